@@ -1,0 +1,508 @@
+#!/usr/bin/env node
+// Local Firebase backends for development and tests: the Auth emulator from
+// firebase-tools and the Cloud Firestore emulator (through firebase-tools where
+// it can run it, otherwise the Google Cloud CLI's emulator jar on Java 17).
+//
+//   node scripts/emulators.mjs start [--seed] [--persist]
+//   node scripts/emulators.mjs stop
+//   node scripts/emulators.mjs status
+//   node scripts/emulators.mjs stop-firestore | start-firestore   (fault tests)
+//
+// Each emulator runs detached in its own process group; the PIDs are kept in
+// .run/emulators.json and `stop` ends exactly those groups. With --persist,
+// accounts and documents are exported to .emulator-data/ on stop and imported
+// on the next start. Only Node built-ins are used here, so this runs before
+// `npm install` has finished anything else.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_PROJECT_ID = 'demo-obelo-pay';
+export const HOST = '127.0.0.1';
+
+const RUN_DIR = path.join(ROOT, '.run');
+const STATE_FILE = path.join(RUN_DIR, 'emulators.json');
+const DATA_DIR = path.join(ROOT, '.emulator-data');
+const AUTH_DATA_DIR = path.join(DATA_DIR, 'auth');
+const FIRESTORE_DATA_DIR = path.join(DATA_DIR, 'firestore');
+const FIRESTORE_EXPORT_NAME = 'firestore_export';
+const EXPORT_METADATA = 'firebase-export-metadata.json';
+const READY_TIMEOUT_MS = 90_000;
+const STOP_TIMEOUT_MS = 15_000;
+
+function firebaseConfig() {
+  return JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+}
+
+export function emulatorPorts() {
+  const emulators = firebaseConfig().emulators ?? {};
+  return {
+    auth: emulators.auth?.port ?? 9099,
+    firestore: emulators.firestore?.port ?? 8080,
+    hub: emulators.hub?.port ?? 4400,
+    logging: emulators.logging?.port ?? 4500,
+  };
+}
+
+const log = (message) => process.stderr.write(`[emulators] ${message}\n`);
+
+// ---------------------------------------------------------------- processes
+
+function isAlive(pid) {
+  if (!pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+function groupAlive(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+function signalGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Ends a process group started by this script: SIGTERM, then SIGKILL after a grace period. */
+async function endGroup(pid, name) {
+  if (!pid || !groupAlive(pid)) return;
+  signalGroup(pid, 'SIGTERM');
+  const deadline = Date.now() + STOP_TIMEOUT_MS;
+  while (groupAlive(pid) && Date.now() < deadline) await sleep(100);
+  if (groupAlive(pid)) {
+    log(`${name} (pid ${pid}) ignored SIGTERM; killing it`);
+    signalGroup(pid, 'SIGKILL');
+    while (groupAlive(pid)) await sleep(50);
+  }
+}
+
+function spawnDetached(command, args, logFile, env = {}) {
+  fs.mkdirSync(RUN_DIR, { recursive: true });
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(command, args, {
+    cwd: RUN_DIR,
+    detached: true,
+    stdio: ['ignore', out, out],
+    env: { ...process.env, ...env },
+  });
+  fs.closeSync(out);
+  child.unref();
+  return child;
+}
+
+function logTail(file, lines = 30) {
+  try {
+    return fs.readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(no log)';
+  }
+}
+
+// -------------------------------------------------------------------- ports
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen({ port, host: HOST, exclusive: true }, () => server.close(() => resolve(true)));
+  });
+}
+
+async function assertPortsFree(ports) {
+  for (const [name, port] of Object.entries(ports)) {
+    if (!(await portFree(port))) {
+      throw new Error(
+        `Port ${port} (${name}) on ${HOST} is already in use. Stop whatever listens there ` +
+          `(\`npm run emulators stop\` if it is our emulators; \`ss -ltnp 'sport = :${port}'\` shows the process).`,
+      );
+    }
+  }
+}
+
+async function waitForPortsFree(ports, timeoutMs = STOP_TIMEOUT_MS) {
+  const deadline = Date.now() + timeoutMs;
+  for (const port of ports) {
+    while (!(await portFree(port))) {
+      if (Date.now() > deadline) throw new Error(`Port ${port} is still in use after stopping`);
+      await sleep(100);
+    }
+  }
+}
+
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await response.arrayBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntilReady(name, url, child, logFile) {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  let exited = null;
+  child.once('exit', (code, signal) => (exited = { code, signal }));
+  while (Date.now() < deadline) {
+    if (exited) {
+      throw new Error(
+        `${name} emulator exited before it was ready (code ${exited.code}, signal ${exited.signal}). ` +
+          `Log ${logFile}:\n${logTail(logFile)}`,
+      );
+    }
+    if (await answers(url)) return;
+    await sleep(150);
+  }
+  signalGroup(child.pid, 'SIGKILL');
+  throw new Error(`${name} emulator did not answer at ${url} within ${READY_TIMEOUT_MS / 1000}s. Log ${logFile}:\n${logTail(logFile)}`);
+}
+
+// -------------------------------------------------------------------- tools
+
+function run(command, args) {
+  const result = spawnSync(command, args, { encoding: 'utf8' });
+  return result.error ? null : `${result.stdout}${result.stderr}`;
+}
+
+/** The major version of `java` on PATH (java -version prints e.g. `version "17.0.15"`), or null. */
+export function javaMajorVersion() {
+  const match = /version "(\d+)(?:\.(\d+))?/.exec(run('java', ['-version']) ?? '');
+  if (!match) return null;
+  const major = Number(match[1]);
+  return major === 1 ? Number(match[2]) : major;
+}
+
+/** The Google Cloud CLI's Firestore emulator jar, or null when it is not installed. */
+export function gcloudFirestoreJar() {
+  if (process.env.FIRESTORE_EMULATOR_JAR) return process.env.FIRESTORE_EMULATOR_JAR;
+  const roots = [];
+  const result = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8' });
+  if (!result.error && result.status === 0 && result.stdout.trim()) roots.push(result.stdout.trim());
+  roots.push('/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk');
+  for (const root of roots) {
+    const jar = path.join(root, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+    if (fs.existsSync(jar)) return jar;
+  }
+  return null;
+}
+
+function firebaseCli() {
+  const bin = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  if (!fs.existsSync(bin)) {
+    throw new Error('firebase-tools is not installed: run `npm install` first (it is a devDependency).');
+  }
+  return bin;
+}
+
+// --------------------------------------------------------------- persistence
+
+function firestoreSeedFile(dir) {
+  const file = path.join(dir, FIRESTORE_EXPORT_NAME, `${FIRESTORE_EXPORT_NAME}.overall_export_metadata`);
+  return fs.existsSync(file) ? file : null;
+}
+
+/** Writes every document of the running Firestore emulator into `dir` (emulator export format). */
+async function exportFirestore(projectId, dir) {
+  const staging = `${dir}.partial`;
+  fs.rmSync(staging, { recursive: true, force: true });
+  fs.mkdirSync(staging, { recursive: true });
+  const response = await fetch(`http://${HOST}:${emulatorPorts().firestore}/emulator/v1/projects/${projectId}:export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({
+      database: `projects/${projectId}/databases/(default)`,
+      export_directory: staging,
+      export_name: FIRESTORE_EXPORT_NAME,
+    }),
+  });
+  if (!response.ok) throw new Error(`Firestore export failed: ${response.status} ${await response.text()}`);
+  // Metadata in the layout firebase-tools' --import reads, so both launchers share the data.
+  fs.writeFileSync(
+    path.join(staging, EXPORT_METADATA),
+    JSON.stringify({
+      firestore: {
+        path: FIRESTORE_EXPORT_NAME,
+        metadata_file: `${FIRESTORE_EXPORT_NAME}/${FIRESTORE_EXPORT_NAME}.overall_export_metadata`,
+      },
+    }),
+  );
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.renameSync(staging, dir);
+}
+
+/** Exports the Auth emulator's accounts and config through the firebase-tools hub. */
+async function exportAuth(dir) {
+  fs.mkdirSync(path.dirname(dir), { recursive: true });
+  const response = await fetch(`http://${HOST}:${emulatorPorts().hub}/_admin/export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: dir, initiatedBy: 'stop', targets: ['auth'] }),
+  });
+  if (!response.ok) throw new Error(`Auth export failed: ${response.status} ${await response.text()}`);
+}
+
+// ------------------------------------------------------------------ state
+
+function readState() {
+  try {
+    return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function writeState(state) {
+  fs.mkdirSync(RUN_DIR, { recursive: true });
+  fs.writeFileSync(STATE_FILE, `${JSON.stringify(state, null, 2)}\n`);
+}
+
+/** The recorded emulators, or null when none of them is running any more. */
+export function runningEmulators() {
+  const state = readState();
+  if (!state) return null;
+  const alive = [state.auth?.pid, state.firestore?.pid].some((pid) => pid && groupAlive(pid));
+  return alive ? state : null;
+}
+
+// ------------------------------------------------------------------ starting
+
+async function startAuth({ projectId, persist }) {
+  const logFile = path.join(RUN_DIR, 'auth.log');
+  const args = [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', projectId];
+  args.push('--config', path.join(ROOT, 'firebase.json'));
+  if (persist && fs.existsSync(path.join(AUTH_DATA_DIR, EXPORT_METADATA))) args.push('--import', AUTH_DATA_DIR);
+  const child = spawnDetached(process.execPath, args, logFile, { CI: process.env.CI ?? '' });
+  await waitUntilReady('Auth', `http://${HOST}:${emulatorPorts().auth}/`, child, logFile);
+  return { pid: child.pid, log: logFile };
+}
+
+/** How to run the Firestore emulator here: firebase-tools on Java >= 21, else the gcloud jar. */
+function firestoreLaunchers(projectId, seedDir) {
+  const ports = emulatorPorts();
+  const rules = path.join(ROOT, 'firestore.rules');
+  const launchers = [];
+  const java = javaMajorVersion();
+  if (java === null) {
+    throw new Error(
+      'Java is not installed; the Firestore emulator needs it. Install Java 21 (firebase-tools) or Java 17 ' +
+        'with the Google Cloud CLI emulator: `apt-get install default-jre-headless google-cloud-cli-firestore-emulator`.',
+    );
+  }
+  if (java >= 21) {
+    // firebase-tools needs its own hub ports next to the Auth emulator's process.
+    const config = path.join(RUN_DIR, 'firebase.firestore.json');
+    fs.mkdirSync(RUN_DIR, { recursive: true });
+    fs.writeFileSync(
+      config,
+      JSON.stringify({
+        firestore: { rules },
+        emulators: {
+          firestore: { host: HOST, port: ports.firestore },
+          hub: { host: HOST, port: ports.hub + 1 },
+          logging: { host: HOST, port: ports.logging + 1 },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      }),
+    );
+    const args = [firebaseCli(), 'emulators:start', '--only', 'firestore', '--project', projectId, '--config', config];
+    if (seedDir && firestoreSeedFile(seedDir)) args.push('--import', seedDir);
+    launchers.push({ kind: 'firebase-tools', command: process.execPath, args, extraPorts: { 'firestore hub': ports.hub + 1, 'firestore logging': ports.logging + 1 } });
+  }
+  const jar = gcloudFirestoreJar();
+  if (jar) {
+    const args = [
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      `--host=${HOST}`,
+      `--port=${ports.firestore}`,
+      `--project_id=${projectId}`,
+      '--single_project_mode=true',
+      `--rules=${rules}`,
+    ];
+    const seed = seedDir && firestoreSeedFile(seedDir);
+    if (seed) args.push(`--seed_from_export=${seed}`);
+    launchers.push({ kind: 'gcloud-jar', command: 'java', args, extraPorts: {} });
+  }
+  if (launchers.length === 0) {
+    throw new Error(
+      `No Firestore emulator found. firebase-tools runs it on Java 21 or newer (this machine has Java ${java}); ` +
+        'on Java 17 install the Google Cloud CLI emulator: `apt-get install google-cloud-cli-firestore-emulator` ' +
+        '(or set FIRESTORE_EMULATOR_JAR to its cloud-firestore-emulator.jar).',
+    );
+  }
+  return launchers;
+}
+
+async function launchFirestore({ projectId, seedDir }) {
+  const logFile = path.join(RUN_DIR, 'firestore.log');
+  const url = `http://${HOST}:${emulatorPorts().firestore}/`;
+  const failures = [];
+  for (const launcher of firestoreLaunchers(projectId, seedDir)) {
+    try {
+      await assertPortsFree(launcher.extraPorts);
+      const child = spawnDetached(launcher.command, launcher.args, logFile);
+      await waitUntilReady(`Firestore (${launcher.kind})`, url, child, logFile);
+      return { pid: child.pid, log: logFile, kind: launcher.kind, command: launcher.command, args: launcher.args };
+    } catch (error) {
+      failures.push(error.message);
+      log(`Firestore via ${launcher.kind} failed: ${error.message.split('\n')[0]}`);
+    }
+  }
+  throw new Error(`Could not start the Firestore emulator:\n${failures.join('\n')}`);
+}
+
+/** Writes the bonus configuration unless it exists (a persisted edit is kept). */
+export async function seedBonusConfig(projectId = DEFAULT_PROJECT_ID) {
+  const url =
+    `http://${HOST}:${emulatorPorts().firestore}/v1/projects/${projectId}/databases/(default)/documents/` +
+    'BonusConfig/current_config?currentDocument.exists=false';
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ fields: { currentBonusAmount: { integerValue: '25' } } }),
+  });
+  if (response.ok) return true;
+  const body = await response.text();
+  if (body.includes('ALREADY_EXISTS') || body.includes('FAILED_PRECONDITION')) return false;
+  throw new Error(`Seeding BonusConfig/current_config failed: ${response.status} ${body}`);
+}
+
+/**
+ * Starts both emulators and waits until they answer.
+ * @param {{seed?: boolean, persist?: boolean, projectId?: string}} options
+ */
+export async function startEmulators({ seed = false, persist = false, projectId = DEFAULT_PROJECT_ID } = {}) {
+  const running = runningEmulators();
+  if (running) {
+    throw new Error(
+      `The emulators are already running (auth pid ${running.auth?.pid}, firestore pid ${running.firestore?.pid}, ` +
+        `persist ${running.persist}). Run \`npm run emulators stop\` first.`,
+    );
+  }
+  const ports = emulatorPorts();
+  await assertPortsFree({ 'Auth emulator': ports.auth, 'Firestore emulator': ports.firestore, 'emulator hub': ports.hub, 'emulator logging': ports.logging });
+  const state = { projectId, persist, startedAt: new Date().toISOString(), auth: null, firestore: null };
+  const started = await Promise.allSettled([
+    startAuth({ projectId, persist }).then((auth) => (state.auth = auth)),
+    launchFirestore({ projectId, seedDir: persist ? FIRESTORE_DATA_DIR : null }).then((fsState) => (state.firestore = fsState)),
+  ]);
+  writeState(state);
+  const failure = started.find((result) => result.status === 'rejected');
+  if (failure) {
+    await stopEmulators({ exportData: false });
+    throw failure.reason;
+  }
+  if (seed) await seedBonusConfig(projectId);
+  return state;
+}
+
+// ------------------------------------------------------------------ stopping
+
+/**
+ * Stops the recorded emulators by their process groups. With persistence on,
+ * their data is exported first (pass exportData: false to skip that).
+ */
+export async function stopEmulators({ exportData = true } = {}) {
+  const state = readState();
+  if (!state) return false;
+  if (state.persist && exportData) {
+    if (state.firestore?.pid && groupAlive(state.firestore.pid)) {
+      await exportFirestore(state.projectId, FIRESTORE_DATA_DIR).catch((error) => log(`could not save documents: ${error.message}`));
+    }
+    if (state.auth?.pid && groupAlive(state.auth.pid)) {
+      await exportAuth(AUTH_DATA_DIR).catch((error) => log(`could not save accounts: ${error.message}`));
+    }
+  }
+  await Promise.all([endGroup(state.auth?.pid, 'Auth emulator'), endGroup(state.firestore?.pid, 'Firestore emulator')]);
+  fs.rmSync(STATE_FILE, { force: true });
+  const ports = emulatorPorts();
+  await waitForPortsFree([ports.auth, ports.firestore, ports.hub, ports.logging]);
+  return true;
+}
+
+// A Firestore outage keeps its documents, so the fault helpers carry them across.
+const OUTAGE_DIR = path.join(RUN_DIR, 'firestore-outage');
+
+/** Stops only the Firestore emulator (the Auth emulator keeps running); its documents are kept for the restart. */
+export async function stopFirestoreEmulator() {
+  const state = readState();
+  if (!state?.firestore?.pid || !groupAlive(state.firestore.pid)) throw new Error('The Firestore emulator is not running');
+  await exportFirestore(state.projectId, OUTAGE_DIR);
+  await endGroup(state.firestore.pid, 'Firestore emulator');
+  await waitForPortsFree([emulatorPorts().firestore]);
+  writeState({ ...state, firestore: { ...state.firestore, pid: null } });
+}
+
+/** Starts the Firestore emulator again after stopFirestoreEmulator, with the documents it had. */
+export async function startFirestoreEmulator() {
+  const state = readState();
+  if (!state) throw new Error('No emulators were started (no .run/emulators.json)');
+  if (state.firestore?.pid && groupAlive(state.firestore.pid)) return;
+  await assertPortsFree({ 'Firestore emulator': emulatorPorts().firestore });
+  const seedDir = firestoreSeedFile(OUTAGE_DIR) ? OUTAGE_DIR : state.persist ? FIRESTORE_DATA_DIR : null;
+  const firestore = await launchFirestore({ projectId: state.projectId, seedDir });
+  writeState({ ...state, firestore });
+  fs.rmSync(OUTAGE_DIR, { recursive: true, force: true });
+}
+
+// ------------------------------------------------------------------ command line
+
+async function main(argv) {
+  const [command, ...flags] = argv;
+  const unknown = flags.filter((flag) => !['--seed', '--persist'].includes(flag));
+  if (unknown.length) throw new Error(`Unknown option ${unknown.join(' ')}`);
+  switch (command) {
+    case 'start': {
+      const state = await startEmulators({ seed: flags.includes('--seed'), persist: flags.includes('--persist') });
+      const ports = emulatorPorts();
+      console.log(
+        `Auth emulator      http://${HOST}:${ports.auth} (pid ${state.auth.pid})\n` +
+          `Firestore emulator http://${HOST}:${ports.firestore} (pid ${state.firestore.pid}, ${state.firestore.kind})\n` +
+          `project ${state.projectId}${state.persist ? `, data kept in ${path.relative(ROOT, DATA_DIR)}/` : ''}`,
+      );
+      break;
+    }
+    case 'stop':
+      console.log((await stopEmulators()) ? 'Emulators stopped.' : 'No emulators were running.');
+      break;
+    case 'status': {
+      const state = runningEmulators();
+      console.log(state ? JSON.stringify(state, null, 2) : 'No emulators are running.');
+      break;
+    }
+    case 'stop-firestore':
+      await stopFirestoreEmulator();
+      break;
+    case 'start-firestore':
+      await startFirestoreEmulator();
+      break;
+    default:
+      throw new Error('Usage: node scripts/emulators.mjs start [--seed] [--persist] | stop | status | stop-firestore | start-firestore');
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(`emulators: ${error.message}`);
+    process.exit(1);
+  });
+}

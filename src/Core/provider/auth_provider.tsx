@@ -1,0 +1,231 @@
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { RegistrationRequest, type ApiResponse, type Users } from '../model/auth_model';
+
+export enum AuthState {
+  initial = 'initial',
+  loading = 'loading',
+  authenticated = 'authenticated',
+  unauthenticated = 'unauthenticated',
+  error = 'error',
+}
+
+/** What the session holder needs of the account service. */
+export interface AccountService {
+  isAuthenticated(): Promise<boolean>;
+  getCurrentUser(): Promise<Users | null>;
+  login(email: string, password: string): Promise<ApiResponse<Users>>;
+  register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
+  forgotPassword(email: string): Promise<ApiResponse<boolean>>;
+}
+
+type Listener = () => void;
+
+/** The one session holder: state, signed-in user and last error message. */
+export class AuthProvider {
+  private readonly _authService: AccountService;
+  private _state: AuthState = AuthState.initial;
+  private _user: Users | null = null;
+  private _errorMessage: string | null = null;
+  private _listeners = new Set<Listener>();
+  private _version = 0;
+
+  constructor(authService: AccountService) {
+    this._authService = authService;
+  }
+
+  get state(): AuthState {
+    return this._state;
+  }
+
+  get user(): Users | null {
+    return this._user;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  // The holder's extension getters.
+  get displayName(): string {
+    return this._user?.fullName ?? 'User';
+  }
+
+  get country(): string {
+    return this._user?.country ?? 'US';
+  }
+
+  get hasError(): boolean {
+    return this._errorMessage !== null;
+  }
+
+  /** Counts the notifications so far; lets views tell that something changed. */
+  get version(): number {
+    return this._version;
+  }
+
+  addListener(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Releases every listener; the holder does nothing else on teardown. */
+  dispose(): void {
+    this._listeners.clear();
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      this._setState(AuthState.loading);
+      const signedIn = await this._authService.isAuthenticated();
+      if (signedIn) {
+        this._user = await this._authService.getCurrentUser();
+        this._setState(this._user ? AuthState.authenticated : AuthState.unauthenticated);
+      } else {
+        this._setState(AuthState.unauthenticated);
+      }
+    } catch (error) {
+      this._setError(`Failed to initialize authentication: ${failureText(error)}`);
+    }
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this._signIn('Login failed: ', () => this._authService.login(email, password));
+  }
+
+  register(values: {
+    fullName: string;
+    email: string;
+    password: string;
+    phoneNumber: string;
+    country: string;
+  }): Promise<boolean> {
+    return this._signIn('Registration failed: ', () =>
+      this._authService.register(new RegistrationRequest(values)),
+    );
+  }
+
+  async forgotPassword(email: string): Promise<boolean> {
+    try {
+      this._setState(AuthState.loading);
+      this._clearError();
+      const response = await this._authService.forgotPassword(email);
+      if (response.success) {
+        this._setState(AuthState.unauthenticated);
+        return true;
+      }
+      this._setState(AuthState.unauthenticated);
+      this._setError(response.message);
+      return false;
+    } catch {
+      this._setState(AuthState.unauthenticated);
+      this._setError('Something went wrong. Please try again');
+      return false;
+    }
+  }
+
+  clearError(): void {
+    this._clearError();
+  }
+
+  private async _signIn(
+    failurePrefix: string,
+    call: () => Promise<ApiResponse<Users>>,
+  ): Promise<boolean> {
+    try {
+      this._setState(AuthState.loading);
+      this._clearError();
+      const response = await call();
+      if (response.success && response.data) {
+        this._user = response.data;
+        this._setState(AuthState.authenticated);
+        return true;
+      }
+      this._setError(response.message);
+      return false;
+    } catch (error) {
+      this._setError(failurePrefix + failureText(error));
+      return false;
+    }
+  }
+
+  private _setState(state: AuthState): void {
+    if (state === this._state) return;
+    this._state = state;
+    this._notifyListeners();
+  }
+
+  private _setError(message: string): void {
+    this._errorMessage = message;
+    this._state = AuthState.error;
+    this._notifyListeners();
+  }
+
+  private _clearError(): void {
+    if (this._errorMessage === null) return;
+    this._errorMessage = null;
+    if (this._state === AuthState.error) {
+      this._state = this._user ? AuthState.authenticated : AuthState.unauthenticated;
+    }
+    this._notifyListeners();
+  }
+
+  private _notifyListeners(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type HolderFactory = () => AuthProvider;
+
+const HolderContext = createContext<(() => AuthProvider) | null>(null);
+
+/**
+ * Installs the one session holder above all screens. The holder is made on
+ * its first read and released with this scope.
+ */
+export function AuthProviderScope({
+  create,
+  children,
+}: {
+  create: HolderFactory;
+  children: ReactNode;
+}) {
+  const holder = useRef<AuthProvider | null>(null);
+  const read = useRef(() => {
+    holder.current ??= create();
+    return holder.current;
+  }).current;
+  useEffect(() => () => holder.current?.dispose(), []);
+  return <HolderContext.Provider value={read}>{children}</HolderContext.Provider>;
+}
+
+/** Reads the session holder without following its changes. */
+export function useAuthHolder(): AuthProvider {
+  const read = useContext(HolderContext);
+  if (!read) throw new Error('useAuthHolder must be used below AuthProviderScope');
+  return read();
+}
+
+/** Reads the session holder and re-renders on each of its notifications. */
+export function useAuth(): AuthProvider {
+  const holder = useAuthHolder();
+  useSyncExternalStore(
+    (onChange) => holder.addListener(onChange),
+    () => holder.version,
+  );
+  return holder;
+}

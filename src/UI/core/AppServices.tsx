@@ -1,0 +1,40 @@
+import React, { createContext, useContext, type ReactNode } from 'react';
+
+import type { BiometricClient } from '../../platform/biometrics';
+import type { ClipboardClient } from '../../platform/clipboard';
+import type { PreferencesStore } from '../../platform/preferences';
+
+/** What the home screen needs of a bonus service. */
+export interface BonusReader {
+  getUserBonusAmount(userId: string): Promise<number>;
+}
+
+/**
+ * The platform facilities screens use, handed down so that screens never
+ * reach Firebase or storage themselves and tests can put fakes in their place.
+ */
+export interface AppServices {
+  /** Each home screen owns its own bonus service. */
+  createBonusService(): BonusReader;
+  readonly preferences: PreferencesStore;
+  readonly biometrics: BiometricClient;
+  readonly clipboard: ClipboardClient;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesScope({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices must be used below AppServicesScope');
+  return services;
+}

@@ -1,0 +1,75 @@
+import React, { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Dimensions, useWindowDimensions } from 'react-native';
+
+export const designCanvas = { width: 375, height: 812 } as const;
+/** Views lower than this count as this high (split-screen). */
+export const minimumDesignHeight = 700;
+
+export interface DesignUnits {
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  readonly widthFactor: number;
+  readonly heightFactor: number;
+  /** A horizontal length in width units. */
+  w(value: number): number;
+  /** A vertical length in height units. */
+  h(value: number): number;
+  /** A font size, scaled by the width factor only. */
+  sp(value: number): number;
+  /** A radius, scaled by the smaller factor. */
+  r(value: number): number;
+}
+
+export function computeDesignUnits(screenWidth: number, screenHeight: number): DesignUnits {
+  const widthFactor = screenWidth / designCanvas.width;
+  const heightFactor = Math.max(screenHeight, minimumDesignHeight) / designCanvas.height;
+  const radiusFactor = Math.min(widthFactor, heightFactor);
+  return {
+    screenWidth,
+    screenHeight,
+    widthFactor,
+    heightFactor,
+    w: (value) => value * widthFactor,
+    h: (value) => value * heightFactor,
+    sp: (value) => value * widthFactor,
+    r: (value) => value * radiusFactor,
+  };
+}
+
+const DesignUnitsContext = createContext<DesignUnits>(
+  computeDesignUnits(designCanvas.width, designCanvas.height),
+);
+
+/**
+ * Scales everything below it to the view's size, recomputing on every size
+ * change. Holds back the first frame until the view reports a real size.
+ */
+export function DesignUnitsScope({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  const [polled, setPolled] = useState<{ width: number; height: number } | null>(null);
+  const ready = width > 0 && height > 0;
+
+  useEffect(() => {
+    if (ready) return;
+    const timer = setInterval(() => {
+      const size = Dimensions.get('window');
+      if (size.width > 0 && size.height > 0) {
+        clearInterval(timer);
+        setPolled({ width: size.width, height: size.height });
+      }
+    }, 10);
+    return () => clearInterval(timer);
+  }, [ready]);
+
+  const size = ready ? { width, height } : polled;
+  const units = useMemo(
+    () => (size ? computeDesignUnits(size.width, size.height) : null),
+    [size?.width, size?.height], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+  if (!units) return null;
+  return <DesignUnitsContext.Provider value={units}>{children}</DesignUnitsContext.Provider>;
+}
+
+export function useDesignUnits(): DesignUnits {
+  return useContext(DesignUnitsContext);
+}

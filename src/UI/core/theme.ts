@@ -1,0 +1,92 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** 32-bit ARGB colour tokens of the app. */
+export const Palette = {
+  brand: 0xff001d6f,
+  pageBackground: 0xfffefefe,
+  /** The strong blue of the sign-in screens. */
+  signInAccent: 0xff1d4ed8,
+  /** The medium blue of the home screen. */
+  homeAccent: 0xff2f6fed,
+  white: 0xffffffff,
+  nearBlack: 0xff1c1c1e,
+  grey: 0xff9e9e9e,
+  lightGrey: 0xffe0e0e0,
+  disabledGrey: 0xffbdbdbd,
+  success: 0xff2e7d32,
+  error: 0xffd32f2f,
+  warning: 0xfffb8c00,
+  orangeBrown: 0xffb5651d,
+  orange: 0xffff9800,
+  link: 0xff1d4ed8,
+  lightGreen: 0xffe8f5e9,
+} as const;
+
+export const fontFamily = 'Roboto';
+
+/** CSS form of an ARGB colour. */
+export function css(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** The ARGB colour with its alpha replaced, `opacity` from 0 to 1. */
+export function withOpacity(argb: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+export type SwatchKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+export interface MaterialColor {
+  /** The ARGB value the swatch was built from. */
+  readonly primary: number;
+  readonly shades: Readonly<Record<SwatchKey, number>>;
+}
+
+/** Rounds to the nearest integer, halves away from zero. */
+function roundHalfAway(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+/** Ten opaque shades around a colour: lighter below 500, darker above. */
+export function createMaterialColor(argb: number): MaterialColor {
+  const strengths = [0.05];
+  for (let i = 1; i < 10; i++) strengths.push(0.1 * i);
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  const shades = {} as Record<SwatchKey, number>;
+  for (const strength of strengths) {
+    const d = 0.5 - strength;
+    const shift = (c: number) => (c + roundHalfAway((d < 0 ? c : 255 - c) * d)) & 0xff;
+    const key = roundHalfAway(strength * 1000) as SwatchKey;
+    shades[key] = ((0xff << 24) | (shift(red) << 16) | (shift(green) << 8) | shift(blue)) >>> 0;
+  }
+  return { primary: argb >>> 0, shades };
+}
+
+/** The app shell's Material theme, built from the brand swatch. */
+export function buildAppTheme(): MD3Theme {
+  const swatch = createMaterialColor(Palette.brand);
+  return {
+    ...MD3LightTheme,
+    animation: { ...MD3LightTheme.animation, scale: 1 },
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: css(swatch.primary),
+      primaryContainer: css(swatch.shades[100]),
+      secondary: css(swatch.shades[700]),
+      background: css(Palette.pageBackground),
+      surface: css(Palette.pageBackground),
+    },
+    fonts: Object.fromEntries(
+      Object.entries(MD3LightTheme.fonts).map(([name, font]) => [name, { ...font, fontFamily }]),
+    ) as MD3Theme['fonts'],
+  };
+}
+
+/** How long a theme change animates, in milliseconds. */
+export const themeChangeDurationMs = 200;

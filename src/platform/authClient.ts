@@ -1,0 +1,28 @@
+/**
+ * The slice of the hosted authentication service the account service uses.
+ * Failures are thrown as they come from the SDK: an object with a `code`
+ * such as "auth/wrong-password" and a `message`.
+ */
+export interface AuthUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly email: string | null;
+  readonly phoneNumber: string | null;
+  readonly emailVerified: boolean;
+  /** Account creation time as the SDK reports it (an RFC 1123 date text), if known. */
+  readonly creationTime: string | undefined;
+}
+
+export interface AuthCredential {
+  readonly user: AuthUser | null;
+}
+
+export interface AuthClient {
+  currentUser(): AuthUser | null;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthCredential>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthCredential>;
+  updateDisplayName(user: AuthUser, displayName: string): Promise<void>;
+  sendEmailVerification(user: AuthUser): Promise<void>;
+  deleteUser(user: AuthUser): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+}

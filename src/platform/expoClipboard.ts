@@ -1,0 +1,9 @@
+import * as Clipboard from 'expo-clipboard';
+
+import type { ClipboardClient } from './clipboard';
+
+export const expoClipboard: ClipboardClient = {
+  async setText(text) {
+    await Clipboard.setStringAsync(text);
+  },
+};

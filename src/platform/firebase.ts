@@ -1,0 +1,123 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  updateProfile,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+
+import type { AuthClient, AuthUser } from './authClient';
+import type { DocumentStore } from './documentStore';
+import { createAuth } from './firebaseAuth';
+import {
+  authEmulatorPort,
+  buildSettings,
+  firestoreEmulatorPort,
+  parseFirebaseSettings,
+  type FirebaseSettings,
+} from './firebaseConfig';
+
+interface FirebaseHandles {
+  readonly app: FirebaseApp;
+  readonly auth: Auth;
+  readonly firestore: Firestore;
+}
+
+let handles: FirebaseHandles | null = null;
+
+/**
+ * Initialises the default Firebase app from the build's settings and, for
+ * the local demo project, points it at the emulators. Throws a
+ * FirebaseSettingError naming a setting of the wrong form.
+ */
+export async function initializeFirebase(
+  settings: FirebaseSettings = parseFirebaseSettings(buildSettings()),
+): Promise<void> {
+  if (handles) return;
+  const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
+  const auth = createAuth(app);
+  const firestore = getFirestore(app);
+  if (settings.emulatorHost) {
+    const host = settings.emulatorHost;
+    connectAuthEmulator(auth, `http://${host}:${authEmulatorPort}`, { disableWarnings: true });
+    connectFirestoreEmulator(firestore, host, firestoreEmulatorPort);
+  }
+  await auth.authStateReady();
+  handles = { app, auth, firestore };
+}
+
+function requireHandles(): FirebaseHandles {
+  if (!handles) throw new Error('Firebase is not initialised yet');
+  return handles;
+}
+
+export function defaultAuthClient(): AuthClient {
+  return firebaseAuthClient(requireHandles().auth);
+}
+
+export function defaultDocumentStore(): DocumentStore {
+  return firestoreDocumentStore(requireHandles().firestore);
+}
+
+function authUser(user: User): AuthUser {
+  return {
+    uid: user.uid,
+    displayName: user.displayName,
+    email: user.email,
+    phoneNumber: user.phoneNumber,
+    emailVerified: user.emailVerified,
+    creationTime: user.metadata.creationTime,
+  };
+}
+
+/** The account service's view of a Firebase Auth instance. */
+export function firebaseAuthClient(auth: Auth): AuthClient {
+  const sdkUser = (user: AuthUser): User => {
+    const current = auth.currentUser;
+    if (!current || current.uid !== user.uid) throw new Error('That user is no longer signed in');
+    return current;
+  };
+  return {
+    currentUser: () => (auth.currentUser ? authUser(auth.currentUser) : null),
+    async signInWithEmailAndPassword(email, password) {
+      const credential = await signInWithEmailAndPassword(auth, email, password);
+      return { user: credential.user ? authUser(credential.user) : null };
+    },
+    async createUserWithEmailAndPassword(email, password) {
+      const credential = await createUserWithEmailAndPassword(auth, email, password);
+      return { user: credential.user ? authUser(credential.user) : null };
+    },
+    updateDisplayName: (user, displayName) => updateProfile(sdkUser(user), { displayName }),
+    sendEmailVerification: (user) => sendEmailVerification(sdkUser(user)),
+    deleteUser: (user) => deleteUser(sdkUser(user)),
+    sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
+  };
+}
+
+/** The services' view of a Firestore instance. */
+export function firestoreDocumentStore(db: Firestore): DocumentStore {
+  return {
+    async get(collection, id) {
+      const snapshot = await getDoc(doc(db, collection, id));
+      return { exists: snapshot.exists(), data: snapshot.exists() ? snapshot.data() : undefined };
+    },
+    set: (collection, id, fields) => setDoc(doc(db, collection, id), fields),
+    update: (collection, id, fields) => updateDoc(doc(db, collection, id), fields),
+    serverTimestamp: () => serverTimestamp(),
+  };
+}

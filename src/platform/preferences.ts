@@ -1,0 +1,14 @@
+/** A persistent key-value store for small settings. */
+export interface Preferences {
+  /** True when the value was stored. */
+  setString(key: string, value: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<void>;
+  /** Null when the key was never written. */
+  getBool(key: string): boolean | null;
+  getString(key: string): string | null;
+}
+
+export interface PreferencesStore {
+  /** The first call loads every stored value; later calls give the same store. */
+  getInstance(): Promise<Preferences>;
+}
