@@ -1,0 +1,190 @@
+import { ApiResponse, RecordTime, Users, type RegistrationRequest } from '../Core/model/auth_model';
+import type { AccountService } from '../Core/provider/auth_provider';
+import type { BiometricClient, BiometricKind, BiometricPromptOptions } from '../platform/biometrics';
+import type { Preferences, PreferencesStore } from '../platform/preferences';
+import type { AppServices, BonusReader } from '../UI/core/AppServices';
+
+export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {
+  return new Users({
+    id: 'uid-1',
+    fullName: 'Ada Obi',
+    email: 'ada@example.com',
+    phoneNumber: '+2348012345678',
+    country: 'NG',
+    createdAt: RecordTime.utc(Date.UTC(2026, 0, 5, 10, 0, 0)),
+    isEmailVerified: false,
+    isPhoneVerified: false,
+    ...overrides,
+  });
+}
+
+/** A promise whose outcome the test decides later. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Call =
+  | { op: 'isAuthenticated' }
+  | { op: 'getCurrentUser' }
+  | { op: 'login'; email: string; password: string }
+  | { op: 'register'; request: RegistrationRequest }
+  | { op: 'forgotPassword'; email: string };
+
+/**
+ * An account service whose answers the test scripts. Each operation answers
+ * with its `next…` value (a value, or a function of the call) and every call is recorded.
+ */
+export class FakeAccountService implements AccountService {
+  readonly calls: Call[] = [];
+  signedIn = false;
+  currentUser: Users | null = null;
+  nextLogin: () => Promise<ApiResponse<Users>> = async () =>
+    new ApiResponse(true, 'Login successful!', makeUser());
+  nextRegister: (request: RegistrationRequest) => Promise<ApiResponse<Users>> = async (request) =>
+    new ApiResponse(
+      true,
+      'Registration successful! A verification link has been sent to your email.',
+      makeUser({ fullName: request.fullName, email: request.email, country: request.country }),
+    );
+  nextForgotPassword: () => Promise<ApiResponse<boolean>> = async () =>
+    new ApiResponse(true, 'Password reset link sent to your email', true);
+
+  async isAuthenticated(): Promise<boolean> {
+    this.calls.push({ op: 'isAuthenticated' });
+    return this.signedIn;
+  }
+
+  async getCurrentUser(): Promise<Users | null> {
+    this.calls.push({ op: 'getCurrentUser' });
+    return this.currentUser;
+  }
+
+  login(email: string, password: string): Promise<ApiResponse<Users>> {
+    this.calls.push({ op: 'login', email, password });
+    return this.nextLogin();
+  }
+
+  register(request: RegistrationRequest): Promise<ApiResponse<Users>> {
+    this.calls.push({ op: 'register', request });
+    return this.nextRegister(request);
+  }
+
+  forgotPassword(email: string): Promise<ApiResponse<boolean>> {
+    this.calls.push({ op: 'forgotPassword', email });
+    return this.nextForgotPassword();
+  }
+
+  callsOf<Op extends Call['op']>(op: Op): Extract<Call, { op: Op }>[] {
+    return this.calls.filter((c): c is Extract<Call, { op: Op }> => c.op === op);
+  }
+}
+
+/** Preferences kept in memory; `failWrites` makes every write throw. */
+export class MemoryPreferences implements Preferences, PreferencesStore {
+  readonly values = new Map<string, unknown>();
+  readonly writes: [string, unknown][] = [];
+  failWrites = false;
+  failLoad = false;
+
+  async getInstance(): Promise<Preferences> {
+    if (this.failLoad) throw new Error('preferences unavailable');
+    return this;
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.write(key, value);
+  }
+
+  getBool(key: string): boolean | null {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  getString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  private async write(key: string, value: unknown): Promise<boolean> {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+    return true;
+  }
+}
+
+/** Biometrics whose answers the test sets. */
+export class ScriptedBiometrics implements BiometricClient {
+  hardware = true;
+  supported = true;
+  enrolled: BiometricKind[] = ['fingerprint'];
+  /** What the prompt answers: true, false, or an error to throw. */
+  promptOutcome: boolean | Error = true;
+  readonly prompts: BiometricPromptOptions[] = [];
+
+  async canCheckBiometrics() {
+    return this.hardware;
+  }
+  async isDeviceSupported() {
+    return this.supported;
+  }
+  async getAvailableBiometrics() {
+    return this.enrolled;
+  }
+  async authenticate(options: BiometricPromptOptions) {
+    this.prompts.push(options);
+    if (this.promptOutcome instanceof Error) throw this.promptOutcome;
+    return this.promptOutcome;
+  }
+}
+
+export class RecordingClipboard {
+  readonly texts: string[] = [];
+  async setText(text: string) {
+    this.texts.push(text);
+  }
+}
+
+/** A bonus reader answering `amount` (or the given promise) and counting reads. */
+export class ScriptedBonusReader implements BonusReader {
+  readonly reads: string[] = [];
+  constructor(public answer: () => Promise<number> = async () => 25) {}
+  getUserBonusAmount(userId: string) {
+    this.reads.push(userId);
+    return this.answer();
+  }
+}
+
+export interface FakeAppServices extends AppServices {
+  readonly preferences: MemoryPreferences;
+  readonly biometrics: ScriptedBiometrics;
+  readonly clipboard: RecordingClipboard;
+  readonly bonusReader: ScriptedBonusReader;
+}
+
+export function fakeAppServices(): FakeAppServices {
+  const bonusReader = new ScriptedBonusReader();
+  return {
+    createBonusService: () => bonusReader,
+    bonusReader,
+    preferences: new MemoryPreferences(),
+    biometrics: new ScriptedBiometrics(),
+    clipboard: new RecordingClipboard(),
+  };
+}

@@ -1,0 +1,41 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthProvider } from '../Core/provider/auth_provider';
+import { AppNavigator, AppProviders, navigationRef } from '../main';
+import type { ScreenName } from '../UI/core/navigation';
+import { FakeAccountService, fakeAppServices, type FakeAppServices } from './fakes';
+
+export interface RenderedApp {
+  screen: Awaited<ReturnType<typeof render>>;
+  holder: AuthProvider;
+  accountService: FakeAccountService;
+  services: FakeAppServices;
+  /** Names of the routes on the navigation stack, bottom first. */
+  stack(): string[];
+}
+
+/** Renders the whole app shell (real providers and navigator) over fakes, starting at a route. */
+export async function renderApp({
+  initialRouteName = 'AuthWrapper',
+  accountService = new FakeAccountService(),
+  services = fakeAppServices(),
+}: {
+  initialRouteName?: ScreenName;
+  accountService?: FakeAccountService;
+  services?: FakeAppServices;
+} = {}): Promise<RenderedApp> {
+  const holder = new AuthProvider(accountService);
+  const screen = await render(
+    <AppProviders createHolder={() => holder} services={services}>
+      <AppNavigator initialRouteName={initialRouteName} />
+    </AppProviders>,
+  );
+  return {
+    screen,
+    holder,
+    accountService,
+    services,
+    stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+  };
+}
