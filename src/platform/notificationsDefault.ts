@@ -1,0 +1,6 @@
+import type { NotificationClient } from './notifications';
+import { webNotificationClient } from './webNotifications';
+
+export function createDefaultNotificationClient(): NotificationClient {
+  return webNotificationClient();
+}
