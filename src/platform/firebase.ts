@@ -109,15 +109,45 @@ export function firebaseAuthClient(auth: Auth): AuthClient {
   };
 }
 
+/** Fails a document-store call that has not settled in time. */
+export class DocumentStoreTimeoutError extends Error {
+  readonly code = 'deadline-exceeded';
+
+  constructor(operation: string, path: string, ms: number) {
+    super(`The document store did not answer the ${operation} of ${path} within ${ms / 1000} s`);
+    this.name = 'DocumentStoreTimeoutError';
+  }
+}
+
+/**
+ * How long a document read or write may take. Without a server the SDK holds
+ * writes until it reconnects, so unbounded calls would keep a screen busy for
+ * good; a write cut off here may still be applied once the device is online.
+ */
+export const documentStoreDeadlineMs = 10_000;
+
+function withDeadline<T>(operation: string, path: string, ms: number, call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DocumentStoreTimeoutError(operation, path, ms)), ms);
+  });
+  return Promise.race([call, deadline]).finally(() => clearTimeout(timer));
+}
+
 /** The services' view of a Firestore instance. */
-export function firestoreDocumentStore(db: Firestore): DocumentStore {
+export function firestoreDocumentStore(
+  db: Firestore,
+  { deadlineMs = documentStoreDeadlineMs }: { deadlineMs?: number } = {},
+): DocumentStore {
   return {
     async get(collection, id) {
-      const snapshot = await getDoc(doc(db, collection, id));
+      const snapshot = await withDeadline('read', `${collection}/${id}`, deadlineMs, getDoc(doc(db, collection, id)));
       return { exists: snapshot.exists(), data: snapshot.exists() ? snapshot.data() : undefined };
     },
-    set: (collection, id, fields) => setDoc(doc(db, collection, id), fields),
-    update: (collection, id, fields) => updateDoc(doc(db, collection, id), fields),
+    set: (collection, id, fields) =>
+      withDeadline('write', `${collection}/${id}`, deadlineMs, setDoc(doc(db, collection, id), fields)),
+    update: (collection, id, fields) =>
+      withDeadline('update', `${collection}/${id}`, deadlineMs, updateDoc(doc(db, collection, id), fields)),
     serverTimestamp: () => serverTimestamp(),
   };
 }

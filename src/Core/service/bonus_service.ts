@@ -1,0 +1,102 @@
+import type { DocumentStore } from '../../platform/documentStore';
+import { errorText, log } from '../log';
+
+/** Credited when the configuration cannot give an amount. */
+export const defaultBonusAmount = 25.0;
+/** Reported when an account's bonus cannot be read. */
+export const missingBonusAmount = 0.0;
+export const registrationBonusType = 'registration_bonus';
+
+export const bonusCollection = 'UserBonuses';
+export const bonusConfigCollection = 'BonusConfig';
+export const bonusConfigId = 'current_config';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The registration bonus: credits it once at sign-up and reads it back for
+ * the home screen. Never reports a failure: each is logged and replaced by a
+ * fixed amount.
+ */
+export class UserBonusService {
+  private readonly _firestore: DocumentStore;
+
+  constructor(store: DocumentStore) {
+    this._firestore = store;
+  }
+
+  async assignRegistrationBonus(userId: string): Promise<void> {
+    try {
+      const amount = await this._getCurrentBonusRate(userId);
+      await this._firestore.set(bonusCollection, userId, {
+        userId,
+        bonusAmount: amount,
+        registrationWeek: this._getCurrentWeek(),
+        dateAssigned: this._firestore.serverTimestamp(),
+        bonusType: registrationBonusType,
+      });
+      log(`Bonus assigned: $${doubleText(amount)} to user: ${userId}`);
+    } catch (error) {
+      log(`Error assigning bonus: ${errorText(error)}`);
+    }
+  }
+
+  async getUserBonusAmount(userId: string): Promise<number> {
+    try {
+      const snapshot = await this._firestore.get(bonusCollection, userId);
+      if (!snapshot.exists) return missingBonusAmount;
+      return numberField(snapshot.data, 'bonusAmount') ?? missingBonusAmount;
+    } catch (error) {
+      log(`Error fetching user bonus: ${errorText(error)}`);
+      return missingBonusAmount;
+    }
+  }
+
+  /** The amount every new account gets; the user id plays no part. */
+  async _getCurrentBonusRate(_userId: string): Promise<number> {
+    try {
+      const snapshot = await this._firestore.get(bonusConfigCollection, bonusConfigId);
+      if (!snapshot.exists) return defaultBonusAmount;
+      return numberField(snapshot.data, 'currentBonusAmount') ?? defaultBonusAmount;
+    } catch (error) {
+      log(`Error getting current bonus rate: ${errorText(error)}`);
+      return defaultBonusAmount;
+    }
+  }
+
+  /**
+   * The date of the Monday that began the current local week, as
+   * "2026-01-05". Whole 24-hour days are taken off, so in a week whose clock
+   * changed the result can land on the day next to Monday.
+   */
+  _getCurrentWeek(now: Date = new Date()): string {
+    const weekday = now.getDay() === 0 ? 7 : now.getDay();
+    const monday = new Date(now.getTime() - (weekday - 1) * dayMs);
+    const month = String(monday.getMonth() + 1).padStart(2, '0');
+    const day = String(monday.getDate()).padStart(2, '0');
+    return `${monday.getFullYear()}-${month}-${day}`;
+  }
+}
+
+/**
+ * A stored number field: null when missing or null, the number when it is
+ * one (integers and doubles alike), otherwise a failure.
+ */
+function numberField(data: Record<string, unknown> | undefined, key: string): number | null {
+  const value = data?.[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') {
+    throw new TypeError(`"${key}" is not a number: ${JSON.stringify(value) ?? String(value)}`);
+  }
+  return value;
+}
+
+/**
+ * A double as the console shows it: the shortest text that reads back as
+ * the same number, with ".0" after a whole number (25 gives "25.0").
+ */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}

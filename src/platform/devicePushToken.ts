@@ -1,0 +1,11 @@
+import { getDevicePushTokenAsync } from 'expo-notifications';
+
+import type { PushTokenSource } from './pushToken';
+
+/** On Android the device push token is the Firebase Cloud Messaging token. */
+export const devicePushToken: PushTokenSource = {
+  async getToken() {
+    const token = await getDevicePushTokenAsync();
+    return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+  },
+};

@@ -1,0 +1,8 @@
+import type { PushTokenSource } from './pushToken';
+
+/** A browser has no Firebase Cloud Messaging device token for this app. */
+export const devicePushToken: PushTokenSource = {
+  async getToken() {
+    return null;
+  },
+};

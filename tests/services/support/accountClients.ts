@@ -1,0 +1,199 @@
+/**
+ * The account service's clients for tests: the real Firebase SDK on the
+ * emulators, wrapped so a test can record writes and make one step fail.
+ */
+import { FirebaseError } from 'firebase/app';
+
+import { captureLog } from '../../../src/Core/log';
+import { AuthService, type AuthServiceClients } from '../../../src/Core/service/auth_service';
+import type { AuthClient } from '../../../src/platform/authClient';
+import type { AndroidBuildFacts, DeviceInfoSource } from '../../../src/platform/deviceInfo';
+import type { DocumentFields, DocumentStore } from '../../../src/platform/documentStore';
+import { firebaseAuthClient, firestoreDocumentStore } from '../../../src/platform/firebase';
+import type { PushTokenSource } from '../../../src/platform/pushToken';
+import { MemoryPreferences } from '../../../src/testing/fakes';
+import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
+
+export const pixelBuild: AndroidBuildFacts = {
+  buildId: 'AP2A.240905.003',
+  model: 'Pixel 8',
+  brand: 'google',
+  release: '14',
+  apiLevel: 34,
+  manufacturer: 'Google',
+  board: 'shiba',
+  hardware: 'shiba',
+  isPhysicalDevice: true,
+};
+
+/** A failure as the Firebase SDK raises it, e.g. sdkError('auth/too-many-requests'). */
+export function sdkError(code: string, message = `Firebase: Error (${code}).`): FirebaseError {
+  return new FirebaseError(code, message);
+}
+
+export type StoreOperation = 'get' | 'set' | 'update';
+
+export interface StoreWrite {
+  operation: 'set' | 'update';
+  collection: string;
+  id: string;
+  fields: DocumentFields;
+}
+
+/** A document store that records its writes and fails the operations a test names. */
+export class FaultyStore implements DocumentStore {
+  readonly writes: StoreWrite[] = [];
+  private readonly faults = new Map<string, unknown>();
+
+  constructor(private readonly inner: DocumentStore) {}
+
+  /** Makes `operation` on `collection` throw `error` from now on. */
+  fail(operation: StoreOperation, collection: string, error: unknown): void {
+    this.faults.set(`${operation} ${collection}`, error);
+  }
+
+  private check(operation: StoreOperation, collection: string): void {
+    const key = `${operation} ${collection}`;
+    if (this.faults.has(key)) throw this.faults.get(key);
+  }
+
+  async get(collection: string, id: string) {
+    this.check('get', collection);
+    return this.inner.get(collection, id);
+  }
+
+  async set(collection: string, id: string, fields: DocumentFields) {
+    this.check('set', collection);
+    this.writes.push({ operation: 'set', collection, id, fields });
+    return this.inner.set(collection, id, fields);
+  }
+
+  async update(collection: string, id: string, fields: DocumentFields) {
+    this.check('update', collection);
+    this.writes.push({ operation: 'update', collection, id, fields });
+    return this.inner.update(collection, id, fields);
+  }
+
+  serverTimestamp() {
+    return this.inner.serverTimestamp();
+  }
+
+  writesTo(collection: string): StoreWrite[] {
+    return this.writes.filter((w) => w.collection === collection);
+  }
+}
+
+type AuthOperation = keyof AuthClient;
+
+/** The real auth client, with chosen operations replaced by a failure or by a change of their result. */
+export class FaultyAuth implements AuthClient {
+  private readonly faults = new Map<AuthOperation, unknown>();
+  /** Passes each created user through this before the service sees it. */
+  alterCreatedUser: ((user: NonNullable<Awaited<ReturnType<AuthClient['createUserWithEmailAndPassword']>>['user']>) => typeof user) | null = null;
+
+  constructor(private readonly inner: AuthClient) {}
+
+  fail(operation: AuthOperation, error: unknown): void {
+    this.faults.set(operation, error);
+  }
+
+  private check(operation: AuthOperation): void {
+    if (this.faults.has(operation)) throw this.faults.get(operation);
+  }
+
+  currentUser() {
+    this.check('currentUser');
+    return this.inner.currentUser();
+  }
+  async signInWithEmailAndPassword(email: string, password: string) {
+    this.check('signInWithEmailAndPassword');
+    return this.inner.signInWithEmailAndPassword(email, password);
+  }
+  async createUserWithEmailAndPassword(email: string, password: string) {
+    this.check('createUserWithEmailAndPassword');
+    const credential = await this.inner.createUserWithEmailAndPassword(email, password);
+    return this.alterCreatedUser && credential.user ? { user: this.alterCreatedUser(credential.user) } : credential;
+  }
+  async updateDisplayName(...args: Parameters<AuthClient['updateDisplayName']>) {
+    this.check('updateDisplayName');
+    return this.inner.updateDisplayName(...args);
+  }
+  async sendEmailVerification(...args: Parameters<AuthClient['sendEmailVerification']>) {
+    this.check('sendEmailVerification');
+    return this.inner.sendEmailVerification(...args);
+  }
+  async deleteUser(...args: Parameters<AuthClient['deleteUser']>) {
+    this.check('deleteUser');
+    return this.inner.deleteUser(...args);
+  }
+  async sendPasswordResetEmail(email: string) {
+    this.check('sendPasswordResetEmail');
+    return this.inner.sendPasswordResetEmail(email);
+  }
+}
+
+/** A push token source answering a fixed token, none, or a failure. */
+export class ScriptedPushToken implements PushTokenSource {
+  constructor(public outcome: string | null | Error = null) {}
+  async getToken() {
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
+/** Device facts answering fixed Android facts or failing as on the web. */
+export class ScriptedDeviceInfo implements DeviceInfoSource {
+  constructor(public outcome: AndroidBuildFacts | Error = pixelBuild) {}
+  async getAndroidBuildFacts() {
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
+export interface ServiceRig {
+  firebase: TestFirebase;
+  auth: FaultyAuth;
+  store: FaultyStore;
+  pushToken: ScriptedPushToken;
+  deviceInfo: ScriptedDeviceInfo;
+  preferences: MemoryPreferences;
+  service: AuthService;
+  /** Every console line since the rig was made (or since `lines.length = 0`). */
+  lines: string[];
+  dispose(): Promise<void>;
+}
+
+/** A fresh account service over its own Firebase app on the emulators, with its console captured. */
+export function makeServiceRig(
+  overrides: Partial<Pick<AuthServiceClients, 'messaging' | 'deviceInfo'>> & { deadlineMs?: number } = {},
+): ServiceRig {
+  const firebase = makeTestFirebase('account');
+  const auth = new FaultyAuth(firebaseAuthClient(firebase.auth));
+  const store = new FaultyStore(firestoreDocumentStore(firebase.db, { deadlineMs: overrides.deadlineMs }));
+  const pushToken = new ScriptedPushToken();
+  const deviceInfo = new ScriptedDeviceInfo();
+  const preferences = new MemoryPreferences();
+  const lines: string[] = [];
+  const restoreLog = captureLog((line) => lines.push(line));
+  const service = AuthService._internal({
+    auth,
+    firestore: store,
+    messaging: overrides.messaging ?? pushToken,
+    deviceInfo: overrides.deviceInfo ?? deviceInfo,
+    preferences,
+  });
+  return {
+    firebase,
+    auth,
+    store,
+    pushToken,
+    deviceInfo,
+    preferences,
+    service,
+    lines,
+    async dispose() {
+      restoreLog();
+      await firebase.dispose();
+    },
+  };
+}
