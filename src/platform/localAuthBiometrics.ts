@@ -1,0 +1,107 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
+
+import type { BiometricClient, BiometricKind, BiometricPromptOptions } from './biometrics';
+
+/** A refusal of the biometric facility; its message starts with the code the screens match on. */
+export class BiometricError extends Error {
+  constructor(
+    readonly code: string,
+    detail?: string,
+  ) {
+    super(detail ? `${code}: ${detail}` : code);
+    this.name = 'BiometricError';
+  }
+}
+
+const kindsByType: Record<number, BiometricKind> = {
+  [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
+  [LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION]: 'face',
+  [LocalAuthentication.AuthenticationType.IRIS]: 'iris',
+};
+
+/** expo's refusals that mean "not verified" rather than a fault. */
+const notVerified = new Set<string>([
+  'user_cancel',
+  'system_cancel',
+  'user_fallback',
+  'authentication_failed',
+  'timeout',
+]);
+
+/**
+ * expo's error values in our codes. Android reports both lock-outs as
+ * "lockout", so a permanent lock-out arrives as the temporary one.
+ */
+const codesByError: Record<string, string> = {
+  not_available: 'NotAvailable',
+  not_enrolled: 'NotEnrolled',
+  lockout: 'LockedOut',
+  passcode_not_set: 'PasscodeNotSet',
+  // Android answers app_cancel only when a prompt is already showing.
+  app_cancel: 'auth_in_progress',
+};
+
+/** The prompt settings expo can carry; the rest of the options have no counterpart there. */
+export function promptSettings(
+  options: BiometricPromptOptions,
+  os: string = Platform.OS,
+): LocalAuthentication.LocalAuthenticationOptions {
+  const settings: LocalAuthentication.LocalAuthenticationOptions = {
+    cancelLabel: options.cancelButton,
+    disableDeviceFallback: options.biometricOnly,
+    requireConfirmation: options.sensitiveTransaction,
+  };
+  if (os === 'ios') {
+    // iOS shows the reason under its own title; an empty label hides "Use Passcode".
+    return { ...settings, promptMessage: options.localizedReason, ...(options.biometricOnly ? { fallbackLabel: '' } : {}) };
+  }
+  return {
+    ...settings,
+    promptMessage: options.signInTitle,
+    promptSubtitle: options.localizedReason,
+    promptDescription: options.biometricHint,
+  };
+}
+
+/** The outcome of a prompt as the contract has it: verified, not verified, or a coded error. */
+export function promptOutcome(result: LocalAuthentication.LocalAuthenticationResult): boolean {
+  if (result.success) return true;
+  if (notVerified.has(result.error)) return false;
+  throw new BiometricError(codesByError[result.error] ?? result.error, result.warning);
+}
+
+function missingActivity(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'ERR_MISSING_ACTIVITY';
+}
+
+/** The device's biometric facility through expo-local-authentication, biometrics only. */
+export const localAuthBiometrics: BiometricClient = {
+  canCheckBiometrics() {
+    return LocalAuthentication.hasHardwareAsync();
+  },
+
+  async isDeviceSupported() {
+    if (await LocalAuthentication.hasHardwareAsync()) return true;
+    return (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
+  },
+
+  async getAvailableBiometrics() {
+    if (!(await LocalAuthentication.isEnrolledAsync())) return [];
+    const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+    return types.flatMap((type) => (kindsByType[type] ? [kindsByType[type]] : []));
+  },
+
+  async authenticate(options) {
+    let result: LocalAuthentication.LocalAuthenticationResult;
+    try {
+      result = await LocalAuthentication.authenticateAsync(promptSettings(options));
+    } catch (error) {
+      if (missingActivity(error)) {
+        throw new BiometricError('no_activity', error instanceof Error ? error.message : undefined);
+      }
+      throw error;
+    }
+    return promptOutcome(result);
+  },
+};
