@@ -51,16 +51,6 @@ const log = (message) => process.stderr.write(`[emulators] ${message}\n`);
 
 // ---------------------------------------------------------------- processes
 
-function isAlive(pid) {
-  if (!pid) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
-  }
-}
-
 function groupAlive(pid) {
   try {
     process.kill(-pid, 0);
@@ -171,7 +161,9 @@ async function waitUntilReady(name, url, child, logFile) {
     await sleep(150);
   }
   signalGroup(child.pid, 'SIGKILL');
-  throw new Error(`${name} emulator did not answer at ${url} within ${READY_TIMEOUT_MS / 1000}s. Log ${logFile}:\n${logTail(logFile)}`);
+  throw new Error(
+    `${name} emulator did not answer at ${url} within ${READY_TIMEOUT_MS / 1000}s. Log ${logFile}:\n${logTail(logFile)}`,
+  );
 }
 
 // -------------------------------------------------------------------- tools
@@ -193,11 +185,19 @@ export function javaMajorVersion() {
 export function gcloudFirestoreJar() {
   if (process.env.FIRESTORE_EMULATOR_JAR) return process.env.FIRESTORE_EMULATOR_JAR;
   const roots = [];
-  const result = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8' });
-  if (!result.error && result.status === 0 && result.stdout.trim()) roots.push(result.stdout.trim());
+  const result = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
+    encoding: 'utf8',
+  });
+  if (!result.error && result.status === 0 && result.stdout.trim())
+    roots.push(result.stdout.trim());
   roots.push('/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk');
   for (const root of roots) {
-    const jar = path.join(root, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+    const jar = path.join(
+      root,
+      'platform',
+      'cloud-firestore-emulator',
+      'cloud-firestore-emulator.jar',
+    );
     if (fs.existsSync(jar)) return jar;
   }
   return null;
@@ -206,7 +206,9 @@ export function gcloudFirestoreJar() {
 function firebaseCli() {
   const bin = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   if (!fs.existsSync(bin)) {
-    throw new Error('firebase-tools is not installed: run `npm install` first (it is a devDependency).');
+    throw new Error(
+      'firebase-tools is not installed: run `npm install` first (it is a devDependency).',
+    );
   }
   return bin;
 }
@@ -214,7 +216,11 @@ function firebaseCli() {
 // --------------------------------------------------------------- persistence
 
 function firestoreSeedFile(dir) {
-  const file = path.join(dir, FIRESTORE_EXPORT_NAME, `${FIRESTORE_EXPORT_NAME}.overall_export_metadata`);
+  const file = path.join(
+    dir,
+    FIRESTORE_EXPORT_NAME,
+    `${FIRESTORE_EXPORT_NAME}.overall_export_metadata`,
+  );
   return fs.existsSync(file) ? file : null;
 }
 
@@ -223,16 +229,20 @@ async function exportFirestore(projectId, dir) {
   const staging = `${dir}.partial`;
   fs.rmSync(staging, { recursive: true, force: true });
   fs.mkdirSync(staging, { recursive: true });
-  const response = await fetch(`http://${HOST}:${emulatorPorts().firestore}/emulator/v1/projects/${projectId}:export`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({
-      database: `projects/${projectId}/databases/(default)`,
-      export_directory: staging,
-      export_name: FIRESTORE_EXPORT_NAME,
-    }),
-  });
-  if (!response.ok) throw new Error(`Firestore export failed: ${response.status} ${await response.text()}`);
+  const response = await fetch(
+    `http://${HOST}:${emulatorPorts().firestore}/emulator/v1/projects/${projectId}:export`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({
+        database: `projects/${projectId}/databases/(default)`,
+        export_directory: staging,
+        export_name: FIRESTORE_EXPORT_NAME,
+      }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`Firestore export failed: ${response.status} ${await response.text()}`);
   // Metadata in the layout firebase-tools' --import reads, so both launchers share the data.
   fs.writeFileSync(
     path.join(staging, EXPORT_METADATA),
@@ -255,7 +265,8 @@ async function exportAuth(dir) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path: dir, initiatedBy: 'stop', targets: ['auth'] }),
   });
-  if (!response.ok) throw new Error(`Auth export failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`Auth export failed: ${response.status} ${await response.text()}`);
 }
 
 // ------------------------------------------------------------------ state
@@ -287,7 +298,8 @@ async function startAuth({ projectId, persist }) {
   const logFile = path.join(RUN_DIR, 'auth.log');
   const args = [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', projectId];
   args.push('--config', path.join(ROOT, 'firebase.json'));
-  if (persist && fs.existsSync(path.join(AUTH_DATA_DIR, EXPORT_METADATA))) args.push('--import', AUTH_DATA_DIR);
+  if (persist && fs.existsSync(path.join(AUTH_DATA_DIR, EXPORT_METADATA)))
+    args.push('--import', AUTH_DATA_DIR);
   const child = spawnDetached(process.execPath, args, logFile, { CI: process.env.CI ?? '' });
   await waitUntilReady('Auth', `http://${HOST}:${emulatorPorts().auth}/`, child, logFile);
   return { pid: child.pid, log: logFile };
@@ -322,9 +334,23 @@ function firestoreLaunchers(projectId, seedDir) {
         },
       }),
     );
-    const args = [firebaseCli(), 'emulators:start', '--only', 'firestore', '--project', projectId, '--config', config];
+    const args = [
+      firebaseCli(),
+      'emulators:start',
+      '--only',
+      'firestore',
+      '--project',
+      projectId,
+      '--config',
+      config,
+    ];
     if (seedDir && firestoreSeedFile(seedDir)) args.push('--import', seedDir);
-    launchers.push({ kind: 'firebase-tools', command: process.execPath, args, extraPorts: { 'firestore hub': ports.hub + 1, 'firestore logging': ports.logging + 1 } });
+    launchers.push({
+      kind: 'firebase-tools',
+      command: process.execPath,
+      args,
+      extraPorts: { 'firestore hub': ports.hub + 1, 'firestore logging': ports.logging + 1 },
+    });
   }
   const jar = gcloudFirestoreJar();
   if (jar) {
@@ -361,7 +387,13 @@ async function launchFirestore({ projectId, seedDir }) {
       await assertPortsFree(launcher.extraPorts);
       const child = spawnDetached(launcher.command, launcher.args, logFile);
       await waitUntilReady(`Firestore (${launcher.kind})`, url, child, logFile);
-      return { pid: child.pid, log: logFile, kind: launcher.kind, command: launcher.command, args: launcher.args };
+      return {
+        pid: child.pid,
+        log: logFile,
+        kind: launcher.kind,
+        command: launcher.command,
+        args: launcher.args,
+      };
     } catch (error) {
       failures.push(error.message);
       log(`Firestore via ${launcher.kind} failed: ${error.message.split('\n')[0]}`);
@@ -390,7 +422,11 @@ export async function seedBonusConfig(projectId = DEFAULT_PROJECT_ID) {
  * Starts both emulators and waits until they answer.
  * @param {{seed?: boolean, persist?: boolean, projectId?: string}} options
  */
-export async function startEmulators({ seed = false, persist = false, projectId = DEFAULT_PROJECT_ID } = {}) {
+export async function startEmulators({
+  seed = false,
+  persist = false,
+  projectId = DEFAULT_PROJECT_ID,
+} = {}) {
   const running = runningEmulators();
   if (running) {
     throw new Error(
@@ -399,11 +435,24 @@ export async function startEmulators({ seed = false, persist = false, projectId 
     );
   }
   const ports = emulatorPorts();
-  await assertPortsFree({ 'Auth emulator': ports.auth, 'Firestore emulator': ports.firestore, 'emulator hub': ports.hub, 'emulator logging': ports.logging });
-  const state = { projectId, persist, startedAt: new Date().toISOString(), auth: null, firestore: null };
+  await assertPortsFree({
+    'Auth emulator': ports.auth,
+    'Firestore emulator': ports.firestore,
+    'emulator hub': ports.hub,
+    'emulator logging': ports.logging,
+  });
+  const state = {
+    projectId,
+    persist,
+    startedAt: new Date().toISOString(),
+    auth: null,
+    firestore: null,
+  };
   const started = await Promise.allSettled([
     startAuth({ projectId, persist }).then((auth) => (state.auth = auth)),
-    launchFirestore({ projectId, seedDir: persist ? FIRESTORE_DATA_DIR : null }).then((fsState) => (state.firestore = fsState)),
+    launchFirestore({ projectId, seedDir: persist ? FIRESTORE_DATA_DIR : null }).then(
+      (fsState) => (state.firestore = fsState),
+    ),
   ]);
   writeState(state);
   const failure = started.find((result) => result.status === 'rejected');
@@ -426,13 +475,20 @@ export async function stopEmulators({ exportData = true } = {}) {
   if (!state) return false;
   if (state.persist && exportData) {
     if (state.firestore?.pid && groupAlive(state.firestore.pid)) {
-      await exportFirestore(state.projectId, FIRESTORE_DATA_DIR).catch((error) => log(`could not save documents: ${error.message}`));
+      await exportFirestore(state.projectId, FIRESTORE_DATA_DIR).catch((error) =>
+        log(`could not save documents: ${error.message}`),
+      );
     }
     if (state.auth?.pid && groupAlive(state.auth.pid)) {
-      await exportAuth(AUTH_DATA_DIR).catch((error) => log(`could not save accounts: ${error.message}`));
+      await exportAuth(AUTH_DATA_DIR).catch((error) =>
+        log(`could not save accounts: ${error.message}`),
+      );
     }
   }
-  await Promise.all([endGroup(state.auth?.pid, 'Auth emulator'), endGroup(state.firestore?.pid, 'Firestore emulator')]);
+  await Promise.all([
+    endGroup(state.auth?.pid, 'Auth emulator'),
+    endGroup(state.firestore?.pid, 'Firestore emulator'),
+  ]);
   fs.rmSync(STATE_FILE, { force: true });
   const ports = emulatorPorts();
   await waitForPortsFree([ports.auth, ports.firestore, ports.hub, ports.logging]);
@@ -445,7 +501,8 @@ const OUTAGE_DIR = path.join(RUN_DIR, 'firestore-outage');
 /** Stops only the Firestore emulator (the Auth emulator keeps running); its documents are kept for the restart. */
 export async function stopFirestoreEmulator() {
   const state = readState();
-  if (!state?.firestore?.pid || !groupAlive(state.firestore.pid)) throw new Error('The Firestore emulator is not running');
+  if (!state?.firestore?.pid || !groupAlive(state.firestore.pid))
+    throw new Error('The Firestore emulator is not running');
   await exportFirestore(state.projectId, OUTAGE_DIR);
   await endGroup(state.firestore.pid, 'Firestore emulator');
   await waitForPortsFree([emulatorPorts().firestore]);
@@ -458,7 +515,11 @@ export async function startFirestoreEmulator() {
   if (!state) throw new Error('No emulators were started (no .run/emulators.json)');
   if (state.firestore?.pid && groupAlive(state.firestore.pid)) return;
   await assertPortsFree({ 'Firestore emulator': emulatorPorts().firestore });
-  const seedDir = firestoreSeedFile(OUTAGE_DIR) ? OUTAGE_DIR : state.persist ? FIRESTORE_DATA_DIR : null;
+  const seedDir = firestoreSeedFile(OUTAGE_DIR)
+    ? OUTAGE_DIR
+    : state.persist
+      ? FIRESTORE_DATA_DIR
+      : null;
   const firestore = await launchFirestore({ projectId: state.projectId, seedDir });
   writeState({ ...state, firestore });
   fs.rmSync(OUTAGE_DIR, { recursive: true, force: true });
@@ -472,7 +533,10 @@ async function main(argv) {
   if (unknown.length) throw new Error(`Unknown option ${unknown.join(' ')}`);
   switch (command) {
     case 'start': {
-      const state = await startEmulators({ seed: flags.includes('--seed'), persist: flags.includes('--persist') });
+      const state = await startEmulators({
+        seed: flags.includes('--seed'),
+        persist: flags.includes('--persist'),
+      });
       const ports = emulatorPorts();
       console.log(
         `Auth emulator      http://${HOST}:${ports.auth} (pid ${state.auth.pid})\n` +
@@ -496,7 +560,9 @@ async function main(argv) {
       await startFirestoreEmulator();
       break;
     default:
-      throw new Error('Usage: node scripts/emulators.mjs start [--seed] [--persist] | stop | status | stop-firestore | start-firestore');
+      throw new Error(
+        'Usage: node scripts/emulators.mjs start [--seed] [--persist] | stop | status | stop-firestore | start-firestore',
+      );
   }
 }
 

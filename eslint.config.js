@@ -1,0 +1,34 @@
+// Expo's flat config, with the formatting rules left to Prettier.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'web-build/**',
+      'coverage/**',
+      '.run/**',
+      '.emulator-data/**',
+      'bench-results/**',
+    ],
+  },
+  expoConfig,
+  prettierConfig,
+  {
+    // Build scripts, tools and configs run on Node.
+    files: [
+      'scripts/**/*.{js,mjs,cjs}',
+      'tools/**/*.{js,mjs,cjs}',
+      '*.config.js',
+      '.ci/**/*.{js,mjs}',
+    ],
+    languageOptions: { globals: globals.node },
+  },
+]);

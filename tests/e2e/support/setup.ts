@@ -1,0 +1,16 @@
+// Runs before every end-to-end test file: the app must be served, and each
+// file starts from empty emulators.
+import { assertEmulatorsForTests, resetEmulators } from '../../support/emulators';
+import { APP_URL } from './browser';
+
+beforeAll(async () => {
+  try {
+    await fetch(`${APP_URL}/`, { signal: AbortSignal.timeout(5000) });
+  } catch {
+    throw new Error(
+      `The web app is not served at ${APP_URL}. Run the end-to-end tests with \`npm run test:e2e\`.`,
+    );
+  }
+  await assertEmulatorsForTests();
+  await resetEmulators();
+});

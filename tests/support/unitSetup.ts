@@ -1,0 +1,5 @@
+// Native modules that have no JavaScript fallback under Jest get their
+// maintainers' in-memory stand-ins.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
