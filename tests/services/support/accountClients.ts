@@ -2,17 +2,47 @@
  * The account service's clients for tests: the real Firebase SDK on the
  * emulators, wrapped so a test can record writes and make one step fail.
  */
-import { FirebaseError } from 'firebase/app';
+import { deleteApp, FirebaseError, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signOut } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 
 import { captureLog } from '../../../src/Core/log';
-import { AuthService, type AuthServiceClients } from '../../../src/Core/service/auth_service';
+import { AuthService } from '../../../src/Core/service/auth_service';
 import type { AuthClient } from '../../../src/platform/authClient';
 import type { AndroidBuildFacts, DeviceInfoSource } from '../../../src/platform/deviceInfo';
 import type { DocumentFields, DocumentStore } from '../../../src/platform/documentStore';
 import { firebaseAuthClient, firestoreDocumentStore } from '../../../src/platform/firebase';
 import type { PushTokenSource } from '../../../src/platform/pushToken';
 import { MemoryPreferences } from '../../../src/testing/fakes';
+import { API_KEY, AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from '../../support/emulators';
 import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
+
+/** Nothing listens here: calls to it fail as with no network. */
+const closedPort = 9;
+let unreachableCount = 0;
+
+/** A Firebase app whose auth or document backend (or both) cannot be reached. */
+export function makeUnreachableFirebase(down: { auth?: boolean; firestore?: boolean }): TestFirebase {
+  unreachableCount += 1;
+  const app = initializeApp(
+    { apiKey: API_KEY, projectId: PROJECT_ID, appId: '1:000000000000:web:0000000000000000000000' },
+    `unreachable-${process.pid}-${unreachableCount}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, down.auth ? `http://${EMULATOR_HOST}:${closedPort}` : AUTH_URL, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, EMULATOR_HOST, down.firestore ? closedPort : FIRESTORE_PORT);
+  return {
+    app,
+    auth,
+    db,
+    async dispose() {
+      await signOut(auth).catch(() => undefined);
+      await terminate(db).catch(() => undefined);
+      await deleteApp(app);
+    },
+  };
+}
 
 export const pixelBuild: AndroidBuildFacts = {
   buildId: 'AP2A.240905.003',
@@ -163,23 +193,30 @@ export interface ServiceRig {
   dispose(): Promise<void>;
 }
 
+/** Preferences whose text writes answer false, as a store that did not keep the value. */
+export class RefusingPreferences extends MemoryPreferences {
+  override async setString(): Promise<boolean> {
+    return false;
+  }
+}
+
 /** A fresh account service over its own Firebase app on the emulators, with its console captured. */
-export function makeServiceRig(
-  overrides: Partial<Pick<AuthServiceClients, 'messaging' | 'deviceInfo'>> & { deadlineMs?: number } = {},
-): ServiceRig {
-  const firebase = makeTestFirebase('account');
+export function makeServiceRig({
+  firebase = makeTestFirebase('account'),
+  deadlineMs,
+  preferences = new MemoryPreferences(),
+}: { firebase?: TestFirebase; deadlineMs?: number; preferences?: MemoryPreferences } = {}): ServiceRig {
   const auth = new FaultyAuth(firebaseAuthClient(firebase.auth));
-  const store = new FaultyStore(firestoreDocumentStore(firebase.db, { deadlineMs: overrides.deadlineMs }));
+  const store = new FaultyStore(firestoreDocumentStore(firebase.db, { deadlineMs }));
   const pushToken = new ScriptedPushToken();
   const deviceInfo = new ScriptedDeviceInfo();
-  const preferences = new MemoryPreferences();
   const lines: string[] = [];
   const restoreLog = captureLog((line) => lines.push(line));
   const service = AuthService._internal({
     auth,
     firestore: store,
-    messaging: overrides.messaging ?? pushToken,
-    deviceInfo: overrides.deviceInfo ?? deviceInfo,
+    messaging: pushToken,
+    deviceInfo,
     preferences,
   });
   return {
