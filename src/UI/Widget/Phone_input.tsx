@@ -1,5 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/max';
+import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/core';
+// The full metadata: the only one with lengths per number type.
+import fullMetadata from 'libphonenumber-js/metadata.max.json';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -59,7 +61,7 @@ interface TypedNumberingPlan {
 function buildCountry(metadata: Metadata, isoCode: CountryCode): PhoneCountry {
   metadata.selectNumberingPlan(isoCode);
   const plan = metadata.numberingPlan as unknown as TypedNumberingPlan;
-  const callingCode = getCountryCallingCode(isoCode);
+  const callingCode = getCountryCallingCode(isoCode, fullMetadata);
   const lengths = [
     ...(plan.type('MOBILE')?.possibleLengths() ?? []),
     ...(plan.type('FIXED_LINE')?.possibleLengths() ?? []),
@@ -83,8 +85,8 @@ let countries: readonly PhoneCountry[] | null = null;
 /** Every country the library knows, by English name. */
 export function phoneCountries(): readonly PhoneCountry[] {
   if (!countries) {
-    const metadata = new Metadata();
-    countries = getCountries()
+    const metadata = new Metadata(fullMetadata);
+    countries = getCountries(fullMetadata)
       .map((isoCode) => buildCountry(metadata, isoCode))
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   }
@@ -171,7 +173,9 @@ export function PhoneNumberInputField({
   );
 
   const handleEdit = useCallback(
-    (text: string) => {
+    (typed: string) => {
+      // The keyboard stops at the maximum; a paste may not.
+      const text = typed.slice(0, latest.current.country.maxLength);
       interacted.current = true;
       latest.current = { ...latest.current, entry: text };
       setEntry(text);
@@ -200,7 +204,7 @@ export function PhoneNumberInputField({
         {label}
         {isRequired ? <Text style={styles.requiredMark}> *</Text> : null}
       </Text>
-      <View style={styles.box}>
+      <View testID={`${testID}-box`} style={styles.box}>
         <View style={styles.row}>
           <Pressable
             testID={`${testID}-country-button`}

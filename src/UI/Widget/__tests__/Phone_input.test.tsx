@@ -1,0 +1,191 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { getCountries } from 'libphonenumber-js/core';
+import fullMetadata from 'libphonenumber-js/metadata.max.json';
+import React from 'react';
+import { Button } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Form, useFormKey, type Validator } from '../../core/form';
+import { findPhoneCountry, flagOf, PhoneNumberInputField, phoneCountries, searchCountries } from '../Phone_input';
+
+type Event = { kind: 'validator' | 'changed' | 'country'; value: string | undefined };
+
+/** The field inside a form with a submit button, recording every callback in order. */
+async function renderField({ validatorMessage = 'Please enter a valid phone number' as string | null } = {}) {
+  const events: Event[] = [];
+  const validator: Validator = (value) => {
+    events.push({ kind: 'validator', value });
+    return validatorMessage;
+  };
+  let submitted: boolean | null = null;
+  function Harness() {
+    const formKey = useFormKey();
+    return (
+      <PaperProvider>
+        <Form formKey={formKey}>
+          <PhoneNumberInputField
+            label="Phone number"
+            hintText="Enter your phone number"
+            prefixIcon="phone"
+            isRequired
+            initialCountryCode="NG"
+            validator={validator}
+            onChanged={(value) => events.push({ kind: 'changed', value })}
+            onCountryChanged={(value) => events.push({ kind: 'country', value })}
+          />
+          <Button title="Submit" onPress={() => (submitted = formKey.validate())} />
+        </Form>
+      </PaperProvider>
+    );
+  }
+  await render(<Harness />);
+  return {
+    events,
+    type: (text: string) => fireEvent.changeText(screen.getByTestId('phone-field-input'), text),
+    submit: async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      return submitted;
+    },
+    message: () => screen.getByTestId('phone-field-error'),
+    pickCountry: async (search: string, isoCode: string) => {
+      await fireEvent.press(screen.getByTestId('phone-field-country-button'));
+      await fireEvent.changeText(screen.getByTestId('phone-field-picker-search'), search);
+      await fireEvent.press(screen.getByTestId(`phone-field-picker-option-${isoCode}`));
+    },
+  };
+}
+
+describe('the phone number field', () => {
+  it('starts with Nigeria, the hint, the required mark and an empty counter', async () => {
+    await renderField();
+    expect(screen.getByTestId('phone-field-label')).toHaveTextContent('Phone number *');
+    expect(screen.getByTestId('phone-field-dial-code')).toHaveTextContent('+234');
+    expect(screen.getByRole('button', { name: 'Country: Nigeria, +234' })).toHaveTextContent(/^\W*🇳🇬\s*\+234$/u);
+    expect(screen.getByTestId('phone-field-input').props.placeholder).toBe('Enter your phone number');
+    expect(screen.getByTestId('phone-field-counter')).toHaveTextContent('0/10');
+  });
+
+  it('asks the validator first and then reports the complete number, once per edit', async () => {
+    const field = await renderField();
+    await field.type('8');
+    await field.type('80');
+    expect(field.events).toEqual([
+      { kind: 'validator', value: '+2348' },
+      { kind: 'changed', value: '+2348' },
+      { kind: 'validator', value: '+23480' },
+      { kind: 'changed', value: '+23480' },
+    ]);
+  });
+
+  it.each([
+    ['too short for Nigeria', '801234567', 'Invalid Mobile Number'],
+    ['in range, whatever the validator says', '8012345678', ''],
+    ['in range with plus signs', '+801234567', ''],
+    ['not numeric: the validator message of that edit', '801-234-5678', 'Please enter a valid phone number'],
+    ['emptied again: the validator message', '', 'Please enter a valid phone number'],
+  ])('an entry %s (%j) shows %j under it, as it is typed and on submit', async (_case, entry, expected) => {
+    const field = await renderField();
+    await field.type('80');
+    await field.type(entry);
+    expect(field.message()).toHaveTextContent(expected);
+    expect(await field.submit()).toBe(expected === '');
+    expect(field.message()).toHaveTextContent(expected);
+  });
+
+  it('a non-numeric entry with a validator that accepts it shows nothing', async () => {
+    const field = await renderField({ validatorMessage: null });
+    await field.type('801-234');
+    expect(field.message()).toHaveTextContent('');
+  });
+
+  it('keeps the entry to the country maximum and counts it', async () => {
+    const field = await renderField();
+    await field.type('801234567890');
+    expect(screen.getByTestId('phone-field-input').props.value).toBe('8012345678');
+    expect(screen.getByTestId('phone-field-counter')).toHaveTextContent('10/10');
+    expect(field.events.at(-1)).toEqual({ kind: 'changed', value: '+2348012345678' });
+  });
+
+  it('an untouched field submits with no message and calls nothing', async () => {
+    const field = await renderField();
+    expect(await field.submit()).toBe(true);
+    expect(field.message()).toHaveTextContent('');
+    expect(field.events).toEqual([]);
+  });
+
+  it('reports a picked country at once; the number follows at the next edit', async () => {
+    const field = await renderField();
+    await field.type('241234567');
+    field.events.length = 0;
+    await field.pickCountry('ghana', 'GH');
+    expect(field.events).toEqual([{ kind: 'country', value: 'GH' }]);
+    expect(screen.getByTestId('phone-field-dial-code')).toHaveTextContent('+233');
+    // Ghana's numbers have nine digits, so the same entry now passes.
+    expect(field.message()).toHaveTextContent('');
+    await field.type('24123456');
+    expect(field.events.slice(1)).toEqual([
+      { kind: 'validator', value: '+23324123456' },
+      { kind: 'changed', value: '+23324123456' },
+    ]);
+    expect(field.message()).toHaveTextContent('Invalid Mobile Number');
+  });
+
+  it('keeps its border colour while in error', async () => {
+    const field = await renderField();
+    const borderBefore = screen.getByTestId('phone-field-box').props.style.borderColor;
+    await field.type('8');
+    expect(field.message()).toHaveTextContent('Invalid Mobile Number');
+    expect(screen.getByTestId('phone-field-box').props.style.borderColor).toBe(borderBefore);
+  });
+});
+
+describe('the country list', () => {
+  it('has every country of the phone metadata, named in English, with sane lengths', () => {
+    const list = phoneCountries();
+    expect(list.map((country) => country.isoCode).sort()).toEqual([...getCountries(fullMetadata)].sort());
+    for (const country of list) {
+      expect(country.name).not.toBe(country.isoCode);
+      expect(country.minLength).toBeGreaterThan(0);
+      expect(country.maxLength).toBeGreaterThanOrEqual(country.minLength);
+    }
+  });
+
+  it.each([
+    ['NG', 'Nigeria', '234', '234', 10, 10],
+    ['GB', 'United Kingdom', '44', '44', 9, 10],
+    ['US', 'United States', '1', '1', 10, 10],
+    // One area code for the whole territory: it is part of the dial code.
+    ['BS', 'Bahamas', '1', '1242', 7, 7],
+    // Several area codes: the person types one.
+    ['JM', 'Jamaica', '1', '1', 10, 10],
+  ])('%s is %s, +%s, full dial code %s, %i to %i digits', (isoCode, name, callingCode, fullDialCode, min, max) => {
+    expect(findPhoneCountry(isoCode)).toEqual({
+      isoCode,
+      name,
+      flag: flagOf(isoCode),
+      callingCode,
+      fullDialCode,
+      minLength: min,
+      maxLength: max,
+    });
+  });
+
+  it('draws flags from regional-indicator letters', () => {
+    expect(flagOf('NG')).toBe('🇳🇬');
+    expect(flagOf('gb')).toBe('🇬🇧');
+  });
+
+  it.each([
+    ['nige', ['NE', 'NG']],
+    ['+234', ['NG']],
+    ['1242', ['BS']],
+    ['GHANA', ['GH']],
+    ['zzzz', []],
+  ])('a search for %j finds %j', (query, isoCodes) => {
+    expect(
+      searchCountries(query)
+        .map((country) => country.isoCode)
+        .sort(),
+    ).toEqual(isoCodes);
+  });
+});
