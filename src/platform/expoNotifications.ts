@@ -1,6 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
-import type { AppleDetails, ColorComponents, LocalNotification, NotificationClient } from './notifications';
+import type {
+  AppleDetails,
+  ColorComponents,
+  LocalNotification,
+  NotificationClient,
+} from './notifications';
 
 const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, '0');
 

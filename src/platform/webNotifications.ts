@@ -16,8 +16,9 @@ type RenotifyOptions = NotificationOptions & { renotify?: boolean };
  * just as a phone with notifications switched off would.
  */
 export function webNotificationClient(
-  api: BrowserNotificationApi | undefined = (globalThis as { Notification?: BrowserNotificationApi })
-    .Notification,
+  api: BrowserNotificationApi | undefined = (
+    globalThis as { Notification?: BrowserNotificationApi }
+  ).Notification,
 ): NotificationClient {
   return {
     async show(notification: LocalNotification) {

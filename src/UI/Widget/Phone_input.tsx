@@ -1,5 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js/core';
+import {
+  getCountries,
+  getCountryCallingCode,
+  Metadata,
+  type CountryCode,
+} from 'libphonenumber-js/core';
 // The full metadata: the only one with lengths per number type.
 import fullMetadata from 'libphonenumber-js/metadata.max.json';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
@@ -33,7 +38,9 @@ export interface PhoneCountry {
 
 /** Regional-indicator letters, which platforms draw as the country's flag. */
 export function flagOf(isoCode: string): string {
-  return String.fromCodePoint(...[...isoCode.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
+  return String.fromCodePoint(
+    ...[...isoCode.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65),
+  );
 }
 
 const englishRegionNames: { of(code: string): string | undefined } | null =
@@ -68,7 +75,8 @@ function buildCountry(metadata: Metadata, isoCode: CountryCode): PhoneCountry {
   ];
   const nationalLengths = lengths.length > 0 ? lengths : plan.possibleLengths();
   const leadingDigits = plan.leadingDigits();
-  const areaCode = callingCode === '1' && leadingDigits && /^\d+$/.test(leadingDigits) ? leadingDigits : '';
+  const areaCode =
+    callingCode === '1' && leadingDigits && /^\d+$/.test(leadingDigits) ? leadingDigits : '';
   return {
     isoCode,
     name: englishName(isoCode),
@@ -126,7 +134,9 @@ export function phoneFieldMessage(
 ): string | null {
   const numeric = entry.length > 0 && /^\d+$/.test(entry.replace(/\+/g, ''));
   if (numeric) {
-    return entry.length >= country.minLength && entry.length <= country.maxLength ? null : invalidNumberMessage;
+    return entry.length >= country.minLength && entry.length <= country.maxLength
+      ? null
+      : invalidNumberMessage;
   }
   return customMessage;
 }
@@ -165,8 +175,8 @@ export function PhoneNumberInputField({
   const [pickerOpen, setPickerOpen] = useState(false);
   const customMessage = useRef<string | null>(null);
   const interacted = useRef(false);
+  // What the form's check reads; the handlers keep it in step with the state.
   const latest = useRef({ entry, country });
-  latest.current = { entry, country };
 
   const { error, revalidate } = useFormField(() =>
     phoneFieldMessage(latest.current.entry, latest.current.country, customMessage.current),
@@ -272,7 +282,12 @@ function CountryPicker({
   };
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={close} testID={testID} style={{ maxHeight: height * 0.8 }}>
+      <Dialog
+        visible={visible}
+        onDismiss={close}
+        testID={testID}
+        style={{ maxHeight: height * 0.8 }}
+      >
         <Dialog.Content>
           <TextInput
             testID={`${testID}-search`}
@@ -326,15 +341,33 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  countryButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 8, minHeight: 48 },
+  countryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingRight: 8,
+    minHeight: 48,
+  },
   flag: { fontSize: 18, marginRight: 6 },
   dialCode: { fontSize: 16, color: css(Palette.nearBlack) },
-  entry: { flex: 1, fontSize: 16, color: css(Palette.nearBlack), paddingVertical: 12, minHeight: 48 },
+  entry: {
+    flex: 1,
+    fontSize: 16,
+    color: css(Palette.nearBlack),
+    paddingVertical: 12,
+    minHeight: 48,
+  },
   helperRow: { flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 4 },
   error: { flex: 1, fontSize: 12, color: css(Palette.error) },
   counter: { fontSize: 12, color: css(Palette.grey), marginLeft: 8 },
   pickerList: { paddingHorizontal: 0, flexShrink: 1 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12, minHeight: 48 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    minHeight: 48,
+  },
   optionName: { flex: 1, fontSize: 16, color: css(Palette.nearBlack) },
   optionDial: { fontSize: 16, color: css(Palette.grey), marginLeft: 8 },
   noMatch: { paddingHorizontal: 24, paddingVertical: 12, color: css(Palette.grey) },

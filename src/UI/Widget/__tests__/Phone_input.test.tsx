@@ -6,12 +6,20 @@ import { Button } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Form, useFormKey, type Validator } from '../../core/form';
-import { findPhoneCountry, flagOf, PhoneNumberInputField, phoneCountries, searchCountries } from '../Phone_input';
+import {
+  findPhoneCountry,
+  flagOf,
+  PhoneNumberInputField,
+  phoneCountries,
+  searchCountries,
+} from '../Phone_input';
 
 type Event = { kind: 'validator' | 'changed' | 'country'; value: string | undefined };
 
 /** The field inside a form with a submit button, recording every callback in order. */
-async function renderField({ validatorMessage = 'Please enter a valid phone number' as string | null } = {}) {
+async function renderField({
+  validatorMessage = 'Please enter a valid phone number' as string | null,
+} = {}) {
   const events: Event[] = [];
   const validator: Validator = (value) => {
     events.push({ kind: 'validator', value });
@@ -60,8 +68,12 @@ describe('the phone number field', () => {
     await renderField();
     expect(screen.getByTestId('phone-field-label')).toHaveTextContent('Phone number *');
     expect(screen.getByTestId('phone-field-dial-code')).toHaveTextContent('+234');
-    expect(screen.getByRole('button', { name: 'Country: Nigeria, +234' })).toHaveTextContent(/^\W*🇳🇬\s*\+234$/u);
-    expect(screen.getByTestId('phone-field-input').props.placeholder).toBe('Enter your phone number');
+    expect(screen.getByRole('button', { name: 'Country: Nigeria, +234' })).toHaveTextContent(
+      /^\W*🇳🇬\s*\+234$/u,
+    );
+    expect(screen.getByTestId('phone-field-input').props.placeholder).toBe(
+      'Enter your phone number',
+    );
     expect(screen.getByTestId('phone-field-counter')).toHaveTextContent('0/10');
   });
 
@@ -81,16 +93,23 @@ describe('the phone number field', () => {
     ['too short for Nigeria', '801234567', 'Invalid Mobile Number'],
     ['in range, whatever the validator says', '8012345678', ''],
     ['in range with plus signs', '+801234567', ''],
-    ['not numeric: the validator message of that edit', '801-234-5678', 'Please enter a valid phone number'],
+    [
+      'not numeric: the validator message of that edit',
+      '801-234-5678',
+      'Please enter a valid phone number',
+    ],
     ['emptied again: the validator message', '', 'Please enter a valid phone number'],
-  ])('an entry %s (%j) shows %j under it, as it is typed and on submit', async (_case, entry, expected) => {
-    const field = await renderField();
-    await field.type('80');
-    await field.type(entry);
-    expect(field.message()).toHaveTextContent(expected);
-    expect(await field.submit()).toBe(expected === '');
-    expect(field.message()).toHaveTextContent(expected);
-  });
+  ])(
+    'an entry %s (%j) shows %j under it, as it is typed and on submit',
+    async (_case, entry, expected) => {
+      const field = await renderField();
+      await field.type('80');
+      await field.type(entry);
+      expect(field.message()).toHaveTextContent(expected);
+      expect(await field.submit()).toBe(expected === '');
+      expect(field.message()).toHaveTextContent(expected);
+    },
+  );
 
   it('a non-numeric entry with a validator that accepts it shows nothing', async () => {
     const field = await renderField({ validatorMessage: null });
@@ -142,7 +161,9 @@ describe('the phone number field', () => {
 describe('the country list', () => {
   it('has every country of the phone metadata, named in English, with sane lengths', () => {
     const list = phoneCountries();
-    expect(list.map((country) => country.isoCode).sort()).toEqual([...getCountries(fullMetadata)].sort());
+    expect(list.map((country) => country.isoCode).sort()).toEqual(
+      [...getCountries(fullMetadata)].sort(),
+    );
     for (const country of list) {
       expect(country.name).not.toBe(country.isoCode);
       expect(country.minLength).toBeGreaterThan(0);
@@ -158,17 +179,20 @@ describe('the country list', () => {
     ['BS', 'Bahamas', '1', '1242', 7, 7],
     // Several area codes: the person types one.
     ['JM', 'Jamaica', '1', '1', 10, 10],
-  ])('%s is %s, +%s, full dial code %s, %i to %i digits', (isoCode, name, callingCode, fullDialCode, min, max) => {
-    expect(findPhoneCountry(isoCode)).toEqual({
-      isoCode,
-      name,
-      flag: flagOf(isoCode),
-      callingCode,
-      fullDialCode,
-      minLength: min,
-      maxLength: max,
-    });
-  });
+  ])(
+    '%s is %s, +%s, full dial code %s, %i to %i digits',
+    (isoCode, name, callingCode, fullDialCode, min, max) => {
+      expect(findPhoneCountry(isoCode)).toEqual({
+        isoCode,
+        name,
+        flag: flagOf(isoCode),
+        callingCode,
+        fullDialCode,
+        minLength: min,
+        maxLength: max,
+      });
+    },
+  );
 
   it('draws flags from regional-indicator letters', () => {
     expect(flagOf('NG')).toBe('🇳🇬');

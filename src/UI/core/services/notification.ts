@@ -31,7 +31,11 @@ function channel(id: string, name: string, description: string): AndroidChannel 
   };
 }
 
-function androidDetails(channelSettings: AndroidChannel, argb: number, style: AndroidStyle): AndroidDetails {
+function androidDetails(
+  channelSettings: AndroidChannel,
+  argb: number,
+  style: AndroidStyle,
+): AndroidDetails {
   return {
     channel: channelSettings,
     smallIcon: '@mipmap/ic_launcher',
@@ -55,8 +59,16 @@ function androidDetails(channelSettings: AndroidChannel, argb: number, style: An
 
 const apple: AppleDetails = { presentAlert: true, presentBadge: true, presentSound: true };
 
-const welcomeChannel = channel('welcome_channel', 'Welcome Notifications', 'Welcome messages for new users');
-const rewardsChannel = channel('rewards_channel', 'Reward Notifications', 'Coin rewards and bonuses');
+const welcomeChannel = channel(
+  'welcome_channel',
+  'Welcome Notifications',
+  'Welcome messages for new users',
+);
+const rewardsChannel = channel(
+  'rewards_channel',
+  'Reward Notifications',
+  'Coin rewards and bonuses',
+);
 
 /** The device's time zones; the app never loads them, so the local zone stays unset. */
 const timeZones = new TimeZoneDatabase();
@@ -79,7 +91,8 @@ export class NotificationService {
     await NotificationService._client().show({
       id: 1,
       title: 'Welcome to OBC! 👋',
-      body: 'Hello ' + name + '! Welcome to our amazing app. Get ready for an incredible experience!',
+      body:
+        'Hello ' + name + '! Welcome to our amazing app. Get ready for an incredible experience!',
       payload: 'welcome_' + name,
       android: androidDetails(welcomeChannel, materialBlue500, {
         kind: 'plain',

@@ -1,7 +1,10 @@
 import * as ExpoNotifications from 'expo-notifications';
 
 import { TimeZoneNotSetError, type LocalNotification } from '../../../../platform/notifications';
-import { webNotificationClient, type BrowserNotificationApi } from '../../../../platform/webNotifications';
+import {
+  webNotificationClient,
+  type BrowserNotificationApi,
+} from '../../../../platform/webNotifications';
 import { RecordingNotificationClient } from '../../../../testing/recordingNotifications';
 import { NotificationService } from '../notification';
 
@@ -103,8 +106,16 @@ afterAll(() => NotificationService.useClient(null));
 
 describe('what each notification hands to the platform', () => {
   it.each([
-    ['the welcome notification', () => NotificationService.showWelcomeNotification('Ada'), welcomeForAda],
-    ['the coin-reward notification', () => NotificationService.showCoinRewardNotification(), coinReward],
+    [
+      'the welcome notification',
+      () => NotificationService.showWelcomeNotification('Ada'),
+      welcomeForAda,
+    ],
+    [
+      'the coin-reward notification',
+      () => NotificationService.showCoinRewardNotification(),
+      coinReward,
+    ],
   ])('%s carries every setting of its row', async (_name, post, expected) => {
     await post();
     expect(client.posts).toEqual([expected]);
@@ -138,7 +149,9 @@ describe('what each notification hands to the platform', () => {
 describe('the sign-up sequence', () => {
   it('posts the welcome notification and then ends with the time-zone error, every time', async () => {
     for (let attempt = 0; attempt < 2; attempt++) {
-      await expect(NotificationService.showSignupBonusSequence('Ada')).rejects.toBeInstanceOf(TimeZoneNotSetError);
+      await expect(NotificationService.showSignupBonusSequence('Ada')).rejects.toBeInstanceOf(
+        TimeZoneNotSetError,
+      );
     }
     expect(client.posts).toEqual([welcomeForAda, welcomeForAda]);
   });
@@ -214,7 +227,10 @@ describe('on the device, through expo-notifications', () => {
     expect(expo.scheduleNotificationAsync).toHaveBeenCalledWith(
       expect.objectContaining({
         identifier: '2',
-        content: expect.objectContaining({ color: '#FFFF9800', data: { payload: 'coins_reward_10' } }),
+        content: expect.objectContaining({
+          color: '#FFFF9800',
+          data: { payload: 'coins_reward_10' },
+        }),
         trigger: { channelId: 'rewards_channel' },
       }),
     );
@@ -227,14 +243,28 @@ describe('on the device, through expo-notifications', () => {
   });
 
   it.each([
-    ['1', { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true }],
-    ['someone-else', { shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false }],
-  ])('presents a notification with id %s in the foreground as its Apple part says', async (identifier, behaviour) => {
-    await NotificationService.showWelcomeNotification('Ada');
-    const handler = expo.setNotificationHandler.mock.calls[0][0]!;
-    const received = { request: { identifier } } as ExpoNotifications.Notification;
-    await expect(handler.handleNotification(received)).resolves.toEqual(behaviour);
-  });
+    [
+      '1',
+      { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true },
+    ],
+    [
+      'someone-else',
+      {
+        shouldShowBanner: false,
+        shouldShowList: false,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      },
+    ],
+  ])(
+    'presents a notification with id %s in the foreground as its Apple part says',
+    async (identifier, behaviour) => {
+      await NotificationService.showWelcomeNotification('Ada');
+      const handler = expo.setNotificationHandler.mock.calls[0][0]!;
+      const received = { request: { identifier } } as ExpoNotifications.Notification;
+      await expect(handler.handleNotification(received)).resolves.toEqual(behaviour);
+    },
+  );
 
   it('a failing post reaches the caller', async () => {
     const failure = new Error('The notification could not be posted');
@@ -277,13 +307,16 @@ describe('in the browser', () => {
     ]);
   });
 
-  it.each(['default', 'denied'] as const)('with permission %s shows nothing and never asks', async (permission) => {
-    const browser = fakeBrowser(permission);
-    NotificationService.useClient(webNotificationClient(browser.api));
-    await NotificationService.showCoinRewardNotification();
-    expect(browser.shown).toEqual([]);
-    expect(browser.requestPermission).not.toHaveBeenCalled();
-  });
+  it.each(['default', 'denied'] as const)(
+    'with permission %s shows nothing and never asks',
+    async (permission) => {
+      const browser = fakeBrowser(permission);
+      NotificationService.useClient(webNotificationClient(browser.api));
+      await NotificationService.showCoinRewardNotification();
+      expect(browser.shown).toEqual([]);
+      expect(browser.requestPermission).not.toHaveBeenCalled();
+    },
+  );
 
   it('a browser without notifications accepts the post and shows nothing', async () => {
     NotificationService.useClient(webNotificationClient(undefined));
@@ -298,6 +331,8 @@ describe('in the browser', () => {
       }
     } as BrowserNotificationApi;
     NotificationService.useClient(webNotificationClient(refusing));
-    await expect(NotificationService.showCoinRewardNotification()).rejects.toThrow('Illegal constructor');
+    await expect(NotificationService.showCoinRewardNotification()).rejects.toThrow(
+      'Illegal constructor',
+    );
   });
 });
