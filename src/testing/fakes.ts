@@ -1,5 +1,5 @@
 import { ApiResponse, RecordTime, Users, type RegistrationRequest } from '../Core/model/auth_model';
-import type { AccountService } from '../Core/provider/auth_provider';
+import { AuthProvider, type AccountService } from '../Core/provider/auth_provider';
 import type { BiometricClient, BiometricKind, BiometricPromptOptions } from '../platform/biometrics';
 import type { Preferences, PreferencesStore } from '../platform/preferences';
 import type { AppServices, BonusReader } from '../UI/core/AppServices';
@@ -187,4 +187,24 @@ export function fakeAppServices(): FakeAppServices {
     biometrics: new ScriptedBiometrics(),
     clipboard: new RecordingClipboard(),
   };
+}
+
+/** A session holder already signed in as `user`, over `accountService`. */
+export async function signedInHolder(
+  user: Users = makeUser(),
+  accountService: FakeAccountService = new FakeAccountService(),
+): Promise<AuthProvider> {
+  const holder = new AuthProvider(accountService);
+  await signInAs(holder, accountService, user);
+  return holder;
+}
+
+/** Signs `holder` in as `user`; on a signed-in holder this changes the held record. */
+export async function signInAs(
+  holder: AuthProvider,
+  accountService: FakeAccountService,
+  user: Users,
+): Promise<void> {
+  accountService.nextLogin = async () => new ApiResponse(true, 'Login successful!', user);
+  await holder.login(user.email, 'secret-password');
 }

@@ -19,13 +19,15 @@ export interface RenderedApp {
 export async function renderApp({
   initialRouteName = 'AuthWrapper',
   accountService = new FakeAccountService(),
+  holder = new AuthProvider(accountService),
   services = fakeAppServices(),
 }: {
   initialRouteName?: ScreenName;
   accountService?: FakeAccountService;
+  /** A holder prepared beforehand (e.g. signed in); it should use `accountService`. */
+  holder?: AuthProvider;
   services?: FakeAppServices;
 } = {}): Promise<RenderedApp> {
-  const holder = new AuthProvider(accountService);
   const screen = await render(
     <AppProviders createHolder={() => holder} services={services}>
       <AppNavigator initialRouteName={initialRouteName} />

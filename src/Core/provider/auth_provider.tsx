@@ -55,7 +55,8 @@ export class AuthProvider {
 
   // The holder's extension getters.
   get displayName(): string {
-    return this._user?.fullName ?? 'User';
+    // A record without a name holds an empty one; greet it like no user.
+    return this._user?.fullName || 'User';
   }
 
   get country(): string {

@@ -20,6 +20,8 @@ export const Palette = {
   orange: 0xffff9800,
   link: 0xff1d4ed8,
   lightGreen: 0xffe8f5e9,
+  /** Green that reads on the dark balance card. */
+  brightGreen: 0xff69f0ae,
 } as const;
 
 export const fontFamily = 'Roboto';

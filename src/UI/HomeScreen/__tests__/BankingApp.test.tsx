@@ -1,0 +1,194 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { captureLog } from '../../../Core/log';
+import type { Users } from '../../../Core/model/auth_model';
+import {
+  deferred,
+  FakeAccountService,
+  fakeAppServices,
+  makeUser,
+  signedInHolder,
+  signInAs,
+} from '../../../testing/fakes';
+import { renderApp } from '../../../testing/renderApp';
+import { css, Palette } from '../../core/theme';
+
+/**
+ * Lets the first frame pass and the navigator's opening animation end, so
+ * that what a test sees afterwards is the screen's own doing.
+ */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+let logLines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  logLines = [];
+  restoreLog = captureLog((line) => logLines.push(line));
+});
+afterEach(() => restoreLog());
+
+/** Opens the home screen for `user` (or for no one), the bonus read answering `bonus`. */
+async function openHome({
+  user = makeUser() as Users | null,
+  bonus = () => Promise.resolve(25),
+}: { user?: Users | null; bonus?: () => Promise<number> } = {}) {
+  const accountService = new FakeAccountService();
+  const holder = user ? await signedInHolder(user, accountService) : undefined;
+  const services = fakeAppServices();
+  services.bonusReader.answer = bonus;
+  const app = await renderApp({ initialRouteName: 'BankingApp', accountService, holder, services });
+  return app;
+}
+
+const text = (testID: string) => {
+  const children = screen.getByTestId(testID).props.children;
+  return Array.isArray(children) ? children.join('') : String(children ?? '');
+};
+
+describe('BankingApp', () => {
+  it('shows the loading card until the one bonus read after the first frame answers', async () => {
+    const read = deferred<number>();
+    const { services } = await openHome({ bonus: () => read.promise });
+
+    expect(screen.getAllByText('Loading...')).toHaveLength(2);
+    expect(text('local-amount')).toBe('');
+    expect(screen.getByTestId('balance-card')).toHaveProp('accessibilityLabel', 'Your balance, loading');
+
+    await settle();
+    expect(services.bonusReader.reads).toEqual(['uid-1']);
+    expect(screen.getAllByText('Loading...')).toHaveLength(2);
+
+    await act(async () => read.resolve(25));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Hi, Ada Obi')).toBeOnTheScreen();
+    expect(screen.getByText('25.00 OBC')).toBeOnTheScreen();
+    expect(screen.getByText('= $25.00 USD')).toBeOnTheScreen();
+    expect(screen.getByText('₦38,750')).toBeOnTheScreen();
+    expect(screen.getByTestId('balance-card')).toHaveProp(
+      'accessibilityLabel',
+      'Your balance, 25.00 OBC, 25.00 US dollars, ₦38,750',
+    );
+    expect(logLines).toContain('Loaded bonus amount: $25.0 for user: uid-1');
+  });
+
+  it.each([
+    // name and country as stored, bonus, greeting, dollar line, local amount
+    [{}, 25, 'Hi, Ada Obi', '= $25.00 USD', '₦38,750'],
+    [{ fullName: '' }, 25, 'Hi, User', '= $25.00 USD', '₦38,750'],
+    [{ country: 'NG' }, 0, 'Hi, Ada Obi', '= $0.00 USD', '₦0'],
+    [{ country: 'NG' }, 1234.5, 'Hi, Ada Obi', '= $1234.50 USD', '₦1,913,475'],
+    [{ country: 'ZW' }, 25, 'Hi, Ada Obi', '= $25.00 USD', '$8,050'],
+    // Sign-up stores ISO codes; these two are keyed differently in the table.
+    [{ country: 'GB' }, 25, 'Hi, Ada Obi', '= $25.00 USD', '£20'],
+    [{ country: 'ZA' }, 25, 'Hi, Ada Obi', '= $25.00 USD', 'R463'],
+    // No money data: the dollars only, never someone else's currency.
+    [{ country: 'FI' }, 25, 'Hi, Ada Obi', '= $25.00 USD', ''],
+    [{ country: '' }, 25, 'Hi, Ada Obi', '= $25.00 USD', ''],
+    // No stored country at all counts as the US.
+    [{ country: null }, 25, 'Hi, Ada Obi', '= $25.00 USD', '$25'],
+  ])('for a user %j with a bonus of %p shows %p, %p and %p', async (fields, bonus, greeting, dollars, local) => {
+    await openHome({ user: makeUser(fields), bonus: async () => bonus });
+    await settle();
+
+    expect(screen.getByText(greeting)).toBeOnTheScreen();
+    expect(text('balance-amount')).toBe(`${bonus.toFixed(2)} OBC`);
+    expect(text('usd-equivalent')).toBe(dollars);
+    expect(text('local-amount')).toBe(local);
+    // The transaction row is fixed content, whatever the balance.
+    expect(screen.getByText('+25 OBC')).toBeOnTheScreen();
+  });
+
+  it('stays loading for good when no one is signed in at the first step', async () => {
+    const accountService = new FakeAccountService();
+    const { holder, services } = await renderApp({ initialRouteName: 'BankingApp', accountService });
+    await settle();
+    expect(screen.getByText('Hi, User')).toBeOnTheScreen();
+
+    // A sign-in later is followed by the greeting, but the balance is never read.
+    await act(() => signInAs(holder, accountService, makeUser({ fullName: 'Grace' })));
+    await settle();
+    expect(screen.getByText('Hi, Grace')).toBeOnTheScreen();
+    expect(screen.getAllByText('Loading...')).toHaveLength(2);
+    expect(text('local-amount')).toBe('');
+    expect(services.bonusReader.reads).toEqual([]);
+  });
+
+  it('ends the loading look with a zero balance when the read fails', async () => {
+    await openHome({ bonus: () => Promise.reject(new Error('network down')) });
+    await settle();
+
+    expect(screen.getByText('0.00 OBC')).toBeOnTheScreen();
+    expect(screen.getByText('= $0.00 USD')).toBeOnTheScreen();
+    expect(screen.getByText('₦0')).toBeOnTheScreen();
+    expect(logLines).toContain('Error loading user bonus: network down');
+  });
+
+  it('follows the holder for the greeting and currency but never reads the balance again', async () => {
+    const accountService = new FakeAccountService();
+    const holder = await signedInHolder(makeUser(), accountService);
+    const services = fakeAppServices();
+    const createBonusService = jest.spyOn(services, 'createBonusService');
+    await renderApp({ initialRouteName: 'BankingApp', accountService, holder, services });
+    await settle();
+    expect(screen.getByText('₦38,750')).toBeOnTheScreen();
+
+    services.bonusReader.answer = async () => 999;
+    await act(() => signInAs(holder, accountService, makeUser({ id: 'uid-2', fullName: 'Grace', country: 'KE' })));
+    await settle();
+
+    expect(screen.getByText('Hi, Grace')).toBeOnTheScreen();
+    expect(screen.getByText('KSh3,750')).toBeOnTheScreen();
+    expect(screen.getByText('25.00 OBC')).toBeOnTheScreen();
+    expect(services.bonusReader.reads).toEqual(['uid-1']);
+    expect(createBonusService).toHaveBeenCalledTimes(1);
+  });
+
+  it('copies the fixed wallet address and says so in a green bar', async () => {
+    const { services } = await openHome();
+    await settle();
+    expect(screen.getByText('34528391...65769')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy wallet address' }));
+
+    expect(services.clipboard.texts).toEqual(['34528391...65769']);
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('Wallet address copied!');
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: css(Palette.success) });
+  });
+
+  it('still confirms the copy when the clipboard refuses, and logs why', async () => {
+    const { services } = await openHome();
+    services.clipboard.setText = () => Promise.reject(new Error('clipboard busy'));
+    await settle();
+
+    await fireEvent.press(screen.getByTestId('copy-wallet-address'));
+
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('Wallet address copied!');
+    expect(logLines).toContain('Error copying wallet address: clipboard busy');
+  });
+
+  it('changes nothing when the fixed controls are tapped', async () => {
+    const { services, stack } = await openHome();
+    await settle();
+    const before = screen.toJSON();
+
+    for (const name of ['Send', 'Scan', 'Receive', 'Notifications']) {
+      await fireEvent.press(screen.getByRole('button', { name }));
+    }
+    await fireEvent.press(screen.getByText('See All'));
+    for (const name of ['Wallet', 'Exchange', 'Home', 'Settings', 'Profile']) {
+      await fireEvent.press(screen.getByRole('tab', { name }));
+    }
+
+    expect(screen.toJSON()).toEqual(before);
+    expect(stack()).toEqual(['BankingApp']);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(services.clipboard.texts).toEqual([]);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+  });
+});
