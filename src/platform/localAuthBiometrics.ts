@@ -54,7 +54,11 @@ export function promptSettings(
   };
   if (os === 'ios') {
     // iOS shows the reason under its own title; an empty label hides "Use Passcode".
-    return { ...settings, promptMessage: options.localizedReason, ...(options.biometricOnly ? { fallbackLabel: '' } : {}) };
+    return {
+      ...settings,
+      promptMessage: options.localizedReason,
+      ...(options.biometricOnly ? { fallbackLabel: '' } : {}),
+    };
   }
   return {
     ...settings,
@@ -83,7 +87,9 @@ export const localAuthBiometrics: BiometricClient = {
 
   async isDeviceSupported() {
     if (await LocalAuthentication.hasHardwareAsync()) return true;
-    return (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
+    return (
+      (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE
+    );
   },
 
   async getAvailableBiometrics() {

@@ -43,12 +43,15 @@ describe('localAuthBiometrics', () => {
       [true, SecurityLevel.NONE, true],
       [false, SecurityLevel.SECRET, true],
       [false, SecurityLevel.NONE, false],
-    ])('hardware %s with enrolled level %s: supported is %s', async (hardware, level, supported) => {
-      expo.hasHardwareAsync.mockResolvedValue(hardware);
-      expo.getEnrolledLevelAsync.mockResolvedValue(level);
-      await expect(localAuthBiometrics.canCheckBiometrics()).resolves.toBe(hardware);
-      await expect(localAuthBiometrics.isDeviceSupported()).resolves.toBe(supported);
-    });
+    ])(
+      'hardware %s with enrolled level %s: supported is %s',
+      async (hardware, level, supported) => {
+        expo.hasHardwareAsync.mockResolvedValue(hardware);
+        expo.getEnrolledLevelAsync.mockResolvedValue(level);
+        await expect(localAuthBiometrics.canCheckBiometrics()).resolves.toBe(hardware);
+        await expect(localAuthBiometrics.isDeviceSupported()).resolves.toBe(supported);
+      },
+    );
 
     it('lists the enrolled kinds only when something is enrolled', async () => {
       expo.supportedAuthenticationTypesAsync.mockResolvedValue([
@@ -95,13 +98,22 @@ describe('localAuthBiometrics', () => {
   });
 
   describe('prompt outcomes', () => {
-    it.each([
+    it.each<[LocalAuthentication.LocalAuthenticationResult, boolean]>([
       [{ success: true }, true],
-      ...(['user_cancel', 'system_cancel', 'user_fallback', 'authentication_failed', 'timeout'] as const).map(
-        (error) => [{ success: false, error }, false] as const,
-      ),
+      ...(
+        [
+          'user_cancel',
+          'system_cancel',
+          'user_fallback',
+          'authentication_failed',
+          'timeout',
+        ] as const
+      ).map((error): [LocalAuthentication.LocalAuthenticationResult, boolean] => [
+        { success: false, error },
+        false,
+      ]),
     ])('%j answers %s', async (result, verified) => {
-      expo.authenticateAsync.mockResolvedValue(result as LocalAuthentication.LocalAuthenticationResult);
+      expo.authenticateAsync.mockResolvedValue(result);
       await expect(localAuthBiometrics.authenticate(options)).resolves.toBe(verified);
     });
 
@@ -113,7 +125,11 @@ describe('localAuthBiometrics', () => {
       ['passcode_not_set', 'PasscodeNotSet'],
       ['unknown', 'unknown'],
     ] as const)('expo error %s is raised with the code %s', async (error, code) => {
-      expo.authenticateAsync.mockResolvedValue({ success: false, error, warning: 'from the system' });
+      expo.authenticateAsync.mockResolvedValue({
+        success: false,
+        error,
+        warning: 'from the system',
+      });
       const raised = await localAuthBiometrics.authenticate(options).catch((e: Error) => e);
       expect(raised).toBeInstanceOf(Error);
       expect(String(raised)).toContain(code);

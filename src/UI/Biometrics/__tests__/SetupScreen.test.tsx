@@ -1,0 +1,386 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { captureLog } from '../../../Core/log';
+import { navigationRef } from '../../../main';
+import { fakeAppServices, type FakeAppServices } from '../../../testing/fakes';
+import { RecordingNotificationClient } from '../../../testing/recordingNotifications';
+import { renderApp } from '../../../testing/renderApp';
+import { computeDesignUnits } from '../../core/designUnits';
+import { NotificationService } from '../../core/services/notification';
+import { css, Palette } from '../../core/theme';
+
+const notAvailable = 'Biometric authentication is not available on this device';
+
+let notifications: RecordingNotificationClient;
+let logLines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  notifications = new RecordingNotificationClient();
+  NotificationService.useClient(notifications);
+  logLines = [];
+  restoreLog = captureLog((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  restoreLog();
+  NotificationService.useClient(null);
+  jest.useRealTimers();
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function showSetup(arrange: (services: FakeAppServices) => void = () => {}) {
+  const services = fakeAppServices();
+  arrange(services);
+  const app = await renderApp({ initialRouteName: 'SetupScreen', services });
+  await settle();
+  return app;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const consentRow = () =>
+  screen.getByRole('checkbox', { name: /^I have read and agree to the Terms & Conditions\./ });
+
+/** The message on display: its text, background and how long it stays. */
+async function expectSnackBar(text: string, background: number, durationMs: number) {
+  const message = screen.getByTestId('snackbar-text');
+  expect(message).toHaveTextContent(text, { exact: true });
+  let node = message.parent;
+  let shownOn: unknown;
+  while (node && shownOn === undefined) {
+    shownOn = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    node = node.parent;
+  }
+  expect(shownOn).toBe(css(background));
+  // Paper animates the bar in before its time starts and out after; allow for both.
+  await settle(durationMs - 100);
+  expect(screen.queryByTestId('snackbar-text')).toHaveTextContent(text);
+  await settle(600);
+  expect(screen.queryByTestId('snackbar-text')).toBeNull();
+}
+
+describe('SetupScreen', () => {
+  describe('on a fresh install', () => {
+    it('offers both enable buttons, leaves the terms unticked and Complete Setup disabled', async () => {
+      await showSetup();
+      expect(screen.getByText('Setup Your Preferences')).toBeOnTheScreen();
+      expect(
+        screen.getByText("Let's secure your account and setup notifications"),
+      ).toBeOnTheScreen();
+      expect(button('Enable Biometrics')).toBeEnabled();
+      expect(button('Enable Notifications')).toBeEnabled();
+      expect(button('Read Terms & Conditions')).toBeEnabled();
+      expect(consentRow()).not.toBeChecked();
+      expect(button('Complete Setup')).toBeDisabled();
+      expect(button('Back')).toBeEnabled();
+    });
+
+    it('toggles Complete Setup with the consent row, storing nothing', async () => {
+      const { services } = await showSetup();
+      await fireEvent.press(consentRow());
+      expect(consentRow()).toBeChecked();
+      expect(button('Complete Setup')).toBeEnabled();
+      await fireEvent.press(consentRow());
+      expect(consentRow()).not.toBeChecked();
+      expect(button('Complete Setup')).toBeDisabled();
+      expect(services.preferences.writes).toEqual([]);
+    });
+
+    it('draws the consent indicator thick and blue only while ticked', async () => {
+      await showSetup();
+      const ring = () =>
+        StyleSheet.flatten(screen.getByTestId('setup-terms-indicator').props.style);
+      const unticked = ring();
+      expect(unticked.borderColor).toBe(css(Palette.lightGrey));
+      await fireEvent.press(consentRow());
+      expect(ring().borderColor).toBe(css(Palette.signInAccent));
+      expect(ring().borderWidth).toBeGreaterThan(unticked.borderWidth as number);
+    });
+
+    it('opens and closes the terms dialog without changing a flag', async () => {
+      await showSetup();
+      await fireEvent.press(button('Read Terms & Conditions'));
+      const dialog = screen.getByTestId('setup-terms-dialog');
+      expect(within(dialog).getByText('Terms & Conditions')).toBeOnTheScreen();
+      expect(
+        within(dialog).getByText(
+          'Here you would display your actual terms and conditions content...\n\nThis is a placeholder for demonstration purposes.',
+        ),
+      ).toBeOnTheScreen();
+      await fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
+      await settle(500);
+      expect(screen.queryByTestId('setup-terms-dialog')).toBeNull();
+      expect(consentRow()).not.toBeChecked();
+      expect(button('Complete Setup')).toBeDisabled();
+    });
+  });
+
+  describe('stored choices', () => {
+    it('starts from the stored choices, biometrics included on a device with nothing enrolled', async () => {
+      await showSetup(({ preferences, biometrics }) => {
+        preferences.values.set('biometrics_enabled', true);
+        preferences.values.set('notifications_enabled', true);
+        preferences.values.set('terms_accepted', true);
+        biometrics.enrolled = [];
+      });
+      expect(screen.getByText('Biometric authentication enabled')).toBeOnTheScreen();
+      expect(screen.getByText('Notifications enabled')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Enable Biometrics' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Enable Notifications' })).toBeNull();
+      expect(consentRow()).toBeChecked();
+      expect(button('Complete Setup')).toBeEnabled();
+    });
+
+    it('logs a failing biometric check and shows nothing', async () => {
+      await showSetup(({ biometrics }) => {
+        biometrics.getAvailableBiometrics = async () => {
+          throw new Error('sensor busy');
+        };
+      });
+      expect(logLines).toContain('Error checking biometrics: sensor busy');
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+      expect(button('Enable Biometrics')).toBeEnabled();
+    });
+
+    it('keeps every flag false when the store cannot be read', async () => {
+      await showSetup(({ preferences }) => {
+        preferences.values.set('terms_accepted', true);
+        preferences.failLoad = true;
+      });
+      expect(consentRow()).not.toBeChecked();
+      expect(button('Enable Notifications')).toBeEnabled();
+    });
+  });
+
+  describe('Enable Notifications', () => {
+    it('records the choice with the other flags as they stand, asking the device nothing', async () => {
+      const { services } = await showSetup();
+      await fireEvent.press(consentRow());
+      await fireEvent.press(button('Enable Notifications'));
+      expect(screen.getByText('Notifications enabled')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Enable Notifications' })).toBeNull();
+      expect(services.preferences.writes).toEqual([
+        ['biometrics_enabled', false],
+        ['notifications_enabled', true],
+        ['terms_accepted', true],
+      ]);
+      expect(notifications.posts).toEqual([]);
+      await expectSnackBar('Notifications enabled successfully!', Palette.orangeBrown, 4000);
+    });
+  });
+
+  describe('Enable Biometrics', () => {
+    it.each<[string, (services: FakeAppServices) => void, string, number]>([
+      [
+        'no biometric hardware',
+        (s) => (s.biometrics.hardware = false),
+        notAvailable,
+        Palette.error,
+      ],
+      [
+        'no local authentication',
+        (s) => (s.biometrics.supported = false),
+        notAvailable,
+        Palette.error,
+      ],
+      [
+        'nothing enrolled',
+        (s) => (s.biometrics.enrolled = []),
+        'No biometric methods are set up. Please set up fingerprint or face unlock in device settings.',
+        Palette.orange,
+      ],
+    ])('with %s it explains why and never prompts', async (_, arrange, text, background) => {
+      const { services } = await showSetup(arrange);
+      await fireEvent.press(button('Enable Biometrics'));
+      expect(services.biometrics.prompts).toEqual([]);
+      expect(button('Enable Biometrics')).toBeEnabled();
+      expect(services.preferences.writes).toEqual([]);
+      await expectSnackBar(text, background, 4000);
+    });
+
+    it('prompts for biometrics only with the fixed texts, then stores the choice', async () => {
+      const { services } = await showSetup();
+      await fireEvent.press(button('Enable Biometrics'));
+      expect(services.biometrics.prompts).toEqual([
+        {
+          localizedReason: 'Enable biometric authentication for secure app access',
+          useErrorDialogs: true,
+          stickyAuth: true,
+          sensitiveTransaction: true,
+          biometricOnly: true,
+          signInTitle: 'Authentication required',
+          biometricHint: 'Verify identity',
+          cancelButton: 'Cancel',
+          biometricNotRecognized: 'Not recognized. Try again.',
+          biometricRequiredTitle: 'Biometric required',
+          goToSettingsDescription:
+            "Biometric authentication is not set up on your device. Go to 'Settings > Security' to add biometric authentication.",
+          goToSettingsButton: 'Go to settings',
+          deviceCredentialsRequiredTitle: 'Device credentials required',
+          deviceCredentialsSetupDescription: 'Device credentials required',
+        },
+      ]);
+      expect(screen.getByText('Biometric authentication enabled')).toBeOnTheScreen();
+      expect(services.preferences.writes).toEqual([
+        ['biometrics_enabled', true],
+        ['notifications_enabled', false],
+        ['terms_accepted', false],
+      ]);
+      await expectSnackBar('Biometric authentication enabled successfully!', Palette.success, 4000);
+    });
+
+    it('changes nothing when the check is cancelled', async () => {
+      const { services } = await showSetup((s) => (s.biometrics.promptOutcome = false));
+      await fireEvent.press(button('Enable Biometrics'));
+      expect(button('Enable Biometrics')).toBeEnabled();
+      expect(services.preferences.writes).toEqual([]);
+      await expectSnackBar('Biometric authentication was cancelled', Palette.orange, 4000);
+    });
+
+    it.each([
+      ['NotAvailable: no sensor', notAvailable],
+      ['BiometricStatus.notAvailable', notAvailable],
+      [
+        'NotEnrolled: nothing enrolled',
+        'No biometric methods are set up. Please set up fingerprint or face unlock in device settings',
+      ],
+      [
+        'BiometricStatus.notEnrolled',
+        'No biometric methods are set up. Please set up fingerprint or face unlock in device settings',
+      ],
+      [
+        'PermanentlyLockedOut: too many attempts',
+        'Biometric authentication is permanently locked. Please use device passcode',
+      ],
+      [
+        'LockedOut: too many attempts',
+        'Biometric authentication is temporarily locked. Please try again later',
+      ],
+      ['UserCancel', 'Authentication cancelled by user'],
+      ['no_fragment_activity', 'Failed to enable biometrics'],
+      ['no_activity', 'Failed to enable biometrics'],
+      ['auth_in_progress', 'Failed to enable biometrics'],
+      ['lockedout in lower case', 'Failed to enable biometrics'],
+    ])('an error "%s" shows "%s" on red for 3 seconds', async (errorMessage, text) => {
+      const { services } = await showSetup(
+        (s) => (s.biometrics.promptOutcome = new Error(errorMessage)),
+      );
+      await fireEvent.press(button('Enable Biometrics'));
+      expect(button('Enable Biometrics')).toBeEnabled();
+      expect(services.preferences.writes).toEqual([]);
+      await expectSnackBar(text, Palette.error, 3000);
+    });
+  });
+
+  describe('Complete Setup', () => {
+    async function acceptTerms() {
+      await fireEvent.press(consentRow());
+    }
+
+    it('stores the choices, posts the coin reward, and 800 ms later replaces itself with the reward screen', async () => {
+      const app = await showSetup();
+      await acceptTerms();
+      await fireEvent.press(button('Complete Setup'));
+      expect(app.services.preferences.writes).toEqual([
+        ['biometrics_enabled', false],
+        ['notifications_enabled', false],
+        ['terms_accepted', true],
+      ]);
+      expect(notifications.posts.map((post) => post.id)).toEqual([2]);
+      await settle(799);
+      expect(app.stack()).toEqual(['SetupScreen']);
+      await settle(1);
+      expect(app.stack()).toEqual(['RewardScreen']);
+      expect(screen.getByText('25 OBC')).toBeOnTheScreen();
+    });
+
+    it('stays, showing nothing, when the coin reward cannot be posted, and can be pressed again', async () => {
+      const app = await showSetup();
+      await acceptTerms();
+      notifications.nextFailure = new Error('channel blocked');
+      await fireEvent.press(button('Complete Setup'));
+      await settle(2000);
+      expect(app.stack()).toEqual(['SetupScreen']);
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+      expect(app.services.preferences.values.get('terms_accepted')).toBe(true);
+
+      await fireEvent.press(button('Complete Setup'));
+      await settle(800);
+      expect(app.stack()).toEqual(['RewardScreen']);
+    });
+
+    it('navigates once when pressed twice, the second reward post replacing the first', async () => {
+      const app = await showSetup();
+      await acceptTerms();
+      await fireEvent.press(button('Complete Setup'));
+      await settle(100);
+      await fireEvent.press(button('Complete Setup'));
+      await settle(2000);
+      expect(notifications.posts.map((post) => post.id)).toEqual([2, 2]);
+      expect(notifications.shown).toHaveLength(1);
+      expect(app.stack()).toEqual(['RewardScreen']);
+    });
+
+    it('does not navigate when the screen has gone by the end of the pause', async () => {
+      const app = await renderApp({ initialRouteName: 'RewardScreen' });
+      await act(async () => navigationRef.dispatch(StackActions.push('SetupScreen')));
+      await settle();
+      await acceptTerms();
+      await fireEvent.press(button('Complete Setup'));
+      await fireEvent.press(button('Back'));
+      await settle(2000);
+      expect(app.stack()).toEqual(['RewardScreen']);
+    });
+
+    it.each([
+      ['stacks', 319.5, 'column', ['setup-complete', 'setup-back']],
+      ['puts side by side', 320, 'row', ['setup-back', 'setup-complete']],
+    ])(
+      '%s the buttons in %s width units and still completes',
+      async (_, units, direction, order) => {
+        const app = await showSetup();
+        const { w } = computeDesignUnits(
+          Dimensions.get('window').width,
+          Dimensions.get('window').height,
+        );
+        const area = screen.getByTestId('setup-buttons');
+        await fireEvent(area, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: w(units), height: 100 } },
+        });
+        expect(StyleSheet.flatten(area.props.style).flexDirection).toBe(direction);
+        const buttonOrder = within(area)
+          .getAllByRole('button')
+          .map((control) => control.props.testID);
+        expect(buttonOrder).toEqual(order);
+        await acceptTerms();
+        await fireEvent.press(button('Complete Setup'));
+        await settle(800);
+        expect(app.stack()).toEqual(['RewardScreen']);
+      },
+    );
+
+    it('stands the buttons side by side on a phone without side insets', async () => {
+      await showSetup();
+      expect(
+        StyleSheet.flatten(screen.getByTestId('setup-buttons').props.style).flexDirection,
+      ).toBe('row');
+    });
+  });
+
+  it('Back pops to the screen beneath', async () => {
+    const app = await renderApp({ initialRouteName: 'RewardScreen' });
+    await act(async () => navigationRef.dispatch(StackActions.push('SetupScreen')));
+    await settle();
+    await fireEvent.press(button('Back'));
+    await settle(1000);
+    expect(app.stack()).toEqual(['RewardScreen']);
+  });
+});
