@@ -174,7 +174,7 @@ describe('the country list', () => {
   it.each([
     ['NG', 'Nigeria', '234', '234', 10, 10],
     ['GB', 'United Kingdom', '44', '44', 9, 10],
-    ['US', 'United States', '1', '1', 10, 10],
+    ['US', 'United States of America', '1', '1', 10, 10],
     // One area code for the whole territory: it is part of the dial code.
     ['BS', 'Bahamas', '1', '1242', 7, 7],
     // Several area codes: the person types one.
