@@ -20,7 +20,7 @@ export function BusyButton({
 }: {
   label: string;
   busy: boolean;
-  onPress: () => void;
+  onPress: () => void | Promise<void>;
   disabled?: boolean;
   /** ARGB colour of the enabled button. */
   background?: number;
@@ -37,7 +37,10 @@ export function BusyButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
-      onPress={onPress}
+      // A handler's promise is its own business; the press is done once it starts.
+      onPress={() => {
+        void onPress();
+      }}
       style={({ pressed }) => [
         styles.button,
         {

@@ -1,0 +1,15 @@
+// The one email check of the sign-in screens. The pattern is matched against
+// the untrimmed text, so surrounding spaces are reported as an invalid address.
+const emailPattern = /^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+export function validateEmail(text: string | undefined | null): string | null {
+  if (text == null || text.trim() === '') return 'Please enter your email address';
+  if (!emailPattern.test(text)) return 'Please enter a valid email address';
+  return null;
+}
+
+export function _validatePassword(text: string | undefined | null): string | null {
+  if (text == null || text === '') return 'Please enter your password';
+  if (text.length < 6) return 'Password must be at least 6 characters';
+  return null;
+}
