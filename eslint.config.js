@@ -22,6 +22,13 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    rules: {
+      // React Native's Animated values live in refs read during render
+      // (`useRef(new Animated.Value(0)).current`); this rule forbids that pattern.
+      'react-hooks/refs': 'off',
+    },
+  },
+  {
     // Build scripts, tools and configs run on Node.
     files: [
       'scripts/**/*.{js,mjs,cjs}',

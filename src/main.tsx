@@ -64,7 +64,7 @@ function defaultAppServices(): AppServices {
 
 /** The root view: session holder, screen adaptation, then the app shell. */
 export function MyApp() {
-  const services = useMemo(defaultAppServices, []);
+  const services = useMemo(() => defaultAppServices(), []);
   return (
     <AppProviders createHolder={() => new AuthProvider(AuthService.instance())} services={services}>
       <AppNavigator />

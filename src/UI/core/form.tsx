@@ -3,6 +3,7 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -61,7 +62,9 @@ export function useFormField(check: () => string | null): {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latestCheck = useRef(check);
-  latestCheck.current = check;
+  useLayoutEffect(() => {
+    latestCheck.current = check;
+  });
   const revalidate = useCallback(() => {
     const message = latestCheck.current();
     setError(message);
