@@ -1,0 +1,74 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { AuthState } from '../Core/provider/auth_provider';
+import { deferred, FakeAccountService, makeUser } from '../testing/fakes';
+import { renderApp } from '../testing/renderApp';
+
+// Routing is under test here, not the screens it routes to.
+jest.mock('../UI/Onboarding/CarouselScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { CarouselScreen: () => <Text>onboarding carousel</Text> };
+});
+jest.mock('../UI/HomeScreen/BankingApp', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { BankingApp: () => <Text>wallet home</Text> };
+});
+
+async function nextFrame() {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  });
+}
+
+describe('AuthWrapper', () => {
+  it('shows the loading view on the first frame, then the carousel for a signed-out start', async () => {
+    const accountService = new FakeAccountService();
+    const gate = deferred<boolean>();
+    accountService.isAuthenticated = () => gate.promise;
+    const { holder } = await renderApp({ accountService });
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(holder.state).toBe(AuthState.initial);
+
+    await nextFrame();
+    expect(holder.state).toBe(AuthState.loading);
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+
+    await act(async () => gate.resolve(false));
+    expect(screen.getByText('onboarding carousel')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('asks the holder to restore the session exactly once', async () => {
+    const { accountService } = await renderApp();
+    await nextFrame();
+    await nextFrame();
+    expect(accountService.callsOf('isAuthenticated')).toHaveLength(1);
+  });
+
+  it('shows the home screen for a restored session', async () => {
+    const accountService = new FakeAccountService();
+    accountService.signedIn = true;
+    accountService.currentUser = makeUser();
+    await renderApp({ accountService });
+    await nextFrame();
+    expect(await screen.findByText('wallet home')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no record could be loaded', (s: FakeAccountService) => {
+      s.signedIn = true;
+      s.currentUser = null;
+    }],
+    ['restoring failed', (s: FakeAccountService) => {
+      s.isAuthenticated = async () => {
+        throw new Error('offline');
+      };
+    }],
+  ])('shows the carousel when %s', async (_, arrange) => {
+    const accountService = new FakeAccountService();
+    arrange(accountService);
+    await renderApp({ accountService });
+    await nextFrame();
+    expect(await screen.findByText('onboarding carousel')).toBeOnTheScreen();
+  });
+});
