@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
@@ -60,7 +68,12 @@ export function BankingApp() {
         setWallet((current) => ({ ...current, _isLoading: true }));
         const amount = await _bonusService.getUserBonusAmount(userId);
         if (mounted.current) {
-          setWallet((current) => ({ ...current, _balance: amount, _userBonus: amount, _isLoading: false }));
+          setWallet((current) => ({
+            ...current,
+            _balance: amount,
+            _userBonus: amount,
+            _isLoading: false,
+          }));
         }
         log(`Loaded bonus amount: $${doubleText(amount)} for user: ${userId}`);
       } catch (error) {
@@ -86,7 +99,11 @@ export function BankingApp() {
 
   const styles = useMemo(() => makeStyles(units), [units]);
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="home-screen">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID="home-screen"
+    >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home-scroll">
         {_buildHeader(styles, units, displayName)}
         {_buildBalanceCard(styles, units, wallet, country)}
@@ -118,7 +135,7 @@ type Styles = ReturnType<typeof makeStyles>;
 function _buildHeader(styles: Styles, units: DesignUnits, displayName: string) {
   return (
     <View style={styles.header}>
-      <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.avatar} aria-hidden>
         <MaterialIcons name="person" size={units.sp(26)} color={white} />
       </View>
       <View style={styles.greeting}>
@@ -141,7 +158,12 @@ function _buildHeader(styles: Styles, units: DesignUnits, displayName: string) {
   );
 }
 
-function _buildBalanceCard(styles: Styles, units: DesignUnits, wallet: WalletState, country: string) {
+function _buildBalanceCard(
+  styles: Styles,
+  units: DesignUnits,
+  wallet: WalletState,
+  country: string,
+) {
   const coins = `${twoDecimals(wallet._userBonus)} OBC`;
   const dollars = wallet._isLoading ? 'Loading...' : usdEquivalent(wallet._balance);
   const local = wallet._isLoading ? '' : localAmountText(wallet._balance, country);
@@ -152,7 +174,13 @@ function _buildBalanceCard(styles: Styles, units: DesignUnits, wallet: WalletSta
         .join(', ');
 
   return (
-    <View style={styles.card} testID="balance-card" accessible accessibilityLabel={spoken}>
+    <View
+      style={styles.card}
+      testID="balance-card"
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={spoken}
+    >
       <ImageBackground
         source={require('../../../assets/card.png')}
         resizeMode="cover"
@@ -231,7 +259,13 @@ function _buildWalletAddress(styles: Styles, units: DesignUnits, onCopy: () => v
   );
 }
 
-function _buildActionButton(styles: Styles, units: DesignUnits, icon: IconName, label: string, onTap: () => void) {
+function _buildActionButton(
+  styles: Styles,
+  units: DesignUnits,
+  icon: IconName,
+  label: string,
+  onTap: () => void,
+) {
   return (
     <Pressable
       key={label}
@@ -252,7 +286,7 @@ function _buildActionButton(styles: Styles, units: DesignUnits, icon: IconName, 
 function _buildTransactionItem(styles: Styles, units: DesignUnits) {
   return (
     <View style={styles.transaction} testID="transaction-row" accessible>
-      <View style={styles.transactionIcon}>
+      <View style={styles.transactionIcon} aria-hidden>
         <MaterialIcons name="arrow-downward" size={units.sp(22)} color={green} />
       </View>
       <View style={styles.transactionTexts}>

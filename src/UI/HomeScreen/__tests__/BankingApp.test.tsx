@@ -57,7 +57,10 @@ describe('BankingApp', () => {
 
     expect(screen.getAllByText('Loading...')).toHaveLength(2);
     expect(text('local-amount')).toBe('');
-    expect(screen.getByTestId('balance-card')).toHaveProp('accessibilityLabel', 'Your balance, loading');
+    expect(screen.getByTestId('balance-card')).toHaveProp(
+      'accessibilityLabel',
+      'Your balance, loading',
+    );
 
     await settle();
     expect(services.bonusReader.reads).toEqual(['uid-1']);
@@ -91,21 +94,27 @@ describe('BankingApp', () => {
     [{ country: '' }, 25, 'Hi, Ada Obi', '= $25.00 USD', ''],
     // No stored country at all counts as the US.
     [{ country: null }, 25, 'Hi, Ada Obi', '= $25.00 USD', '$25'],
-  ])('for a user %j with a bonus of %p shows %p, %p and %p', async (fields, bonus, greeting, dollars, local) => {
-    await openHome({ user: makeUser(fields), bonus: async () => bonus });
-    await settle();
+  ])(
+    'for a user %j with a bonus of %p shows %p, %p and %p',
+    async (fields, bonus, greeting, dollars, local) => {
+      await openHome({ user: makeUser(fields), bonus: async () => bonus });
+      await settle();
 
-    expect(screen.getByText(greeting)).toBeOnTheScreen();
-    expect(text('balance-amount')).toBe(`${bonus.toFixed(2)} OBC`);
-    expect(text('usd-equivalent')).toBe(dollars);
-    expect(text('local-amount')).toBe(local);
-    // The transaction row is fixed content, whatever the balance.
-    expect(screen.getByText('+25 OBC')).toBeOnTheScreen();
-  });
+      expect(screen.getByText(greeting)).toBeOnTheScreen();
+      expect(text('balance-amount')).toBe(`${bonus.toFixed(2)} OBC`);
+      expect(text('usd-equivalent')).toBe(dollars);
+      expect(text('local-amount')).toBe(local);
+      // The transaction row is fixed content, whatever the balance.
+      expect(screen.getByText('+25 OBC')).toBeOnTheScreen();
+    },
+  );
 
   it('stays loading for good when no one is signed in at the first step', async () => {
     const accountService = new FakeAccountService();
-    const { holder, services } = await renderApp({ initialRouteName: 'BankingApp', accountService });
+    const { holder, services } = await renderApp({
+      initialRouteName: 'BankingApp',
+      accountService,
+    });
     await settle();
     expect(screen.getByText('Hi, User')).toBeOnTheScreen();
 
@@ -138,7 +147,9 @@ describe('BankingApp', () => {
     expect(screen.getByText('₦38,750')).toBeOnTheScreen();
 
     services.bonusReader.answer = async () => 999;
-    await act(() => signInAs(holder, accountService, makeUser({ id: 'uid-2', fullName: 'Grace', country: 'KE' })));
+    await act(() =>
+      signInAs(holder, accountService, makeUser({ id: 'uid-2', fullName: 'Grace', country: 'KE' })),
+    );
     await settle();
 
     expect(screen.getByText('Hi, Grace')).toBeOnTheScreen();

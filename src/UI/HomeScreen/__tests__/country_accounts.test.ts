@@ -10,9 +10,36 @@ import {
 describe('the country table', () => {
   it('holds the 30 countries in their fixed order', () => {
     expect([...countryTable.keys()]).toEqual([
-      'US', 'UK', 'NG', 'CA', 'GH', 'UG', 'TZ', 'CM', 'SN', 'KE',
-      'SA', 'ET', 'MA', 'EG', 'DZ', 'RW', 'BW', 'ZM', 'ZW', 'NA',
-      'ML', 'BF', 'CI', 'AU', 'DE', 'FR', 'NL', 'SE', 'NO', 'DK',
+      'US',
+      'UK',
+      'NG',
+      'CA',
+      'GH',
+      'UG',
+      'TZ',
+      'CM',
+      'SN',
+      'KE',
+      'SA',
+      'ET',
+      'MA',
+      'EG',
+      'DZ',
+      'RW',
+      'BW',
+      'ZM',
+      'ZW',
+      'NA',
+      'ML',
+      'BF',
+      'CI',
+      'AU',
+      'DE',
+      'FR',
+      'NL',
+      'SE',
+      'NO',
+      'DK',
     ]);
   });
 
@@ -35,10 +62,15 @@ describe('the country table', () => {
   });
 
   it('keeps the texts that are easy to garble exactly', () => {
-    expect(countryTable.get('CI')?.account.bankName).toBe('Soci\u00e9t\u00e9 G\u00e9n\u00e9rale CI');
+    expect(countryTable.get('CI')?.account.bankName).toBe(
+      'Soci\u00e9t\u00e9 G\u00e9n\u00e9rale CI',
+    );
     expect(countryTable.get('EG')?.account.currencySymbol).toBe('E\u00a3');
     expect(countryTable.get('UK')?.account.routingNumber).toBe('SORT: 12-34-56');
-    expect(countryTable.get('ZW')).toMatchObject({ rate: 322, account: { currency: 'USD', currencySymbol: '$' } });
+    expect(countryTable.get('ZW')).toMatchObject({
+      rate: 322,
+      account: { currency: 'USD', currencySymbol: '$' },
+    });
     expect(countryTable.get('CM')?.rate).toBe(558.6);
     expect(countryTable.get('SN')?.rate).toBe(558);
   });
