@@ -1,7 +1,364 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stand-in until the real screen lands.
-export function CarouselScreen() {
-  return <Text>CarouselScreen</Text>;
+import { useAppNavigation } from '../core/navigation';
+import { useMountedRef } from '../core/useMounted';
+import { css, fontFamily, Palette, withOpacity } from '../core/theme';
+
+export interface CarouselSlide {
+  readonly title: string;
+  readonly description: string;
+  readonly image: string;
 }
+
+export const slides: readonly CarouselSlide[] = [
+  {
+    title: 'Welcome to ObeloPay',
+    description:
+      'Experience a smarter way to manage your money. With ObeloPay, you can send, receive, and pay in just a few taps\u2014fast, secure, and stress-free.',
+    image: 'assets/Onboarding4.png',
+  },
+  {
+    title: 'Your Security Comes First',
+    description:
+      'With bank-level encryption and real-time fraud protection, ObeloPay keeps your money and data safe\u2014so you can pay with total confidence.',
+    image: 'assets/Onboarding5.png',
+  },
+  {
+    title: 'Send and Receive Money ',
+    description:
+      'Transfer money to friends, family, or businesses in seconds. No delays, no hassle\u2014just quick and reliable payments whenever you need them.',
+    image: 'assets/Onboarding6.png',
+  },
+];
+
+// The bundler needs static requires; the slides name their pictures by path.
+const pictures: Record<string, ImageSourcePropType> = {
+  'assets/Onboarding4.png': require('../../../assets/Onboarding4.png'),
+  'assets/Onboarding5.png': require('../../../assets/Onboarding5.png'),
+  'assets/Onboarding6.png': require('../../../assets/Onboarding6.png'),
+};
+
+export const slideIntervalMs = 4000;
+export const pageAnimationMs = 500;
+export const dotAnimationMs = 300;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+/** How fast a released swipe must be to turn the page even short of half-way. */
+const flingVelocity = 500;
+const settleMs = 250;
+
+/** Three self-advancing onboarding slides; leaves for the login screen. */
+export function CarouselScreen() {
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const pageWidth = measuredWidth ?? window.width;
+
+  const [currentPage, setCurrentPageState] = useState(0);
+  // Read by the timer's tick, which outlives any one render.
+  const _currentPage = useRef(0);
+  const pageOffset = useRef(new Animated.Value(0)).current;
+  const pageAnimation = useRef<Animated.CompositeAnimation | null>(null);
+  const _progressController = useRef(new Animated.Value(0)).current;
+  const progressAnimation = useRef<Animated.CompositeAnimation | null>(null);
+  const _autoSlideTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pageWidthRef = useRef(pageWidth);
+  pageWidthRef.current = pageWidth;
+
+  const restartProgress = useCallback(() => {
+    progressAnimation.current?.stop();
+    _progressController.setValue(0);
+    const animation = Animated.timing(_progressController, {
+      toValue: 1,
+      duration: slideIntervalMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    progressAnimation.current = animation;
+    animation.start();
+  }, [_progressController]);
+
+  const animatePageTo = useCallback(
+    (index: number, durationMs: number) => {
+      pageAnimation.current?.stop();
+      const animation = Animated.timing(pageOffset, {
+        toValue: -index * pageWidthRef.current,
+        duration: durationMs,
+        easing: easeInOut,
+        useNativeDriver: false,
+      });
+      pageAnimation.current = animation;
+      animation.start();
+    },
+    [pageOffset],
+  );
+
+  const _navigateToLogin = useCallback(() => navigation.replace('LoginScreen'), [navigation]);
+
+  const _nextPage = useCallback(() => {
+    if (_currentPage.current < slides.length - 1) {
+      // The redraw follows from the page report once the animation is half-way.
+      _currentPage.current += 1;
+      animatePageTo(_currentPage.current, pageAnimationMs);
+      restartProgress();
+    } else {
+      _navigateToLogin();
+    }
+  }, [animatePageTo, restartProgress, _navigateToLogin]);
+
+  const startTimer = useCallback(() => {
+    _autoSlideTimer.current = setInterval(() => {
+      if (mounted.current) _nextPage();
+    }, slideIntervalMs);
+  }, [mounted, _nextPage]);
+
+  const _goToPage = (index: number) => {
+    _currentPage.current = index;
+    setCurrentPageState(index);
+    animatePageTo(index, pageAnimationMs);
+    if (_autoSlideTimer.current) clearInterval(_autoSlideTimer.current);
+    restartProgress();
+    startTimer();
+  };
+
+  // _startAutoSlide, once on creation; teardown stops everything it started.
+  useEffect(() => {
+    restartProgress();
+    startTimer();
+    return () => {
+      if (_autoSlideTimer.current) clearInterval(_autoSlideTimer.current);
+      pageAnimation.current?.stop();
+      progressAnimation.current?.stop();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The page report: the page in the middle of the view changed.
+  const lastReportedPage = useRef(0);
+  useEffect(() => {
+    const id = pageOffset.addListener(({ value }) => {
+      const width = pageWidthRef.current;
+      if (width <= 0) return;
+      const page = Math.min(slides.length - 1, Math.max(0, Math.round(-value / width)));
+      if (page === lastReportedPage.current) return;
+      lastReportedPage.current = page;
+      _currentPage.current = page;
+      setCurrentPageState(page);
+    });
+    return () => pageOffset.removeListener(id);
+  }, [pageOffset]);
+
+  // A new width (rotation, window resize) keeps the shown page in place.
+  useEffect(() => {
+    pageAnimation.current?.stop();
+    pageOffset.setValue(-lastReportedPage.current * pageWidth);
+  }, [pageWidth, pageOffset]);
+
+  const dragStart = useRef(0);
+  const swipe = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-15, 15])
+    .onStart(() => {
+      pageAnimation.current?.stop();
+      dragStart.current = -lastReportedPage.current * pageWidthRef.current;
+      pageOffset.stopAnimation((value) => {
+        dragStart.current = value;
+      });
+    })
+    .onUpdate((event) => {
+      const lowest = -(slides.length - 1) * pageWidthRef.current;
+      pageOffset.setValue(Math.min(0, Math.max(lowest, dragStart.current + event.translationX)));
+    })
+    .onEnd((event) => {
+      const width = pageWidthRef.current;
+      const lowest = -(slides.length - 1) * width;
+      const position = Math.min(0, Math.max(lowest, dragStart.current + event.translationX));
+      let page = Math.round(-position / width);
+      const startPage = Math.round(-dragStart.current / width);
+      if (page === startPage && Math.abs(event.velocityX) > flingVelocity) {
+        page += event.velocityX < 0 ? 1 : -1;
+      }
+      animatePageTo(Math.min(slides.length - 1, Math.max(0, page)), settleMs);
+    })
+    .withTestId('carousel-pager');
+
+  const onLastSlide = currentPage + 1 >= slides.length;
+
+  return (
+    <View
+      style={styles.screen}
+      testID="carousel-screen"
+      onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}
+    >
+      <SafeAreaView edges={['top']} style={styles.progressLayer} pointerEvents="none">
+        <View style={styles.progressTrack} testID="carousel-progress">
+          <Animated.View
+            style={[
+              styles.progressFill,
+              {
+                width: _progressController.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: ['0%', '100%'],
+                }),
+              },
+            ]}
+          />
+        </View>
+      </SafeAreaView>
+
+      <GestureDetector gesture={swipe}>
+        <View style={StyleSheet.absoluteFill} testID="carousel-pager" accessibilityRole="adjustable">
+          <Animated.View
+            style={[
+              styles.strip,
+              { width: pageWidth * slides.length, transform: [{ translateX: pageOffset }] },
+            ]}
+          >
+            {slides.map((slide, index) => (
+              <SlidePage key={slide.image} slide={slide} width={pageWidth} shown={index === currentPage} />
+            ))}
+          </Animated.View>
+        </View>
+      </GestureDetector>
+
+      <View style={styles.indicator} testID="carousel-indicator">
+        {slides.map((slide, index) => (
+          <Dot key={slide.image} index={index} active={index === currentPage} onPress={() => _goToPage(index)} />
+        ))}
+      </View>
+
+      <SafeAreaView edges={['bottom', 'right']} style={styles.actionLayer} pointerEvents="box-none">
+        <Pressable
+          testID="carousel-action"
+          accessibilityRole="button"
+          accessibilityLabel={onLastSlide ? 'Get Started' : 'Skip'}
+          onPress={_navigateToLogin}
+          style={[styles.action, onLastSlide ? styles.actionLast : styles.actionSkip]}
+        >
+          <Text style={[styles.actionText, { color: css(onLastSlide ? Palette.signInAccent : Palette.white) }]}>
+            {onLastSlide ? 'Get Started' : 'Skip'}
+          </Text>
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function SlidePage({ slide, width, shown }: { slide: CarouselSlide; width: number; shown: boolean }) {
+  return (
+    <View
+      style={{ width, height: '100%' }}
+      // Only the slide on display is read out.
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+    >
+      <Image source={pictures[slide.image]} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={styles.caption}>
+        <Text style={styles.title} accessibilityRole="header">
+          {slide.title}
+        </Text>
+        <Text style={styles.description}>{slide.description}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Dot({ index, active, onPress }: { index: number; active: boolean; onPress: () => void }) {
+  const emphasis = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(emphasis, {
+      toValue: active ? 1 : 0,
+      duration: dotAnimationMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, emphasis]);
+  const size = emphasis.interpolate({ inputRange: [0, 1], outputRange: [8, 12] });
+  return (
+    <Pressable
+      testID={`carousel-dot-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Go to slide ${index + 1}`}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.dotTarget}
+    >
+      <Animated.View
+        style={{
+          width: size,
+          height: size,
+          borderRadius: 6,
+          backgroundColor: emphasis.interpolate({
+            inputRange: [0, 1],
+            outputRange: [css(withOpacity(Palette.white, 0.5)), css(Palette.white)],
+          }),
+        }}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: css(Palette.brand), overflow: 'hidden' },
+  progressLayer: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 16, paddingTop: 8 },
+  progressTrack: {
+    height: 3,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: css(withOpacity(Palette.white, 0.3)),
+  },
+  progressFill: { height: '100%', backgroundColor: css(Palette.white) },
+  strip: { flexDirection: 'row', height: '100%' },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 140,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  title: { fontFamily, fontSize: 26, fontWeight: '700', color: css(Palette.white), textAlign: 'center' },
+  description: {
+    fontFamily,
+    fontSize: 15,
+    lineHeight: 22,
+    color: css(Palette.white),
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 96,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dotTarget: { padding: 4, minWidth: 20, minHeight: 20, alignItems: 'center', justifyContent: 'center' },
+  actionLayer: { position: 'absolute', right: 0, bottom: 0, padding: 24 },
+  action: { borderRadius: 999, paddingHorizontal: 24, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+  actionSkip: { backgroundColor: css(withOpacity(Palette.white, 0.25)) },
+  actionLast: { backgroundColor: css(Palette.white) },
+  actionText: { fontFamily, fontSize: 16, fontWeight: '600' },
+});
