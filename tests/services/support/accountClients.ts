@@ -4,7 +4,7 @@
  */
 import { deleteApp, FirebaseError, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signOut } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 
 import { captureLog } from '../../../src/Core/log';
 import { AuthService } from '../../../src/Core/service/auth_service';
@@ -24,6 +24,8 @@ let unreachableCount = 0;
 /** A Firebase app whose auth or document backend (or both) cannot be reached. */
 export function makeUnreachableFirebase(down: { auth?: boolean; firestore?: boolean }): TestFirebase {
   unreachableCount += 1;
+  // The SDK warns about every failed reconnection; the tests look at the service's own lines.
+  setLogLevel('silent');
   const app = initializeApp(
     { apiKey: API_KEY, projectId: PROJECT_ID, appId: '1:000000000000:web:0000000000000000000000' },
     `unreachable-${process.pid}-${unreachableCount}`,
@@ -233,4 +235,25 @@ export function makeServiceRig({
       await firebase.dispose();
     },
   };
+}
+
+let accountSeq = 0;
+
+/** A unique email address for a test account. */
+export function uniqueEmail(name = 'person'): string {
+  accountSeq += 1;
+  return `${name}.${process.pid}.${accountSeq}.${Date.now()}@example.com`;
+}
+
+/** Disables an account, as an administrator would. */
+export async function disableAuthUser(uid: string): Promise<void> {
+  const response = await fetch(
+    `${AUTH_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid, disableUser: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`Disabling ${uid} failed: ${response.status} ${await response.text()}`);
 }
