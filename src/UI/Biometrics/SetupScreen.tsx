@@ -21,7 +21,7 @@ import { useMessenger } from '../core/messenger';
 import { useAppNavigation } from '../core/navigation';
 import { NotificationService } from '../core/services/notification';
 import { css, fontFamily, Palette, withOpacity } from '../core/theme';
-import { useMountedRef } from '../core/useMounted';
+import { useMountedRef, useOnDisplay } from '../core/useMounted';
 
 const logo = require('../../../assets/logo2.png');
 
@@ -92,6 +92,7 @@ export function SetupScreen() {
   const messenger = useMessenger();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  const onDisplay = useOnDisplay();
   const { w, h, sp, r, screenWidth } = useDesignUnits();
 
   const [flags, setFlagsState] = useState<SetupFlags>({
@@ -110,7 +111,7 @@ export function SetupScreen() {
   };
 
   const post = (text: string, background: number, durationMs?: number) => {
-    if (mounted.current) messenger.show({ text, background, durationMs });
+    if (onDisplay()) messenger.show({ text, background, durationMs });
   };
 
   const _loadSettings = async () => {
@@ -186,7 +187,7 @@ export function SetupScreen() {
   const _handleNav = async () => {
     await NotificationService.showCoinRewardNotification();
     await delay(rewardPauseMs);
-    if (mounted.current) navigation.replace('RewardScreen');
+    if (onDisplay()) navigation.replace('RewardScreen');
   };
 
   const _completeSetup = async () => {

@@ -1,3 +1,4 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 /** A ref that is true while the component is on display; checked after every await. */
@@ -10,4 +11,17 @@ export function useMountedRef(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * True while the screen is mounted and its route is still on the stack. A
+ * screen taken off the stack stays mounted while its exit animation runs, and
+ * navigating from it then would act on whichever screen is on top.
+ */
+export function useOnDisplay(): () => boolean {
+  const mounted = useMountedRef();
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  return () =>
+    mounted.current && navigation.getState()?.routes.some((route) => route.key === key) === true;
 }

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -330,14 +329,16 @@ describe('SetupScreen', () => {
     });
 
     it('does not navigate when the screen has gone by the end of the pause', async () => {
-      const app = await renderApp({ initialRouteName: 'RewardScreen' });
-      await act(async () => navigationRef.dispatch(StackActions.push('SetupScreen')));
-      await settle();
+      const app = await showSetup();
       await acceptTerms();
       await fireEvent.press(button('Complete Setup'));
-      await fireEvent.press(button('Back'));
+      await settle(700);
+      // Still mounted while it animates out, but no longer on the stack.
+      await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'BankingApp' }] }));
+      await settle(100);
+      expect(app.stack()).toEqual(['BankingApp']);
       await settle(2000);
-      expect(app.stack()).toEqual(['RewardScreen']);
+      expect(app.stack()).toEqual(['BankingApp']);
     });
 
     it.each([
@@ -377,7 +378,7 @@ describe('SetupScreen', () => {
 
   it('Back pops to the screen beneath', async () => {
     const app = await renderApp({ initialRouteName: 'RewardScreen' });
-    await act(async () => navigationRef.dispatch(StackActions.push('SetupScreen')));
+    await act(async () => navigationRef.navigate('SetupScreen'));
     await settle();
     await fireEvent.press(button('Back'));
     await settle(1000);

@@ -1,0 +1,302 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { captureLog } from '../../../Core/log';
+import { ApiResponse, type RegistrationRequest, type Users } from '../../../Core/model/auth_model';
+import { AuthState } from '../../../Core/provider/auth_provider';
+import { navigationRef } from '../../../main';
+import { deferred, FakeAccountService, makeUser } from '../../../testing/fakes';
+import { RecordingNotificationClient } from '../../../testing/recordingNotifications';
+import { renderApp, type RenderedApp } from '../../../testing/renderApp';
+import { NotificationService } from '../../core/services/notification';
+import { css, Palette } from '../../core/theme';
+
+let notifications: RecordingNotificationClient;
+let logLines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  notifications = new RecordingNotificationClient();
+  NotificationService.useClient(notifications);
+  logLines = [];
+  restoreLog = captureLog((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  restoreLog();
+  NotificationService.useClient(null);
+});
+
+async function showRegistration(accountService = new FakeAccountService()) {
+  const app = await renderApp({ initialRouteName: 'RegistrationScreen', accountService });
+  return app;
+}
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+const errorUnder = (testID: string) => screen.queryByTestId(`${testID}-error`);
+
+/** Types the phone number one digit at a time, as a keyboard would. */
+async function typePhone(digits: string) {
+  for (let end = 1; end <= digits.length; end++)
+    await type('register-phone-input', digits.slice(0, end));
+}
+
+async function fillValidForm({
+  name = 'Ada Obi',
+  email = 'ada@example.com',
+  password = 'secret1',
+  phone = '8012345678' as string | null,
+} = {}) {
+  await type('register-name', name);
+  await type('register-email', email);
+  await type('register-password', password);
+  if (phone !== null) await typePhone(phone);
+}
+
+async function pickCountry(search: string, isoCode: string) {
+  await fireEvent.press(screen.getByTestId('register-phone-country-button'));
+  await fireEvent.changeText(screen.getByTestId('register-phone-picker-search'), search);
+  await fireEvent.press(screen.getByTestId(`register-phone-picker-option-${isoCode}`));
+}
+
+function expectErrorSnackBar(text: string) {
+  const message = screen.getByTestId('snackbar-text');
+  expect(message).toHaveTextContent(text, { exact: true });
+}
+
+const registered = (accountService: FakeAccountService): RegistrationRequest[] =>
+  accountService.callsOf('register').map((call) => call.request);
+
+describe('RegistrationScreen', () => {
+  describe('validation', () => {
+    it('reports every empty text field at once, nothing for the untouched phone, and calls nothing', async () => {
+      const { accountService } = await showRegistration();
+      await fireEvent.press(continueButton());
+      expect(errorUnder('register-name')).toHaveTextContent('Please enter your name');
+      expect(errorUnder('register-email')).toHaveTextContent('Please enter your email address');
+      expect(errorUnder('register-password')).toHaveTextContent('Please enter your password');
+      expect(screen.getByTestId('register-phone-error')).toHaveTextContent('', { exact: true });
+      expect(registered(accountService)).toEqual([]);
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    });
+
+    it.each([
+      ['      ', 'Please enter your password'],
+      ['abc12', 'Password must be at least 6 characters'],
+      ['  abc1', null],
+    ])('judges the password %j: %s', async (password, message) => {
+      const { accountService } = await showRegistration();
+      await fillValidForm({ password });
+      await fireEvent.press(continueButton());
+      if (message === null) {
+        expect(errorUnder('register-password')).toBeNull();
+        expect(registered(accountService)).toHaveLength(1);
+      } else {
+        expect(errorUnder('register-password')).toHaveTextContent(message);
+        expect(registered(accountService)).toEqual([]);
+      }
+    });
+
+    it('marks every field as required', async () => {
+      await showRegistration();
+      for (const field of [
+        'register-name',
+        'register-email',
+        'register-phone',
+        'register-password',
+      ]) {
+        expect(screen.getByTestId(`${field}-label`)).toHaveTextContent(/ \*$/);
+      }
+    });
+
+    it('shows "Please enter a valid phone number" when the last digit is deleted one keystroke at a time', async () => {
+      await showRegistration();
+      await typePhone('801');
+      for (const text of ['80', '8', '']) await type('register-phone-input', text);
+      expect(screen.getByTestId('register-phone-error')).toHaveTextContent(
+        'Please enter a valid phone number',
+      );
+    });
+
+    it('asks for a phone number when the entry was never edited', async () => {
+      const { accountService } = await showRegistration();
+      await fillValidForm({ phone: null });
+      await fireEvent.press(continueButton());
+      expectErrorSnackBar('Please enter a valid phone number');
+      expect(registered(accountService)).toEqual([]);
+    });
+
+    it('starts with the terms ticked and refuses to sign up once they are unticked', async () => {
+      const { accountService } = await showRegistration();
+      const terms = screen.getByRole('checkbox', {
+        name: /^By creating an account, I agree to Obelo's/,
+      });
+      expect(terms).toBeChecked();
+      await fillValidForm();
+      await fireEvent.press(terms);
+      expect(terms).not.toBeChecked();
+      await fireEvent.press(continueButton());
+      expectErrorSnackBar('Please agree to the terms and conditions');
+      const bar = screen.getByTestId('snackbar');
+      expect(bar).toHaveStyle({ backgroundColor: css(Palette.error) });
+      expect(registered(accountService)).toEqual([]);
+    });
+  });
+
+  describe('what is sent', () => {
+    // The email check already refuses surrounding spaces, so only the name shows the trim.
+    it('trims the name, sends the phone as reported, Nigeria by default, and the password as typed', async () => {
+      const { accountService } = await showRegistration();
+      await fillValidForm({ name: '  Ada Obi ', password: ' secret1 ' });
+      await fireEvent.press(continueButton());
+      expect(registered(accountService)).toEqual([
+        expect.objectContaining({
+          fullName: 'Ada Obi',
+          email: 'ada@example.com',
+          phoneNumber: '+2348012345678',
+          country: 'NG',
+          password: ' secret1 ',
+        }),
+      ]);
+    });
+
+    it('sends the picked country, with its dial code in the number typed after the pick', async () => {
+      const { accountService } = await showRegistration();
+      await fillValidForm({ phone: null });
+      await pickCountry('Ghana', 'GH');
+      await typePhone('241234567');
+      await fireEvent.press(continueButton());
+      expect(registered(accountService)).toEqual([
+        expect.objectContaining({ country: 'GH', phoneNumber: '+233241234567' }),
+      ]);
+      expect(logLines).toContain('Selected country: GH');
+      expect(logLines).toContain('Complete phone number: +233241234567');
+    });
+  });
+
+  describe('a successful sign-up', () => {
+    it('posts the welcome notification, logs the sequence error and replaces itself with the setup screen', async () => {
+      const app = await showRegistration();
+      await fillValidForm({ name: ' Ada ' });
+      await fireEvent.press(continueButton());
+      expect(notifications.posts.map(({ id, body, payload }) => ({ id, body, payload }))).toEqual([
+        {
+          id: 1,
+          body: 'Hello Ada! Welcome to our amazing app. Get ready for an incredible experience!',
+          payload: 'welcome_Ada',
+        },
+      ]);
+      expect(logLines.filter((line) => line.startsWith('Notification error: '))).toHaveLength(1);
+      expect(app.stack()).toEqual(['SetupScreen']);
+    });
+
+    it('still opens the setup screen when the welcome notification cannot be posted', async () => {
+      const app = await showRegistration();
+      notifications.nextFailure = new Error('notifications blocked');
+      await fillValidForm();
+      await fireEvent.press(continueButton());
+      expect(logLines).toContain('Notification error: notifications blocked');
+      expect(app.stack()).toEqual(['SetupScreen']);
+    });
+
+    it('is busy while the holder signs up, with the fields still usable', async () => {
+      const accountService = new FakeAccountService();
+      const answer = deferred<ApiResponse<Users>>();
+      accountService.nextRegister = () => answer.promise;
+      const app = await showRegistration(accountService);
+      await fillValidForm();
+      await fireEvent.press(continueButton());
+      expect(app.holder.state).toBe(AuthState.loading);
+      expect(continueButton()).toBeDisabled();
+      expect(screen.getByTestId('register-continue-spinner')).toBeOnTheScreen();
+      await type('register-name', 'Ada Obi-Eze');
+      expect(screen.getByTestId('register-name')).toHaveProp('value', 'Ada Obi-Eze');
+      await fireEvent.press(continueButton());
+      expect(registered(accountService)).toHaveLength(1);
+
+      await act(async () => answer.resolve(new ApiResponse(true, 'ok', makeUser())));
+      expect(app.stack()).toEqual(['SetupScreen']);
+    });
+
+    it('neither navigates nor shows anything when it has left the screen before the answer', async () => {
+      const accountService = new FakeAccountService();
+      const answer = deferred<ApiResponse<Users>>();
+      accountService.nextRegister = () => answer.promise;
+      const app = await showRegistration(accountService);
+      await fillValidForm();
+      await fireEvent.press(continueButton());
+      await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'RewardScreen' }] }));
+      await act(async () => answer.resolve(new ApiResponse(true, 'ok', makeUser())));
+      expect(app.stack()).toEqual(['RewardScreen']);
+      expect(notifications.posts).toEqual([]);
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    });
+  });
+
+  describe('a failed sign-up', () => {
+    it.each<[string, (app: RenderedApp) => void, string]>([
+      [
+        'the service message',
+        ({ accountService }) => {
+          accountService.nextRegister = async () =>
+            new ApiResponse<Users>(false, 'An account already exists with this email');
+        },
+        'An account already exists with this email',
+      ],
+      [
+        'the fallback text when the holder kept none',
+        ({ holder }) => {
+          holder.register = async () => false;
+        },
+        'Registration failed. Please try again.',
+      ],
+    ])('shows %s and keeps every field', async (_, arrange, shown) => {
+      const app = await showRegistration();
+      arrange(app);
+      await fillValidForm({ password: 'secret1 ' });
+      await fireEvent.press(continueButton());
+      expectErrorSnackBar(shown);
+      expect(app.stack()).toEqual(['RegistrationScreen']);
+      expect(screen.getByTestId('register-name')).toHaveProp('value', 'Ada Obi');
+      expect(screen.getByTestId('register-email')).toHaveProp('value', 'ada@example.com');
+      expect(screen.getByTestId('register-password')).toHaveProp('value', 'secret1 ');
+      expect(screen.getByTestId('register-phone-input')).toHaveProp('value', '8012345678');
+      expect(continueButton()).toBeEnabled();
+      expect(notifications.posts).toEqual([]);
+    });
+
+    it('reports an unexpected failure and logs it', async () => {
+      const app = await showRegistration();
+      app.holder.register = async () => {
+        throw new Error('holder gone');
+      };
+      await fillValidForm();
+      await fireEvent.press(continueButton());
+      expectErrorSnackBar('An error occurred during registration. Please try again.');
+      expect(logLines).toContain('Registration error: holder gone');
+      expect(app.stack()).toEqual(['RegistrationScreen']);
+    });
+  });
+
+  it('shows and hides the password with the eye button', async () => {
+    await showRegistration();
+    const password = () => screen.getByTestId('register-password');
+    expect(password()).toHaveProp('secureTextEntry', true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(password()).toHaveProp('secureTextEntry', false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(password()).toHaveProp('secureTextEntry', true);
+  });
+
+  it('pushes a sliding login screen from "Login" and comes back to the typed values', async () => {
+    const app = await showRegistration();
+    await type('register-name', 'Ada Obi');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(app.stack()).toEqual(['RegistrationScreen', 'LoginScreen']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ transition: 'slideIn' });
+    await act(async () => navigationRef.goBack());
+    expect(app.stack()).toEqual(['RegistrationScreen']);
+    expect(screen.getByTestId('register-name')).toHaveProp('value', 'Ada Obi');
+  });
+});
