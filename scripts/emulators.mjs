@@ -51,6 +51,15 @@ const log = (message) => process.stderr.write(`[emulators] ${message}\n`);
 
 // ---------------------------------------------------------------- processes
 
+function processAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
 function groupAlive(pid) {
   try {
     process.kill(-pid, 0);
@@ -294,19 +303,33 @@ export function runningEmulators() {
 
 // ------------------------------------------------------------------ starting
 
-async function startAuth({ projectId, persist }) {
+/** firebase.json, or a copy under .run/ whose emulators listen on `listenHost`. */
+function authConfig(listenHost) {
+  const original = path.join(ROOT, 'firebase.json');
+  if (listenHost === HOST) return original;
+  const config = firebaseConfig();
+  for (const name of ['auth', 'hub', 'logging'])
+    config.emulators[name] = { ...config.emulators[name], host: listenHost };
+  if (config.firestore?.rules) config.firestore.rules = path.join(ROOT, config.firestore.rules);
+  const copy = path.join(RUN_DIR, 'firebase.listen.json');
+  fs.mkdirSync(RUN_DIR, { recursive: true });
+  fs.writeFileSync(copy, JSON.stringify(config, null, 2));
+  return copy;
+}
+
+async function startAuth({ projectId, persist, listenHost }) {
   const logFile = path.join(RUN_DIR, 'auth.log');
   const args = [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', projectId];
-  args.push('--config', path.join(ROOT, 'firebase.json'));
+  args.push('--config', authConfig(listenHost));
   if (persist && fs.existsSync(path.join(AUTH_DATA_DIR, EXPORT_METADATA)))
     args.push('--import', AUTH_DATA_DIR);
-  const child = spawnDetached(process.execPath, args, logFile, { CI: process.env.CI ?? '' });
+  const child = spawnDetached(process.execPath, args, logFile);
   await waitUntilReady('Auth', `http://${HOST}:${emulatorPorts().auth}/`, child, logFile);
   return { pid: child.pid, log: logFile };
 }
 
 /** How to run the Firestore emulator here: firebase-tools on Java >= 21, else the gcloud jar. */
-function firestoreLaunchers(projectId, seedDir) {
+function firestoreLaunchers(projectId, seedDir, listenHost) {
   const ports = emulatorPorts();
   const rules = path.join(ROOT, 'firestore.rules');
   const launchers = [];
@@ -326,7 +349,7 @@ function firestoreLaunchers(projectId, seedDir) {
       JSON.stringify({
         firestore: { rules },
         emulators: {
-          firestore: { host: HOST, port: ports.firestore },
+          firestore: { host: listenHost, port: ports.firestore },
           hub: { host: HOST, port: ports.hub + 1 },
           logging: { host: HOST, port: ports.logging + 1 },
           ui: { enabled: false },
@@ -358,7 +381,7 @@ function firestoreLaunchers(projectId, seedDir) {
       '-cp',
       jar,
       'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-      `--host=${HOST}`,
+      `--host=${listenHost}`,
       `--port=${ports.firestore}`,
       `--project_id=${projectId}`,
       '--single_project_mode=true',
@@ -378,11 +401,11 @@ function firestoreLaunchers(projectId, seedDir) {
   return launchers;
 }
 
-async function launchFirestore({ projectId, seedDir }) {
+async function launchFirestore({ projectId, seedDir, listenHost }) {
   const logFile = path.join(RUN_DIR, 'firestore.log');
   const url = `http://${HOST}:${emulatorPorts().firestore}/`;
   const failures = [];
-  for (const launcher of firestoreLaunchers(projectId, seedDir)) {
+  for (const launcher of firestoreLaunchers(projectId, seedDir, listenHost)) {
     try {
       await assertPortsFree(launcher.extraPorts);
       const child = spawnDetached(launcher.command, launcher.args, logFile);
@@ -419,19 +442,29 @@ export async function seedBonusConfig(projectId = DEFAULT_PROJECT_ID) {
 }
 
 /**
- * Starts both emulators and waits until they answer.
- * @param {{seed?: boolean, persist?: boolean, projectId?: string}} options
+ * Starts both emulators and waits until they answer. `owner` is the PID of a
+ * test run that has them to itself: other test processes refuse to use them.
+ * `listenHost` 0.0.0.0 lets a phone on the local network reach them.
+ * @param {{seed?: boolean, persist?: boolean, projectId?: string, owner?: number, listenHost?: string}} options
  */
 export async function startEmulators({
   seed = false,
   persist = false,
   projectId = DEFAULT_PROJECT_ID,
+  owner = null,
+  listenHost = HOST,
 } = {}) {
   const running = runningEmulators();
   if (running) {
+    const pids = `auth pid ${running.auth?.pid}, firestore pid ${running.firestore?.pid}`;
+    if (running.owner && processAlive(running.owner)) {
+      throw new Error(
+        `The emulators (${pids}) belong to a test run in progress (pid ${running.owner}); wait for it to finish.`,
+      );
+    }
     throw new Error(
-      `The emulators are already running (auth pid ${running.auth?.pid}, firestore pid ${running.firestore?.pid}, ` +
-        `persist ${running.persist}). Run \`npm run emulators stop\` first.`,
+      `The emulators are already running (${pids}${running.persist ? ', started by npm start' : ''}). ` +
+        'Stop them first: `npm run emulators stop`.',
     );
   }
   const ports = emulatorPorts();
@@ -444,13 +477,16 @@ export async function startEmulators({
   const state = {
     projectId,
     persist,
+    owner,
+    listenHost,
     startedAt: new Date().toISOString(),
     auth: null,
     firestore: null,
   };
+  const seedDir = persist ? FIRESTORE_DATA_DIR : null;
   const started = await Promise.allSettled([
-    startAuth({ projectId, persist }).then((auth) => (state.auth = auth)),
-    launchFirestore({ projectId, seedDir: persist ? FIRESTORE_DATA_DIR : null }).then(
+    startAuth({ projectId, persist, listenHost }).then((auth) => (state.auth = auth)),
+    launchFirestore({ projectId, seedDir, listenHost }).then(
       (fsState) => (state.firestore = fsState),
     ),
   ]);
@@ -520,8 +556,17 @@ export async function startFirestoreEmulator() {
     : state.persist
       ? FIRESTORE_DATA_DIR
       : null;
-  const firestore = await launchFirestore({ projectId: state.projectId, seedDir });
-  writeState({ ...state, firestore });
+  const firestore = await launchFirestore({
+    projectId: state.projectId,
+    seedDir,
+    listenHost: state.listenHost ?? HOST,
+  });
+  if (readState()?.startedAt !== state.startedAt) {
+    // The emulators were stopped while this one started: do not leave it behind.
+    await endGroup(firestore.pid, 'Firestore emulator');
+    throw new Error('The emulators were stopped while Firestore was restarting');
+  }
+  writeState({ ...readState(), firestore });
   fs.rmSync(OUTAGE_DIR, { recursive: true, force: true });
 }
 

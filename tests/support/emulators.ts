@@ -68,16 +68,35 @@ export async function assertEmulatorsForTests(): Promise<void> {
       );
     }
   }
+  let state: { persist?: boolean; owner?: number | null } = {};
   try {
-    const state = JSON.parse(fs.readFileSync(path.join(ROOT, '.run', 'emulators.json'), 'utf8'));
-    if (state.persist) {
-      throw new Error(
-        'The running emulators keep development data (started by `npm start`); tests wipe them. Stop `npm start` first.',
-      );
-    }
+    state = JSON.parse(fs.readFileSync(path.join(ROOT, '.run', 'emulators.json'), 'utf8'));
+  } catch {
+    // started some other way: nothing to check
+  }
+  if (state.persist) {
+    throw new Error(
+      'The running emulators keep development data (started by `npm start`); tests wipe them. Stop `npm start` first.',
+    );
+  }
+  if (
+    state.owner &&
+    String(state.owner) !== process.env.OBELO_EMULATORS_OWNER &&
+    processAlive(state.owner)
+  ) {
+    throw new Error(
+      `The running emulators belong to a test run (pid ${state.owner}) and would be wiped under it. ` +
+        'Wait for it to finish, then use `npm run test:services -- <test file>`.',
+    );
+  }
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
   } catch (error) {
-    if (!(error instanceof SyntaxError) && (error as NodeJS.ErrnoException).code !== 'ENOENT')
-      throw error;
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

@@ -1,0 +1,347 @@
+#!/usr/bin/env node
+// `npm test`: every check of the project, each layer failing the whole run.
+//
+//   node scripts/test.mjs [typecheck] [lint] [unit] [services] [e2e] [android] [jest args]
+//
+// With no layer named, all run. Independent layers run side by side: the type
+// check, lint, unit tests and both exports start together; the service tests
+// run on freshly started emulators (TZ=Europe/Berlin), then the browser tests
+// against the served web export on the same emulators. The last line is
+// "N passed, N failed": Jest tests counted one by one, other layers as one each.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ROOT, startEmulators, stopEmulators } from './emulators.mjs';
+import { serveStatic } from './serve-static.mjs';
+import { ensureChromium, ensureFirestoreEmulatorTools, ensureNodeModules } from './setup.mjs';
+
+const LAYERS = ['typecheck', 'lint', 'unit', 'services', 'e2e', 'android'];
+const LOG_DIR = path.join(ROOT, '.run', 'test-logs');
+const E2E_PORT = Number(process.env.E2E_PORT ?? 8081);
+const CPUS = os.availableParallelism?.() ?? os.cpus().length;
+
+// ------------------------------------------------------------------ arguments
+
+// Layer names pick layers; anything else goes to the Jest layers (a test path, -t NAME, ...).
+const argv = process.argv.slice(2).filter((arg) => arg !== '--');
+const named = argv.filter((arg) => LAYERS.includes(arg));
+const jestArgs = argv.filter((arg) => !LAYERS.includes(arg));
+const selected = new Set(named.length ? named : LAYERS);
+
+// ------------------------------------------------------------------ processes
+
+const children = new Set();
+let server = null;
+let emulatorsStarted = false;
+let shuttingDown = false;
+
+const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
+
+/** Runs a command in its own process group with its output in LOG_DIR/<name>.log. */
+function runLogged(name, command, args, env = process.env) {
+  fs.mkdirSync(LOG_DIR, { recursive: true });
+  const logFile = path.join(LOG_DIR, `${name}.log`);
+  const out = fs.openSync(logFile, 'w');
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      detached: true,
+      stdio: ['ignore', out, out],
+      env: { FORCE_COLOR: '0', ...env },
+    });
+    fs.closeSync(out);
+    children.add(child);
+    child.once('error', (error) => {
+      fs.appendFileSync(logFile, `\n${command} could not run: ${error.message}\n`);
+    });
+    child.once('close', (code, signal) => {
+      children.delete(child);
+      resolve({ code: code ?? 1, signal, logFile });
+    });
+  });
+}
+
+function printLog(logFile, maxLines = 400) {
+  const lines = fs.existsSync(logFile)
+    ? fs.readFileSync(logFile, 'utf8').trimEnd().split('\n')
+    : [];
+  if (lines.length > maxLines)
+    console.log(`  … ${lines.length - maxLines} earlier lines in ${logFile}`);
+  for (const line of lines.slice(-maxLines)) console.log(`  | ${line}`);
+}
+
+// ------------------------------------------------------------------ results
+
+const results = [];
+
+const stripAnsi = (text) => text.replace(/\u001b\[[0-9;]*m/g, '');
+
+/** Jest's own account of each failing file, without the console noise of the full log. */
+function printJestFailures(summary, logFile) {
+  const failures = summary.testResults.filter((file) => file.status !== 'passed' && file.message);
+  const text = failures
+    .map((file) => `${path.relative(ROOT, file.name)}\n${stripAnsi(file.message)}`)
+    .join('\n');
+  const lines = text.trimEnd().split('\n');
+  for (const line of lines.slice(0, 600)) console.log(`  | ${line}`);
+  if (lines.length > 600) console.log(`  … ${lines.length - 600} more lines`);
+  console.log(`  (full output: ${logFile})`);
+}
+
+function record(name, started, { passed, failed, skipped = 0, logFile, note, jestSummary }) {
+  if (shuttingDown) return { name, passed, failed, skipped, seconds: seconds(started) };
+  const result = { name, passed, failed, skipped, seconds: seconds(started) };
+  results.push(result);
+  const counts = [
+    `${passed} passed`,
+    `${failed} failed`,
+    ...(skipped ? [`${skipped} skipped`] : []),
+  ].join(', ');
+  console.log(
+    `${failed ? '✘' : '✔'} ${name.padEnd(15)} ${result.seconds.padStart(6)}s  ${counts}${note ? ` — ${note}` : ''}`,
+  );
+  if (failed && jestSummary?.testResults?.some((file) => file.message))
+    printJestFailures(jestSummary, logFile);
+  else if (failed && logFile) printLog(logFile);
+  return result;
+}
+
+const passFail = (code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+
+/** A layer that is one check: it passes or fails as a whole. */
+async function commandLayer(name, command, args, env = process.env) {
+  if (shuttingDown) return null;
+  const started = Date.now();
+  console.log(`▶ ${name}`);
+  const { code, logFile } = await runLogged(name, command, args, env);
+  return record(name, started, { ...passFail(code), logFile });
+}
+
+/** A Jest run, counted test by test from its JSON report. */
+async function jestLayer(name, config, { env = {}, maxWorkers } = {}) {
+  if (shuttingDown) return null;
+  const started = Date.now();
+  console.log(`▶ ${name}`);
+  const report = path.join(LOG_DIR, `${name}.json`);
+  fs.rmSync(report, { force: true });
+  const args = ['-c', config, '--ci', '--passWithNoTests', '--json', `--outputFile=${report}`];
+  if (maxWorkers) args.push(`--maxWorkers=${maxWorkers}`);
+  // The emulators' owner mark lets these Jest processes, and no others, use this run's emulators.
+  const jestEnv = { ...process.env, OBELO_EMULATORS_OWNER: String(process.pid), ...env };
+  const { code, logFile } = await runLogged(name, bin('jest'), [...args, ...jestArgs], jestEnv);
+  let summary = null;
+  try {
+    summary = JSON.parse(fs.readFileSync(report, 'utf8'));
+  } catch {
+    // Jest stopped before writing its report; the log says why.
+  }
+  if (!summary)
+    return record(name, started, { passed: 0, failed: 1, logFile, note: 'Jest wrote no report' });
+  let failed = summary.numFailedTests + summary.numRuntimeErrorTestSuites;
+  if (code !== 0 && failed === 0) failed = 1; // e.g. a failing hook or an open handle
+  return record(name, started, {
+    passed: summary.numPassedTests,
+    failed,
+    skipped: summary.numPendingTests + summary.numTodoTests,
+    logFile,
+    jestSummary: summary,
+    note: summary.numTotalTestSuites === 0 ? 'no test files yet' : undefined,
+  });
+}
+
+function failLayer(name, message) {
+  console.log(`✘ ${name.padEnd(15)}      -  ${message}`);
+  results.push({ name, passed: 0, failed: 1, skipped: 0, seconds: '0' });
+}
+
+// ------------------------------------------------------------------ layers
+
+// The exports use the local demo project: no EXPO_PUBLIC_* from the shell or a .env file.
+function exportEnv() {
+  const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
+  return {
+    ...Object.fromEntries(inherited),
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    CI: '1',
+  };
+}
+
+async function runExport(name, platform, outputDir) {
+  if (shuttingDown) return null;
+  const started = Date.now();
+  console.log(`▶ ${name}`);
+  const workers = String(Math.max(2, Math.floor(CPUS / 4)));
+  const args = [
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outputDir,
+    '--max-workers',
+    workers,
+  ];
+  const { code, logFile } = await runLogged(name, bin('expo'), args, exportEnv());
+  return record(name, started, { ...passFail(code), logFile });
+}
+
+async function androidLayer() {
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'obelo-android-export-'));
+  try {
+    return await runExport('android export', 'android', outputDir);
+  } finally {
+    fs.rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+async function backendLayers(webExport) {
+  const wantServices = selected.has('services');
+  const wantE2e = selected.has('e2e');
+  if (!wantServices && !wantE2e) return;
+
+  let chromium = null;
+  let chromiumProblem = null;
+  if (wantE2e) {
+    try {
+      chromium = ensureChromium();
+    } catch (error) {
+      chromiumProblem = error.message;
+    }
+  }
+
+  const started = Date.now();
+  try {
+    ensureFirestoreEmulatorTools();
+    await startEmulators({ seed: false, persist: false, owner: process.pid });
+    emulatorsStarted = true;
+    console.log(`✔ ${'emulators'.padEnd(15)} ${seconds(started).padStart(6)}s  started`);
+  } catch (error) {
+    if (wantServices) failLayer('services', `emulators did not start: ${error.message}`);
+    if (wantE2e) failLayer('e2e', `emulators did not start: ${error.message}`);
+    await webExport;
+    return;
+  }
+
+  if (wantServices) {
+    await jestLayer('services', 'jest.services.config.js', { env: { TZ: 'Europe/Berlin' } });
+  }
+  if (!wantE2e || shuttingDown) return;
+
+  const exported = await webExport;
+  if (shuttingDown) return;
+  if (!exported || exported.failed) {
+    failLayer('e2e', 'the web export failed, so there is nothing to serve');
+    return;
+  }
+  if (chromiumProblem) {
+    failLayer('e2e', chromiumProblem);
+    return;
+  }
+  try {
+    server = await serveStatic({ root: path.join(ROOT, 'dist'), port: E2E_PORT });
+  } catch (error) {
+    failLayer('e2e', `could not serve dist/: ${error.message}`);
+    return;
+  }
+  await jestLayer('e2e', 'jest.e2e.config.js', {
+    env: { E2E_APP_URL: server.url, CHROMIUM_PATH: chromium },
+  });
+}
+
+// ------------------------------------------------------------------ cleanup
+
+async function cleanUp() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  const deadline = Date.now() + 5000;
+  while (children.size && Date.now() < deadline)
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  if (server) await server.close().catch(() => undefined);
+  server = null;
+  if (emulatorsStarted)
+    await stopEmulators({ exportData: false }).catch((error) => console.error(error.message));
+  emulatorsStarted = false;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (shuttingDown) return;
+    shuttingDown = true;
+    console.log(`\n${signal}: stopping everything this run started…`);
+    cleanUp().finally(() => process.exit(130));
+  });
+}
+
+// ------------------------------------------------------------------ main
+
+async function main() {
+  const started = Date.now();
+  try {
+    ensureNodeModules();
+  } catch (error) {
+    console.error(`Installing the node modules failed: ${error.message}`);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  }
+  console.log(
+    `Running ${[...selected].join(', ')} on ${CPUS} cores; logs in ${path.relative(ROOT, LOG_DIR)}/`,
+  );
+
+  const webExport = selected.has('e2e')
+    ? runExport('web export', 'web', path.join(ROOT, 'dist'))
+    : null;
+  const layers = [
+    selected.has('typecheck') &&
+      commandLayer('typecheck', bin('tsc'), [
+        '--noEmit',
+        '--pretty',
+        'false',
+        '-p',
+        'tsconfig.json',
+      ]),
+    selected.has('lint') && commandLayer('lint', bin('eslint'), ['.']),
+    selected.has('unit') &&
+      jestLayer('unit', 'jest.unit.config.js', { maxWorkers: Math.max(2, Math.floor(CPUS / 2)) }),
+    selected.has('android') && androidLayer(),
+    backendLayers(webExport),
+    webExport,
+  ];
+  try {
+    await Promise.all(layers.filter(Boolean));
+  } finally {
+    await cleanUp();
+  }
+
+  const passed = results.reduce((sum, result) => sum + result.passed, 0);
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  const skipped = results.reduce((sum, result) => sum + result.skipped, 0);
+  const failing = results.filter((result) => result.failed).map((result) => result.name);
+  console.log(
+    `\nFinished in ${seconds(started)}s${failing.length ? `; failing: ${failing.join(', ')}` : ''}${skipped ? `; ${skipped} skipped` : ''}`,
+  );
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 && passed > 0 ? 0 : 1);
+}
+
+main().catch(async (error) => {
+  console.error(error.stack ?? error.message);
+  await cleanUp();
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+});

@@ -1,0 +1,27 @@
+// The served web export starts: its bundle loads, the app renders into the
+// page without an uncaught error, and the app's routes open directly.
+import { APP_URL, openApp } from './support/browser';
+
+it.each(['/', '/a/route/of/the/app'])(
+  'renders the app at %s without uncaught errors',
+  async (route) => {
+    const session = await openApp(route);
+    try {
+      await session.page.waitForFunction(
+        () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      expect(session.pageErrors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  },
+);
+
+it('answers a missing file with 404 rather than the app page', async () => {
+  const response = await fetch(`${APP_URL}/_expo/static/js/web/missing.js`);
+  expect(response.status).toBe(404);
+});
