@@ -195,7 +195,7 @@ describe('sign-up, end to end under the security rules', () => {
 
   test('the record keeps the values as passed, the account gets the trimmed email', async () => {
     const request = newRequest({ phoneNumber: '+447911123456', country: 'GB' });
-    const spaced = new RegistrationRequest({ ...request.toJson(), email: `  ${request.email} ` });
+    const spaced = new RegistrationRequest({ ...request, email: `  ${request.email} ` });
     const response = await rig.service.register(spaced);
 
     expect(response.success).toBe(true);
