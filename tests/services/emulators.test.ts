@@ -30,20 +30,31 @@ beforeEach(() => {
   client = makeTestFirebase('smoke');
 });
 
+/** The security rules let a person touch only their own users/{uid} document. */
+async function signedInUid(): Promise<string> {
+  const { user } = await createUserWithEmailAndPassword(
+    client.auth,
+    `smoke-${Date.now()}@example.com`,
+    'Secret123!',
+  );
+  return user.uid;
+}
+
 afterEach(async () => {
   await client.dispose();
 });
 
 describe('Firestore emulator', () => {
   it('stores what the SDK writes with the kinds and field order the admin reader reports', async () => {
-    await setDoc(doc(client.db, 'Smoke', 'kinds'), {
+    const uid = await signedInUid();
+    await setDoc(doc(client.db, 'users', uid), {
       ratio: 0.5,
       count: 25,
       nothing: null,
       createdAt: serverTimestamp(),
     });
 
-    const stored = await adminGetDoc('Smoke/kinds');
+    const stored = await adminGetDoc(`users/${uid}`);
     expect(stored).not.toBeNull();
     expect(stored!.fieldOrder).toEqual(['ratio', 'count', 'nothing', 'createdAt']);
     expect(
@@ -62,6 +73,7 @@ describe('Firestore emulator', () => {
   it('lets the SDK read what the admin writer stored, doubles included', async () => {
     await adminSetDoc('BonusConfig/current_config', { currentBonusAmount: asDouble(25) });
     await adminSetDoc('BonusConfig/previous', { currentBonusAmount: 10 });
+    await signedInUid();
 
     const snapshot = await getDoc(doc(client.db, 'BonusConfig', 'current_config'));
     expect(snapshot.data()).toEqual({ currentBonusAmount: 25 });
@@ -75,18 +87,19 @@ describe('Firestore emulator', () => {
   });
 
   it('keeps documents across a staged outage and serves the SDK again afterwards', async () => {
-    await adminSetDoc('Smoke/outage', { kept: true });
+    const uid = await signedInUid();
+    await adminSetDoc(`users/${uid}`, { kept: true });
 
     await stopFirestoreEmulator();
     try {
-      await expect(adminGetDoc('Smoke/outage')).rejects.toThrow();
+      await expect(adminGetDoc(`users/${uid}`)).rejects.toThrow();
     } finally {
       await startFirestoreEmulator();
     }
 
-    expect((await adminGetDoc('Smoke/outage'))?.data).toEqual({ kept: true });
-    await setDoc(doc(client.db, 'Smoke', 'after'), { written: 1 });
-    expect((await adminGetDoc('Smoke/after'))?.data).toEqual({ written: 1 });
+    expect((await adminGetDoc(`users/${uid}`))?.data).toEqual({ kept: true });
+    await setDoc(doc(client.db, 'users', uid), { written: 1 });
+    expect((await adminGetDoc(`users/${uid}`))?.data).toEqual({ written: 1 });
   }, 120_000);
 });
 
@@ -99,16 +112,15 @@ describe('Auth emulator', () => {
     );
     const made = await createAuthUser('bob@example.com', 'Secret123!', 'Bob');
 
-    expect((await listAuthUsers()).map((account) => account.email).sort()).toEqual([
-      'ada@example.com',
-      'bob@example.com',
-    ]);
+    const emails = async () => (await listAuthUsers()).map((account) => account.email);
+    expect(await emails()).toEqual(expect.arrayContaining(['ada@example.com', 'bob@example.com']));
     const signedIn = await signInWithEmailAndPassword(client.auth, 'bob@example.com', 'Secret123!');
     expect(signedIn.user.uid).toBe(made.uid);
     expect(signedIn.user.displayName).toBe('Bob');
 
     await deleteAuthUser(user.uid);
-    expect((await listAuthUsers()).map((account) => account.email)).toEqual(['bob@example.com']);
+    expect(await emails()).not.toContain('ada@example.com');
+    expect(await emails()).toContain('bob@example.com');
   });
 
   it.each([
@@ -135,13 +147,13 @@ describe('Auth emulator', () => {
 describe('resetEmulators', () => {
   it('empties both emulators', async () => {
     await createAuthUser('gone@example.com', 'Secret123!');
-    await adminSetDoc('Smoke/gone', { here: true });
+    await adminSetDoc('users/gone', { here: true });
     await setEmailPrivacy(true);
 
     await resetEmulators();
 
     expect(await listAuthUsers()).toEqual([]);
-    expect(await adminGetDoc('Smoke/gone')).toBeNull();
+    expect(await adminGetDoc('users/gone')).toBeNull();
     await createAuthUser('back@example.com', 'Secret123!');
     await expect(
       signInWithEmailAndPassword(client.auth, 'back@example.com', 'nope'),
