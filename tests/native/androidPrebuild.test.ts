@@ -1,0 +1,119 @@
+// The Android project `expo prebuild` generates from app.json: application
+// id, app name, permissions and the notification defaults. Prebuild runs in
+// a temporary copy of the project so the working tree gets no android/ folder.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const run = promisify(execFile);
+
+interface XmlElement {
+  name: string;
+  attributes: Record<string, string>;
+}
+
+/** The elements named `tag` in an XML text, with their attributes (enough for generated files). */
+function elements(xml: string, tag: string): XmlElement[] {
+  const found: XmlElement[] = [];
+  for (const match of xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
+    const attributes: Record<string, string> = {};
+    for (const [, key, value] of match[1].matchAll(/([\w:.-]+)="([^"]*)"/g)) attributes[key] = value;
+    found.push({ name: tag, attributes });
+  }
+  return found;
+}
+
+let project: string;
+let manifest: string;
+const read = (relative: string) => fs.readFileSync(path.join(project, 'android', relative), 'utf8');
+
+beforeAll(async () => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'obelo-prebuild-'));
+  for (const file of ['app.json', 'package.json']) fs.copyFileSync(path.join(ROOT, file), path.join(project, file));
+  fs.cpSync(path.join(ROOT, 'assets'), path.join(project, 'assets'), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    timeout: 150_000,
+  });
+  manifest = read('app/src/main/AndroidManifest.xml');
+});
+
+afterAll(() => {
+  if (project) fs.rmSync(project, { recursive: true, force: true });
+});
+
+describe('the generated Android project', () => {
+  it('builds the application id com.obelopay.wallet', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toMatch(/^\s*applicationId ['"]com\.obelopay\.wallet['"]/m);
+    expect(gradle).toMatch(/^\s*namespace ['"]com\.obelopay\.wallet['"]/m);
+  });
+
+  it('names the app "Obelo Pay" on the launcher', () => {
+    const appName = elements(read('app/src/main/res/values/strings.xml'), 'string');
+    expect(appName.map((element) => element.attributes.name)).toContain('app_name');
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Obelo Pay</string>',
+    );
+    const [application] = elements(manifest, 'application');
+    expect(application.attributes['android:label']).toBe('@string/app_name');
+  });
+
+  it('requests exactly the permissions the wallet uses and removes the blocked ones', () => {
+    const permissions = elements(manifest, 'uses-permission');
+    const requested = permissions
+      .filter((p) => p.attributes['tools:node'] !== 'remove')
+      .map((p) => p.attributes['android:name'])
+      .sort();
+    const removed = permissions
+      .filter((p) => p.attributes['tools:node'] === 'remove')
+      .map((p) => p.attributes['android:name'])
+      .sort();
+    expect(requested).toEqual([
+      'android.permission.INTERNET',
+      // Asked for at run time on Android 13 and later before a notification shows.
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.USE_BIOMETRIC',
+      // Biometric unlock on Android 9 and older.
+      'android.permission.USE_FINGERPRINT',
+      // Notifications vibrate by default.
+      'android.permission.VIBRATE',
+    ]);
+    // Marked for removal, so libraries cannot merge them back into the final manifest.
+    expect(removed).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  // The channels ("welcome_channel", "rewards_channel") are not part of the
+  // native project: the app creates each one at run time with its first notification.
+  it('gives notifications the brand colour and a notification icon in every density', () => {
+    const metaData = Object.fromEntries(
+      elements(manifest, 'meta-data').map((m) => [m.attributes['android:name'], m.attributes['android:resource']]),
+    );
+    expect(metaData['expo.modules.notifications.default_notification_icon']).toBe('@drawable/notification_icon');
+    expect(metaData['expo.modules.notifications.default_notification_color']).toBe('@color/notification_icon_color');
+
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      '<color name="notification_icon_color">#001D6F</color>',
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const icon = path.join(project, 'android', 'app', 'src', 'main', 'res', `drawable-${density}`, 'notification_icon.png');
+      expect({ density, exists: fs.existsSync(icon) }).toEqual({ density, exists: true });
+    }
+  });
+
+  it('launches one portrait main activity', () => {
+    const activities = elements(manifest, 'activity');
+    expect(activities).toHaveLength(1);
+    expect(activities[0].attributes['android:screenOrientation']).toBe('portrait');
+    expect(manifest).toMatch(/<action android:name="android\.intent\.action\.MAIN"\/>\s*<category android:name="android\.intent\.category\.LAUNCHER"\/>/);
+  });
+});
