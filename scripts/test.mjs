@@ -192,7 +192,12 @@ async function runExport(name, platform, outputDir) {
 async function androidLayer() {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'obelo-android-export-'));
   try {
-    return await runExport('android export', 'android', outputDir);
+    // The native configuration check (expo prebuild into a temporary folder) runs beside the export.
+    const [exported] = await Promise.all([
+      runExport('android export', 'android', outputDir),
+      jestLayer('android config', 'jest.android.config.js'),
+    ]);
+    return exported;
   } finally {
     fs.rmSync(outputDir, { recursive: true, force: true });
   }
@@ -254,7 +259,14 @@ async function backendLayers(webExport) {
 
 // ------------------------------------------------------------------ cleanup
 
-async function cleanUp() {
+let cleanUpDone = null;
+/** Stops every process, the server and the emulators this run started; safe to call twice. */
+function cleanUp() {
+  cleanUpDone ??= stopEverything();
+  return cleanUpDone;
+}
+
+async function stopEverything() {
   for (const child of children) {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -284,7 +296,10 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     if (shuttingDown) return;
     shuttingDown = true;
     console.log(`\n${signal}: stopping everything this run started…`);
-    cleanUp().finally(() => process.exit(130));
+    cleanUp().finally(() => {
+      console.log('Interrupted.');
+      process.exit(130);
+    });
   });
 }
 
@@ -327,6 +342,7 @@ async function main() {
   } finally {
     await cleanUp();
   }
+  if (shuttingDown) return; // the signal handler reports and exits
 
   const passed = results.reduce((sum, result) => sum + result.passed, 0);
   const failed = results.reduce((sum, result) => sum + result.failed, 0);
