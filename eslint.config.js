@@ -38,4 +38,9 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: globals.node },
   },
+  {
+    // Plain Node code, never bundled by Metro: no React hooks, and process.env is read at run time.
+    files: ['scripts/**', 'tools/**', 'tests/services/**', 'tests/e2e/**', 'tests/support/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-dynamic-env-var': 'off' },
+  },
 ]);
