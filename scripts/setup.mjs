@@ -24,7 +24,7 @@ const sameDeps = (a = {}, b = {}) =>
 /**
  * Why node_modules does not match package.json and package-lock.json, or null
  * when it does. Compares npm's own record of what it installed
- * (node_modules/.package-lock.json) with the lockfile.
+ * (node_modules/.package-lock.json) with the lockfile, and that each package is there.
  */
 export function nodeModulesProblem() {
   const modules = path.join(ROOT, 'node_modules');
@@ -51,6 +51,7 @@ export function nodeModulesProblem() {
     }
     if (have.version !== entry.version)
       return `${key} is ${have.version}, the lockfile wants ${entry.version}`;
+    if (!fs.existsSync(path.join(ROOT, key, 'package.json'))) return `${key} is missing`;
   }
   return null;
 }
