@@ -44,11 +44,15 @@ export interface WebSession {
   readonly service: AuthService;
 }
 
-export function webSession(name: string, firebase: TestFirebase = makeTestFirebase(name)): WebSession {
+export function webSession(
+  name: string,
+  firebase: TestFirebase = makeTestFirebase(name),
+  { deadlineMs }: { deadlineMs?: number } = {},
+): WebSession {
   const preferences = new MemoryPreferences();
   const service = AuthService._internal({
     auth: firebaseAuthClient(firebase.auth),
-    firestore: firestoreDocumentStore(firebase.db),
+    firestore: firestoreDocumentStore(firebase.db, { deadlineMs }),
     messaging: webPushToken,
     deviceInfo: webDeviceInfo,
     preferences,
@@ -86,7 +90,10 @@ export async function timedPhase<R>(
   };
 }
 
-export function throughputLine(name: string, { operations, seconds, perSecond, slowestMs }: Throughput): string {
+export function throughputLine(
+  name: string,
+  { operations, seconds, perSecond, slowestMs }: Throughput,
+): string {
   return (
     `${name.padEnd(9)} ${String(operations).padStart(4)} in ${seconds.toFixed(1).padStart(5)} s = ` +
     `${perSecond.toFixed(1).padStart(6)}/s, slowest ${Math.round(slowestMs)} ms`
