@@ -1,0 +1,123 @@
+// The signed-out screens in the browser against the emulators: the carousel
+// hands over to the login screen, a wrong password is reported and the right
+// one opens the wallet home; a reset request for an existing account shows
+// the confirmation and leaves a reset code at the Auth emulator.
+import type { Page } from 'playwright-core';
+
+import {
+  adminSetDoc,
+  asDouble,
+  asTimestamp,
+  createAuthUser,
+  oobCodes,
+  seedBonusConfig,
+} from '../support/emulators';
+import { openApp, type BrowserSession } from './support/browser';
+
+const person = {
+  name: 'Chidi Okafor',
+  email: 'chidi.signin@example.com',
+  password: 'right-pass 1',
+};
+
+/** An account made outside the app, with its user document and a 40 OBC bonus. */
+async function createPerson() {
+  const account = await createAuthUser(person.email, person.password, person.name);
+  await adminSetDoc(`users/${account.uid}`, {
+    fullName: person.name,
+    email: person.email,
+    phoneNumber: '+2348031234567',
+    country: 'NG',
+    createdAt: asTimestamp(new Date()),
+    isEmailVerified: false,
+    isPhoneVerified: false,
+  });
+  await adminSetDoc(`UserBonuses/${account.uid}`, {
+    userId: account.uid,
+    bonusAmount: asDouble(40),
+    bonusType: 'registration',
+  });
+  return account;
+}
+
+async function skipToLogin(page: Page) {
+  await page.getByTestId('carousel-screen').waitFor({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Skip' }).isVisible()).resolves.toBe(true);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('carousel-screen').waitFor({ state: 'detached' });
+}
+
+async function signIn(page: Page, password: string) {
+  await page.getByLabel('Email Address').fill(person.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+const snackText = (page: Page) => page.getByTestId('snackbar-text');
+
+describe('signed-out screens in the browser', () => {
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    await seedBonusConfig(25);
+    await createPerson();
+  });
+
+  beforeEach(async () => {
+    session = await openApp('/');
+  });
+
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('goes from the carousel to the login screen and signs in, refusing a wrong password first', async () => {
+    const { page } = session;
+    await skipToLogin(page);
+
+    await signIn(page, 'wrong-pass 1');
+    await snackText(page).filter({ hasText: 'Wrong password provided.' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
+    expect(await page.getByLabel('Email Address').inputValue()).toBe(person.email);
+
+    await page.getByLabel('Password', { exact: true }).fill(person.password);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await snackText(page).filter({ hasText: 'Welcome back! Login successful.' }).waitFor();
+    await page.getByTestId('balance-amount').waitFor({ timeout: 20_000 });
+    await expect(page.getByTestId('balance-amount').textContent()).resolves.toBe('40.00 OBC');
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('asks for a password reset for an existing account and shows the confirmation', async () => {
+    const { page } = session;
+    await skipToLogin(page);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    const forgotPassword = page.getByTestId('forgot-password-screen');
+    await forgotPassword.waitFor();
+
+    await page.getByRole('button', { name: 'Send Reset Link' }).click();
+    await forgotPassword.getByText('Please enter your email address').waitFor();
+    expect(await oobCodes()).toEqual([]);
+
+    // The login screen stays mounted beneath; its field has the same name.
+    await forgotPassword.getByLabel('Email Address').fill(person.email);
+    await page.getByRole('button', { name: 'Send Reset Link' }).click();
+    await page.getByRole('heading', { name: 'Check Your Email' }).waitFor({ timeout: 20_000 });
+    await expect(page.getByTestId('forgot-password-message').innerText()).resolves.toBe(
+      `We've sent a password reset link to\n${person.email}`,
+    );
+    await snackText(page).filter({ hasText: 'Password reset link sent to your email!' }).waitFor();
+
+    const resetCodes = (await oobCodes()).filter(
+      (code) => code.requestType === 'PASSWORD_RESET' && code.email === person.email,
+    );
+    expect(resetCodes).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Back to Login' }).click();
+    await page.getByTestId('forgot-password-screen').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
+  });
+});
