@@ -84,6 +84,8 @@ export function RegistrationScreen() {
   const [_isPasswordVisible, setPasswordVisible] = useState(false);
   const [_agreeToTerms, setAgreeToTerms] = useState(true);
   const agreeToTerms = useRef(true);
+  // The holder stops being busy before the welcome is posted; a press then must not sign up again.
+  const signingUp = useRef(false);
 
   // The phone field asks this before it reports the new number, so it judges the previous one.
   const phoneValidator = useCallback<Validator>(
@@ -112,6 +114,7 @@ export function RegistrationScreen() {
   };
 
   const _handleSignUp = async () => {
+    if (signingUp.current) return;
     if (!_formKey.validate()) return;
     if (!agreeToTerms.current) {
       _showErrorSnackBar('Please agree to the terms and conditions');
@@ -121,6 +124,7 @@ export function RegistrationScreen() {
       _showErrorSnackBar('Please enter a valid phone number');
       return;
     }
+    signingUp.current = true;
     try {
       const signedUp = await holder.register({
         country: _selectedCountry.current,
@@ -144,6 +148,8 @@ export function RegistrationScreen() {
     } catch (error) {
       _showErrorSnackBar('An error occurred during registration. Please try again.');
       log(`Registration error: ${errorText(error)}`);
+    } finally {
+      signingUp.current = false;
     }
   };
 
