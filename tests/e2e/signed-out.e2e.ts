@@ -77,7 +77,9 @@ describe('signed-out screens in the browser', () => {
     await skipToLogin(page);
 
     await signIn(page, 'wrong-pass 1');
-    await snackText(page).filter({ hasText: 'Wrong password provided.' }).waitFor({ timeout: 20_000 });
+    await snackText(page)
+      .filter({ hasText: 'Wrong password provided.' })
+      .waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
     expect(await page.getByLabel('Email Address').inputValue()).toBe(person.email);
 

@@ -196,8 +196,18 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: css(Palette.white) },
   heading: { fontFamily, fontWeight: '700', textAlign: 'center', color: css(Palette.nearBlack) },
   body: { fontFamily, color: css(Palette.nearBlack) },
-  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+  },
   rememberMe: { flexDirection: 'row', alignItems: 'center' },
   flexibleGap: { flexGrow: 1 },
-  signUpLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+  signUpLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
 });

@@ -38,6 +38,8 @@ export const slideInOptions: StackNavigationOptions = {
 type SlideInScreen = 'LoginScreen' | 'RegistrationScreen' | 'ForgotPasswordScreen';
 
 /** Arguments for `navigation.push(...)` that open `screen` with the slide-in transition. */
-export function slideInRoute<Name extends SlideInScreen>(screen: Name): [Name, RootStackParamList[Name]] {
+export function slideInRoute<Name extends SlideInScreen>(
+  screen: Name,
+): [Name, RootStackParamList[Name]] {
   return [screen, { transition: 'slideIn' }];
 }

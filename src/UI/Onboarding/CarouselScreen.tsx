@@ -221,7 +221,11 @@ export function CarouselScreen() {
       </SafeAreaView>
 
       <GestureDetector gesture={swipe}>
-        <View style={StyleSheet.absoluteFill} testID="carousel-pager" accessibilityRole="adjustable">
+        <View
+          style={StyleSheet.absoluteFill}
+          testID="carousel-pager"
+          accessibilityRole="adjustable"
+        >
           <Animated.View
             style={[
               styles.strip,
@@ -229,7 +233,12 @@ export function CarouselScreen() {
             ]}
           >
             {slides.map((slide, index) => (
-              <SlidePage key={slide.image} slide={slide} width={pageWidth} shown={index === currentPage} />
+              <SlidePage
+                key={slide.image}
+                slide={slide}
+                width={pageWidth}
+                shown={index === currentPage}
+              />
             ))}
           </Animated.View>
         </View>
@@ -237,7 +246,12 @@ export function CarouselScreen() {
 
       <View style={styles.indicator} testID="carousel-indicator">
         {slides.map((slide, index) => (
-          <Dot key={slide.image} index={index} active={index === currentPage} onPress={() => _goToPage(index)} />
+          <Dot
+            key={slide.image}
+            index={index}
+            active={index === currentPage}
+            onPress={() => _goToPage(index)}
+          />
         ))}
       </View>
 
@@ -249,7 +263,12 @@ export function CarouselScreen() {
           onPress={_navigateToLogin}
           style={[styles.action, onLastSlide ? styles.actionLast : styles.actionSkip]}
         >
-          <Text style={[styles.actionText, { color: css(onLastSlide ? Palette.signInAccent : Palette.white) }]}>
+          <Text
+            style={[
+              styles.actionText,
+              { color: css(onLastSlide ? Palette.signInAccent : Palette.white) },
+            ]}
+          >
             {onLastSlide ? 'Get Started' : 'Skip'}
           </Text>
         </Pressable>
@@ -258,7 +277,15 @@ export function CarouselScreen() {
   );
 }
 
-function SlidePage({ slide, width, shown }: { slide: CarouselSlide; width: number; shown: boolean }) {
+function SlidePage({
+  slide,
+  width,
+  shown,
+}: {
+  slide: CarouselSlide;
+  width: number;
+  shown: boolean;
+}) {
   return (
     <View
       style={{ width, height: '100%' }}
@@ -318,7 +345,14 @@ function Dot({ index, active, onPress }: { index: number; active: boolean; onPre
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: css(Palette.brand), overflow: 'hidden' },
-  progressLayer: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 16, paddingTop: 8 },
+  progressLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
   progressTrack: {
     height: 3,
     borderRadius: 2,
@@ -337,7 +371,13 @@ const styles = StyleSheet.create({
     paddingBottom: 140,
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
-  title: { fontFamily, fontSize: 26, fontWeight: '700', color: css(Palette.white), textAlign: 'center' },
+  title: {
+    fontFamily,
+    fontSize: 26,
+    fontWeight: '700',
+    color: css(Palette.white),
+    textAlign: 'center',
+  },
   description: {
     fontFamily,
     fontSize: 15,
@@ -355,9 +395,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dotTarget: { padding: 4, minWidth: 20, minHeight: 20, alignItems: 'center', justifyContent: 'center' },
+  dotTarget: {
+    padding: 4,
+    minWidth: 20,
+    minHeight: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionLayer: { position: 'absolute', right: 0, bottom: 0, padding: 24 },
-  action: { borderRadius: 999, paddingHorizontal: 24, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+  action: {
+    borderRadius: 999,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   actionSkip: { backgroundColor: css(withOpacity(Palette.white, 0.25)) },
   actionLast: { backgroundColor: css(Palette.white) },
   actionText: { fontFamily, fontSize: 16, fontWeight: '600' },

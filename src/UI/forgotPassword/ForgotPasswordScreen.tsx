@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../Core/log';
@@ -108,7 +116,10 @@ export function ForgotPasswordScreen() {
             </Pressable>
             <Animated.View
               testID="forgot-password-icon"
-              style={[styles.headerIcon, { transform: [{ scale: _emailSent ? _iconController : 1 }] }]}
+              style={[
+                styles.headerIcon,
+                { transform: [{ scale: _emailSent ? _iconController : 1 }] },
+              ]}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             >
@@ -150,9 +161,17 @@ export function ForgotPasswordScreen() {
                   accessibilityState={{ disabled: busy }}
                   disabled={busy}
                   onPress={_resendEmail}
-                  style={[styles.outlined, { borderColor: css(busy ? Palette.disabledGrey : Palette.signInAccent) }]}
+                  style={[
+                    styles.outlined,
+                    { borderColor: css(busy ? Palette.disabledGrey : Palette.signInAccent) },
+                  ]}
                 >
-                  <Text style={[styles.outlinedText, { color: css(busy ? Palette.grey : Palette.signInAccent) }]}>
+                  <Text
+                    style={[
+                      styles.outlinedText,
+                      { color: css(busy ? Palette.grey : Palette.signInAccent) },
+                    ]}
+                  >
                     Resend Email
                   </Text>
                 </Pressable>
@@ -243,8 +262,20 @@ const styles = StyleSheet.create({
     backgroundColor: css(Palette.lightGreen),
     marginBottom: 24,
   },
-  infoTitle: { fontFamily, fontSize: 15, fontWeight: '600', color: css(Palette.nearBlack), marginTop: 8 },
-  infoText: { fontFamily, fontSize: 14, color: css(Palette.grey), marginTop: 4, textAlign: 'center' },
+  infoTitle: {
+    fontFamily,
+    fontSize: 15,
+    fontWeight: '600',
+    color: css(Palette.nearBlack),
+    marginTop: 8,
+  },
+  infoText: {
+    fontFamily,
+    fontSize: 14,
+    color: css(Palette.grey),
+    marginTop: 4,
+    textAlign: 'center',
+  },
   outlined: {
     alignSelf: 'stretch',
     minHeight: 52,

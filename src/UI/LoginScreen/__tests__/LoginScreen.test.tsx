@@ -42,15 +42,31 @@ describe('LoginScreen form', () => {
     const { accountService } = await openLogin();
     expect(screen.queryByText('Please enter your email address')).toBeNull();
     await pressContinue();
-    expect(screen.getByTestId('login-email-error')).toHaveTextContent('Please enter your email address');
-    expect(screen.getByTestId('login-password-error')).toHaveTextContent('Please enter your password');
+    expect(screen.getByTestId('login-email-error')).toHaveTextContent(
+      'Please enter your email address',
+    );
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent(
+      'Please enter your password',
+    );
     expect(accountService.callsOf('login')).toHaveLength(0);
   });
 
   it.each([
     ['spaces only', '   ', 'secret1', 'login-email-error', 'Please enter your email address'],
-    ['a padded address', ' ada@example.com ', 'secret1', 'login-email-error', 'Please enter a valid email address'],
-    ['a short password', 'ada@example.com', '12345', 'login-password-error', 'Password must be at least 6 characters'],
+    [
+      'a padded address',
+      ' ada@example.com ',
+      'secret1',
+      'login-email-error',
+      'Please enter a valid email address',
+    ],
+    [
+      'a short password',
+      'ada@example.com',
+      '12345',
+      'login-password-error',
+      'Password must be at least 6 characters',
+    ],
   ])('rejects %s without a call', async (_, email, password, errorId, message) => {
     const { accountService } = await openLogin();
     await fillIn(email, password);
@@ -86,7 +102,9 @@ describe('LoginScreen form', () => {
     expect(box).toBeChecked();
     await fillIn('ada@example.com', 'secret1');
     await pressContinue();
-    expect(accountService.callsOf('login')).toEqual([{ op: 'login', email: 'ada@example.com', password: 'secret1' }]);
+    expect(accountService.callsOf('login')).toEqual([
+      { op: 'login', email: 'ada@example.com', password: 'secret1' },
+    ]);
     expect(services.preferences.writes).toEqual([]);
   });
 });
@@ -111,7 +129,9 @@ describe('LoginScreen sign-in', () => {
     await fireEvent.changeText(screen.getByLabelText('Email Address'), 'obi@example.com');
     expect(screen.getByLabelText('Email Address')).toHaveProp('value', 'obi@example.com');
 
-    await act(async () => answer.resolve(new ApiResponse<Users>(false, 'Wrong password provided.')));
+    await act(async () =>
+      answer.resolve(new ApiResponse<Users>(false, 'Wrong password provided.')),
+    );
     expect(screen.getByText('Continue')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
   });
@@ -137,7 +157,7 @@ describe('LoginScreen sign-in', () => {
     expect(stack()).toEqual(['LoginScreen']);
   });
 
-  it('reports a failure that escapes the account service with the holder\'s message', async () => {
+  it("reports a failure that escapes the account service with the holder's message", async () => {
     const accountService = new FakeAccountService();
     accountService.nextLogin = async () => {
       throw new Error('socket closed');
@@ -155,7 +175,9 @@ describe('LoginScreen sign-in', () => {
     await fillIn('ada@example.com', 'secret1');
     await pressContinue();
     expect(await screen.findByText('wallet home')).toBeOnTheScreen();
-    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('Welcome back! Login successful.');
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(
+      'Welcome back! Login successful.',
+    );
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'rgb(46, 125, 50)' });
     expect(stack()).toEqual(['BankingApp']);
     expect(navigationRef.canGoBack()).toBe(false);
@@ -170,7 +192,9 @@ describe('LoginScreen sign-in', () => {
     await fillIn('ada@example.com', 'secret1');
     await pressContinue();
     await act(async () => navigationRef.goBack());
-    await waitFor(() => expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull(),
+    );
     await act(async () => answer.resolve(new ApiResponse(true, 'Login successful!', makeUser())));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(stack()).toEqual(['RegistrationScreen']);

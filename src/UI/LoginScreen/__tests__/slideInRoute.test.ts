@@ -10,14 +10,19 @@ function cardOffsetAt(progress: number, next?: number): number {
     next: next === undefined ? undefined : { progress: new Animated.Value(next) },
     layouts: { screen: { width: 390, height: 844 } },
   } as unknown as InterpolatorInput;
-  const style = slideInFromRight(input).cardStyle as { transform: { translateX: Animated.AnimatedInterpolation<number> }[] };
+  const style = slideInFromRight(input).cardStyle as {
+    transform: { translateX: Animated.AnimatedInterpolation<number> }[];
+  };
   // Evaluate the interpolation the way the animated view would.
   return (style.transform[0].translateX as unknown as { __getValue(): number }).__getValue();
 }
 
 describe('slideInRoute', () => {
   it('pushes the named screen with the slide-in transition', () => {
-    expect(slideInRoute('ForgotPasswordScreen')).toEqual(['ForgotPasswordScreen', { transition: 'slideIn' }]);
+    expect(slideInRoute('ForgotPasswordScreen')).toEqual([
+      'ForgotPasswordScreen',
+      { transition: 'slideIn' },
+    ]);
   });
 
   it('moves the pushed screen from one screen width to its place', () => {

@@ -35,7 +35,9 @@ function shownSlide(): number {
 }
 
 function selectedDot(): number {
-  const selected = slides.map((_, i) => screen.getByTestId(`carousel-dot-${i}`).props.accessibilityState?.selected);
+  const selected = slides.map(
+    (_, i) => screen.getByTestId(`carousel-dot-${i}`).props.accessibilityState?.selected,
+  );
   expect(selected.filter(Boolean)).toHaveLength(1);
   return selected.indexOf(true);
 }

@@ -8,7 +8,13 @@ export const easeOut = Easing.bezier(0, 0, 0.58, 1);
  * The sign-in screens' entrance: a 1-second ease-out fade, optionally rising
  * a tenth of the content's own height into place. Runs once, on creation.
  */
-export function EntranceTransition({ slide = false, children }: { slide?: boolean; children: ReactNode }) {
+export function EntranceTransition({
+  slide = false,
+  children,
+}: {
+  slide?: boolean;
+  children: ReactNode;
+}) {
   const progress = useRef(new Animated.Value(0)).current;
   const { height: windowHeight } = useWindowDimensions();
   const [ownHeight, setOwnHeight] = useState<number | null>(null);

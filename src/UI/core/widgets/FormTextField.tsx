@@ -118,7 +118,10 @@ export function FormTextField({
           accessibilityHint={hint}
           accessibilityState={{ disabled: !editable }}
           aria-invalid={error !== null}
-          style={[styles.input, { fontSize: sp(15), marginHorizontal: w(10), paddingVertical: h(12) }]}
+          style={[
+            styles.input,
+            { fontSize: sp(15), marginHorizontal: w(10), paddingVertical: h(12) },
+          ]}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
@@ -127,7 +130,9 @@ export function FormTextField({
           secureTextEntry={obscureText}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete={obscureText ? 'password' : keyboardType === 'email-address' ? 'email' : undefined}
+          autoComplete={
+            obscureText ? 'password' : keyboardType === 'email-address' ? 'email' : undefined
+          }
           editable={editable}
         />
         {trailing}

@@ -36,7 +36,9 @@ export function TextButton({
       hitSlop={8}
       style={styles.row}
     >
-      {leadingIcon && <MaterialIcons name={leadingIcon} size={fontSize} color={shownColor} style={styles.icon} />}
+      {leadingIcon && (
+        <MaterialIcons name={leadingIcon} size={fontSize} color={shownColor} style={styles.icon} />
+      )}
       <Text style={[styles.text, { fontSize, color: shownColor }]}>{label}</Text>
     </Pressable>
   );

@@ -60,7 +60,9 @@ describe('ForgotPasswordScreen request', () => {
   it('a success switches to the confirmation with the address on its own line', async () => {
     const { accountService, holder } = await openFromLogin();
     await sendFor('ada@example.com');
-    expect(accountService.callsOf('forgotPassword')).toEqual([{ op: 'forgotPassword', email: 'ada@example.com' }]);
+    expect(accountService.callsOf('forgotPassword')).toEqual([
+      { op: 'forgotPassword', email: 'ada@example.com' },
+    ]);
     expect(screen.getByRole('header', { name: 'Check Your Email' })).toBeOnTheScreen();
     expect(screen.getByTestId('forgot-password-message').props.children).toBe(
       "We've sent a password reset link to\nada@example.com",
@@ -68,19 +70,23 @@ describe('ForgotPasswordScreen request', () => {
     expect(screen.getByText("Didn't receive the email?")).toBeOnTheScreen();
     expect(screen.getByText('Check your spam folder or try again')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Email Address')).toBeNull();
-    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('Password reset link sent to your email!');
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(
+      'Password reset link sent to your email!',
+    );
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'rgb(46, 125, 50)' });
     expect(resultLines()).toEqual(['Success: true', 'Error: null', 'Has Error: false']);
     expect(holder.state).toBe(AuthState.unauthenticated);
   });
 
-  it('a failure shows the holder\'s message in red and keeps the address in the form', async () => {
+  it("a failure shows the holder's message in red and keeps the address in the form", async () => {
     const accountService = new FakeAccountService();
     accountService.nextForgotPassword = async () =>
       new ApiResponse(false, 'No account found with this email address', false);
     await openFromLogin(accountService);
     await sendFor('ada@example.com');
-    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('No account found with this email address');
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(
+      'No account found with this email address',
+    );
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
     expect(emailField()).toHaveProp('value', 'ada@example.com');
     expect(screen.getByRole('header', { name: 'Forgot Password?' })).toBeOnTheScreen();
@@ -97,16 +103,20 @@ describe('ForgotPasswordScreen request', () => {
       throw new Error('boom');
     };
     await sendFor('ada@example.com');
-    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('An unexpected error occurred. Please try again.');
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(
+      'An unexpected error occurred. Please try again.',
+    );
   });
 
   it('drops an earlier error before asking again', async () => {
     const accountService = new FakeAccountService();
-    accountService.nextForgotPassword = async () => new ApiResponse(false, 'Too many attempts. Please try again later', false);
+    accountService.nextForgotPassword = async () =>
+      new ApiResponse(false, 'Too many attempts. Please try again later', false);
     const { holder } = await openFromLogin(accountService);
     await sendFor('ada@example.com');
     expect(holder.hasError).toBe(true);
-    accountService.nextForgotPassword = async () => new ApiResponse(true, 'Password reset link sent to your email', true);
+    accountService.nextForgotPassword = async () =>
+      new ApiResponse(true, 'Password reset link sent to your email', true);
     await pressSend();
     expect(holder.hasError).toBe(false);
     expect(resultLines().slice(3)).toEqual(['Success: true', 'Error: null', 'Has Error: false']);
@@ -132,7 +142,9 @@ describe('ForgotPasswordScreen while busy', () => {
     expect(accountService.callsOf('forgotPassword')).toHaveLength(1);
     expect(stack()).toEqual(['LoginScreen', 'ForgotPasswordScreen']);
 
-    await act(async () => answer.resolve(new ApiResponse(true, 'Password reset link sent to your email', true)));
+    await act(async () =>
+      answer.resolve(new ApiResponse(true, 'Password reset link sent to your email', true)),
+    );
     expect(screen.getByRole('button', { name: 'Resend Email' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Back to Login' })).toBeEnabled();
   });
@@ -145,9 +157,13 @@ describe('ForgotPasswordScreen while busy', () => {
     await sendFor('ada@example.com');
     await act(async () => navigationRef.goBack());
     await waitFor(() =>
-      expect(screen.queryByTestId('forgot-password-screen', { includeHiddenElements: true })).toBeNull(),
+      expect(
+        screen.queryByTestId('forgot-password-screen', { includeHiddenElements: true }),
+      ).toBeNull(),
     );
-    await act(async () => answer.resolve(new ApiResponse(true, 'Password reset link sent to your email', true)));
+    await act(async () =>
+      answer.resolve(new ApiResponse(true, 'Password reset link sent to your email', true)),
+    );
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(resultLines()).toEqual([]);
     expect(stack()).toEqual(['LoginScreen']);
@@ -162,9 +178,11 @@ describe('ForgotPasswordScreen confirmation', () => {
     expect(screen.getByRole('header', { name: 'Forgot Password?' })).toBeOnTheScreen();
     expect(emailField()).toHaveProp('value', 'ada@example.com');
     expect(accountService.callsOf('forgotPassword')).toHaveLength(1);
-    expect(screen.getByTestId('forgot-password-icon', { includeHiddenElements: true })).toHaveStyle({
-      transform: [{ scale: 1 }],
-    });
+    expect(screen.getByTestId('forgot-password-icon', { includeHiddenElements: true })).toHaveStyle(
+      {
+        transform: [{ scale: 1 }],
+      },
+    );
     await pressSend();
     expect(accountService.callsOf('forgotPassword')).toHaveLength(2);
     expect(screen.getByRole('header', { name: 'Check Your Email' })).toBeOnTheScreen();

@@ -22,8 +22,8 @@ describe('ForgotPasswordScreen header icon', () => {
   it('pops the envelope in from nothing on each success', async () => {
     await openFromLogin();
     const iconScale = () =>
-      screen.getByTestId('forgot-password-icon', { includeHiddenElements: true }).props.style.transform[0]
-        .scale as number;
+      screen.getByTestId('forgot-password-icon', { includeHiddenElements: true }).props.style
+        .transform[0].scale as number;
     for (let round = 0; round < 2; round++) {
       await sendFor('ada@example.com');
       expect(iconScale()).toBe(0);
@@ -37,8 +37,10 @@ describe('ForgotPasswordScreen header icon', () => {
 
   it('stays at full size in the request view', async () => {
     await openFromLogin();
-    expect(screen.getByTestId('forgot-password-icon', { includeHiddenElements: true })).toHaveStyle({
-      transform: [{ scale: 1 }],
-    });
+    expect(screen.getByTestId('forgot-password-icon', { includeHiddenElements: true })).toHaveStyle(
+      {
+        transform: [{ scale: 1 }],
+      },
+    );
   });
 });

@@ -58,19 +58,22 @@ describe('BusyButton', () => {
   it.each([
     { look: 'idle', busy: false, visibleText: 'Continue', presses: 1 },
     { look: 'busy', busy: true, visibleText: null, presses: 0 },
-  ] as const)('$look: keeps its name, shows its look and passes $presses presses on', async ({ busy, visibleText, presses }) => {
-    const onPress = jest.fn();
-    await render(<BusyButton label="Continue" busy={busy} onPress={onPress} testID="go" />);
-    const button = screen.getByRole('button', { name: 'Continue' });
-    await fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(presses);
-    if (visibleText) {
-      expect(screen.getByText(visibleText)).toBeOnTheScreen();
-      expect(screen.queryByTestId('go-spinner')).toBeNull();
-    } else {
-      expect(screen.queryByText('Continue')).toBeNull();
-      expect(screen.getByTestId('go-spinner')).toBeOnTheScreen();
-      expect(button).toBeDisabled();
-    }
-  });
+  ] as const)(
+    '$look: keeps its name, shows its look and passes $presses presses on',
+    async ({ busy, visibleText, presses }) => {
+      const onPress = jest.fn();
+      await render(<BusyButton label="Continue" busy={busy} onPress={onPress} testID="go" />);
+      const button = screen.getByRole('button', { name: 'Continue' });
+      await fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(presses);
+      if (visibleText) {
+        expect(screen.getByText(visibleText)).toBeOnTheScreen();
+        expect(screen.queryByTestId('go-spinner')).toBeNull();
+      } else {
+        expect(screen.queryByText('Continue')).toBeNull();
+        expect(screen.getByTestId('go-spinner')).toBeOnTheScreen();
+        expect(button).toBeDisabled();
+      }
+    },
+  );
 });
