@@ -9,7 +9,7 @@ import { useDesignUnits } from '../core/designUnits';
 import { Form, useFormKey } from '../core/form';
 import { useMessenger } from '../core/messenger';
 import { useAppNavigation } from '../core/navigation';
-import { useMountedRef } from '../core/useMounted';
+import { useOnDisplay } from '../core/useMounted';
 import { css, fontFamily, Palette } from '../core/theme';
 import { BusyButton } from '../core/widgets/BusyButton';
 import { EntranceTransition } from '../core/widgets/EntranceTransition';
@@ -34,7 +34,7 @@ export function LoginScreen() {
   const holder = useAuthHolder();
   const navigation = useAppNavigation();
   const messenger = useMessenger();
-  const mounted = useMountedRef();
+  const onDisplay = useOnDisplay();
   const _formKey = useFormKey();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -45,7 +45,7 @@ export function LoginScreen() {
   const _handleLogin = async () => {
     if (!_formKey.validate()) return;
     const signedIn = await holder.login(email.trim(), password);
-    if (!mounted.current) return;
+    if (!onDisplay()) return;
     if (signedIn) {
       messenger.show({
         text: loginSuccessMessage,

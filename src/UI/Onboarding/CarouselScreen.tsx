@@ -14,7 +14,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../core/navigation';
-import { useMountedRef } from '../core/useMounted';
+import { useOnDisplay } from '../core/useMounted';
 import { css, fontFamily, Palette, withOpacity } from '../core/theme';
 
 export interface CarouselSlide {
@@ -62,7 +62,7 @@ const settleMs = 250;
 /** Three self-advancing onboarding slides; leaves for the login screen. */
 export function CarouselScreen() {
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
+  const onDisplay = useOnDisplay();
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const pageWidth = measuredWidth ?? window.width;
@@ -106,7 +106,11 @@ export function CarouselScreen() {
     [pageOffset],
   );
 
-  const _navigateToLogin = useCallback(() => navigation.replace('LoginScreen'), [navigation]);
+  // Once replaced, the carousel lingers through the exit animation; a second
+  // press or a late tick then must not replace the login screen again.
+  const _navigateToLogin = useCallback(() => {
+    if (onDisplay()) navigation.replace('LoginScreen');
+  }, [navigation, onDisplay]);
 
   const _nextPage = useCallback(() => {
     if (_currentPage.current < slides.length - 1) {
@@ -121,9 +125,9 @@ export function CarouselScreen() {
 
   const startTimer = useCallback(() => {
     _autoSlideTimer.current = setInterval(() => {
-      if (mounted.current) _nextPage();
+      if (onDisplay()) _nextPage();
     }, slideIntervalMs);
-  }, [mounted, _nextPage]);
+  }, [onDisplay, _nextPage]);
 
   const _goToPage = (index: number) => {
     _currentPage.current = index;

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /** A ref that is true while the component is on display; checked after every await. */
 export function useMountedRef(): { readonly current: boolean } {
@@ -22,6 +22,11 @@ export function useOnDisplay(): () => boolean {
   const mounted = useMountedRef();
   const navigation = useNavigation();
   const { key } = useRoute();
-  return () =>
-    mounted.current && navigation.getState()?.routes.some((route) => route.key === key) === true;
+  const isOnStack = useCallback(
+    () => navigation.getState()?.routes.some((route) => route.key === key) === true,
+    [navigation, key],
+  );
+  // Stable, so timers and effects can hold it; the ref is read when it is called.
+  // eslint-disable-next-line react-hooks/preserve-manual-memoization
+  return useCallback(() => mounted.current && isOnStack(), [mounted, isOnStack]);
 }

@@ -16,7 +16,7 @@ import { AuthState, useAuth } from '../../Core/provider/auth_provider';
 import { Form, useFormKey } from '../core/form';
 import { useMessenger } from '../core/messenger';
 import { useAppNavigation } from '../core/navigation';
-import { useMountedRef } from '../core/useMounted';
+import { useOnDisplay } from '../core/useMounted';
 import { css, fontFamily, Palette, withOpacity } from '../core/theme';
 import { BusyButton } from '../core/widgets/BusyButton';
 import { EntranceTransition } from '../core/widgets/EntranceTransition';
@@ -42,7 +42,7 @@ export function ForgotPasswordScreen() {
   const busy = holder.state === AuthState.loading;
   const navigation = useAppNavigation();
   const messenger = useMessenger();
-  const mounted = useMountedRef();
+  const onDisplay = useOnDisplay();
   const { height: screenHeight } = useWindowDimensions();
   const _formKey = useFormKey();
   const [email, setEmail] = useState('');
@@ -60,7 +60,7 @@ export function ForgotPasswordScreen() {
     try {
       holder.clearError();
       const success = await holder.forgotPassword(email.trim());
-      if (!mounted.current) return;
+      if (!onDisplay()) return;
       log(`Success: ${success}`);
       log(`Error: ${holder.errorMessage ?? 'null'}`);
       log(`Has Error: ${holder.hasError}`);
@@ -85,7 +85,7 @@ export function ForgotPasswordScreen() {
         showFailure(holder.errorMessage ?? unexpectedFailureMessage);
       }
     } catch {
-      if (mounted.current) showFailure(unexpectedFailureMessage);
+      if (onDisplay()) showFailure(unexpectedFailureMessage);
     }
   };
 

@@ -183,6 +183,17 @@ describe('CarouselScreen timeline', () => {
     expect(onLoginScreen()).toBe(true);
   });
 
+  it('a second press while the carousel leaves replaces nothing more', async () => {
+    const { stack } = await openCarousel();
+    const skip = screen.getByRole('button', { name: 'Skip' });
+    await fireEvent.press(skip);
+    const loginKey = navigationRef.getRootState()?.routes[0].key;
+    await fireEvent.press(skip);
+    await advance(1000);
+    expect(stack()).toEqual(['LoginScreen']);
+    expect(navigationRef.getRootState()?.routes[0].key).toBe(loginKey);
+  });
+
   it('a tick after the carousel has gone does nothing', async () => {
     const { stack } = await openCarousel();
     await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
