@@ -53,6 +53,11 @@ export function _validatePhoneNumber(phoneNumber: string): string | null {
   return null;
 }
 
+/** "+", the dial code and the national digits, nothing else. */
+function isCompletePhoneNumber(phoneNumber: string): boolean {
+  return /^\+[0-9]+$/.test(phoneNumber);
+}
+
 /**
  * A text-entry controller: the text to draw, and the same text for handlers
  * that read it after an await.
@@ -120,7 +125,8 @@ export function RegistrationScreen() {
       _showErrorSnackBar('Please agree to the terms and conditions');
       return;
     }
-    if (_phoneNumber.current === '') {
+    // Never edited, or holding more than digits (the field passes symbols, letters and pasted "+").
+    if (!isCompletePhoneNumber(_phoneNumber.current)) {
       _showErrorSnackBar('Please enter a valid phone number');
       return;
     }

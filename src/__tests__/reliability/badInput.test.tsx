@@ -1,0 +1,251 @@
+/**
+ * Bad and odd input through every text field of the signed-out screens: the
+ * message a person gets, and proof from the account service's record of
+ * calls that nothing reached the backend when the input was refused. What
+ * is accepted goes out exactly as the screen promises.
+ */
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { captureLog } from '../../Core/log';
+import type { ScreenName } from '../../UI/core/navigation';
+import { NotificationService } from '../../UI/core/services/notification';
+import { FakeAccountService, makeUser, signedInHolder } from '../../testing/fakes';
+import { oddNames } from '../../testing/oddNames';
+import { RecordingNotificationClient } from '../../testing/recordingNotifications';
+import { renderApp } from '../../testing/renderApp';
+
+let notifications: RecordingNotificationClient;
+let restoreLog: () => void;
+
+beforeEach(() => {
+  notifications = new RecordingNotificationClient();
+  NotificationService.useClient(notifications);
+  restoreLog = captureLog(() => {});
+});
+
+afterEach(() => {
+  restoreLog();
+  NotificationService.useClient(null);
+});
+
+const invalidEmail = 'Please enter a valid email address';
+const missingEmail = 'Please enter your email address';
+const veryLong = (length: number, start = '') => start + 'x'.repeat(length - start.length);
+
+/** Refused (a message) or accepted (null) by every screen's email check. */
+const emailCases: [description: string, typed: string, message: string | null][] = [
+  ['empty', '', missingEmail],
+  ['spaces only', '   ', missingEmail],
+  ['tabs and a line break', '\t\n', missingEmail],
+  ['a plus sign', 'ada+wallet@example.com', invalidEmail],
+  ['a non-ASCII local part', 'adé@example.com', invalidEmail],
+  ['a non-ASCII domain', 'ada@exämple.com', invalidEmail],
+  ['full-width letters', 'ａｄａ@example.com', invalidEmail],
+  ['a space inside', 'ada obi@example.com', invalidEmail],
+  ['a leading space', ' ada@example.com', invalidEmail],
+  ['a trailing line break', 'ada@example.com\n', invalidEmail],
+  ['markup', '<script>@example.com', invalidEmail],
+  ['a quote', "o'neil@example.com", invalidEmail],
+  ['two @ signs', 'ada@@example.com', invalidEmail],
+  ['no dot after the @', 'ada@example', invalidEmail],
+  ['a five-letter last label', 'ada@example.wallet', invalidEmail],
+  ['10,000 characters', `${veryLong(9_988)}@example.com`, null],
+];
+
+async function type(testID: string, text: string) {
+  await fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** The message under a field, or null when there is none. */
+function messageUnder(testID: string): string | null {
+  const children = screen.queryByTestId(`${testID}-error`)?.props.children;
+  return typeof children === 'string' && children !== '' ? children : null;
+}
+
+async function open(initialRouteName: ScreenName) {
+  return renderApp({ initialRouteName, accountService: new FakeAccountService() });
+}
+
+describe('login screen', () => {
+  async function signIn(email: string, password: string) {
+    const app = await open('LoginScreen');
+    await type('login-email', email);
+    await type('login-password', password);
+    await pressButton('Continue');
+    return app;
+  }
+
+  test.each(emailCases)('email, %s', async (_, email, message) => {
+    const { accountService } = await signIn(email, 'secret1');
+    expect(messageUnder('login-email')).toBe(message);
+    expect(accountService.callsOf('login')).toEqual(
+      message === null ? [{ op: 'login', email: email.trim(), password: 'secret1' }] : [],
+    );
+  });
+
+  test.each<[string, string, string | null]>([
+    ['empty', '', 'Please enter your password'],
+    ['five characters', 'abc12', 'Password must be at least 6 characters'],
+    // This screen counts characters only: spaces are a password like any other.
+    ['six spaces', '      ', null],
+    ['emoji, counted by code unit', '🔑🔑🔑', null],
+    ['control characters', '\u0000\u0007\u001b\u0008\u007f\u0001', null],
+    ['10,000 characters', veryLong(10_000), null],
+  ])('password, %s', async (_, password, message) => {
+    const { accountService } = await signIn('ada@example.com', password);
+    expect(messageUnder('login-password')).toBe(message);
+    expect(accountService.callsOf('login')).toEqual(
+      message === null ? [{ op: 'login', email: 'ada@example.com', password }] : [],
+    );
+  });
+});
+
+describe('forgot-password screen', () => {
+  test.each(emailCases)('email, %s', async (_, email, message) => {
+    const { accountService } = await open('ForgotPasswordScreen');
+    await type('forgot-password-email', email);
+    await pressButton('Send Reset Link');
+    expect(messageUnder('forgot-password-email')).toBe(message);
+    expect(accountService.callsOf('forgotPassword')).toEqual(
+      message === null ? [{ op: 'forgotPassword', email: email.trim() }] : [],
+    );
+  });
+});
+
+describe('registration screen', () => {
+  const valid = {
+    name: 'Ada Obi',
+    email: 'ada@example.com',
+    phone: '8012345678',
+    password: 'secret1',
+  };
+
+  /** Fills the form, typing the phone entry one keystroke (code point) at a time, and presses "Continue". */
+  async function signUp(values: Partial<typeof valid> = {}) {
+    const app = await open('RegistrationScreen');
+    const { name, email, phone, password } = { ...valid, ...values };
+    await type('register-name', name);
+    await type('register-email', email);
+    await type('register-password', password);
+    const keystrokes = [...phone];
+    for (let end = 1; end <= keystrokes.length; end++)
+      await type('register-phone-input', keystrokes.slice(0, end).join(''));
+    await pressButton('Continue');
+    return app;
+  }
+
+  const sent = (accountService: FakeAccountService) =>
+    accountService.callsOf('register').map((call) => call.request);
+
+  test.each<[string, string, string | null]>([
+    ['empty', '', 'Please enter your name'],
+    ['spaces only', '    ', 'Please enter your name'],
+    ['tabs and line breaks', '\t\n\r\n', 'Please enter your name'],
+    ['no-break and em spaces', '\u00a0\u2003\u3000', 'Please enter your name'],
+    ['surrounding spaces, sent trimmed', '  Ada Obi \n', null],
+  ])('name, %s', async (_, name, message) => {
+    const { accountService } = await signUp({ name });
+    expect(messageUnder('register-name')).toBe(message);
+    expect(sent(accountService).map((request) => request.fullName)).toEqual(
+      message === null ? [name.trim()] : [],
+    );
+  });
+
+  test.each(emailCases)('email, %s', async (_, email, message) => {
+    const { accountService } = await signUp({ email });
+    expect(messageUnder('register-email')).toBe(message);
+    expect(sent(accountService).map((request) => request.email)).toEqual(
+      message === null ? [email.trim()] : [],
+    );
+  });
+
+  const phoneMessage = 'Please enter a valid phone number';
+  test.each<[string, string, { under: string | null; snackBar: string | null }]>([
+    ['letters', 'abc', { under: phoneMessage, snackBar: null }],
+    ['digits then letters', '80abc', { under: phoneMessage, snackBar: null }],
+    ['a hyphen in a short number', '80-12', { under: phoneMessage, snackBar: null }],
+    ['too few digits', '80123', { under: 'Invalid Mobile Number', snackBar: null }],
+    // Long enough to pass the field's own checks, but not a number: refused before anything is sent.
+    ['a letter at the end', '801234567a', { under: null, snackBar: phoneMessage }],
+    ['hyphens', '801-234-5678', { under: null, snackBar: phoneMessage }],
+    ['brackets and a space', '(080) 1234', { under: null, snackBar: phoneMessage }],
+    ['a hash', '801234567#', { under: null, snackBar: phoneMessage }],
+    ['the dial code typed again', '+2348012345678', { under: null, snackBar: phoneMessage }],
+    ['Arabic-Indic digits', '٠٨٠١٢٣٤٥٦٧', { under: null, snackBar: phoneMessage }],
+    ['emoji', '😀😀😀😀😀', { under: null, snackBar: phoneMessage }],
+  ])('phone, %s', async (_, phone, { under, snackBar }) => {
+    const { accountService } = await signUp({ phone });
+    expect(messageUnder('register-phone')).toBe(under);
+    expect(screen.queryByTestId('snackbar-text')?.props.children ?? null).toBe(snackBar);
+    expect(sent(accountService)).toEqual([]);
+  });
+
+  test('phone, ten digits: sent with the dial code', async () => {
+    const { accountService } = await signUp();
+    expect(sent(accountService).map((request) => request.phoneNumber)).toEqual(['+2348012345678']);
+  });
+
+  test.each<[string, string, string | null]>([
+    ['six spaces', '      ', 'Please enter your password'],
+    ['tabs and line breaks', '\t\t\n\n\r\n', 'Please enter your password'],
+    ['five characters', 'abc12', 'Password must be at least 6 characters'],
+    ['six characters counting the surrounding spaces, sent as typed', '  ab  ', null],
+    ['10,000 characters', veryLong(10_000), null],
+  ])('password, %s', async (_, password, message) => {
+    const { accountService } = await signUp({ password });
+    expect(messageUnder('register-password')).toBe(message);
+    expect(sent(accountService).map((request) => request.password)).toEqual(
+      message === null ? [password] : [],
+    );
+  });
+});
+
+describe('names the backend accepts', () => {
+  // The same names make a round trip through the emulators in tests/services/reliability/oddNames.test.ts.
+  test.each(oddNames)('%s: sent unchanged, welcomed as plain text', async (_, name) => {
+    const app = await open('RegistrationScreen');
+    await type('register-name', `  ${name} `);
+    await type('register-email', 'ada@example.com');
+    await type('register-password', 'secret1');
+    for (const entry of [
+      '8',
+      '80',
+      '801',
+      '8012',
+      '80123',
+      '801234',
+      '8012345',
+      '80123456',
+      '801234567',
+      '8012345678',
+    ])
+      await type('register-phone-input', entry);
+    await pressButton('Continue');
+
+    expect(app.accountService.callsOf('register').map((call) => call.request.fullName)).toEqual([
+      name,
+    ]);
+    expect(notifications.posts).toHaveLength(1);
+    const [welcome] = notifications.posts;
+    expect(welcome.body).toBe(
+      `Hello ${name}! Welcome to our amazing app. Get ready for an incredible experience!`,
+    );
+    expect(welcome.payload).toBe(`welcome_${name}`);
+    expect(welcome.android.style).toEqual({
+      kind: 'plain',
+      htmlFormatTitle: false,
+      htmlFormatBody: false,
+    });
+    expect(app.stack()).toEqual(['SetupScreen']);
+  });
+
+  test.each(oddNames)('%s: greeted unchanged on the home screen', async (_, name) => {
+    const accountService = new FakeAccountService();
+    const holder = await signedInHolder(makeUser({ fullName: name }), accountService);
+    await renderApp({ initialRouteName: 'BankingApp', holder, accountService });
+    expect(screen.getByTestId('greeting').props.children).toBe(`Hi, ${name}`);
+    expect(await screen.findByText('25.00 OBC')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * Odd names on a real round trip: signed up through the account service,
+ * stored, and restored on the next start exactly as they were sent. The home
+ * screen's greeting of such a record is checked in the unit layer
+ * (src/__tests__/reliability/badInput.test.tsx) with the same names.
+ */
+import { RegistrationRequest } from '../../../src/Core/model/auth_model';
+import { oddNames } from '../../../src/testing/oddNames';
+import { adminGetDoc, listAuthUsers } from '../../support/emulators';
+import { makeServiceRig, uniqueEmail, type ServiceRig } from '../support/accountClients';
+import { useAppRules } from '../support/rules';
+import { webSession } from './loadSupport';
+
+let rig: ServiceRig;
+
+useAppRules();
+
+beforeEach(() => {
+  rig = makeServiceRig();
+});
+
+afterEach(async () => {
+  await rig.dispose();
+});
+
+test.each(oddNames)('%s: stored, restored and cached unchanged', async (_, name) => {
+  const request = new RegistrationRequest({
+    fullName: name,
+    email: uniqueEmail('odd'),
+    password: 'Odd-Names-42',
+    phoneNumber: '+2348012345678',
+    country: 'NG',
+  });
+  const response = await rig.service.register(request);
+  expect(response.success).toBe(true);
+  const uid = response.data!.id;
+
+  expect((await adminGetDoc(`users/${uid}`))!.fields.fullName).toEqual({
+    kind: 'stringValue',
+    value: name,
+  });
+  // The display name too, or the record made at a restore without a document would differ.
+  expect((await listAuthUsers()).find((account) => account.localId === uid)!.displayName).toBe(
+    name,
+  );
+
+  // The next start over the same signed-in app.
+  const restarted = webSession('odd-restart', rig.firebase);
+  const restored = await restarted.service.getCurrentUser();
+  expect(restored!.fullName).toBe(name);
+  expect(JSON.parse(restarted.preferences.getString('user_data')!).fullName).toBe(name);
+});
