@@ -20,7 +20,8 @@ function elements(xml: string, tag: string): XmlElement[] {
   const found: XmlElement[] = [];
   for (const match of xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))) {
     const attributes: Record<string, string> = {};
-    for (const [, key, value] of match[1].matchAll(/([\w:.-]+)="([^"]*)"/g)) attributes[key] = value;
+    for (const [, key, value] of match[1].matchAll(/([\w:.-]+)="([^"]*)"/g))
+      attributes[key] = value;
     found.push({ name: tag, attributes });
   }
   return found;
@@ -32,14 +33,19 @@ const read = (relative: string) => fs.readFileSync(path.join(project, 'android',
 
 beforeAll(async () => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'obelo-prebuild-'));
-  for (const file of ['app.json', 'package.json']) fs.copyFileSync(path.join(ROOT, file), path.join(project, file));
+  for (const file of ['app.json', 'package.json'])
+    fs.copyFileSync(path.join(ROOT, file), path.join(project, file));
   fs.cpSync(path.join(ROOT, 'assets'), path.join(project, 'assets'), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-    timeout: 150_000,
-  });
+  await run(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: project,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+      timeout: 150_000,
+    },
+  );
   manifest = read('app/src/main/AndroidManifest.xml');
 });
 
@@ -96,16 +102,32 @@ describe('the generated Android project', () => {
   // native project: the app creates each one at run time with its first notification.
   it('gives notifications the brand colour and a notification icon in every density', () => {
     const metaData = Object.fromEntries(
-      elements(manifest, 'meta-data').map((m) => [m.attributes['android:name'], m.attributes['android:resource']]),
+      elements(manifest, 'meta-data').map((m) => [
+        m.attributes['android:name'],
+        m.attributes['android:resource'],
+      ]),
     );
-    expect(metaData['expo.modules.notifications.default_notification_icon']).toBe('@drawable/notification_icon');
-    expect(metaData['expo.modules.notifications.default_notification_color']).toBe('@color/notification_icon_color');
+    expect(metaData['expo.modules.notifications.default_notification_icon']).toBe(
+      '@drawable/notification_icon',
+    );
+    expect(metaData['expo.modules.notifications.default_notification_color']).toBe(
+      '@color/notification_icon_color',
+    );
 
     expect(read('app/src/main/res/values/colors.xml')).toContain(
       '<color name="notification_icon_color">#001D6F</color>',
     );
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      const icon = path.join(project, 'android', 'app', 'src', 'main', 'res', `drawable-${density}`, 'notification_icon.png');
+      const icon = path.join(
+        project,
+        'android',
+        'app',
+        'src',
+        'main',
+        'res',
+        `drawable-${density}`,
+        'notification_icon.png',
+      );
       expect({ density, exists: fs.existsSync(icon) }).toEqual({ density, exists: true });
     }
   });
@@ -114,6 +136,8 @@ describe('the generated Android project', () => {
     const activities = elements(manifest, 'activity');
     expect(activities).toHaveLength(1);
     expect(activities[0].attributes['android:screenOrientation']).toBe('portrait');
-    expect(manifest).toMatch(/<action android:name="android\.intent\.action\.MAIN"\/>\s*<category android:name="android\.intent\.category\.LAUNCHER"\/>/);
+    expect(manifest).toMatch(
+      /<action android:name="android\.intent\.action\.MAIN"\/>\s*<category android:name="android\.intent\.category\.LAUNCHER"\/>/,
+    );
   });
 });

@@ -1,0 +1,460 @@
+#!/usr/bin/env node
+// `npm run bench`: the app measured against a blank Expo app and the bare
+// Firebase SDK, each figure a ratio of two things measured side by side in
+// one run. Not part of `npm test`.
+//
+//   npm run bench [-- --runs 9]
+//
+// Builds the web and Android exports of the app and of a blank app generated
+// from scripts/bench/blank-app/ (sharing this project's node_modules), serves
+// both web exports, uses the running emulators or starts its own, runs the
+// browser and render measurements, and writes bench-results/report.md and
+// bench-results/results.json.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ROOT, runningEmulators, startEmulators, stopEmulators } from '../emulators.mjs';
+import { serveStatic } from '../serve-static.mjs';
+import {
+  attributeBundle,
+  bundleFile,
+  checkDependencies,
+  packageOf,
+  sourceLocator,
+} from './bundle.mjs';
+
+const argv = process.argv.slice(2);
+const runsAt = argv.indexOf('--runs');
+const RUNS = runsAt === -1 ? 9 : Number(argv[runsAt + 1]);
+if (!Number.isInteger(RUNS) || RUNS < 1)
+  throw new Error('--runs takes a whole number of at least 1');
+
+const RESULTS_DIR = path.join(ROOT, 'bench-results');
+const LOG_DIR = path.join(RESULTS_DIR, 'logs');
+const TEMPLATE = path.join(ROOT, 'scripts', 'bench', 'blank-app');
+const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+const say = (line) => console.log(`[bench] ${line}`);
+
+function processAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+// ------------------------------------------------------------------ processes
+
+const children = new Set();
+let ownEmulators = false;
+
+function runLogged(name, command, args, { cwd = ROOT, env = process.env } = {}) {
+  fs.mkdirSync(LOG_DIR, { recursive: true });
+  const logFile = path.join(LOG_DIR, `${name}.log`);
+  const out = fs.openSync(logFile, 'w');
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { FORCE_COLOR: '0', ...env },
+      stdio: ['ignore', out, out],
+      detached: true,
+    });
+    fs.closeSync(out);
+    children.add(child);
+    child.once('error', reject);
+    child.once('close', (code) => {
+      children.delete(child);
+      if (code === 0) resolve();
+      else reject(new Error(`${name} failed (exit ${code}); see ${path.relative(ROOT, logFile)}`));
+    });
+  });
+}
+
+// The demo project on the local emulators, whatever the shell or a .env file sets.
+function exportEnv() {
+  const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
+  return {
+    ...Object.fromEntries(inherited),
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    CI: '1',
+  };
+}
+
+function expoExport(
+  name,
+  projectDir,
+  platform,
+  outputDir,
+  { bytecode = true, sourceMaps = false } = {},
+) {
+  const args = ['export', '--platform', platform, '--output-dir', outputDir, '--max-workers', '3'];
+  if (!bytecode) args.push('--no-bytecode');
+  if (sourceMaps) args.push('--source-maps');
+  return runLogged(`export-${name}`, bin('expo'), args, { cwd: projectDir, env: exportEnv() });
+}
+
+/** The blank app: the template plus this project's dependency versions and node_modules. */
+function makeBlankProject(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const file of fs.readdirSync(TEMPLATE))
+    fs.copyFileSync(path.join(TEMPLATE, file), path.join(dir, file));
+  const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const blank = {
+    name: 'blank',
+    version: '1.0.0',
+    private: true,
+    main: 'index.ts',
+    dependencies: manifest.dependencies,
+    devDependencies: manifest.devDependencies,
+  };
+  fs.writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(blank, null, 2)}\n`);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+// ------------------------------------------------------------------ figures
+
+const median = (values) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ratio = (a, b) => (a / b).toFixed(2);
+const readResult = (dir, name) =>
+  JSON.parse(fs.readFileSync(path.join(dir, `${name}.json`), 'utf8'));
+
+function startupSection(title, result, screenLabel, target) {
+  const { samples } = result;
+  const pick = (which, key) => median(samples.map((sample) => sample[which][key]));
+  const app = pick('app', 'screen');
+  const blank = pick('blank', 'screen');
+  const verdict = target
+    ? ` (target ≤ ${target}: ${app / blank <= target ? 'met' : 'missed'})`
+    : '';
+  return {
+    figure: { app, blank, ratio: app / blank },
+    text: [
+      `### ${title}`,
+      '',
+      `Median of ${samples.length} visits each, alternating app and blank app: **${ratio(app, blank)}×**${verdict}.`,
+      '',
+      '| phase (ms since navigation start, median) | app | blank app |',
+      '|---|---|---|',
+      `| bundle downloaded | ${ms(pick('app', 'scriptLoaded'))} | ${ms(pick('blank', 'scriptLoaded'))} |`,
+      `| root has content (bundle evaluated, first React commit) | ${ms(pick('app', 'rootContent'))} | ${ms(pick('blank', 'rootContent'))} |`,
+      `| loading view (Firebase initialised) | ${ms(pick('app', 'loadingView'))} | – |`,
+      `| ${screenLabel} shown (the frame after it entered the page) | ${ms(app)} | ${ms(blank)} |`,
+      '',
+    ],
+  };
+}
+
+function profileSection(profile, appMap, blankMap) {
+  const summarise = (nodes, locate) => {
+    const byPart = new Map();
+    let total = 0;
+    for (const node of nodes) {
+      const part = node.script.includes('/_expo/static/js/')
+        ? locate(node.line + 1, node.column)
+        : node.script
+          ? '(browser tooling)'
+          : node.functionName || '(native)';
+      byPart.set(part, (byPart.get(part) ?? 0) + node.selfMs);
+      total += node.selfMs;
+    }
+    return { byPart, total };
+  };
+  const app = summarise(profile.app, sourceLocator(appMap));
+  const blank = summarise(profile.blank, sourceLocator(blankMap));
+  const parts = [...new Set([...app.byPart.keys(), ...blank.byPart.keys()])]
+    .map((part) => ({ part, app: app.byPart.get(part) ?? 0, blank: blank.byPart.get(part) ?? 0 }))
+    .sort((a, b) => b.app - b.blank - (a.app - a.blank))
+    .slice(0, 12);
+  return [
+    '### Where the start-up time goes (one profiled visit each)',
+    '',
+    'Self time from Chromium\'s CPU profiler (100 µs sampling), mapped to packages through the source maps. "(program)" is the engine\'s own work outside any JavaScript function, mostly parsing and compiling the bundle; "(idle)" is waiting (downloads, IndexedDB, frames).',
+    '',
+    '| where | app | blank app | difference |',
+    '|---|---|---|---|',
+    ...parts.map(
+      ({ part, app: a, blank: b }) =>
+        `| ${part} | ${a.toFixed(1)} ms | ${b.toFixed(1)} ms | ${(a - b).toFixed(1)} ms |`,
+    ),
+    `| all sampled time | ${app.total.toFixed(0)} ms | ${blank.total.toFixed(0)} ms | ${(app.total - blank.total).toFixed(0)} ms |`,
+    '',
+  ];
+}
+
+function signInSection(result) {
+  const app = median(result.samples.map((sample) => sample.app));
+  const sdk = median(result.samples.map((sample) => sample.sdk));
+  return {
+    figure: { app, sdk, ratio: app / sdk },
+    text: [
+      '### Sign-in path',
+      '',
+      `Median of ${result.samples.length} sign-ins each, each in a fresh browser profile, the order alternating: **${ratio(app, sdk)}×** (target ≤ 1.2: ${app / sdk <= 1.2 ? 'met' : 'missed'}).`,
+      '',
+      '| | median | fastest | slowest |',
+      '|---|---|---|---|',
+      `| app: "Continue" pressed → balance shown | ${ms(app)} | ${ms(Math.min(...result.samples.map((s) => s.app)))} | ${ms(Math.max(...result.samples.map((s) => s.app)))} |`,
+      `| SDK: sign-in, users read, token update, bonus read | ${ms(sdk)} | ${ms(Math.min(...result.samples.map((s) => s.sdk)))} | ${ms(Math.max(...result.samples.map((s) => s.sdk)))} |`,
+      '',
+    ],
+  };
+}
+
+function bundleSection(work) {
+  const hbc = (dir) => fs.statSync(bundleFile(dir, 'android', '.hbc')).size;
+  const sizes = {
+    app: hbc(path.join(work, 'app-android')),
+    blank: hbc(path.join(work, 'blank-android')),
+  };
+  const attribution = (dir) => {
+    const js = bundleFile(dir, 'android', '.js');
+    return attributeBundle(js, `${js}.map`);
+  };
+  const app = attribution(path.join(work, 'app-android-js'));
+  const blank = attribution(path.join(work, 'blank-android-js'));
+  const packages = [...new Set([...app.byPackage.keys(), ...blank.byPackage.keys()])]
+    .map((name) => ({
+      name,
+      app: app.byPackage.get(name) ?? 0,
+      blank: blank.byPackage.get(name) ?? 0,
+    }))
+    .map((entry) => ({ ...entry, extra: entry.app - entry.blank }))
+    .sort((a, b) => b.extra - a.extra);
+  const modules = [...app.bySource.entries()]
+    .filter(([source]) => source)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12);
+
+  const webJs = bundleFile(path.join(work, 'app-web'), 'web', '.js');
+  const webPackages = attributeBundle(webJs, `${webJs}.map`).byPackage;
+  const bundled = new Set([...app.byPackage.keys(), ...webPackages.keys()]);
+  const dependencies = checkDependencies(ROOT, bundled);
+  const unused = dependencies.filter((dependency) => dependency.uses.length === 0);
+
+  return {
+    figure: {
+      appHbc: sizes.app,
+      blankHbc: sizes.blank,
+      ratio: sizes.app / sizes.blank,
+      appJs: app.total,
+      blankJs: blank.total,
+      unused: unused.map((d) => d.name),
+    },
+    text: [
+      '### Android bundle (Hermes bytecode)',
+      '',
+      `App ${kb(sizes.app)}, blank app ${kb(sizes.blank)}: **${ratio(sizes.app, sizes.blank)}×**. The same exports as minified JavaScript: app ${kb(app.total)}, blank ${kb(blank.total)}.`,
+      '',
+      'What makes up the difference, by package (characters of the minified JavaScript bundle, from its source map):',
+      '',
+      '| package | app | blank app | extra |',
+      '|---|---|---|---|',
+      ...packages
+        .slice(0, 15)
+        .map((p) => `| ${p.name} | ${kb(p.app)} | ${kb(p.blank)} | ${kb(p.extra)} |`),
+      '',
+      'Largest modules of the app bundle:',
+      '',
+      '| module | size |',
+      '|---|---|',
+      ...modules.map(
+        ([source, size]) =>
+          `| ${source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')} (${packageOf(source)}) | ${kb(size)} |`,
+      ),
+      '',
+      '#### Dependencies',
+      '',
+      unused.length
+        ? `Not used by the app: ${unused.map((d) => `\`${d.name}\``).join(', ')}.`
+        : 'Every dependency in package.json is used by the app:',
+      '',
+      '| dependency | use |',
+      '|---|---|',
+      ...dependencies.map((d) => `| ${d.name} | ${d.uses.join('; ') || '**none found**'} |`),
+      '',
+    ],
+  };
+}
+
+function rendersSection(measured) {
+  return {
+    figure: measured,
+    text: [
+      '### Renders per holder notification',
+      '',
+      'Each screen on its own over a scripted account service; the notifications are a failed sign-in and its error cleared (signed out), or the held record replaced (signed in).',
+      '',
+      '| screen | follows the holder | notifications | screen renders | per notification |',
+      '|---|---|---|---|---|',
+      ...measured.map(
+        (m) =>
+          `| ${m.screen} | ${m.follows ? 'yes' : 'no'} | ${m.notifications} | ${m.screenRenders}${m.part ? ` (its ${m.part.name}: ${m.part.renders})` : ''} | ${(m.screenRenders / m.notifications).toFixed(1)} |`,
+      ),
+      '',
+    ],
+  };
+}
+
+// ------------------------------------------------------------------ main
+
+async function main() {
+  const started = Date.now();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'obelo-bench-'));
+  const out = path.join(work, 'figures');
+  const servers = [];
+  try {
+    fs.rmSync(LOG_DIR, { recursive: true, force: true });
+    const blankDir = path.join(work, 'blank');
+    makeBlankProject(blankDir);
+
+    say('exporting the app and the blank app for web and Android …');
+    await Promise.all([
+      expoExport('app-web', ROOT, 'web', path.join(work, 'app-web'), { sourceMaps: true }),
+      expoExport('blank-web', blankDir, 'web', path.join(work, 'blank-web'), { sourceMaps: true }),
+      expoExport('app-android', ROOT, 'android', path.join(work, 'app-android')),
+      expoExport('blank-android', blankDir, 'android', path.join(work, 'blank-android')),
+      expoExport('app-android-js', ROOT, 'android', path.join(work, 'app-android-js'), {
+        bytecode: false,
+        sourceMaps: true,
+      }),
+      expoExport('blank-android-js', blankDir, 'android', path.join(work, 'blank-android-js'), {
+        bytecode: false,
+        sourceMaps: true,
+      }),
+    ]);
+
+    const running = runningEmulators();
+    if (running?.owner && processAlive(running.owner)) {
+      throw new Error(
+        `The emulators belong to a test run in progress (pid ${running.owner}), which wipes them between files; run the bench when it has finished.`,
+      );
+    }
+    if (running) {
+      say(
+        'using the emulators that are already running; the bench removes its own accounts afterwards',
+      );
+    } else {
+      say('starting the emulators …');
+      await startEmulators({ owner: process.pid });
+      ownEmulators = true;
+    }
+
+    const appServer = await serveStatic({ root: path.join(work, 'app-web'), port: 0 });
+    servers.push(appServer);
+    const blankServer = await serveStatic({ root: path.join(work, 'blank-web'), port: 0 });
+    servers.push(blankServer);
+
+    say(`measuring start-up and sign-in in Chromium (${RUNS} runs each) …`);
+    const benchEnv = {
+      ...process.env,
+      BENCH_APP_URL: appServer.url,
+      BENCH_BLANK_URL: blankServer.url,
+      BENCH_OUT: out,
+      BENCH_RUNS: String(RUNS),
+      OBELO_EMULATORS_OWNER: String(process.pid),
+    };
+    await runLogged('web', bin('jest'), ['-c', 'scripts/bench/jest.web.config.js', '--ci'], {
+      env: benchEnv,
+    });
+    say('counting renders …');
+    await runLogged(
+      'renders',
+      bin('jest'),
+      ['-c', 'scripts/bench/jest.renders.config.js', '--ci'],
+      { env: benchEnv },
+    );
+
+    const carousel = startupSection(
+      'Start-up, signed out: the carousel',
+      readResult(out, 'startup-signed-out'),
+      'carousel',
+      1.3,
+    );
+    const home = startupSection(
+      'Start-up, signed in: the home screen with its balance',
+      readResult(out, 'startup-signed-in'),
+      'home screen with its balance',
+    );
+    const profile = profileSection(
+      readResult(out, 'startup-profile'),
+      `${bundleFile(path.join(work, 'app-web'), 'web', '.js')}.map`,
+      `${bundleFile(path.join(work, 'blank-web'), 'web', '.js')}.map`,
+    );
+    const signIn = signInSection(readResult(out, 'signin-path'));
+    const bundle = bundleSection(work);
+    const renders = rendersSection(readResult(out, 'renders'));
+
+    const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+    const report = [
+      `## Figures of ${new Date().toISOString().slice(0, 10)}`,
+      '',
+      `\`npm run bench\` on ${os.cpus().length} × ${cpu}, Node ${process.version}, headless Chromium, emulators on loopback.`,
+      '',
+      '| figure | app | reference | ratio | target |',
+      '|---|---|---|---|---|',
+      `| start-up to the carousel | ${ms(carousel.figure.app)} | ${ms(carousel.figure.blank)} blank app | ${carousel.figure.ratio.toFixed(2)}× | ≤ 1.3× |`,
+      `| start-up to the home balance | ${ms(home.figure.app)} | ${ms(home.figure.blank)} blank app | ${home.figure.ratio.toFixed(2)}× | – |`,
+      `| "Continue" to the home balance | ${ms(signIn.figure.app)} | ${ms(signIn.figure.sdk)} bare SDK calls | ${signIn.figure.ratio.toFixed(2)}× | ≤ 1.2× |`,
+      `| Android Hermes bundle | ${kb(bundle.figure.appHbc)} | ${kb(bundle.figure.blankHbc)} blank app | ${bundle.figure.ratio.toFixed(2)}× | – |`,
+      '',
+      ...carousel.text,
+      ...home.text,
+      ...profile,
+      ...signIn.text,
+      ...bundle.text,
+      ...renders.text,
+    ].join('\n');
+    fs.mkdirSync(RESULTS_DIR, { recursive: true });
+    fs.writeFileSync(path.join(RESULTS_DIR, 'report.md'), `${report}\n`);
+    fs.writeFileSync(
+      path.join(RESULTS_DIR, 'results.json'),
+      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, carousel: carousel.figure, home: home.figure, signIn: signIn.figure, bundle: bundle.figure, renders: renders.figure }, null, 2)}\n`,
+    );
+    console.log(`\n${report}\n`);
+    say(
+      `done in ${((Date.now() - started) / 1000).toFixed(0)} s; report in ${path.relative(ROOT, RESULTS_DIR)}/report.md`,
+    );
+  } finally {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    await Promise.all(servers.map((server) => server.close()));
+    if (ownEmulators) await stopEmulators({ exportData: false });
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    const stopping = ownEmulators ? stopEmulators({ exportData: false }) : Promise.resolve();
+    stopping.finally(() => process.exit(130));
+  });
+}
+
+main().catch((error) => {
+  console.error(`[bench] ${error.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,398 @@
+// Web figures, each taken side by side in one run against the same emulators:
+// start-up of the app's web export against a blank Expo app, and the sign-in
+// path against the bare Firebase SDK calls it needs, made in the same page.
+// scripts/bench/run.mjs builds and serves both exports and collects the output.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  adminDeleteDoc,
+  adminSetDoc,
+  asDouble,
+  asTimestamp,
+  createAuthUser,
+  deleteAuthUser,
+  FIRESTORE_PORT,
+  AUTH_PORT,
+  EMULATOR_HOST,
+  PROJECT_ID,
+} from '../../tests/support/emulators';
+import { launchBrowser, type BrowserSession } from '../../tests/e2e/support/browser';
+
+const APP_URL = requiredSetting('BENCH_APP_URL');
+const BLANK_URL = requiredSetting('BENCH_BLANK_URL');
+const OUT_DIR = requiredSetting('BENCH_OUT');
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const ROOT = path.resolve(__dirname, '..', '..');
+const RUN_ID = Date.now().toString(36);
+const PASSWORD = 'bench-secret-1';
+
+function requiredSetting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the bench with \`npm run bench\``);
+  return value;
+}
+
+// ------------------------------------------------------------------ page marks
+
+/** The moments, in page time (ms since navigation start), a page reached each mark. */
+type Marks = Record<string, number>;
+
+/**
+ * Installed before any page script: notes when the root first gets content,
+ * when each screen's element enters the document and the frame after that,
+ * and when "Continue" is pressed.
+ */
+function installMarks() {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
+  const watched = [
+    'loading-view',
+    'carousel-screen',
+    'home-screen',
+    'balance-amount',
+    'blank-screen',
+    'startup-error',
+  ];
+  const check = () => {
+    const now = performance.now();
+    if (
+      marks.rootContent === undefined &&
+      (document.getElementById('root')?.childElementCount ?? 0) > 0
+    )
+      marks.rootContent = now;
+    for (const id of watched) {
+      if (marks[id] !== undefined || !document.querySelector(`[data-testid="${id}"]`)) continue;
+      marks[id] = now;
+      requestAnimationFrame(() => (marks[`${id}:frame`] = performance.now()));
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      if ((event.target as Element | null)?.closest?.('[data-testid="login-continue"]'))
+        marks.continuePressed ??= performance.now();
+    },
+    true,
+  );
+}
+
+const readMarks = (page: Page) =>
+  page.evaluate(() => ({
+    ...(window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
+  }));
+
+async function waitForMark(page: Page, mark: string, timeout = 60_000): Promise<Marks> {
+  await page.waitForFunction(
+    (name) =>
+      (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[name] !==
+      undefined,
+    mark,
+    { timeout, polling: 50 },
+  );
+  return readMarks(page);
+}
+
+/** When the page's main script finished downloading. */
+const scriptLoaded = (page: Page) =>
+  page.evaluate(() => {
+    const script = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/_expo\/static\/js\/web\/.*\.js$/.test(entry.name)) as
+      PerformanceResourceTiming | undefined;
+    return script?.responseEnd ?? NaN;
+  });
+
+async function visit(page: Page, url: string, finalMark: string) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const marks = await waitForMark(page, `${finalMark}:frame`);
+  return { marks, scriptLoaded: await scriptLoaded(page) };
+}
+
+// ------------------------------------------------------------------ accounts
+
+const created: string[] = [];
+
+/** A signed-up account with its users and bonus documents, written past the rules. */
+async function makeAccount(label: string) {
+  const email = `bench-${RUN_ID}-${label}@example.com`;
+  const { uid } = await createAuthUser(email, PASSWORD, 'Bench Person');
+  created.push(uid);
+  await adminSetDoc(`users/${uid}`, {
+    fullName: 'Bench Person',
+    email,
+    phoneNumber: '+2348012345678',
+    country: 'NG',
+    createdAt: asTimestamp(new Date()),
+    isEmailVerified: false,
+    isPhoneVerified: false,
+  });
+  await adminSetDoc(`UserBonuses/${uid}`, {
+    userId: uid,
+    bonusAmount: asDouble(25),
+    registrationWeek: '2026-01-05',
+    dateAssigned: asTimestamp(new Date()),
+    bonusType: 'registration_bonus',
+  });
+  return { email, uid };
+}
+
+afterAll(async () => {
+  for (const uid of created) {
+    await Promise.allSettled([
+      adminDeleteDoc(`users/${uid}`),
+      adminDeleteDoc(`UserBonuses/${uid}`),
+      deleteAuthUser(uid),
+    ]);
+  }
+});
+
+// ------------------------------------------------------------------ app steps
+
+async function openSignedOut(session: BrowserSession) {
+  await session.context.addInitScript(installMarks);
+  await visit(session.page, APP_URL, 'carousel-screen');
+}
+
+async function reachLogin(page: Page, email: string) {
+  await page.getByTestId('carousel-action').click();
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+}
+
+/** Presses "Continue" and answers the ms from the press to the balance on the home screen. */
+async function appSignIn(page: Page): Promise<number> {
+  await page.getByTestId('login-continue').click();
+  const marks = await waitForMark(page, 'balance-amount:frame');
+  return marks['balance-amount:frame'] - marks.continuePressed;
+}
+
+// ------------------------------------------------------------------ SDK baseline
+
+const SDK_URL = 'https://www.gstatic.com/firebasejs/12.19.0/';
+
+/** Serves the SDK's own browser modules from node_modules, so the page can import them offline. */
+async function serveSdkModules(page: Page) {
+  await page.route(`${SDK_URL}*.js`, async (route) => {
+    const file = path.join(
+      ROOT,
+      'node_modules',
+      'firebase',
+      path.basename(new URL(route.request().url()).pathname),
+    );
+    await route.fulfill({
+      status: 200,
+      body: fs.readFileSync(file),
+      headers: { 'Content-Type': 'text/javascript', 'Access-Control-Allow-Origin': '*' },
+    });
+  });
+}
+
+/**
+ * The fewest calls the sign-in flow needs, made straight with the SDK in the
+ * page: sign-in, the users read, the push-token update and the bonus read.
+ * Loading and setting up the SDK is outside the timed part.
+ */
+async function sdkSignIn(page: Page, email: string, appName: string): Promise<number> {
+  return page.evaluate(
+    async ({ sdkUrl, email, password, appName, projectId, host, authPort, firestorePort }) => {
+      type Sdk = Record<string, (...args: unknown[]) => unknown>;
+      const [appSdk, authSdk, storeSdk] = (await Promise.all([
+        import(`${sdkUrl}firebase-app.js`),
+        import(`${sdkUrl}firebase-auth.js`),
+        import(`${sdkUrl}firebase-firestore.js`),
+      ])) as Sdk[];
+      const app = appSdk.initializeApp(
+        { apiKey: 'demo-api-key', projectId, appId: '1:000000000000:web:0000000000000000000000' },
+        appName,
+      );
+      const auth = authSdk.getAuth(app);
+      authSdk.connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+      const db = storeSdk.getFirestore(app);
+      storeSdk.connectFirestoreEmulator(db, host, firestorePort);
+      await (auth as { authStateReady(): Promise<void> }).authStateReady();
+
+      const started = performance.now();
+      const credential = (await authSdk.signInWithEmailAndPassword(auth, email, password)) as {
+        user: { uid: string };
+      };
+      const uid = credential.user.uid;
+      await storeSdk.getDoc(storeSdk.doc(db, 'users', uid));
+      await storeSdk.updateDoc(storeSdk.doc(db, 'users', uid), {
+        fcmToken: 'bench-token',
+        lastLoginAt: storeSdk.serverTimestamp(),
+      });
+      const bonus = (await storeSdk.getDoc(storeSdk.doc(db, 'UserBonuses', uid))) as {
+        data(): { bonusAmount: number };
+      };
+      if (bonus.data().bonusAmount !== 25) throw new Error('the bonus read found no amount');
+      return performance.now() - started;
+    },
+    {
+      sdkUrl: SDK_URL,
+      email,
+      password: PASSWORD,
+      appName,
+      projectId: PROJECT_ID,
+      host: EMULATOR_HOST,
+      authPort: AUTH_PORT,
+      firestorePort: FIRESTORE_PORT,
+    },
+  );
+}
+
+// ------------------------------------------------------------------ output
+
+function writeResult(name: string, result: unknown) {
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  fs.writeFileSync(path.join(OUT_DIR, `${name}.json`), `${JSON.stringify(result, null, 2)}\n`);
+}
+
+const phases = (marks: Marks, scriptAt: number, screen: string) => ({
+  scriptLoaded: scriptAt,
+  rootContent: marks.rootContent,
+  loadingView: marks['loading-view'],
+  screen: marks[`${screen}:frame`],
+});
+
+// ------------------------------------------------------------------ figures
+
+describe('web start-up, app and blank app alternately', () => {
+  let session: BrowserSession;
+
+  beforeAll(async () => {
+    session = await launchBrowser();
+    await session.context.addInitScript(installMarks);
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('a signed-out visit: the carousel', async () => {
+    const samples: { app: ReturnType<typeof phases>; blank: ReturnType<typeof phases> }[] = [];
+    // One unmeasured visit each, so neither pays for the first start of the browser.
+    await visit(session.page, APP_URL, 'carousel-screen');
+    await visit(session.page, BLANK_URL, 'blank-screen');
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+      const sample = {} as (typeof samples)[number];
+      for (const which of order) {
+        const screen = which === 'app' ? 'carousel-screen' : 'blank-screen';
+        const { marks, scriptLoaded: scriptAt } = await visit(
+          session.page,
+          which === 'app' ? APP_URL : BLANK_URL,
+          screen,
+        );
+        sample[which] = phases(marks, scriptAt, screen);
+      }
+      samples.push(sample);
+    }
+    writeResult('startup-signed-out', { runs: RUNS, samples });
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('a signed-in visit: the home screen with its balance', async () => {
+    const { email } = await makeAccount('startup');
+    await visit(session.page, APP_URL, 'carousel-screen');
+    await reachLogin(session.page, email);
+    await appSignIn(session.page);
+
+    const samples: { app: ReturnType<typeof phases>; blank: ReturnType<typeof phases> }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+      const sample = {} as (typeof samples)[number];
+      for (const which of order) {
+        const screen = which === 'app' ? 'balance-amount' : 'blank-screen';
+        const { marks, scriptLoaded: scriptAt } = await visit(
+          session.page,
+          which === 'app' ? APP_URL : BLANK_URL,
+          screen,
+        );
+        sample[which] = phases(marks, scriptAt, screen);
+      }
+      samples.push(sample);
+    }
+    writeResult('startup-signed-in', { runs: RUNS, samples });
+    expect(session.pageErrors).toEqual([]);
+  });
+});
+
+/** Self time of one profiled start-up, by code location (mapped to packages by run.mjs). */
+async function profileVisit(session: BrowserSession, url: string, screen: string) {
+  const cdp = await session.context.newCDPSession(session.page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await visit(session.page, url, screen);
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  const selfMicros = new Map<number, number>();
+  profile.samples?.forEach((id, index) =>
+    selfMicros.set(id, (selfMicros.get(id) ?? 0) + (profile.timeDeltas?.[index] ?? 0)),
+  );
+  return profile.nodes
+    .filter((node) => selfMicros.has(node.id))
+    .map(({ id, callFrame: { url: script, lineNumber, columnNumber, functionName } }) => ({
+      script,
+      line: lineNumber,
+      column: columnNumber,
+      functionName,
+      selfMs: (selfMicros.get(id) ?? 0) / 1000,
+    }));
+}
+
+describe('where start-up time goes', () => {
+  it('one profiled signed-out start-up of each', async () => {
+    const session = await launchBrowser();
+    try {
+      await session.context.addInitScript(installMarks);
+      await visit(session.page, APP_URL, 'carousel-screen');
+      await visit(session.page, BLANK_URL, 'blank-screen');
+      writeResult('startup-profile', {
+        app: await profileVisit(session, APP_URL, 'carousel-screen'),
+        blank: await profileVisit(session, BLANK_URL, 'blank-screen'),
+      });
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe('sign-in path, app and bare SDK calls in the same page', () => {
+  it('from "Continue" to the balance, against sign-in, users read, token update and bonus read', async () => {
+    const samples: { app: number; sdk: number; order: string }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const [appAccount, sdkAccount] = [
+        await makeAccount(`app-${run}`),
+        await makeAccount(`sdk-${run}`),
+      ];
+      // A fresh profile each time: the app signs in cold, as a person would.
+      const session = await launchBrowser();
+      try {
+        await serveSdkModules(session.page);
+        await openSignedOut(session);
+        await reachLogin(session.page, appAccount.email);
+        const appFirst = run % 2 === 0;
+        let app: number;
+        let sdk: number;
+        if (appFirst) {
+          app = await appSignIn(session.page);
+          sdk = await sdkSignIn(session.page, sdkAccount.email, `baseline-${run}`);
+        } else {
+          sdk = await sdkSignIn(session.page, sdkAccount.email, `baseline-${run}`);
+          app = await appSignIn(session.page);
+        }
+        samples.push({ app, sdk, order: appFirst ? 'app first' : 'sdk first' });
+        expect(session.pageErrors).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    }
+    writeResult('signin-path', { runs: RUNS, samples });
+  });
+});
