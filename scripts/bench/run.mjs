@@ -3,7 +3,7 @@
 // Firebase SDK, each figure a ratio of two things measured side by side in
 // one run. Not part of `npm test`.
 //
-//   npm run bench [-- --runs 9]
+//   npm run bench [-- --runs 15]
 //
 // Builds the web and Android exports of the app and of a blank app generated
 // from scripts/bench/blank-app/ (sharing this project's node_modules), serves
@@ -27,7 +27,7 @@ import {
 
 const argv = process.argv.slice(2);
 const runsAt = argv.indexOf('--runs');
-const RUNS = runsAt === -1 ? 9 : Number(argv[runsAt + 1]);
+const RUNS = runsAt === -1 ? 15 : Number(argv[runsAt + 1]);
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error('--runs takes a whole number of at least 1');
 
@@ -166,8 +166,8 @@ function profileSection(profile, appMap, blankMap) {
         : node.script
           ? '(browser tooling)'
           : node.functionName || '(native)';
-      byPart.set(part, (byPart.get(part) ?? 0) + node.selfMs);
-      total += node.selfMs;
+      byPart.set(part, (byPart.get(part) ?? 0) + node.selfMs / profile.visits);
+      total += node.selfMs / profile.visits;
     }
     return { byPart, total };
   };
@@ -178,7 +178,7 @@ function profileSection(profile, appMap, blankMap) {
     .sort((a, b) => b.app - b.blank - (a.app - a.blank))
     .slice(0, 12);
   return [
-    '### Where the start-up time goes (one profiled visit each)',
+    `### Where the start-up time goes (${profile.visits} profiled visits each, averaged)`,
     '',
     'Self time from Chromium\'s CPU profiler (100 µs sampling), mapped to packages through the source maps. "(program)" is the engine\'s own work outside any JavaScript function, mostly parsing and compiling the bundle; "(idle)" is waiting (downloads, IndexedDB, frames).',
     '',
@@ -196,8 +196,20 @@ function profileSection(profile, appMap, blankMap) {
 function signInSection(result) {
   const app = median(result.samples.map((sample) => sample.app));
   const sdk = median(result.samples.map((sample) => sample.sdk));
+  // A browser has no push token, so the app makes no token update there.
+  const sdkWithoutToken = median(
+    result.samples.map((sample) => sample.sdk - sample.sdkSteps.tokenUpdate),
+  );
+  const step = (name) => median(result.samples.map((sample) => sample.sdkSteps[name]));
+  const homeScreen = median(result.samples.map((sample) => sample.appHomeScreen));
   return {
-    figure: { app, sdk, ratio: app / sdk },
+    figure: {
+      app,
+      sdk,
+      ratio: app / sdk,
+      sdkWithoutToken,
+      ratioWithoutToken: app / sdkWithoutToken,
+    },
     text: [
       '### Sign-in path',
       '',
@@ -207,6 +219,15 @@ function signInSection(result) {
       '|---|---|---|---|',
       `| app: "Continue" pressed → balance shown | ${ms(app)} | ${ms(Math.min(...result.samples.map((s) => s.app)))} | ${ms(Math.max(...result.samples.map((s) => s.app)))} |`,
       `| SDK: sign-in, users read, token update, bonus read | ${ms(sdk)} | ${ms(Math.min(...result.samples.map((s) => s.sdk)))} | ${ms(Math.max(...result.samples.map((s) => s.sdk)))} |`,
+      `| SDK without the token update (what the app calls on the web, which has no push token) | ${ms(sdkWithoutToken)} | | |`,
+      '',
+      `Against the calls without the token update: **${ratio(app, sdkWithoutToken)}×**.`,
+      '',
+      '| step (median) | app | SDK |',
+      '|---|---|---|',
+      `| sign-in and users read (app: until the home screen is in the page) | ${ms(homeScreen)} | ${ms(step('signIn'))} + ${ms(step('usersRead'))} |`,
+      `| token update | – | ${ms(step('tokenUpdate'))} |`,
+      `| bonus read (app: from the home screen to its balance shown) | ${ms(app - homeScreen)} | ${ms(step('bonusRead'))} |`,
       '',
     ],
   };
@@ -418,6 +439,7 @@ async function main() {
     ].join('\n');
     fs.mkdirSync(RESULTS_DIR, { recursive: true });
     fs.writeFileSync(path.join(RESULTS_DIR, 'report.md'), `${report}\n`);
+    fs.cpSync(out, path.join(RESULTS_DIR, 'raw'), { recursive: true });
     fs.writeFileSync(
       path.join(RESULTS_DIR, 'results.json'),
       `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, carousel: carousel.figure, home: home.figure, signIn: signIn.figure, bundle: bundle.figure, renders: renders.figure }, null, 2)}\n`,

@@ -165,15 +165,26 @@ async function reachLogin(page: Page, email: string) {
 }
 
 /** Presses "Continue" and answers the ms from the press to the balance on the home screen. */
-async function appSignIn(page: Page): Promise<number> {
+async function appSignIn(page: Page): Promise<{ total: number; homeScreen: number }> {
   await page.getByTestId('login-continue').click();
   const marks = await waitForMark(page, 'balance-amount:frame');
-  return marks['balance-amount:frame'] - marks.continuePressed;
+  return {
+    total: marks['balance-amount:frame'] - marks.continuePressed,
+    // Signed in, the users document read, the record cached and the home screen mounted.
+    homeScreen: marks['home-screen'] - marks.continuePressed,
+  };
 }
 
 // ------------------------------------------------------------------ SDK baseline
 
 const SDK_URL = 'https://www.gstatic.com/firebasejs/12.19.0/';
+
+interface SdkSteps {
+  signIn: number;
+  usersRead: number;
+  tokenUpdate: number;
+  bonusRead: number;
+}
 
 /** Serves the SDK's own browser modules from node_modules, so the page can import them offline. */
 async function serveSdkModules(page: Page) {
@@ -197,7 +208,11 @@ async function serveSdkModules(page: Page) {
  * page: sign-in, the users read, the push-token update and the bonus read.
  * Loading and setting up the SDK is outside the timed part.
  */
-async function sdkSignIn(page: Page, email: string, appName: string): Promise<number> {
+async function sdkSignIn(
+  page: Page,
+  email: string,
+  appName: string,
+): Promise<{ total: number; steps: SdkSteps }> {
   return page.evaluate(
     async ({ sdkUrl, email, password, appName, projectId, host, authPort, firestorePort }) => {
       type Sdk = Record<string, (...args: unknown[]) => unknown>;
@@ -221,16 +236,28 @@ async function sdkSignIn(page: Page, email: string, appName: string): Promise<nu
         user: { uid: string };
       };
       const uid = credential.user.uid;
+      const signedIn = performance.now();
       await storeSdk.getDoc(storeSdk.doc(db, 'users', uid));
+      const updateStarted = performance.now();
       await storeSdk.updateDoc(storeSdk.doc(db, 'users', uid), {
         fcmToken: 'bench-token',
         lastLoginAt: storeSdk.serverTimestamp(),
       });
+      const updated = performance.now();
       const bonus = (await storeSdk.getDoc(storeSdk.doc(db, 'UserBonuses', uid))) as {
         data(): { bonusAmount: number };
       };
       if (bonus.data().bonusAmount !== 25) throw new Error('the bonus read found no amount');
-      return performance.now() - started;
+      const ended = performance.now();
+      return {
+        total: ended - started,
+        steps: {
+          signIn: signedIn - started,
+          usersRead: updateStarted - signedIn,
+          tokenUpdate: updated - updateStarted,
+          bonusRead: ended - updated,
+        },
+      };
     },
     {
       sdkUrl: SDK_URL,
@@ -322,8 +349,23 @@ describe('web start-up, app and blank app alternately', () => {
   });
 });
 
+// One profile is noisy; the report averages several.
+const PROFILED_VISITS = 5;
+
+interface ProfiledNode {
+  script: string;
+  line: number;
+  column: number;
+  functionName: string;
+  selfMs: number;
+}
+
 /** Self time of one profiled start-up, by code location (mapped to packages by run.mjs). */
-async function profileVisit(session: BrowserSession, url: string, screen: string) {
+async function profileVisit(
+  session: BrowserSession,
+  url: string,
+  screen: string,
+): Promise<ProfiledNode[]> {
   const cdp = await session.context.newCDPSession(session.page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -347,16 +389,18 @@ async function profileVisit(session: BrowserSession, url: string, screen: string
 }
 
 describe('where start-up time goes', () => {
-  it('one profiled signed-out start-up of each', async () => {
+  it('profiled signed-out start-ups of each', async () => {
     const session = await launchBrowser();
     try {
       await session.context.addInitScript(installMarks);
       await visit(session.page, APP_URL, 'carousel-screen');
       await visit(session.page, BLANK_URL, 'blank-screen');
-      writeResult('startup-profile', {
-        app: await profileVisit(session, APP_URL, 'carousel-screen'),
-        blank: await profileVisit(session, BLANK_URL, 'blank-screen'),
-      });
+      const profiled: { app: ProfiledNode[]; blank: ProfiledNode[] } = { app: [], blank: [] };
+      for (let visitNumber = 0; visitNumber < PROFILED_VISITS; visitNumber++) {
+        profiled.app.push(...(await profileVisit(session, APP_URL, 'carousel-screen')));
+        profiled.blank.push(...(await profileVisit(session, BLANK_URL, 'blank-screen')));
+      }
+      writeResult('startup-profile', { visits: PROFILED_VISITS, ...profiled });
     } finally {
       await session.close();
     }
@@ -365,7 +409,13 @@ describe('where start-up time goes', () => {
 
 describe('sign-in path, app and bare SDK calls in the same page', () => {
   it('from "Continue" to the balance, against sign-in, users read, token update and bonus read', async () => {
-    const samples: { app: number; sdk: number; order: string }[] = [];
+    const samples: {
+      app: number;
+      appHomeScreen: number;
+      sdk: number;
+      sdkSteps: SdkSteps;
+      order: string;
+    }[] = [];
     for (let run = 0; run < RUNS; run++) {
       const [appAccount, sdkAccount] = [
         await makeAccount(`app-${run}`),
@@ -378,8 +428,8 @@ describe('sign-in path, app and bare SDK calls in the same page', () => {
         await openSignedOut(session);
         await reachLogin(session.page, appAccount.email);
         const appFirst = run % 2 === 0;
-        let app: number;
-        let sdk: number;
+        let app: { total: number; homeScreen: number };
+        let sdk: { total: number; steps: SdkSteps };
         if (appFirst) {
           app = await appSignIn(session.page);
           sdk = await sdkSignIn(session.page, sdkAccount.email, `baseline-${run}`);
@@ -387,7 +437,13 @@ describe('sign-in path, app and bare SDK calls in the same page', () => {
           sdk = await sdkSignIn(session.page, sdkAccount.email, `baseline-${run}`);
           app = await appSignIn(session.page);
         }
-        samples.push({ app, sdk, order: appFirst ? 'app first' : 'sdk first' });
+        samples.push({
+          app: app.total,
+          appHomeScreen: app.homeScreen,
+          sdk: sdk.total,
+          sdkSteps: sdk.steps,
+          order: appFirst ? 'app first' : 'sdk first',
+        });
         expect(session.pageErrors).toEqual([]);
       } finally {
         await session.close();
