@@ -20,4 +20,7 @@ module.exports = {
   maxWorkers: 1,
   testTimeout: 30_000,
   clearMocks: true,
+  // After a refused connection the Auth SDK leaves its 30 s request timer
+  // running; without this Jest waits for it after the last file.
+  forceExit: true,
 };
