@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { useOnDisplay } from '../core/useMounted';
 import { css, fontFamily, Palette } from '../core/theme';
 import { BusyButton } from '../core/widgets/BusyButton';
 import { EntranceTransition } from '../core/widgets/EntranceTransition';
+import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
 import { FormTextField } from '../core/widgets/FormTextField';
 import { TextButton } from '../core/widgets/TextButton';
 import { slideInRoute } from './slideInRoute';
@@ -69,19 +69,13 @@ export function LoginScreen() {
   const _navigateToForgotPassword = () => navigation.push(...slideInRoute('ForgotPasswordScreen'));
 
   const eyeButton = (
-    <Pressable
-      testID="login-password-visibility"
-      accessibilityRole="button"
-      accessibilityLabel={_obscurePassword ? 'Show password' : 'Hide password'}
+    <PasswordVisibilityButton
+      passwordHidden={_obscurePassword}
+      crossedOut={_obscurePassword}
       onPress={() => setObscurePassword((hidden) => !hidden)}
-      hitSlop={8}
-    >
-      <MaterialIcons
-        name={_obscurePassword ? 'visibility-off' : 'visibility'}
-        size={sp(20)}
-        color={css(Palette.grey)}
-      />
-    </Pressable>
+      size={sp(20)}
+      testID="login-password-visibility"
+    />
   );
 
   return (

@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +16,7 @@ import { useOnDisplay } from '../core/useMounted';
 import { BusyButton } from '../core/widgets/BusyButton';
 import { EntranceTransition } from '../core/widgets/EntranceTransition';
 import { FormTextField, type IconName } from '../core/widgets/FormTextField';
+import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
 import { TextButton } from '../core/widgets/TextButton';
 import { slideInRoute, validateEmail } from '../LoginScreen/LoginScreen';
 import { PhoneNumberInputField } from '../Widget/Phone_input';
@@ -188,19 +181,13 @@ export function RegistrationScreen() {
   );
 
   const eyeButton = (
-    <Pressable
-      testID="register-password-visibility"
-      accessibilityRole="button"
-      accessibilityLabel={_isPasswordVisible ? 'Hide password' : 'Show password'}
+    <PasswordVisibilityButton
+      passwordHidden={!_isPasswordVisible}
+      crossedOut={_isPasswordVisible}
       onPress={() => setPasswordVisible((visible) => !visible)}
-      hitSlop={8}
-    >
-      <MaterialIcons
-        name={_isPasswordVisible ? 'visibility-off' : 'visibility'}
-        size={sp(20)}
-        color={css(Palette.grey)}
-      />
-    </Pressable>
+      size={sp(20)}
+      testID="register-password-visibility"
+    />
   );
 
   const _buildAvatar = () => (

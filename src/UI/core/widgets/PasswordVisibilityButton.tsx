@@ -1,0 +1,40 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable } from 'react-native';
+
+import { css, Palette } from '../theme';
+
+/**
+ * The eye at the end of a password field. Its name follows what pressing it
+ * does; which eye it draws is the screen's choice (the screens differ).
+ */
+export function PasswordVisibilityButton({
+  passwordHidden,
+  crossedOut,
+  onPress,
+  size,
+  testID,
+}: {
+  passwordHidden: boolean;
+  /** Draw the crossed-out eye rather than the open one. */
+  crossedOut: boolean;
+  onPress: () => void;
+  size: number;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+      onPress={onPress}
+      hitSlop={8}
+    >
+      <MaterialIcons
+        name={crossedOut ? 'visibility-off' : 'visibility'}
+        size={size}
+        color={css(Palette.grey)}
+      />
+    </Pressable>
+  );
+}
