@@ -37,9 +37,9 @@ describe('slideInRoute', () => {
 
   it('takes 300 ms on an ease-in-out curve both ways', () => {
     const { open, close } = slideInOptions.transitionSpec!;
-    for (const spec of [open, close]) {
-      expect(spec.animation).toBe('timing');
-      const config = spec.config as { duration: number; easing: (t: number) => number };
+    for (const transition of [open, close]) {
+      expect(transition.animation).toBe('timing');
+      const config = transition.config as { duration: number; easing: (t: number) => number };
       expect(config.duration).toBe(300);
       // Symmetric, slow at both ends.
       expect(config.easing(0.5)).toBeCloseTo(0.5, 5);
