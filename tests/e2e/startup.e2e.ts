@@ -1,0 +1,72 @@
+// Start-up in the browser: the loading view is the first thing drawn, then
+// the signed-out view; a signed-in person sees the home screen after a reload,
+// the session restored from the browser's storage.
+import type { Page } from 'playwright-core';
+
+import { createAuthUser, seedBonusConfig } from '../support/emulators';
+import { APP_URL, launchBrowser, type BrowserSession } from './support/browser';
+
+const markers = ['loading-view', 'carousel-screen', 'home-screen'] as const;
+
+/**
+ * Notes, before any app script runs, the order in which the start-up views
+ * enter the page.
+ */
+async function recordStartUp(page: Page) {
+  await page.addInitScript((ids: readonly string[]) => {
+    const seen: string[] = [];
+    const present = () => ids.filter((id) => document.querySelector(`[data-testid="${id}"]`));
+    new MutationObserver(() => {
+      for (const id of present()) if (!seen.includes(id)) seen.push(id);
+    }).observe(document, { childList: true, subtree: true });
+    (window as unknown as { startUp: () => unknown }).startUp = () => seen;
+  }, markers);
+}
+
+/** A fresh browser on the app, recording its start-up from the very first script. */
+async function openRecorded(): Promise<BrowserSession> {
+  const session = await launchBrowser();
+  await recordStartUp(session.page);
+  await session.page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  return session;
+}
+
+const startUp = (page: Page) =>
+  page.evaluate(() => (window as unknown as { startUp: () => string[] }).startUp());
+
+describe('start-up in the browser', () => {
+  let session: BrowserSession;
+
+  afterEach(async () => {
+    await session?.close();
+  });
+
+  it('shows "Loading..." on the first frame, then the onboarding carousel', async () => {
+    session = await openRecorded();
+    const { page } = session;
+    await page.getByTestId('carousel-screen').waitFor({ timeout: 30_000 });
+    const seen = await startUp(page);
+    expect(seen).toEqual(['loading-view', 'carousel-screen']);
+    expect(await page.getByText('Loading...').count()).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('restores a signed-in account after a reload, loading view first', async () => {
+    await seedBonusConfig(25);
+    await createAuthUser('restore.me@example.com', 'secret-pass1', 'Ngozi Eze');
+    session = await openRecorded();
+    const { page } = session;
+    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 30_000 });
+    await page.getByLabel('Email Address').fill('restore.me@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('secret-pass1');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    const seen = await startUp(page);
+    expect(seen).toEqual(['loading-view', 'home-screen']);
+    await expect(page.getByText('Hi, Ngozi Eze').isVisible()).resolves.toBe(true);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
