@@ -8,25 +8,27 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, AuthProviderScope, AuthState, useAuth, useAuthHolder } from './Core/provider/auth_provider';
+import {
+  AuthProvider,
+  AuthProviderScope,
+  AuthState,
+  useAuth,
+  useAuthHolder,
+} from './Core/provider/auth_provider';
 import { AuthService } from './Core/service/auth_service';
 import { UserBonusService } from './Core/service/bonus_service';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
 import { expoClipboard } from './platform/expoClipboard';
 import { defaultDocumentStore, initializeFirebase } from './platform/firebase';
 import { localAuthBiometrics } from './platform/localAuthBiometrics';
-import { SetupScreen } from './UI/Biometrics/SetupScreen';
 import { AppServicesScope, type AppServices } from './UI/core/AppServices';
 import { DesignUnitsScope, useDesignUnits } from './UI/core/designUnits';
 import { MessengerScope } from './UI/core/messenger';
 import type { RootStackParamList, ScreenName } from './UI/core/navigation';
 import { buildAppTheme, css, fontFamily, Palette } from './UI/core/theme';
-import { ForgotPasswordScreen } from './UI/forgotPassword/ForgotPasswordScreen';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
-import { LoginScreen, slideInOptions } from './UI/LoginScreen/LoginScreen';
+import { slideInOptions } from './UI/LoginScreen/slideInRoute';
 import { CarouselScreen } from './UI/Onboarding/CarouselScreen';
-import { RewardScreen } from './UI/Reward/RewardScreen';
-import { RegistrationScreen } from './UI/SignUp/RegistrationScreen';
 
 export const appTitle = 'Obelo Pay';
 
@@ -105,18 +107,36 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const screens: { [Name in ScreenName]: React.ComponentType } = {
-  AuthWrapper,
-  LoginScreen,
-  RegistrationScreen,
-  ForgotPasswordScreen,
-  SetupScreen,
-  RewardScreen,
-  BankingApp,
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The screens AuthWrapper does not show itself are loaded when first shown, so start-up does
+// not run their code.
+const screens: { [Name in ScreenName]: () => React.ComponentType } = {
+  AuthWrapper: () => AuthWrapper,
+  LoginScreen: () =>
+    (require('./UI/LoginScreen/LoginScreen') as typeof import('./UI/LoginScreen/LoginScreen'))
+      .LoginScreen,
+  RegistrationScreen: () =>
+    (require('./UI/SignUp/RegistrationScreen') as typeof import('./UI/SignUp/RegistrationScreen'))
+      .RegistrationScreen,
+  ForgotPasswordScreen: () =>
+    (
+      require('./UI/forgotPassword/ForgotPasswordScreen') as typeof import('./UI/forgotPassword/ForgotPasswordScreen')
+    ).ForgotPasswordScreen,
+  SetupScreen: () =>
+    (require('./UI/Biometrics/SetupScreen') as typeof import('./UI/Biometrics/SetupScreen'))
+      .SetupScreen,
+  RewardScreen: () =>
+    (require('./UI/Reward/RewardScreen') as typeof import('./UI/Reward/RewardScreen')).RewardScreen,
+  BankingApp: () => BankingApp,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The one navigation stack of the app. */
-export function AppNavigator({ initialRouteName = 'AuthWrapper' }: { initialRouteName?: ScreenName }) {
+export function AppNavigator({
+  initialRouteName = 'AuthWrapper',
+}: {
+  initialRouteName?: ScreenName;
+}) {
   return (
     <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => appTitle }}>
       <StatusBar style="auto" />
@@ -131,7 +151,7 @@ export function AppNavigator({ initialRouteName = 'AuthWrapper' }: { initialRout
         })}
       >
         {(Object.keys(screens) as ScreenName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
+          <Stack.Screen key={name} name={name} getComponent={screens[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -35,10 +35,11 @@ import {
 interface FirebaseHandles {
   readonly app: FirebaseApp;
   readonly auth: Auth;
-  readonly firestore: Firestore;
+  readonly emulatorHost: string | null;
 }
 
 let handles: FirebaseHandles | null = null;
+let firestore: Firestore | null = null;
 
 /**
  * Initialises the default Firebase app from the build's settings and, for
@@ -51,14 +52,14 @@ export async function initializeFirebase(
   if (handles) return;
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
   const auth = createAuth(app);
-  const firestore = getFirestore(app);
-  if (settings.emulatorHost) {
-    const host = settings.emulatorHost;
-    connectAuthEmulator(auth, `http://${host}:${authEmulatorPort}`, { disableWarnings: true });
-    connectFirestoreEmulator(firestore, host, firestoreEmulatorPort);
+  const { emulatorHost } = settings;
+  if (emulatorHost) {
+    connectAuthEmulator(auth, `http://${emulatorHost}:${authEmulatorPort}`, {
+      disableWarnings: true,
+    });
   }
   await auth.authStateReady();
-  handles = { app, auth, firestore };
+  handles = { app, auth, emulatorHost };
 }
 
 function requireHandles(): FirebaseHandles {
@@ -66,12 +67,31 @@ function requireHandles(): FirebaseHandles {
   return handles;
 }
 
+// Set up at its first read or write rather than at start-up: the first screen needs only Auth.
+function defaultFirestore(): Firestore {
+  if (!firestore) {
+    const { app, emulatorHost } = requireHandles();
+    const instance = getFirestore(app);
+    if (emulatorHost) connectFirestoreEmulator(instance, emulatorHost, firestoreEmulatorPort);
+    firestore = instance;
+  }
+  return firestore;
+}
+
 export function defaultAuthClient(): AuthClient {
   return firebaseAuthClient(requireHandles().auth);
 }
 
 export function defaultDocumentStore(): DocumentStore {
-  return firestoreDocumentStore(requireHandles().firestore);
+  requireHandles();
+  let store: DocumentStore | null = null;
+  const opened = () => (store ??= firestoreDocumentStore(defaultFirestore()));
+  return {
+    get: async (collection, id) => opened().get(collection, id),
+    set: async (collection, id, fields) => opened().set(collection, id, fields),
+    update: async (collection, id, fields) => opened().update(collection, id, fields),
+    serverTimestamp: () => opened().serverTimestamp(),
+  };
 }
 
 function authUser(user: User): AuthUser {
@@ -126,7 +146,12 @@ export class DocumentStoreTimeoutError extends Error {
  */
 export const documentStoreDeadlineMs = 10_000;
 
-function withDeadline<T>(operation: string, path: string, ms: number, call: Promise<T>): Promise<T> {
+function withDeadline<T>(
+  operation: string,
+  path: string,
+  ms: number,
+  call: Promise<T>,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new DocumentStoreTimeoutError(operation, path, ms)), ms);
@@ -141,13 +166,28 @@ export function firestoreDocumentStore(
 ): DocumentStore {
   return {
     async get(collection, id) {
-      const snapshot = await withDeadline('read', `${collection}/${id}`, deadlineMs, getDoc(doc(db, collection, id)));
+      const snapshot = await withDeadline(
+        'read',
+        `${collection}/${id}`,
+        deadlineMs,
+        getDoc(doc(db, collection, id)),
+      );
       return { exists: snapshot.exists(), data: snapshot.exists() ? snapshot.data() : undefined };
     },
     set: (collection, id, fields) =>
-      withDeadline('write', `${collection}/${id}`, deadlineMs, setDoc(doc(db, collection, id), fields)),
+      withDeadline(
+        'write',
+        `${collection}/${id}`,
+        deadlineMs,
+        setDoc(doc(db, collection, id), fields),
+      ),
     update: (collection, id, fields) =>
-      withDeadline('update', `${collection}/${id}`, deadlineMs, updateDoc(doc(db, collection, id), fields)),
+      withDeadline(
+        'update',
+        `${collection}/${id}`,
+        deadlineMs,
+        updateDoc(doc(db, collection, id), fields),
+      ),
     serverTimestamp: () => serverTimestamp(),
   };
 }
