@@ -17,6 +17,7 @@ import { doubleText } from '../../Core/service/bonus_service';
 import { useAppServices } from '../core/AppServices';
 import { useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useMessenger } from '../core/messenger';
+import { queueTask } from '../core/queueTask';
 import { useMountedRef } from '../core/useMounted';
 import { css, fontFamily, Palette, withOpacity } from '../core/theme';
 import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts';
@@ -52,7 +53,7 @@ const initialWalletState: WalletState = {
 export function BankingApp() {
   // Followed: the greeting and the local currency redraw on every holder change.
   const { displayName, country } = useAuth();
-  // Read once, after the first frame: the balance belongs to whoever was signed in then.
+  // Read once, right after the first render: the balance belongs to whoever was signed in then.
   const holderOnce = useAuthHolder();
   const services = useAppServices();
   const [_bonusService] = useState(() => services.createBonusService());
@@ -82,12 +83,11 @@ export function BankingApp() {
       }
     }
 
-    const frame = requestAnimationFrame(() => {
+    return queueTask(() => {
       const userId = holderOnce.user?.id;
       setWallet((current) => ({ ...current, _userId: userId }));
       if (userId !== undefined) void _loadUserBonus(userId);
     });
-    return () => cancelAnimationFrame(frame);
   }, [holderOnce, _bonusService, mounted]);
 
   function _copyWalletAddress() {
