@@ -9,3 +9,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app's console lines are asserted through captureLog where they matter;
+// elsewhere they would only bury the test report.
+let restoreLog: (() => void) | null = null;
+beforeEach(() => {
+  const { captureLog } = jest.requireActual('../../src/Core/log');
+  restoreLog = captureLog(() => {});
+});
+afterEach(() => {
+  restoreLog?.();
+});
