@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -19,7 +19,7 @@ import { AuthService } from './Core/service/auth_service';
 import { UserBonusService } from './Core/service/bonus_service';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
 import { expoClipboard } from './platform/expoClipboard';
-import { defaultDocumentStore, initializeFirebase } from './platform/firebase';
+import { defaultDocumentStore, initializeFirebase, warmUpDocumentStore } from './platform/firebase';
 import { localAuthBiometrics } from './platform/localAuthBiometrics';
 import { AppServicesScope, type AppServices } from './UI/core/AppServices';
 import { DesignUnitsScope, useDesignUnits } from './UI/core/designUnits';
@@ -70,8 +70,24 @@ export function MyApp() {
   return (
     <AppProviders createHolder={() => new AuthProvider(AuthService.instance())} services={services}>
       <AppNavigator />
+      <DocumentStoreWarmUp />
     </AppProviders>
   );
+}
+
+/** Loads Firestore once the first screen is on show, so the first document call does not wait for it. */
+function DocumentStoreWarmUp() {
+  const { state } = useAuth();
+  const settled = state !== AuthState.initial && state !== AuthState.loading;
+  const done = useRef(false);
+  useEffect(() => {
+    if (!settled || done.current) return;
+    done.current = true;
+    // After the frame that shows the first screen.
+    const frame = requestAnimationFrame(() => setTimeout(warmUpDocumentStore, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [settled]);
+  return null;
 }
 
 const theme = buildAppTheme();

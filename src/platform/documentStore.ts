@@ -1,10 +1,24 @@
 /**
  * The slice of Cloud Firestore the services use: single-document reads,
- * whole-document writes and updates. Field values are passed through to the
- * SDK unchanged, so timestamps read back as the SDK's `Timestamp` and a
- * `Date` written becomes a timestamp.
+ * whole-document writes and updates. Timestamps are `StoredTime` values both
+ * ways, so the services do not need the SDK; other values pass unchanged.
  */
 export type DocumentFields = Record<string, unknown>;
+
+/** A stored timestamp: whole seconds since 1970 (UTC) and the nanoseconds after them. */
+export class StoredTime {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+}
+
+/** The field value the Firestore stores replace with the server's time when a write is applied. */
+export class ServerTime {
+  static readonly marker = new ServerTime();
+
+  private constructor() {}
+}
 
 export interface DocumentSnapshot {
   readonly exists: boolean;

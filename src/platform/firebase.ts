@@ -10,24 +10,13 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getDoc,
-  getFirestore,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  type Firestore,
-} from 'firebase/firestore';
 
 import type { AuthClient, AuthUser } from './authClient';
-import type { DocumentStore } from './documentStore';
+import { ServerTime, type DocumentStore } from './documentStore';
 import { createAuth } from './firebaseAuth';
 import {
   authEmulatorPort,
   buildSettings,
-  firestoreEmulatorPort,
   parseFirebaseSettings,
   type FirebaseSettings,
 } from './firebaseConfig';
@@ -39,7 +28,7 @@ interface FirebaseHandles {
 }
 
 let handles: FirebaseHandles | null = null;
-let firestore: Firestore | null = null;
+let firestoreStore: Promise<DocumentStore> | null = null;
 
 /**
  * Initialises the default Firebase app from the build's settings and, for
@@ -67,15 +56,28 @@ function requireHandles(): FirebaseHandles {
   return handles;
 }
 
-// Set up at its first read or write rather than at start-up: the first screen needs only Auth.
-function defaultFirestore(): Firestore {
-  if (!firestore) {
+// Firestore is loaded and set up at its first read or write (or when warmed up after the first
+// screen), not at start-up: the first screen needs only Auth, and on the web the Firestore code
+// is a separate download.
+function defaultFirestoreStore(): Promise<DocumentStore> {
+  if (!firestoreStore) {
     const { app, emulatorHost } = requireHandles();
-    const instance = getFirestore(app);
-    if (emulatorHost) connectFirestoreEmulator(instance, emulatorHost, firestoreEmulatorPort);
-    firestore = instance;
+    const opening = import('./firestoreDocumentStore').then(
+      ({ firestoreDocumentStore, openFirestore }) =>
+        firestoreDocumentStore(openFirestore(app, emulatorHost)),
+    );
+    // A failed download is tried again at the next call.
+    opening.catch(() => {
+      if (firestoreStore === opening) firestoreStore = null;
+    });
+    firestoreStore = opening;
   }
-  return firestore;
+  return firestoreStore;
+}
+
+/** Loads and sets up Firestore ahead of its first use; a failure is left to that use. */
+export function warmUpDocumentStore(): void {
+  defaultFirestoreStore().catch(() => undefined);
 }
 
 export function defaultAuthClient(): AuthClient {
@@ -84,13 +86,13 @@ export function defaultAuthClient(): AuthClient {
 
 export function defaultDocumentStore(): DocumentStore {
   requireHandles();
-  let store: DocumentStore | null = null;
-  const opened = () => (store ??= firestoreDocumentStore(defaultFirestore()));
   return {
-    get: async (collection, id) => opened().get(collection, id),
-    set: async (collection, id, fields) => opened().set(collection, id, fields),
-    update: async (collection, id, fields) => opened().update(collection, id, fields),
-    serverTimestamp: () => opened().serverTimestamp(),
+    get: async (collection, id) => (await defaultFirestoreStore()).get(collection, id),
+    set: async (collection, id, fields) =>
+      (await defaultFirestoreStore()).set(collection, id, fields),
+    update: async (collection, id, fields) =>
+      (await defaultFirestoreStore()).update(collection, id, fields),
+    serverTimestamp: () => ServerTime.marker,
   };
 }
 
@@ -126,68 +128,5 @@ export function firebaseAuthClient(auth: Auth): AuthClient {
     sendEmailVerification: (user) => sendEmailVerification(sdkUser(user)),
     deleteUser: (user) => deleteUser(sdkUser(user)),
     sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
-  };
-}
-
-/** Fails a document-store call that has not settled in time. */
-export class DocumentStoreTimeoutError extends Error {
-  readonly code = 'deadline-exceeded';
-
-  constructor(operation: string, path: string, ms: number) {
-    super(`The document store did not answer the ${operation} of ${path} within ${ms / 1000} s`);
-    this.name = 'DocumentStoreTimeoutError';
-  }
-}
-
-/**
- * How long a document read or write may take. Without a server the SDK holds
- * writes until it reconnects, so unbounded calls would keep a screen busy for
- * good; a write cut off here may still be applied once the device is online.
- */
-export const documentStoreDeadlineMs = 10_000;
-
-function withDeadline<T>(
-  operation: string,
-  path: string,
-  ms: number,
-  call: Promise<T>,
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DocumentStoreTimeoutError(operation, path, ms)), ms);
-  });
-  return Promise.race([call, deadline]).finally(() => clearTimeout(timer));
-}
-
-/** The services' view of a Firestore instance. */
-export function firestoreDocumentStore(
-  db: Firestore,
-  { deadlineMs = documentStoreDeadlineMs }: { deadlineMs?: number } = {},
-): DocumentStore {
-  return {
-    async get(collection, id) {
-      const snapshot = await withDeadline(
-        'read',
-        `${collection}/${id}`,
-        deadlineMs,
-        getDoc(doc(db, collection, id)),
-      );
-      return { exists: snapshot.exists(), data: snapshot.exists() ? snapshot.data() : undefined };
-    },
-    set: (collection, id, fields) =>
-      withDeadline(
-        'write',
-        `${collection}/${id}`,
-        deadlineMs,
-        setDoc(doc(db, collection, id), fields),
-      ),
-    update: (collection, id, fields) =>
-      withDeadline(
-        'update',
-        `${collection}/${id}`,
-        deadlineMs,
-        updateDoc(doc(db, collection, id), fields),
-      ),
-    serverTimestamp: () => serverTimestamp(),
   };
 }

@@ -1,8 +1,7 @@
-import { Timestamp } from 'firebase/firestore';
 
 import type { AuthClient, AuthUser } from '../../platform/authClient';
 import type { AndroidBuildFacts, DeviceInfoSource } from '../../platform/deviceInfo';
-import type { DocumentFields, DocumentStore } from '../../platform/documentStore';
+import { StoredTime, type DocumentFields, type DocumentStore } from '../../platform/documentStore';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { PushTokenSource } from '../../platform/pushToken';
 import { errorText, log } from '../log';
@@ -463,18 +462,18 @@ function field<T>(data: DocumentFields, key: string, is: (value: unknown) => val
 
 const isString = (value: unknown): value is string => typeof value === 'string';
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isTimestamp = (value: unknown): value is Timestamp => value instanceof Timestamp;
+const isTimestamp = (value: unknown): value is StoredTime => value instanceof StoredTime;
 
 /** A stored timestamp as a local time, keeping its microseconds. */
-function fromTimestamp(timestamp: Timestamp): RecordTime {
+function fromTimestamp(timestamp: StoredTime): RecordTime {
   const ms = timestamp.seconds * 1000 + Math.floor(timestamp.nanoseconds / 1_000_000);
   return RecordTime.local(ms, Math.floor(timestamp.nanoseconds / 1000) % 1000);
 }
 
-function toTimestamp(time: RecordTime): Timestamp {
+function toTimestamp(time: RecordTime): StoredTime {
   const seconds = Math.floor(time.epochMs / 1000);
   const ms = time.epochMs - seconds * 1000;
-  return new Timestamp(seconds, ms * 1_000_000 + time.microsecond * 1000);
+  return new StoredTime(seconds, ms * 1_000_000 + time.microsecond * 1000);
 }
 
 interface CodedFailure {

@@ -7,7 +7,8 @@
 import { AuthProvider, AuthState } from '../../../src/Core/provider/auth_provider';
 import { AuthService } from '../../../src/Core/service/auth_service';
 import type { AuthClient } from '../../../src/platform/authClient';
-import { firebaseAuthClient, firestoreDocumentStore } from '../../../src/platform/firebase';
+import { firebaseAuthClient } from '../../../src/platform/firebase';
+import { firestoreDocumentStore } from '../../../src/platform/firestoreDocumentStore';
 import { MemoryPreferences } from '../../../src/testing/fakes';
 import { adminGetDoc, adminSetDoc, asTimestamp, createAuthUser } from '../../support/emulators';
 import { makeTestFirebase, type TestFirebase } from '../../support/firebase';

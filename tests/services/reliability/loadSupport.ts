@@ -6,7 +6,8 @@
 import { AuthService } from '../../../src/Core/service/auth_service';
 import { androidDeviceInfo as webDeviceInfo } from '../../../src/platform/androidDeviceInfo.web';
 import { devicePushToken as webPushToken } from '../../../src/platform/devicePushToken.web';
-import { firebaseAuthClient, firestoreDocumentStore } from '../../../src/platform/firebase';
+import { firebaseAuthClient } from '../../../src/platform/firebase';
+import { firestoreDocumentStore } from '../../../src/platform/firestoreDocumentStore';
 import { MemoryPreferences } from '../../../src/testing/fakes';
 import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
 

@@ -1,0 +1,110 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { ServerTime, StoredTime, type DocumentFields, type DocumentStore } from './documentStore';
+import { firestoreEmulatorPort } from './firebaseConfig';
+
+/** The app's Firestore instance, pointed at the local emulator when one is configured. */
+export function openFirestore(app: FirebaseApp, emulatorHost: string | null): Firestore {
+  const db = getFirestore(app);
+  if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, firestoreEmulatorPort);
+  return db;
+}
+
+/** Fails a document-store call that has not settled in time. */
+export class DocumentStoreTimeoutError extends Error {
+  readonly code = 'deadline-exceeded';
+
+  constructor(operation: string, path: string, ms: number) {
+    super(`The document store did not answer the ${operation} of ${path} within ${ms / 1000} s`);
+    this.name = 'DocumentStoreTimeoutError';
+  }
+}
+
+/**
+ * How long a document read or write may take. Without a server the SDK holds
+ * writes until it reconnects, so unbounded calls would keep a screen busy for
+ * good; a write cut off here may still be applied once the device is online.
+ */
+export const documentStoreDeadlineMs = 10_000;
+
+function withDeadline<T>(
+  operation: string,
+  path: string,
+  ms: number,
+  call: Promise<T>,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DocumentStoreTimeoutError(operation, path, ms)), ms);
+  });
+  return Promise.race([call, deadline]).finally(() => clearTimeout(timer));
+}
+
+/** The services' view of a Firestore instance. */
+export function firestoreDocumentStore(
+  db: Firestore,
+  { deadlineMs = documentStoreDeadlineMs }: { deadlineMs?: number } = {},
+): DocumentStore {
+  return {
+    async get(collection, id) {
+      const snapshot = await withDeadline(
+        'read',
+        `${collection}/${id}`,
+        deadlineMs,
+        getDoc(doc(db, collection, id)),
+      );
+      return {
+        exists: snapshot.exists(),
+        data: snapshot.exists() ? (fromFirestore(snapshot.data()) as DocumentFields) : undefined,
+      };
+    },
+    set: (collection, id, fields) =>
+      withDeadline(
+        'write',
+        `${collection}/${id}`,
+        deadlineMs,
+        setDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
+      ),
+    update: (collection, id, fields) =>
+      withDeadline(
+        'update',
+        `${collection}/${id}`,
+        deadlineMs,
+        updateDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
+      ),
+    serverTimestamp: () => ServerTime.marker,
+  };
+}
+
+const isPlainMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+
+function fromFirestore(value: unknown): unknown {
+  if (value instanceof Timestamp) return new StoredTime(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromFirestore);
+  if (isPlainMap(value))
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, fromFirestore(item)]),
+    );
+  return value;
+}
+
+function toFirestore(value: unknown): unknown {
+  if (value === ServerTime.marker) return serverTimestamp();
+  if (value instanceof StoredTime) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(toFirestore);
+  if (isPlainMap(value))
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toFirestore(item)]));
+  return value;
+}
