@@ -7,6 +7,18 @@ const expoPreset = require.resolve('babel-preset-expo', {
 });
 
 module.exports = function babelConfig(api) {
-  api.cache(true);
-  return { presets: [expoPreset] };
+  const underTest = api.cache.using(() => process.env.NODE_ENV === 'test');
+  const appSource = path.join(__dirname, 'src') + path.sep;
+  return {
+    presets: [expoPreset],
+    // Only the app's own modules: browser tests hand functions with a real `import()` to the page.
+    overrides: underTest
+      ? [
+          {
+            test: (file) => file?.startsWith(appSource) ?? false,
+            plugins: [require.resolve('./tools/babel-import-to-require')],
+          },
+        ]
+      : [],
+  };
 };

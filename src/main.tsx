@@ -24,6 +24,7 @@ import { localAuthBiometrics } from './platform/localAuthBiometrics';
 import { AppServicesScope, type AppServices } from './UI/core/AppServices';
 import { DesignUnitsScope, useDesignUnits } from './UI/core/designUnits';
 import { MessengerScope } from './UI/core/messenger';
+import { screenOnDemand } from './UI/core/screenOnDemand';
 import type { RootStackParamList, ScreenName } from './UI/core/navigation';
 import { buildAppTheme, css, fontFamily, Palette } from './UI/core/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
@@ -70,13 +71,16 @@ export function MyApp() {
   return (
     <AppProviders createHolder={() => new AuthProvider(AuthService.instance())} services={services}>
       <AppNavigator />
-      <DocumentStoreWarmUp />
+      <WarmUpAfterFirstScreen />
     </AppProviders>
   );
 }
 
-/** Loads Firestore once the first screen is on show, so the first document call does not wait for it. */
-function DocumentStoreWarmUp() {
+/**
+ * Once the first screen is on show, loads what the next steps need (Firestore
+ * and the later screens), so they do not wait for it.
+ */
+function WarmUpAfterFirstScreen() {
   const { state } = useAuth();
   const settled = state !== AuthState.initial && state !== AuthState.loading;
   const done = useRef(false);
@@ -84,7 +88,12 @@ function DocumentStoreWarmUp() {
     if (!settled || done.current) return;
     done.current = true;
     // After the frame that shows the first screen.
-    const frame = requestAnimationFrame(() => setTimeout(warmUpDocumentStore, 0));
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        warmUpDocumentStore();
+        void preloadLaterScreens();
+      }, 0),
+    );
     return () => cancelAnimationFrame(frame);
   }, [settled]);
   return null;
@@ -123,29 +132,42 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The screens AuthWrapper does not show itself are loaded when first shown, so start-up does
-// not run their code.
-const screens: { [Name in ScreenName]: () => React.ComponentType } = {
-  AuthWrapper: () => AuthWrapper,
-  LoginScreen: () =>
-    (require('./UI/LoginScreen/LoginScreen') as typeof import('./UI/LoginScreen/LoginScreen'))
-      .LoginScreen,
-  RegistrationScreen: () =>
-    (require('./UI/SignUp/RegistrationScreen') as typeof import('./UI/SignUp/RegistrationScreen'))
-      .RegistrationScreen,
-  ForgotPasswordScreen: () =>
-    (
-      require('./UI/forgotPassword/ForgotPasswordScreen') as typeof import('./UI/forgotPassword/ForgotPasswordScreen')
-    ).ForgotPasswordScreen,
-  SetupScreen: () =>
-    (require('./UI/Biometrics/SetupScreen') as typeof import('./UI/Biometrics/SetupScreen'))
-      .SetupScreen,
-  RewardScreen: () =>
-    (require('./UI/Reward/RewardScreen') as typeof import('./UI/Reward/RewardScreen')).RewardScreen,
-  BankingApp: () => BankingApp,
+// The screens AuthWrapper does not show itself are loaded when first shown or once the first
+// screen is on show, so start-up neither fetches nor runs their code.
+const laterScreens = {
+  LoginScreen: screenOnDemand('LoginScreen', () =>
+    import('./UI/LoginScreen/LoginScreen').then((module) => module.LoginScreen),
+  ),
+  RegistrationScreen: screenOnDemand('RegistrationScreen', () =>
+    import('./UI/SignUp/RegistrationScreen').then((module) => module.RegistrationScreen),
+  ),
+  ForgotPasswordScreen: screenOnDemand('ForgotPasswordScreen', () =>
+    import('./UI/forgotPassword/ForgotPasswordScreen').then(
+      (module) => module.ForgotPasswordScreen,
+    ),
+  ),
+  SetupScreen: screenOnDemand('SetupScreen', () =>
+    import('./UI/Biometrics/SetupScreen').then((module) => module.SetupScreen),
+  ),
+  RewardScreen: screenOnDemand('RewardScreen', () =>
+    import('./UI/Reward/RewardScreen').then((module) => module.RewardScreen),
+  ),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Loads the later screens' code; settles once each has loaded or failed. */
+export async function preloadLaterScreens(): Promise<void> {
+  await Promise.all(Object.values(laterScreens).map((screen) => screen.preload()));
+}
+
+const screens: { [Name in ScreenName]: React.ComponentType } = {
+  AuthWrapper,
+  LoginScreen: laterScreens.LoginScreen.Screen,
+  RegistrationScreen: laterScreens.RegistrationScreen.Screen,
+  ForgotPasswordScreen: laterScreens.ForgotPasswordScreen.Screen,
+  SetupScreen: laterScreens.SetupScreen.Screen,
+  RewardScreen: laterScreens.RewardScreen.Screen,
+  BankingApp,
+};
 
 /** The one navigation stack of the app. */
 export function AppNavigator({
@@ -167,7 +189,7 @@ export function AppNavigator({
         })}
       >
         {(Object.keys(screens) as ScreenName[]).map((name) => (
-          <Stack.Screen key={name} name={name} getComponent={screens[name]} />
+          <Stack.Screen key={name} name={name} component={screens[name]} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

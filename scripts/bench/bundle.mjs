@@ -16,12 +16,27 @@ export function packageOf(source) {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** The one file with `extension` in an export's bundle folder. */
+/** The main bundle with `extension` in an export's bundle folder (web exports also hold chunks). */
 export function bundleFile(exportDir, platform, extension) {
   const dir = path.join(exportDir, '_expo', 'static', 'js', platform);
-  const name = fs.readdirSync(dir).find((file) => file.endsWith(extension));
+  const name = fs
+    .readdirSync(dir)
+    .find((file) => file.endsWith(extension) && /^(index|entry)-/.test(file));
   if (!name) throw new Error(`No *${extension} bundle in ${dir}`);
   return path.join(dir, name);
+}
+
+/** Every JavaScript file of a web export, with its size: the main bundle and its chunks. */
+export function webScripts(exportDir) {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => ({
+      file,
+      path: path.join(dir, file),
+      bytes: fs.statSync(path.join(dir, file)).size,
+    }));
 }
 
 /**
@@ -93,6 +108,17 @@ export function sourceLocator(mapFile) {
     line >= 1
       ? packageOf(consumer.originalPositionFor({ line, column }).source)
       : '(bundler runtime)';
+}
+
+/** Locates a position in any script of a web export, through that script's source map. */
+export function webSourceLocator(exportDir) {
+  const locators = new Map(
+    webScripts(exportDir).map(({ file, path: script }) => [file, sourceLocator(`${script}.map`)]),
+  );
+  return (scriptUrl, line, column) => {
+    const locate = locators.get(path.posix.basename(new URL(scriptUrl).pathname));
+    return locate ? locate(line, column) : '(bundler runtime)';
+  };
 }
 
 /** Every module specifier our code imports or requires. */

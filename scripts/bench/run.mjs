@@ -22,7 +22,8 @@ import {
   bundleFile,
   checkDependencies,
   packageOf,
-  sourceLocator,
+  webScripts,
+  webSourceLocator,
 } from './bundle.mjs';
 
 const argv = process.argv.slice(2);
@@ -156,13 +157,13 @@ function startupSection(title, result, screenLabel, target) {
   };
 }
 
-function profileSection(profile, appMap, blankMap) {
+function profileSection(profile, appDir, blankDir) {
   const summarise = (nodes, locate) => {
     const byPart = new Map();
     let total = 0;
     for (const node of nodes) {
       const part = node.script.includes('/_expo/static/js/')
-        ? locate(node.line + 1, node.column)
+        ? locate(node.script, node.line + 1, node.column)
         : node.script
           ? '(browser tooling)'
           : node.functionName || '(native)';
@@ -171,8 +172,8 @@ function profileSection(profile, appMap, blankMap) {
     }
     return { byPart, total };
   };
-  const app = summarise(profile.app, sourceLocator(appMap));
-  const blank = summarise(profile.blank, sourceLocator(blankMap));
+  const app = summarise(profile.app, webSourceLocator(appDir));
+  const blank = summarise(profile.blank, webSourceLocator(blankDir));
   const parts = [...new Set([...app.byPart.keys(), ...blank.byPart.keys()])]
     .map((part) => ({ part, app: app.byPart.get(part) ?? 0, blank: blank.byPart.get(part) ?? 0 }))
     .sort((a, b) => b.app - b.blank - (a.app - a.blank))
@@ -233,6 +234,43 @@ function signInSection(result) {
   };
 }
 
+/** The web exports' scripts: those the page loads at start-up, and the chunks loaded later. */
+function webExportSection(work) {
+  const describe = (dir) => {
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const scripts = webScripts(dir).map((script) => ({
+      ...script,
+      atStartUp: html.includes(`/${script.file}"`),
+    }));
+    const sum = (list) => list.reduce((total, script) => total + script.bytes, 0);
+    return {
+      scripts,
+      startUp: sum(scripts.filter((script) => script.atStartUp)),
+      later: sum(scripts.filter((script) => !script.atStartUp)),
+    };
+  };
+  const app = describe(path.join(work, 'app-web'));
+  const blank = describe(path.join(work, 'blank-web'));
+  return {
+    figure: { appStartUp: app.startUp, appLater: app.later, blankStartUp: blank.startUp },
+    text: [
+      '### Web export',
+      '',
+      `Scripts the page loads at start-up: app ${kb(app.startUp)}, blank app ${kb(blank.startUp)} (${ratio(app.startUp, blank.startUp)}×). The app's chunks loaded after its first screen: ${kb(app.later)}.`,
+      '',
+      '| app script | size | loaded |',
+      '|---|---|---|',
+      ...app.scripts
+        .sort((a, b) => b.bytes - a.bytes)
+        .map(
+          (script) =>
+            `| ${script.file.replace(/-[0-9a-f]{32}\.js$/, '.js')} | ${kb(script.bytes)} | ${script.atStartUp ? 'at start-up' : 'on demand'} |`,
+        ),
+      '',
+    ],
+  };
+}
+
 function bundleSection(work) {
   const hbc = (dir) => fs.statSync(bundleFile(dir, 'android', '.hbc')).size;
   const sizes = {
@@ -258,9 +296,10 @@ function bundleSection(work) {
     .sort((a, b) => b[1] - a[1])
     .slice(0, 12);
 
-  const webJs = bundleFile(path.join(work, 'app-web'), 'web', '.js');
-  const webPackages = attributeBundle(webJs, `${webJs}.map`).byPackage;
-  const bundled = new Set([...app.byPackage.keys(), ...webPackages.keys()]);
+  const webPackages = webScripts(path.join(work, 'app-web')).flatMap((script) => [
+    ...attributeBundle(script.path, `${script.path}.map`).byPackage.keys(),
+  ]);
+  const bundled = new Set([...app.byPackage.keys(), ...webPackages]);
   const dependencies = checkDependencies(ROOT, bundled);
   const unused = dependencies.filter((dependency) => dependency.uses.length === 0);
 
@@ -410,11 +449,12 @@ async function main() {
     );
     const profile = profileSection(
       readResult(out, 'startup-profile'),
-      `${bundleFile(path.join(work, 'app-web'), 'web', '.js')}.map`,
-      `${bundleFile(path.join(work, 'blank-web'), 'web', '.js')}.map`,
+      path.join(work, 'app-web'),
+      path.join(work, 'blank-web'),
     );
     const signIn = signInSection(readResult(out, 'signin-path'));
     const bundle = bundleSection(work);
+    const webExport = webExportSection(work);
     const renders = rendersSection(readResult(out, 'renders'));
 
     const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
@@ -428,12 +468,14 @@ async function main() {
       `| start-up to the carousel | ${ms(carousel.figure.app)} | ${ms(carousel.figure.blank)} blank app | ${carousel.figure.ratio.toFixed(2)}× | ≤ 1.3× |`,
       `| start-up to the home balance | ${ms(home.figure.app)} | ${ms(home.figure.blank)} blank app | ${home.figure.ratio.toFixed(2)}× | – |`,
       `| "Continue" to the home balance | ${ms(signIn.figure.app)} | ${ms(signIn.figure.sdk)} bare SDK calls | ${signIn.figure.ratio.toFixed(2)}× | ≤ 1.2× |`,
+      `| web scripts loaded at start-up | ${kb(webExport.figure.appStartUp)} | ${kb(webExport.figure.blankStartUp)} blank app | ${(webExport.figure.appStartUp / webExport.figure.blankStartUp).toFixed(2)}× | – |`,
       `| Android Hermes bundle | ${kb(bundle.figure.appHbc)} | ${kb(bundle.figure.blankHbc)} blank app | ${bundle.figure.ratio.toFixed(2)}× | – |`,
       '',
       ...carousel.text,
       ...home.text,
       ...profile,
       ...signIn.text,
+      ...webExport.text,
       ...bundle.text,
       ...renders.text,
     ].join('\n');
@@ -442,7 +484,7 @@ async function main() {
     fs.cpSync(out, path.join(RESULTS_DIR, 'raw'), { recursive: true });
     fs.writeFileSync(
       path.join(RESULTS_DIR, 'results.json'),
-      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, carousel: carousel.figure, home: home.figure, signIn: signIn.figure, bundle: bundle.figure, renders: renders.figure }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, carousel: carousel.figure, home: home.figure, signIn: signIn.figure, bundle: bundle.figure, webExport: webExport.figure, renders: renders.figure }, null, 2)}\n`,
     );
     console.log(`\n${report}\n`);
     say(

@@ -96,12 +96,12 @@ async function waitForMark(page: Page, mark: string, timeout = 60_000): Promise<
   return readMarks(page);
 }
 
-/** When the page's main script finished downloading. */
+/** When the page's main script (not the small runtime and shared scripts before it) finished downloading. */
 const scriptLoaded = (page: Page) =>
   page.evaluate(() => {
     const script = performance
       .getEntriesByType('resource')
-      .find((entry) => /\/_expo\/static\/js\/web\/.*\.js$/.test(entry.name)) as
+      .find((entry) => /\/_expo\/static\/js\/web\/(index|entry)-[^/]*\.js$/.test(entry.name)) as
       PerformanceResourceTiming | undefined;
     return script?.responseEnd ?? NaN;
   });

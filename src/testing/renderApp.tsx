@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthProvider } from '../Core/provider/auth_provider';
-import { AppNavigator, AppProviders, navigationRef } from '../main';
+import { AppNavigator, AppProviders, navigationRef, preloadLaterScreens } from '../main';
 import type { ScreenName } from '../UI/core/navigation';
 import { FakeAccountService, fakeAppServices, type FakeAppServices } from './fakes';
 
@@ -28,6 +28,8 @@ export async function renderApp({
   holder?: AuthProvider;
   services?: FakeAppServices;
 } = {}): Promise<RenderedApp> {
+  // Screens then appear at once, as they do once the app has warmed up.
+  await preloadLaterScreens();
   const screen = await render(
     <AppProviders createHolder={() => holder} services={services}>
       <AppNavigator initialRouteName={initialRouteName} />
