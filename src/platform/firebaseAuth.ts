@@ -1,7 +1,21 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 
-/** On the web the SDK keeps the session in the browser's storage by itself. */
+/**
+ * On the web the SDK keeps the session in the browser's storage: the same
+ * places, in the same order, as `getAuth` uses, so existing sessions are
+ * found. Unlike `getAuth` it sets up no pop-up and redirect sign-in, which
+ * the app does not offer and which on phone browsers loads a hidden frame
+ * from the auth domain at start-up.
+ */
 export function createAuth(app: FirebaseApp): Auth {
-  return getAuth(app);
+  return initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
 }
