@@ -86,17 +86,31 @@ function WarmUpAfterFirstScreen() {
   const done = useRef(false);
   useEffect(() => {
     if (!settled || done.current) return;
-    done.current = true;
-    // After the frame that shows the first screen.
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
+    let idle: (() => void) | null = null;
+    // After the frame that shows the first screen, when nothing else is waiting.
+    const frame = requestAnimationFrame(() => {
+      idle = whenIdle(() => {
+        done.current = true;
         warmUpDocumentStore();
         void preloadLaterScreens();
-      }, 0),
-    );
-    return () => cancelAnimationFrame(frame);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      idle?.();
+    };
   }, [settled]);
   return null;
+}
+
+/** Runs `step` once the event loop is idle (at most a second later); answers a cancel function. */
+function whenIdle(step: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(step, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
 }
 
 const theme = buildAppTheme();

@@ -69,4 +69,58 @@ describe('start-up in the browser', () => {
     await expect(page.getByText('Hi, Ngozi Eze').isVisible()).resolves.toBe(true);
     expect(session.pageErrors).toEqual([]);
   });
+
+  it('fetches only the start-up scripts before the carousel, and the rest once it is shown', async () => {
+    session = await launchBrowser();
+    const { page } = session;
+    const scriptsAtCarousel = page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="carousel-screen"]')
+          ? performance
+              .getEntriesByType('resource')
+              .map((entry) => new URL(entry.name).pathname)
+              .filter((path) => path.endsWith('.js'))
+          : null,
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
+    const fetchedByCarousel = (await (await scriptsAtCarousel).jsonValue()) as string[];
+    const html = await (await fetch(`${APP_URL}/`)).text();
+    const startUpScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+    expect(startUpScripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))).toBe(true);
+    expect([...fetchedByCarousel].sort()).toEqual([...startUpScripts].sort());
+
+    // Once the carousel is on show, Firestore and the later screens are fetched ahead of use.
+    await page.waitForFunction(
+      () =>
+        ['firestoreDocumentStore-', 'RegistrationScreen-', 'SetupScreen-'].every((chunk) =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk)),
+        ),
+      undefined,
+      { timeout: 15_000 },
+    );
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('a screen whose code cannot be fetched offers "Try Again", which loads it', async () => {
+    session = await launchBrowser();
+    const { page } = session;
+    // The registration screen's code does not arrive, as with a dropped connection.
+    let blocked = true;
+    await page.route(/\/RegistrationScreen-[0-9a-f]+\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page
+      .getByText('This screen could not be loaded. Check your connection and try again.')
+      .waitFor({ timeout: 15_000 });
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByTestId('register-screen').waitFor({ timeout: 15_000 });
+    expect(session.pageErrors).toEqual([]);
+  });
 });
