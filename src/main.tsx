@@ -23,6 +23,7 @@ import { defaultDocumentStore, initializeFirebase, warmUpDocumentStore } from '.
 import { localAuthBiometrics } from './platform/localAuthBiometrics';
 import { AppServicesScope, type AppServices } from './UI/core/AppServices';
 import { DesignUnitsScope, useDesignUnits } from './UI/core/designUnits';
+import { initialSafeAreaMetrics } from './UI/core/initialSafeArea';
 import { MessengerScope } from './UI/core/messenger';
 import { screenOnDemand } from './UI/core/screenOnDemand';
 import type { RootStackParamList, ScreenName } from './UI/core/navigation';
@@ -114,6 +115,7 @@ function whenIdle(step: () => void): () => void {
 }
 
 const theme = buildAppTheme();
+const initialMetrics = initialSafeAreaMetrics();
 
 /** Everything above the screens; tests use it with fakes in place of the real services. */
 export function AppProviders({
@@ -128,7 +130,7 @@ export function AppProviders({
   return (
     <AuthProviderScope create={createHolder}>
       <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <DesignUnitsScope>
             <PaperProvider theme={theme}>
               <AppServicesScope services={services}>

@@ -15,11 +15,15 @@ const markers = ['loading-view', 'carousel-screen', 'home-screen'] as const;
 async function recordStartUp(page: Page) {
   await page.addInitScript((ids: readonly string[]) => {
     const seen: string[] = [];
+    let firstContent: string[] | null = null;
     const present = () => ids.filter((id) => document.querySelector(`[data-testid="${id}"]`));
     new MutationObserver(() => {
+      if (firstContent === null && (document.getElementById('root')?.childElementCount ?? 0) > 0)
+        firstContent = present();
       for (const id of present()) if (!seen.includes(id)) seen.push(id);
     }).observe(document, { childList: true, subtree: true });
     (window as unknown as { startUp: () => unknown }).startUp = () => seen;
+    (window as unknown as { firstContent: () => unknown }).firstContent = () => firstContent;
   }, markers);
 }
 
@@ -47,6 +51,10 @@ describe('start-up in the browser', () => {
     await page.getByTestId('carousel-screen').waitFor({ timeout: 30_000 });
     const seen = await startUp(page);
     expect(seen).toEqual(['loading-view', 'carousel-screen']);
+    // The app's first drawing already holds the loading view: no empty frame before it.
+    await expect(
+      page.evaluate(() => (window as unknown as { firstContent: () => unknown }).firstContent()),
+    ).resolves.toEqual(['loading-view']);
     expect(await page.getByText('Loading...').count()).toBe(0);
     expect(session.pageErrors).toEqual([]);
   });
