@@ -18,6 +18,8 @@ export interface AuthCredential {
 }
 
 export interface AuthClient {
+  /** Settles once the session kept on the device (if any) is restored; `currentUser` is final then. */
+  sessionRestored(): Promise<void>;
   currentUser(): AuthUser | null;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthCredential>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthCredential>;

@@ -47,7 +47,7 @@ export async function initializeFirebase(
       disableWarnings: true,
     });
   }
-  await auth.authStateReady();
+  // The stored session is restored meanwhile; the account service waits for it where it matters.
   handles = { app, auth, emulatorHost };
 }
 
@@ -115,6 +115,7 @@ export function firebaseAuthClient(auth: Auth): AuthClient {
     return current;
   };
   return {
+    sessionRestored: () => auth.authStateReady(),
     currentUser: () => (auth.currentUser ? authUser(auth.currentUser) : null),
     async signInWithEmailAndPassword(email, password) {
       const credential = await signInWithEmailAndPassword(auth, email, password);

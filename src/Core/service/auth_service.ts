@@ -90,6 +90,7 @@ export class AuthService implements AccountService {
 
   async isAuthenticated(): Promise<boolean> {
     try {
+      await this._auth.sessionRestored();
       return this._auth.currentUser() !== null;
     } catch (error) {
       log(`Error checking authentication: ${errorText(error)}`);
@@ -101,6 +102,7 @@ export class AuthService implements AccountService {
   async getCurrentUser(): Promise<Users | null> {
     try {
       log('Getting current user from Firestore');
+      await this._auth.sessionRestored();
       const user = this._auth.currentUser();
       if (!user) {
         log('No authenticated user found');

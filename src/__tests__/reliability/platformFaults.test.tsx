@@ -28,6 +28,7 @@ const networkFailure = () =>
 /** An auth backend out of reach: nobody is signed in locally and every request fails. */
 class OfflineAuth implements AuthClient {
   readonly requests: string[] = [];
+  async sessionRestored() {}
   currentUser() {
     return null;
   }

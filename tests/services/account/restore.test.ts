@@ -33,11 +33,19 @@ describe('nobody signed in', () => {
     expect(rig.lines).toEqual(['Getting current user from Firestore', 'No authenticated user found']);
   });
 
-  test('a failure asking for the current user answers false', async () => {
-    rig.auth.fail('currentUser', new Error('auth not ready'));
-    expect(await rig.service.isAuthenticated()).toBe(false);
-    expect(rig.lines).toEqual(['Error checking authentication: auth not ready']);
-  });
+  test.each(['sessionRestored', 'currentUser'] as const)(
+    'a failure of %s answers false and no current user',
+    async (operation) => {
+      rig.auth.fail(operation, new Error('auth not ready'));
+      expect(await rig.service.isAuthenticated()).toBe(false);
+      expect(await rig.service.getCurrentUser()).toBeNull();
+      expect(rig.lines).toEqual([
+        'Error checking authentication: auth not ready',
+        'Getting current user from Firestore',
+        'Error getting current user from Firestore: auth not ready',
+      ]);
+    },
+  );
 });
 
 describe('restore with a users document', () => {

@@ -71,6 +71,7 @@ class FlakyNetworkAuth implements AuthClient {
   private get client() {
     return this.reachable ? this.up : this.down;
   }
+  sessionRestored = () => this.client.sessionRestored();
   currentUser = () => this.client.currentUser();
   signInWithEmailAndPassword = (email: string, pass: string) =>
     this.client.signInWithEmailAndPassword(email, pass);

@@ -134,6 +134,10 @@ export class FaultyAuth implements AuthClient {
     if (this.faults.has(operation)) throw this.faults.get(operation);
   }
 
+  async sessionRestored() {
+    this.check('sessionRestored');
+    return this.inner.sessionRestored();
+  }
   currentUser() {
     this.check('currentUser');
     return this.inner.currentUser();
