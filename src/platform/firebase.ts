@@ -49,6 +49,14 @@ export async function initializeFirebase(
   }
   // The stored session is restored meanwhile; the account service waits for it where it matters.
   handles = { app, auth, emulatorHost };
+  // Someone signed in means their documents are read next: fetch Firestore while the first frame
+  // is drawn rather than after it.
+  auth.authStateReady().then(
+    () => {
+      if (auth.currentUser) warmUpDocumentStore();
+    },
+    () => undefined,
+  );
 }
 
 function requireHandles(): FirebaseHandles {
