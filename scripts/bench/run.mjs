@@ -150,7 +150,7 @@ function startupSection(title, result, screenLabel, target) {
       '|---|---|---|',
       `| bundle downloaded | ${ms(pick('app', 'scriptLoaded'))} | ${ms(pick('blank', 'scriptLoaded'))} |`,
       `| root has content (bundle evaluated, first React commit) | ${ms(pick('app', 'rootContent'))} | ${ms(pick('blank', 'rootContent'))} |`,
-      `| loading view (Firebase initialised) | ${ms(pick('app', 'loadingView'))} | – |`,
+      `| loading view (Firebase set up; the app's first drawing) | ${ms(pick('app', 'loadingView'))} | – |`,
       `| ${screenLabel} shown (the frame after it entered the page) | ${ms(app)} | ${ms(blank)} |`,
       '',
     ],
