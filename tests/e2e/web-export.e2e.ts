@@ -25,3 +25,22 @@ it('answers a missing file with 404 rather than the app page', async () => {
   const response = await fetch(`${APP_URL}/_expo/static/js/web/missing.js`);
   expect(response.status).toBe(404);
 });
+
+it('draws its text in Roboto or a sans-serif fallback, never the browser default serif', async () => {
+  const session = await openApp('/');
+  try {
+    const title = session.page
+      .getByText('Get Started', { exact: true })
+      .or(session.page.getByRole('button', { name: 'Skip' }));
+    await title.first().waitFor({ timeout: 30_000 });
+    const families = await session.page.evaluate(() =>
+      [...document.querySelectorAll('[dir="auto"]')].map(
+        (text) => getComputedStyle(text).fontFamily,
+      ),
+    );
+    expect(families.length).toBeGreaterThan(0);
+    for (const family of families) expect(family).toMatch(/^Roboto, .*sans-serif$/);
+  } finally {
+    await session.close();
+  }
+});

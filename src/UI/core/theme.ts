@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** 32-bit ARGB colour tokens of the app. */
@@ -24,7 +25,15 @@ export const Palette = {
   brightGreen: 0xff69f0ae,
 } as const;
 
-export const fontFamily = 'Roboto';
+/**
+ * Roboto, the system font on Android. Browsers without it (most desktops and
+ * iPhones) would otherwise fall back to their default serif font, so the web
+ * names sans-serif fallbacks after it.
+ */
+export const fontFamily = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  default: 'Roboto',
+});
 
 /** CSS form of an ARGB colour. */
 export function css(argb: number): string {
