@@ -13,6 +13,7 @@ import {
 
 import type { AuthClient, AuthUser } from './authClient';
 import { ServerTime, type DocumentStore } from './documentStore';
+import { documentStoreDeadlineMs, withDeadline } from './documentStoreDeadline';
 import { createAuth } from './firebaseAuth';
 import {
   authEmulatorPort,
@@ -94,12 +95,20 @@ export function defaultAuthClient(): AuthClient {
 
 export function defaultDocumentStore(): DocumentStore {
   requireHandles();
+  // A download of the Firestore code that does not finish fails the call like an unanswered one.
+  const opened = (operation: string, collection: string, id: string) =>
+    withDeadline(
+      operation,
+      `${collection}/${id}`,
+      documentStoreDeadlineMs,
+      defaultFirestoreStore(),
+    );
   return {
-    get: async (collection, id) => (await defaultFirestoreStore()).get(collection, id),
+    get: async (collection, id) => (await opened('read', collection, id)).get(collection, id),
     set: async (collection, id, fields) =>
-      (await defaultFirestoreStore()).set(collection, id, fields),
+      (await opened('write', collection, id)).set(collection, id, fields),
     update: async (collection, id, fields) =>
-      (await defaultFirestoreStore()).update(collection, id, fields),
+      (await opened('update', collection, id)).update(collection, id, fields),
     serverTimestamp: () => ServerTime.marker,
   };
 }

@@ -12,6 +12,7 @@ import {
 } from 'firebase/firestore';
 
 import { ServerTime, StoredTime, type DocumentFields, type DocumentStore } from './documentStore';
+import { documentStoreDeadlineMs, withDeadline } from './documentStoreDeadline';
 import { firestoreEmulatorPort } from './firebaseConfig';
 
 /** The app's Firestore instance, pointed at the local emulator when one is configured. */
@@ -19,36 +20,6 @@ export function openFirestore(app: FirebaseApp, emulatorHost: string | null): Fi
   const db = getFirestore(app);
   if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, firestoreEmulatorPort);
   return db;
-}
-
-/** Fails a document-store call that has not settled in time. */
-export class DocumentStoreTimeoutError extends Error {
-  readonly code = 'deadline-exceeded';
-
-  constructor(operation: string, path: string, ms: number) {
-    super(`The document store did not answer the ${operation} of ${path} within ${ms / 1000} s`);
-    this.name = 'DocumentStoreTimeoutError';
-  }
-}
-
-/**
- * How long a document read or write may take. Without a server the SDK holds
- * writes until it reconnects, so unbounded calls would keep a screen busy for
- * good; a write cut off here may still be applied once the device is online.
- */
-export const documentStoreDeadlineMs = 10_000;
-
-function withDeadline<T>(
-  operation: string,
-  path: string,
-  ms: number,
-  call: Promise<T>,
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DocumentStoreTimeoutError(operation, path, ms)), ms);
-  });
-  return Promise.race([call, deadline]).finally(() => clearTimeout(timer));
 }
 
 /** The services' view of a Firestore instance. */

@@ -12,7 +12,7 @@ import {
   oobCodes,
   seedBonusConfig,
 } from '../support/emulators';
-import { openApp, type BrowserSession } from './support/browser';
+import { APP_URL, launchBrowser, openApp, type BrowserSession } from './support/browser';
 
 const person = {
   name: 'Chidi Okafor',
@@ -121,5 +121,28 @@ describe('signed-out screens in the browser', () => {
     await page.getByRole('button', { name: 'Back to Login' }).click();
     await page.getByTestId('forgot-password-screen').waitFor({ state: 'detached' });
     expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
+  });
+});
+
+describe('Firestore code that never arrives', () => {
+  it('the sign-in answers the connection message within the time limit, and the screen stays usable', async () => {
+    await seedBonusConfig(25);
+    const session = await launchBrowser();
+    try {
+      const { page } = session;
+      // The request for Firestore's code is left unanswered, as on a stalled connection.
+      await page.route(/\/firestoreDocumentStore-[0-9a-f]+\.js$/, () => undefined);
+      await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
+      await skipToLogin(page);
+      await signIn(page, person.password);
+      await snackText(page)
+        .filter({ hasText: 'Login failed. Please check your connection and try again.' })
+        .waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
+      await expect(page.getByRole('button', { name: 'Continue' }).isEnabled()).resolves.toBe(true);
+      expect(session.pageErrors).toEqual([]);
+    } finally {
+      await session.close();
+    }
   });
 });

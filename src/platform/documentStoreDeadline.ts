@@ -1,0 +1,33 @@
+// The time limit on document-store calls; free of the Firestore SDK so that
+// waiting for the SDK's own download can be bounded the same way.
+
+/** Fails a document-store call that has not settled in time. */
+export class DocumentStoreTimeoutError extends Error {
+  readonly code = 'deadline-exceeded';
+
+  constructor(operation: string, path: string, ms: number) {
+    super(`The document store did not answer the ${operation} of ${path} within ${ms / 1000} s`);
+    this.name = 'DocumentStoreTimeoutError';
+  }
+}
+
+/**
+ * How long a document read or write may take. Without a server the SDK holds
+ * writes until it reconnects, so unbounded calls would keep a screen busy for
+ * good; a write cut off here may still be applied once the device is online.
+ */
+export const documentStoreDeadlineMs = 10_000;
+
+/** `call`, failed with a DocumentStoreTimeoutError if it has not settled after `ms`. */
+export function withDeadline<T>(
+  operation: string,
+  path: string,
+  ms: number,
+  call: Promise<T>,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DocumentStoreTimeoutError(operation, path, ms)), ms);
+  });
+  return Promise.race([call, deadline]).finally(() => clearTimeout(timer));
+}
