@@ -11,6 +11,7 @@ import {
   type User,
 } from 'firebase/auth';
 
+import { onceUntilFailure } from '../Core/onceUntilFailure';
 import type { AuthClient, AuthUser } from './authClient';
 import { ServerTime, type DocumentStore } from './documentStore';
 import { documentStoreDeadlineMs, withDeadline } from './documentStoreDeadline';
@@ -29,7 +30,6 @@ interface FirebaseHandles {
 }
 
 let handles: FirebaseHandles | null = null;
-let firestoreStore: Promise<DocumentStore> | null = null;
 
 /**
  * Initialises the default Firebase app from the build's settings and, for
@@ -68,21 +68,11 @@ function requireHandles(): FirebaseHandles {
 // Firestore is loaded and set up at its first read or write (or when warmed up after the first
 // screen), not at start-up: the first screen needs only Auth, and on the web the Firestore code
 // is a separate download.
-function defaultFirestoreStore(): Promise<DocumentStore> {
-  if (!firestoreStore) {
-    const { app, emulatorHost } = requireHandles();
-    const opening = import('./firestoreDocumentStore').then(
-      ({ firestoreDocumentStore, openFirestore }) =>
-        firestoreDocumentStore(openFirestore(app, emulatorHost)),
-    );
-    // A failed download is tried again at the next call.
-    opening.catch(() => {
-      if (firestoreStore === opening) firestoreStore = null;
-    });
-    firestoreStore = opening;
-  }
-  return firestoreStore;
-}
+const defaultFirestoreStore = onceUntilFailure(async (): Promise<DocumentStore> => {
+  const { app, emulatorHost } = requireHandles();
+  const { firestoreDocumentStore, openFirestore } = await import('./firestoreDocumentStore');
+  return firestoreDocumentStore(openFirestore(app, emulatorHost));
+});
 
 /** Loads and sets up Firestore ahead of its first use; a failure is left to that use. */
 export function warmUpDocumentStore(): void {

@@ -1,4 +1,3 @@
-
 import type { AuthClient, AuthUser } from '../../platform/authClient';
 import type { AndroidBuildFacts, DeviceInfoSource } from '../../platform/deviceInfo';
 import { StoredTime, type DocumentFields, type DocumentStore } from '../../platform/documentStore';

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log, errorText } from '../../Core/log';
+import { onceUntilFailure } from '../../Core/onceUntilFailure';
 import { css, fontFamily, Palette } from './theme';
 
 export interface ScreenOnDemand {
@@ -24,17 +25,7 @@ export function screenOnDemand(
   load: () => Promise<React.ComponentType>,
 ): ScreenOnDemand {
   let loaded: React.ComponentType | null = null;
-  let loading: Promise<React.ComponentType> | null = null;
-  const loadOnce = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loadOnce = onceUntilFailure(() => load().then((component) => (loaded = component)));
 
   function Screen() {
     const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>(
