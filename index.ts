@@ -1,3 +1,4 @@
+import { composeApp } from './src/composition';
 import { main } from './src/main';
 
-main();
+main(composeApp());

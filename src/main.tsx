@@ -1,53 +1,50 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   AuthProvider,
-  AuthProviderScope,
   AuthState,
   useAuth,
   useAuthHolder,
+  type AccountService,
 } from './Core/provider/auth_provider';
-import { AuthService } from './Core/service/auth_service';
-import { UserBonusService } from './Core/service/bonus_service';
-import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
-import { expoClipboard } from './platform/expoClipboard';
-import { defaultDocumentStore, initializeFirebase, warmUpDocumentStore } from './platform/firebase';
-import { localAuthBiometrics } from './platform/localAuthBiometrics';
-import { AppServicesScope, type AppServices } from './UI/core/AppServices';
-import { DesignUnitsScope, useDesignUnits } from './UI/core/designUnits';
-import { initialSafeAreaMetrics } from './UI/core/initialSafeArea';
-import { MessengerScope } from './UI/core/messenger';
-import { screenOnDemand } from './UI/core/screenOnDemand';
-import type { RootStackParamList, ScreenName } from './UI/core/navigation';
-import { buildAppTheme, css, fontFamily, Palette } from './UI/core/theme';
+import { AppProviders } from './UI/core/AppProviders';
+import type { AppServices } from './UI/core/AppServices';
+import { useDesignUnits } from './UI/core/designUnits';
+import { AppNavigator, preloadLaterScreens } from './UI/core/navigationStack';
+import { css, fontFamily, Palette } from './UI/core/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
-import { slideInOptions } from './UI/LoginScreen/slideInRoute';
 import { CarouselScreen } from './UI/Onboarding/CarouselScreen';
 
-export const appTitle = 'Obelo Pay';
-
-/** Starts the app: the root is shown only once the default Firebase app is ready. */
-export function main(): void {
-  registerRootComponent(StartUp);
+/** What the app runs on: the real clients, built and handed in by the app's entry. */
+export interface AppWiring {
+  /** Initialises the hosted project; the root is shown once this has settled. */
+  start(): Promise<void>;
+  /** The account service; first asked for when the session holder is made, after `start`. */
+  accountService(): AccountService;
+  readonly services: AppServices;
+  /** Loads and sets up the document store ahead of its first use. */
+  warmUpDocumentStore(): void;
 }
 
-function StartUp() {
+/** Starts the app: the root is shown only once the default Firebase app is ready. */
+export function main(wiring: AppWiring): void {
+  function Root() {
+    return <StartUp wiring={wiring} />;
+  }
+  registerRootComponent(Root);
+}
+
+function StartUp({ wiring }: { wiring: AppWiring }) {
   const [status, setStatus] = useState<'starting' | 'ready' | Error>('starting');
   useEffect(() => {
-    initializeFirebase().then(
+    wiring.start().then(
       () => setStatus('ready'),
       (error: unknown) => setStatus(error instanceof Error ? error : new Error(String(error))),
     );
-  }, []);
-  if (status === 'ready') return <MyApp />;
+  }, [wiring]);
+  if (status === 'ready') return <MyApp wiring={wiring} />;
   if (status === 'starting') return null;
   return (
     <View style={styles.startUpFailure} testID="startup-error">
@@ -57,22 +54,15 @@ function StartUp() {
   );
 }
 
-function defaultAppServices(): AppServices {
-  return {
-    createBonusService: () => new UserBonusService(defaultDocumentStore()),
-    preferences: asyncStoragePreferences,
-    biometrics: localAuthBiometrics,
-    clipboard: expoClipboard,
-  };
-}
-
 /** The root view: session holder, screen adaptation, then the app shell. */
-export function MyApp() {
-  const services = useMemo(() => defaultAppServices(), []);
+export function MyApp({ wiring }: { wiring: AppWiring }) {
   return (
-    <AppProviders createHolder={() => new AuthProvider(AuthService.instance())} services={services}>
-      <AppNavigator />
-      <WarmUpAfterFirstScreen />
+    <AppProviders
+      createHolder={() => new AuthProvider(wiring.accountService())}
+      services={wiring.services}
+    >
+      <AppNavigator authWrapper={AuthWrapper} />
+      <WarmUpAfterFirstScreen warmUpDocumentStore={wiring.warmUpDocumentStore} />
     </AppProviders>
   );
 }
@@ -81,7 +71,7 @@ export function MyApp() {
  * Once the first screen is on show, loads what the next steps need (Firestore
  * and the later screens), so they do not wait for it.
  */
-function WarmUpAfterFirstScreen() {
+function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: () => void }) {
   const { state } = useAuth();
   const settled = state !== AuthState.initial && state !== AuthState.loading;
   const done = useRef(false);
@@ -100,7 +90,7 @@ function WarmUpAfterFirstScreen() {
       cancelAnimationFrame(frame);
       idle?.();
     };
-  }, [settled]);
+  }, [settled, warmUpDocumentStore]);
   return null;
 }
 
@@ -112,104 +102,6 @@ function whenIdle(step: () => void): () => void {
   }
   const timer = setTimeout(step, 0);
   return () => clearTimeout(timer);
-}
-
-const theme = buildAppTheme();
-const initialMetrics = initialSafeAreaMetrics();
-
-/** Everything above the screens; tests use it with fakes in place of the real services. */
-export function AppProviders({
-  createHolder,
-  services,
-  children,
-}: {
-  createHolder: () => AuthProvider;
-  services: AppServices;
-  children: ReactNode;
-}) {
-  return (
-    <AuthProviderScope create={createHolder}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider initialMetrics={initialMetrics}>
-          <DesignUnitsScope>
-            <PaperProvider theme={theme}>
-              <AppServicesScope services={services}>
-                <MessengerScope>{children}</MessengerScope>
-              </AppServicesScope>
-            </PaperProvider>
-          </DesignUnitsScope>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </AuthProviderScope>
-  );
-}
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-// The screens AuthWrapper does not show itself are loaded when first shown or once the first
-// screen is on show, so start-up neither fetches nor runs their code.
-const laterScreens = {
-  LoginScreen: screenOnDemand('LoginScreen', () =>
-    import('./UI/LoginScreen/LoginScreen').then((module) => module.LoginScreen),
-  ),
-  RegistrationScreen: screenOnDemand('RegistrationScreen', () =>
-    import('./UI/SignUp/RegistrationScreen').then((module) => module.RegistrationScreen),
-  ),
-  ForgotPasswordScreen: screenOnDemand('ForgotPasswordScreen', () =>
-    import('./UI/forgotPassword/ForgotPasswordScreen').then(
-      (module) => module.ForgotPasswordScreen,
-    ),
-  ),
-  SetupScreen: screenOnDemand('SetupScreen', () =>
-    import('./UI/Biometrics/SetupScreen').then((module) => module.SetupScreen),
-  ),
-  RewardScreen: screenOnDemand('RewardScreen', () =>
-    import('./UI/Reward/RewardScreen').then((module) => module.RewardScreen),
-  ),
-};
-
-/** Loads the later screens' code; settles once each has loaded or failed. */
-export async function preloadLaterScreens(): Promise<void> {
-  await Promise.all(Object.values(laterScreens).map((screen) => screen.preload()));
-}
-
-const screens: { [Name in ScreenName]: React.ComponentType } = {
-  AuthWrapper,
-  LoginScreen: laterScreens.LoginScreen.Screen,
-  RegistrationScreen: laterScreens.RegistrationScreen.Screen,
-  ForgotPasswordScreen: laterScreens.ForgotPasswordScreen.Screen,
-  SetupScreen: laterScreens.SetupScreen.Screen,
-  RewardScreen: laterScreens.RewardScreen.Screen,
-  BankingApp,
-};
-
-/** The one navigation stack of the app. */
-export function AppNavigator({
-  initialRouteName = 'AuthWrapper',
-}: {
-  initialRouteName?: ScreenName;
-}) {
-  return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => appTitle }}>
-      <StatusBar style="auto" />
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        screenOptions={({ route }): StackNavigationOptions => ({
-          headerShown: false,
-          cardStyle: { backgroundColor: css(Palette.pageBackground) },
-          ...((route.params as { transition?: string } | undefined)?.transition === 'slideIn'
-            ? slideInOptions
-            : {}),
-        })}
-      >
-        {(Object.keys(screens) as ScreenName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
 }
 
 /** The first screen: restores the session, then shows home or onboarding. */
@@ -257,7 +149,6 @@ function LoadingView() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   loading: {
     flex: 1,
     alignItems: 'center',

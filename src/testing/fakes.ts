@@ -1,7 +1,11 @@
 import { ApiResponse, RecordTime, Users, type RegistrationRequest } from '../Core/model/auth_model';
 import { AuthProvider, type AccountService } from '../Core/provider/auth_provider';
-import type { BiometricClient, BiometricKind, BiometricPromptOptions } from '../platform/biometrics';
-import type { Preferences, PreferencesStore } from '../platform/preferences';
+import type {
+  BiometricClient,
+  BiometricKind,
+  BiometricPromptOptions,
+} from '../platform/biometrics/contract';
+import type { Preferences, PreferencesStore } from '../platform/preferences/contract';
 import type { AppServices, BonusReader } from '../UI/core/AppServices';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {

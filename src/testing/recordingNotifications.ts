@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationClient } from '../platform/notifications';
+import type { LocalNotification, NotificationClient } from '../platform/notifications/contract';
 
 /**
  * A notification client that keeps what was posted, the way a device's tray

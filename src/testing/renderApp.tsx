@@ -2,8 +2,10 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthProvider } from '../Core/provider/auth_provider';
-import { AppNavigator, AppProviders, navigationRef, preloadLaterScreens } from '../main';
+import { AuthWrapper } from '../main';
+import { AppProviders } from '../UI/core/AppProviders';
 import type { ScreenName } from '../UI/core/navigation';
+import { AppNavigator, navigationRef, preloadLaterScreens } from '../UI/core/navigationStack';
 import { FakeAccountService, fakeAppServices, type FakeAppServices } from './fakes';
 
 export interface RenderedApp {
@@ -32,7 +34,7 @@ export async function renderApp({
   await preloadLaterScreens();
   const screen = await render(
     <AppProviders createHolder={() => holder} services={services}>
-      <AppNavigator initialRouteName={initialRouteName} />
+      <AppNavigator authWrapper={AuthWrapper} initialRouteName={initialRouteName} />
     </AppProviders>,
   );
   return {

@@ -1,13 +1,31 @@
-import type { AuthClient, AuthUser } from '../../platform/authClient';
-import type { AndroidBuildFacts, DeviceInfoSource } from '../../platform/deviceInfo';
-import { StoredTime, type DocumentFields, type DocumentStore } from '../../platform/documentStore';
-import type { PreferencesStore } from '../../platform/preferences';
-import type { PushTokenSource } from '../../platform/pushToken';
-import { errorText, log } from '../log';
-import { ApiResponse, RecordTime, Users, type RegistrationRequest } from '../model/auth_model';
+import type { AuthClient, AuthUser } from '../../platform/auth/contract';
+import type { DeviceInfoSource } from '../../platform/deviceInfo/contract';
+import type { DocumentFields, DocumentStore } from '../../platform/documents/contract';
+import type { PreferencesStore } from '../../platform/preferences/contract';
+import type { PushTokenSource } from '../../platform/pushToken/contract';
+import { errorText, guardedStep, log, mapText, stackText } from '../log';
+import { ApiResponse, Users, type RegistrationRequest } from '../model/auth_model';
 import type { AccountService } from '../provider/auth_provider';
+import {
+  authFailure,
+  codedFailure,
+  loginFailureMessage,
+  registrationFailureMessage,
+  resetFailureMessage,
+} from './auth_errors';
+import {
+  deviceFactsFrom,
+  fallbackDeviceFacts,
+  recordFromAccount,
+  recordFromDocument,
+  recordFromRegistration,
+  userDocumentFields,
+  type DeviceFacts,
+} from './auth_records';
 import { UserBonusService } from './bonus_service';
 import { PreferenceKeys } from './preference_keys';
+
+export type { DeviceFacts } from './auth_records';
 
 /** The hosted clients the account service works through. */
 export interface AuthServiceClients {
@@ -19,36 +37,9 @@ export interface AuthServiceClients {
   readonly preferences: PreferencesStore;
 }
 
-export type DeviceFacts = Record<string, string | number | boolean | null>;
 export type NetworkFacts = Record<string, unknown>;
 
 export const usersCollection = 'users';
-const defaultFullName = 'ObeloPay User';
-const unknown = 'Unknown';
-
-const loginCodeMessages: Record<string, string> = {
-  'user-not-found': 'No user found for that email.',
-  'wrong-password': 'Wrong password provided.',
-  'invalid-credential': 'Invalid email or password.',
-  'user-disabled': 'This user account has been disabled.',
-  'too-many-requests': 'Too many failed attempts. Please try again later.',
-  'network-request-failed': 'Network error. Please check your connection.',
-};
-
-const registerCodeMessages: Record<string, string> = {
-  'weak-password': 'The password provided is too weak.',
-  'email-already-in-use': 'The account already exists for that email.',
-  'invalid-email': 'The email address is not valid.',
-  'operation-not-allowed': 'Email/password accounts are not enabled.',
-  'network-request-failed': 'Network error. Please check your connection and try again.',
-};
-
-const resetCodeMessages: Record<string, string> = {
-  'user-not-found': 'No account found with this email address',
-  'invalid-email': 'Please enter a valid email address',
-  'too-many-requests': 'Too many attempts. Please try again later',
-  'user-disabled': 'This account has been disabled',
-};
 
 /**
  * The app's one gateway to the hosted account services. Every public call
@@ -56,6 +47,7 @@ const resetCodeMessages: Record<string, string> = {
  */
 export class AuthService implements AccountService {
   private static _instance: AuthService | null = null;
+  private static _clients: AuthServiceClients | null = null;
 
   private readonly _auth: AuthClient;
   private readonly _firestore: DocumentStore;
@@ -73,12 +65,18 @@ export class AuthService implements AccountService {
     this._preferences = clients.preferences;
   }
 
-  /** The one instance for the app, over the default Firebase app (initialised first). */
+  /** Hands in the app's clients (once the hosted project is initialised), for `instance()`. */
+  static configure(clients: AuthServiceClients): void {
+    AuthService._clients = clients;
+  }
+
+  /** The one instance for the app, made on first use over the configured clients. */
   static instance(): AuthService {
-    // Loaded on first use so that service tests in plain Node never pull in the device modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { defaultAuthServiceClients } = require('../../platform/defaultClients') as typeof import('../../platform/defaultClients');
-    AuthService._instance ??= AuthService._internal(defaultAuthServiceClients());
+    if (!AuthService._instance) {
+      const clients = AuthService._clients;
+      if (!clients) throw new Error('AuthService has no clients configured');
+      AuthService._instance = AuthService._internal(clients);
+    }
     return AuthService._instance;
   }
 
@@ -111,24 +109,20 @@ export class AuthService implements AccountService {
       const snapshot = await this._firestore.get(usersCollection, user.uid);
       if (snapshot.exists) {
         const record = recordFromDocument(user, snapshot.data ?? {});
-        try {
+        await guardedStep('Failed to cache user data: ', async () => {
           await this._storeUserData(record);
           log('User data cached locally');
-        } catch (error) {
-          log(`Failed to cache user data: ${errorText(error)}`);
-        }
+        });
         log(`Retrieved user from Firestore: ${user.uid}`);
         return record;
       }
       log('User document does not exist in Firestore, creating new one');
       const record = recordFromAccount(user);
       await this._saveUserToFirestore(record);
-      try {
+      await guardedStep('Failed to cache new user data: ', async () => {
         await this._storeUserData(record);
         log('New user data cached locally');
-      } catch (error) {
-        log(`Failed to cache new user data: ${errorText(error)}`);
-      }
+      });
       log(`Created new user document: ${user.uid}`);
       return record;
     } catch (error) {
@@ -142,35 +136,38 @@ export class AuthService implements AccountService {
       log(`Starting login for email: ${email}`);
       const credential = await this._auth.signInWithEmailAndPassword(email.trim(), password);
       const user = credential.user;
-      if (!user) return new ApiResponse<Users>(false, 'Login failed. User not found after authentication.');
+      if (!user)
+        return new ApiResponse<Users>(false, 'Login failed. User not found after authentication.');
       log(`Login successful for user: ${user.uid}`);
 
-      try {
+      await guardedStep('Failed to update FCM token on login: ', async () => {
         const token = await this._messaging.getToken();
-        if (token) {
-          await this._firestore.update(usersCollection, user.uid, {
-            fcmToken: token,
-            lastLoginAt: this._firestore.serverTimestamp(),
-          });
-          log('FCM token updated on login');
-        }
-      } catch (error) {
-        log(`Failed to update FCM token on login: ${errorText(error)}`);
-      }
+        if (!token) return;
+        await this._firestore.update(usersCollection, user.uid, {
+          fcmToken: token,
+          lastLoginAt: this._firestore.serverTimestamp(),
+        });
+        log('FCM token updated on login');
+      });
 
       // Sign-in never creates a missing document; the next restore does.
       const snapshot = await this._firestore.get(usersCollection, user.uid);
-      const record = snapshot.exists ? recordFromDocument(user, snapshot.data ?? {}) : recordFromAccount(user);
+      const record = snapshot.exists
+        ? recordFromDocument(user, snapshot.data ?? {})
+        : recordFromAccount(user);
       await this._storeUserData(record);
       return new ApiResponse(true, 'Login successful!', record);
     } catch (error) {
       const auth = authFailure(error);
       if (auth) {
         log(`FirebaseAuthException during login: ${auth.code} - ${auth.rawMessage}`);
-        return new ApiResponse<Users>(false, messageFor(auth, loginCodeMessages));
+        return new ApiResponse<Users>(false, loginFailureMessage(auth));
       }
       log(`Unexpected error during login: ${errorText(error)}`);
-      return new ApiResponse<Users>(false, 'Login failed. Please check your connection and try again.');
+      return new ApiResponse<Users>(
+        false,
+        'Login failed. Please check your connection and try again.',
+      );
     }
   }
 
@@ -181,11 +178,7 @@ export class AuthService implements AccountService {
     } catch (error) {
       const auth = authFailure(error);
       if (auth) {
-        return new ApiResponse(
-          false,
-          lookup(resetCodeMessages, auth.code) ?? 'Failed to send reset email. Please try again',
-          false,
-        );
+        return new ApiResponse(false, resetFailureMessage(auth), false);
       }
       return new ApiResponse(false, 'Something went wrong. Please try again', false);
     }
@@ -202,56 +195,37 @@ export class AuthService implements AccountService {
         request.password,
       );
       const user = credential.user;
-      if (!user) return new ApiResponse<Users>(false, 'Registration failed. Could not create user.');
+      if (!user)
+        return new ApiResponse<Users>(false, 'Registration failed. Could not create user.');
       createdUser = user;
       log(`Firebase user created successfully: ${user.uid}`);
 
-      try {
+      await guardedStep('Failed to assign registration bonus: ', async () => {
         await this._bonusService.assignRegistrationBonus(user.uid);
         log(`Registration bonus assigned successfully to user: ${user.uid}`);
-      } catch (error) {
-        log(`Failed to assign registration bonus: ${errorText(error)}`);
-      }
-
-      try {
-        await this._auth.updateDisplayName(user, request.fullName);
-        log('Display name updated successfully');
-      } catch (error) {
-        log(`Failed to update display name: ${errorText(error)}`);
-      }
-
-      const record = new Users({
-        id: user.uid,
-        fullName: request.fullName,
-        email: request.email,
-        phoneNumber: request.phoneNumber,
-        country: request.country,
-        createdAt:
-          user.creationTime === undefined ? RecordTime.now() : accountCreationTime(user.creationTime),
-        isEmailVerified: user.emailVerified,
-        isPhoneVerified: false,
       });
 
-      try {
+      await guardedStep('Failed to update display name: ', async () => {
+        await this._auth.updateDisplayName(user, request.fullName);
+        log('Display name updated successfully');
+      });
+
+      const record = recordFromRegistration(user, request);
+
+      await guardedStep('Failed to save to Firestore: ', async () => {
         await this._saveUserToFirestore(record, deviceFacts, networkFacts);
         log('User data saved to Firestore successfully');
-      } catch (error) {
-        log(`Failed to save to Firestore: ${errorText(error)}`);
-      }
+      });
 
-      try {
+      await guardedStep('Failed to store user data locally: ', async () => {
         await this._storeUserData(record);
         log('User data stored locally successfully');
-      } catch (error) {
-        log(`Failed to store user data locally: ${errorText(error)}`);
-      }
+      });
 
-      try {
+      await guardedStep('Failed to send verification email: ', async () => {
         await this._auth.sendEmailVerification(user);
         log('Verification email sent successfully');
-      } catch (error) {
-        log(`Failed to send verification email: ${errorText(error)}`);
-      }
+      });
 
       return new ApiResponse(
         true,
@@ -262,18 +236,17 @@ export class AuthService implements AccountService {
       const auth = authFailure(error);
       if (auth) {
         log(`FirebaseAuthException during registration: ${auth.code} - ${auth.rawMessage}`);
-        return new ApiResponse<Users>(false, messageFor(auth, registerCodeMessages));
+        return new ApiResponse<Users>(false, registrationFailureMessage(auth));
       }
       log(`Unexpected error during registration: ${errorText(error)}`);
       log(`Stack trace: ${stackText(error)}`);
-      if (createdUser) {
+      const halfMade = createdUser;
+      if (halfMade) {
         // A half-made account would block the person from signing up again.
-        try {
-          await this._auth.deleteUser(createdUser);
+        await guardedStep('Failed to cleanup Firebase user: ', async () => {
+          await this._auth.deleteUser(halfMade);
           log('Cleaned up Firebase user after registration failure');
-        } catch (cleanupError) {
-          log(`Failed to cleanup Firebase user: ${errorText(cleanupError)}`);
-        }
+        });
       }
       return new ApiResponse<Users>(
         false,
@@ -288,7 +261,8 @@ export class AuthService implements AccountService {
       log(`Storing user data locally for: ${record.id}`);
       const preferences = await this._preferences.getInstance();
       const stored = await preferences.setString(PreferenceKeys.userData, record.toJsonText());
-      if (!stored) throw new Error('The preferences store did not keep the text (its write returned false)');
+      if (!stored)
+        throw new Error('The preferences store did not keep the text (its write returned false)');
       log('User data stored locally successfully');
     } catch (error) {
       const text = errorText(error);
@@ -305,16 +279,7 @@ export class AuthService implements AccountService {
   ): Promise<void> {
     try {
       log(`Saving user to Firestore: ${record.id}`);
-      const fields: DocumentFields = {
-        fullName: record.fullName,
-        email: record.email,
-        phoneNumber: record.phoneNumber,
-        country: record.country,
-        createdAt: toTimestamp(record.createdAt),
-        isEmailVerified: record.isEmailVerified,
-        isPhoneVerified: record.isPhoneVerified,
-        updatedAt: this._firestore.serverTimestamp(),
-      };
+      const fields: DocumentFields = userDocumentFields(record, this._firestore.serverTimestamp());
       if (deviceFacts) {
         Object.assign(fields, deviceFacts);
         log('Added device info to user data');
@@ -341,14 +306,11 @@ export class AuthService implements AccountService {
   async _getDeviceInfo(): Promise<DeviceFacts> {
     try {
       const facts: DeviceFacts = deviceFactsFrom(await this._deviceInfo.getAndroidBuildFacts());
-      try {
+      await guardedStep('Failed to get FCM token: ', async () => {
         const token = await this._messaging.getToken();
         facts.fcmToken = token ?? null;
         log(`FCM Token retrieved: ${token}`);
-      } catch (error) {
-        log(`Failed to get FCM token: ${errorText(error)}`);
-        facts.fcmToken = null;
-      }
+      });
       facts.simCountryCode = null;
       facts.networkOperator = null;
       facts.biometricEnabled = false;
@@ -367,156 +329,4 @@ export class AuthService implements AccountService {
       registrationMethod: 'email_password',
     };
   }
-}
-
-function deviceFactsFrom(build: AndroidBuildFacts): DeviceFacts {
-  // Every key in its final place; the token and the fixed values are filled in after.
-  return {
-    deviceId: build.buildId,
-    deviceModel: build.model,
-    deviceBrand: build.brand,
-    osVersion: `Android ${build.release}`,
-    osVersionCode: build.apiLevel,
-    deviceManufacturer: build.manufacturer,
-    deviceBoard: build.board,
-    deviceHardware: build.hardware,
-    isPhysicalDevice: build.isPhysicalDevice,
-    fcmToken: null,
-    simCountryCode: null,
-    networkOperator: null,
-    biometricEnabled: false,
-  };
-}
-
-function fallbackDeviceFacts(): DeviceFacts {
-  return {
-    deviceId: null,
-    deviceModel: unknown,
-    deviceBrand: unknown,
-    osVersion: unknown,
-    osVersionCode: unknown,
-    deviceManufacturer: unknown,
-    fcmToken: null,
-    simCountryCode: null,
-    networkOperator: null,
-    biometricEnabled: false,
-    isPhysicalDevice: true,
-  };
-}
-
-/** A map as the console shows it: "{key: value, ...}" in key order. */
-function mapText(map: Record<string, unknown>): string {
-  return `{${Object.entries(map)
-    .map(([key, value]) => `${key}: ${value === null ? 'null' : String(value)}`)
-    .join(', ')}}`;
-}
-
-/** The account's creation time from the hosted-auth metadata, a UTC time. */
-function accountCreationTime(creationTime: string | undefined): RecordTime {
-  if (creationTime === undefined) throw new Error('The account has no creation time');
-  const ms = Date.parse(creationTime);
-  if (Number.isNaN(ms)) throw new Error(`The account's creation time is not a date: ${creationTime}`);
-  return RecordTime.utc(ms);
-}
-
-function requiredEmail(user: AuthUser): string {
-  if (user.email === null) throw new Error(`The account ${user.uid} has no email address`);
-  return user.email;
-}
-
-/** The record of an account that has no `users` document. */
-function recordFromAccount(user: AuthUser): Users {
-  return new Users({
-    id: user.uid,
-    fullName: user.displayName ?? defaultFullName,
-    email: requiredEmail(user),
-    phoneNumber: user.phoneNumber ?? '',
-    country: '',
-    createdAt: accountCreationTime(user.creationTime),
-    isEmailVerified: user.emailVerified,
-    isPhoneVerified: user.phoneNumber !== null,
-  });
-}
-
-/** The record of an account from its `users` document; a field of the wrong kind fails the read. */
-function recordFromDocument(user: AuthUser, data: DocumentFields): Users {
-  const storedCreatedAt = field(data, 'createdAt', isTimestamp, 'a timestamp');
-  return new Users({
-    id: user.uid,
-    fullName: field(data, 'fullName', isString, 'a string') ?? user.displayName ?? defaultFullName,
-    email: requiredEmail(user),
-    phoneNumber: field(data, 'phoneNumber', isString, 'a string') ?? '',
-    country: field(data, 'country', isString, 'a string') ?? '',
-    createdAt:
-      storedCreatedAt === null ? accountCreationTime(user.creationTime) : fromTimestamp(storedCreatedAt),
-    isEmailVerified: user.emailVerified,
-    isPhoneVerified: field(data, 'isPhoneVerified', isBoolean, 'a bool') ?? false,
-  });
-}
-
-function field<T>(data: DocumentFields, key: string, is: (value: unknown) => value is T, kind: string): T | null {
-  const value = data[key];
-  if (value === undefined || value === null) return null;
-  if (!is(value)) throw new TypeError(`The user document's "${key}" is not ${kind}`);
-  return value;
-}
-
-const isString = (value: unknown): value is string => typeof value === 'string';
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isTimestamp = (value: unknown): value is StoredTime => value instanceof StoredTime;
-
-/** A stored timestamp as a local time, keeping its microseconds. */
-function fromTimestamp(timestamp: StoredTime): RecordTime {
-  const ms = timestamp.seconds * 1000 + Math.floor(timestamp.nanoseconds / 1_000_000);
-  return RecordTime.local(ms, Math.floor(timestamp.nanoseconds / 1000) % 1000);
-}
-
-function toTimestamp(time: RecordTime): StoredTime {
-  const seconds = Math.floor(time.epochMs / 1000);
-  const ms = time.epochMs - seconds * 1000;
-  return new StoredTime(seconds, ms * 1_000_000 + time.microsecond * 1000);
-}
-
-interface CodedFailure {
-  readonly code: string;
-  readonly message: string;
-}
-
-function codedFailure(error: unknown): CodedFailure | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  if (typeof code !== 'string') return null;
-  return { code, message: typeof message === 'string' ? message : '' };
-}
-
-interface AuthFailure {
-  /** The bare code, e.g. "wrong-password". */
-  readonly code: string;
-  /** The SDK's message as it came. */
-  readonly rawMessage: string;
-  /** The human part of the message, or null when it says no more than the code. */
-  readonly message: string | null;
-}
-
-/** A failure of the authentication service: the SDK codes these "auth/…". */
-function authFailure(error: unknown): AuthFailure | null {
-  const coded = codedFailure(error);
-  if (!coded || !coded.code.startsWith('auth/')) return null;
-  const code = coded.code.slice('auth/'.length);
-  // The SDK writes "Firebase: <text> (auth/<code>)."; a bare "Error" for its text means none.
-  const wrapped = /^Firebase: (.*) \(auth\/[^)]*\)\.?$/s.exec(coded.message);
-  const text = (wrapped ? wrapped[1] : coded.message).trim();
-  return { code, rawMessage: coded.message, message: text === '' || text === 'Error' ? null : text };
-}
-
-function lookup(table: Record<string, string>, code: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
-}
-
-function messageFor(failure: AuthFailure, table: Record<string, string>): string {
-  return lookup(table, failure.code) ?? failure.message ?? 'An authentication error occurred.';
-}
-
-function stackText(error: unknown): string {
-  return (error instanceof Error && error.stack) || new Error().stack || '(no stack)';
 }

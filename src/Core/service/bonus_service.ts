@@ -1,5 +1,5 @@
-import type { DocumentStore } from '../../platform/documentStore';
-import { errorText, log } from '../log';
+import type { DocumentStore } from '../../platform/documents/contract';
+import { doubleText, errorText, log } from '../log';
 
 /** Credited when the configuration cannot give an amount. */
 export const defaultBonusAmount = 25.0;
@@ -89,14 +89,4 @@ function numberField(data: Record<string, unknown> | undefined, key: string): nu
     throw new TypeError(`"${key}" is not a number: ${JSON.stringify(value) ?? String(value)}`);
   }
   return value;
-}
-
-/**
- * A double as the console shows it: the shortest text that reads back as
- * the same number, with ".0" after a whole number (25 gives "25.0").
- */
-export function doubleText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }

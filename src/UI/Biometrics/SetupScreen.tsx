@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
 import { PreferenceKeys, readSetupChoice } from '../../Core/service/preference_keys';
-import type { BiometricPromptOptions } from '../../platform/biometrics';
+import type { BiometricPromptOptions } from '../../platform/biometrics/contract';
 import { useAppServices } from '../core/AppServices';
 import { useDesignUnits } from '../core/designUnits';
 import { useMessenger } from '../core/messenger';

@@ -11,9 +11,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errorText, log } from '../../Core/log';
+import { doubleText, errorText, log } from '../../Core/log';
 import { useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
-import { doubleText } from '../../Core/service/bonus_service';
 import { useAppServices } from '../core/AppServices';
 import { useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useMessenger } from '../core/messenger';

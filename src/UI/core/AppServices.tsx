@@ -1,8 +1,8 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
-import type { BiometricClient } from '../../platform/biometrics';
-import type { ClipboardClient } from '../../platform/clipboard';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { BiometricClient } from '../../platform/biometrics/contract';
+import type { ClipboardClient } from '../../platform/clipboard/contract';
+import type { PreferencesStore } from '../../platform/preferences/contract';
 
 /** What the home screen needs of a bonus service. */
 export interface BonusReader {

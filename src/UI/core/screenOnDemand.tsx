@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log, errorText } from '../../Core/log';
-import { onceUntilFailure } from '../../Core/onceUntilFailure';
+import { onceUntilFailure } from '../../lib/onceUntilFailure';
 import { css, fontFamily, Palette } from './theme';
 
 export interface ScreenOnDemand {

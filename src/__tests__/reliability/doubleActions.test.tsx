@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureLog } from '../../Core/log';
 import { ApiResponse, type Users } from '../../Core/model/auth_model';
-import type { LocalNotification } from '../../platform/notifications';
+import type { LocalNotification } from '../../platform/notifications/contract';
 import {
   deferred,
   FakeAccountService,

@@ -2,7 +2,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 
 import { captureLog } from '../../../src/Core/log';
 import { UserBonusService } from '../../../src/Core/service/bonus_service';
-import { firestoreDocumentStore } from '../../../src/platform/firestoreDocumentStore';
+import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import {
   adminDeleteDoc,
   adminGetDoc,

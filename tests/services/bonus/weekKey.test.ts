@@ -1,7 +1,7 @@
 // The service layer runs in Europe/Berlin, a zone with daylight saving: the
 // week key is taken in the local calendar by whole 24-hour days.
 import { UserBonusService } from '../../../src/Core/service/bonus_service';
-import type { DocumentStore } from '../../../src/platform/documentStore';
+import type { DocumentStore } from '../../../src/platform/documents/contract';
 
 type WallClock = [year: number, month: number, day: number, hour: number, minute: number];
 

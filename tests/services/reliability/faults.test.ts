@@ -6,9 +6,9 @@
  */
 import { AuthProvider, AuthState } from '../../../src/Core/provider/auth_provider';
 import { AuthService } from '../../../src/Core/service/auth_service';
-import type { AuthClient } from '../../../src/platform/authClient';
-import { firebaseAuthClient } from '../../../src/platform/firebase';
-import { firestoreDocumentStore } from '../../../src/platform/firestoreDocumentStore';
+import type { AuthClient } from '../../../src/platform/auth/contract';
+import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
+import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import { MemoryPreferences } from '../../../src/testing/fakes';
 import { adminGetDoc, adminSetDoc, asTimestamp, createAuthUser } from '../../support/emulators';
 import { makeTestFirebase, type TestFirebase } from '../../support/firebase';

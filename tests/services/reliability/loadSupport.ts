@@ -4,10 +4,10 @@
  * platform sources, and a throughput line for the test output.
  */
 import { AuthService } from '../../../src/Core/service/auth_service';
-import { androidDeviceInfo as webDeviceInfo } from '../../../src/platform/androidDeviceInfo.web';
-import { devicePushToken as webPushToken } from '../../../src/platform/devicePushToken.web';
-import { firebaseAuthClient } from '../../../src/platform/firebase';
-import { firestoreDocumentStore } from '../../../src/platform/firestoreDocumentStore';
+import { androidDeviceInfo as webDeviceInfo } from '../../../src/platform/deviceInfo/androidDeviceInfo.web';
+import { devicePushToken as webPushToken } from '../../../src/platform/pushToken/devicePushToken.web';
+import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
+import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import { MemoryPreferences } from '../../../src/testing/fakes';
 import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
 

@@ -8,12 +8,12 @@ import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from '
 
 import { captureLog } from '../../../src/Core/log';
 import { AuthService } from '../../../src/Core/service/auth_service';
-import type { AuthClient } from '../../../src/platform/authClient';
-import type { AndroidBuildFacts, DeviceInfoSource } from '../../../src/platform/deviceInfo';
-import type { DocumentFields, DocumentStore } from '../../../src/platform/documentStore';
-import { firebaseAuthClient } from '../../../src/platform/firebase';
-import { firestoreDocumentStore } from '../../../src/platform/firestoreDocumentStore';
-import type { PushTokenSource } from '../../../src/platform/pushToken';
+import type { AuthClient } from '../../../src/platform/auth/contract';
+import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
+import type { AndroidBuildFacts, DeviceInfoSource } from '../../../src/platform/deviceInfo/contract';
+import type { DocumentFields, DocumentStore } from '../../../src/platform/documents/contract';
+import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
+import type { PushTokenSource } from '../../../src/platform/pushToken/contract';
 import { MemoryPreferences } from '../../../src/testing/fakes';
 import { API_KEY, AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from '../../support/emulators';
 import { makeTestFirebase, type TestFirebase } from '../../support/firebase';

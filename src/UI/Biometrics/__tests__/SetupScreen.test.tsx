@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { captureLog } from '../../../Core/log';
-import { navigationRef } from '../../../main';
+import { navigationRef } from '../../core/navigationStack';
 import { fakeAppServices, type FakeAppServices } from '../../../testing/fakes';
 import { RecordingNotificationClient } from '../../../testing/recordingNotifications';
 import { renderApp } from '../../../testing/renderApp';

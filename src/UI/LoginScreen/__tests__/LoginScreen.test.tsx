@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiResponse, type Users } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
-import { navigationRef } from '../../../main';
+import { navigationRef } from '../../core/navigationStack';
 import { deferred, FakeAccountService, makeUser } from '../../../testing/fakes';
 import { renderApp } from '../../../testing/renderApp';
 

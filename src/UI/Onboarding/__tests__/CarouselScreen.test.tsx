@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { navigationRef } from '../../../main';
+import { navigationRef } from '../../core/navigationStack';
 import { renderApp } from '../../../testing/renderApp';
 import { slides } from '../CarouselScreen';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../main';
+import { navigationRef } from '../../core/navigationStack';
 import { FakeAccountService, fakeAppServices } from '../../../testing/fakes';
 import { renderApp } from '../../../testing/renderApp';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { captureLog } from '../../../Core/log';
 import { ApiResponse, type RegistrationRequest, type Users } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
-import { navigationRef } from '../../../main';
+import { navigationRef } from '../../core/navigationStack';
 import { deferred, FakeAccountService, makeUser } from '../../../testing/fakes';
 import { RecordingNotificationClient } from '../../../testing/recordingNotifications';
 import { renderApp, type RenderedApp } from '../../../testing/renderApp';

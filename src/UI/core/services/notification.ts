@@ -9,8 +9,7 @@ import {
   type AndroidStyle,
   type AppleDetails,
   type NotificationClient,
-} from '../../../platform/notifications';
-import { createDefaultNotificationClient } from '../../../platform/notificationsDefault';
+} from '../../../platform/notifications/contract';
 
 const materialBlue500 = 0xff2196f3;
 const materialOrange500 = 0xffff9800;
@@ -76,13 +75,23 @@ const timeZones = new TimeZoneDatabase();
 /** The app's local notifications, all over one client shared by the process. */
 export class NotificationService {
   private static _notificationsPlugin: NotificationClient | null = null;
+  private static _createClient: (() => NotificationClient) | null = null;
+
+  /** Hands in how the device's client is made; it is made on first use. */
+  static configure(createClient: () => NotificationClient): void {
+    NotificationService._createClient = createClient;
+  }
 
   private static _client(): NotificationClient {
-    NotificationService._notificationsPlugin ??= createDefaultNotificationClient();
+    if (!NotificationService._notificationsPlugin) {
+      const create = NotificationService._createClient;
+      if (!create) throw new Error('NotificationService has no notification client configured');
+      NotificationService._notificationsPlugin = create();
+    }
     return NotificationService._notificationsPlugin;
   }
 
-  /** Puts `client` in place of the device's facility (tests); null goes back to the device's. */
+  /** Puts `client` in place of the device's (tests); null goes back to the configured one. */
   static useClient(client: NotificationClient | null): void {
     NotificationService._notificationsPlugin = client;
   }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../../../Core/log';
 import { ApiResponse } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
-import { navigationRef } from '../../../main';
+import { navigationRef } from '../../core/navigationStack';
 import { deferred, FakeAccountService } from '../../../testing/fakes';
 import { renderApp } from '../../../testing/renderApp';
 import { slideInRoute } from '../../LoginScreen/LoginScreen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../main';
+import { navigationRef } from '../../core/navigationStack';
 import { renderApp } from '../../../testing/renderApp';
 import { slideInRoute } from '../../LoginScreen/LoginScreen';
 

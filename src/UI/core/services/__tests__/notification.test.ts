@@ -1,10 +1,14 @@
 import * as ExpoNotifications from 'expo-notifications';
 
-import { TimeZoneNotSetError, type LocalNotification } from '../../../../platform/notifications';
 import {
-  webNotificationClient,
+  TimeZoneNotSetError,
+  type LocalNotification,
+} from '../../../../platform/notifications/contract';
+import { createNotificationClient as deviceNotificationClient } from '../../../../platform/notifications/notificationClient';
+import {
+  createNotificationClient as browserNotificationClient,
   type BrowserNotificationApi,
-} from '../../../../platform/webNotifications';
+} from '../../../../platform/notifications/notificationClient.web';
 import { RecordingNotificationClient } from '../../../../testing/recordingNotifications';
 import { NotificationService } from '../notification';
 
@@ -175,6 +179,7 @@ describe('the sign-up sequence', () => {
 
 describe('on the device, through expo-notifications', () => {
   beforeEach(() => {
+    NotificationService.configure(deviceNotificationClient);
     NotificationService.useClient(null);
     expo.getNotificationChannelAsync.mockResolvedValue(null);
     expo.setNotificationChannelAsync.mockResolvedValue(null);
@@ -289,7 +294,7 @@ describe('in the browser', () => {
 
   it('shows the notification with its id as the tag, so a repeat replaces it', async () => {
     const browser = fakeBrowser('granted');
-    NotificationService.useClient(webNotificationClient(browser.api));
+    NotificationService.useClient(browserNotificationClient(browser.api));
     await NotificationService.showWelcomeNotification('Ada');
     await NotificationService.showWelcomeNotification('Ada');
     expect(browser.shown).toEqual([
@@ -311,7 +316,7 @@ describe('in the browser', () => {
     'with permission %s shows nothing and never asks',
     async (permission) => {
       const browser = fakeBrowser(permission);
-      NotificationService.useClient(webNotificationClient(browser.api));
+      NotificationService.useClient(browserNotificationClient(browser.api));
       await NotificationService.showCoinRewardNotification();
       expect(browser.shown).toEqual([]);
       expect(browser.requestPermission).not.toHaveBeenCalled();
@@ -319,7 +324,7 @@ describe('in the browser', () => {
   );
 
   it('a browser without notifications accepts the post and shows nothing', async () => {
-    NotificationService.useClient(webNotificationClient(undefined));
+    NotificationService.useClient(browserNotificationClient(undefined));
     await expect(NotificationService.showCoinRewardNotification()).resolves.toBeUndefined();
   });
 
@@ -330,9 +335,34 @@ describe('in the browser', () => {
         throw new TypeError('Illegal constructor');
       }
     } as BrowserNotificationApi;
-    NotificationService.useClient(webNotificationClient(refusing));
+    NotificationService.useClient(browserNotificationClient(refusing));
     await expect(NotificationService.showCoinRewardNotification()).rejects.toThrow(
       'Illegal constructor',
+    );
+  });
+});
+
+describe('the one client of the process', () => {
+  it('is made from the handed-in factory at the first post, once', async () => {
+    const made = new RecordingNotificationClient();
+    const create = jest.fn(() => made);
+    NotificationService.configure(create);
+    NotificationService.useClient(null);
+    expect(create).not.toHaveBeenCalled();
+    await NotificationService.showWelcomeNotification('Ada');
+    await NotificationService.showCoinRewardNotification();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(made.posts.map((post) => post.id)).toEqual([1, 2]);
+  });
+
+  it('without one handed in, a post fails and says so', async () => {
+    let Fresh!: typeof NotificationService;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      Fresh = require('../notification').NotificationService;
+    });
+    await expect(Fresh.showWelcomeNotification('Ada')).rejects.toThrow(
+      'NotificationService has no notification client configured',
     );
   });
 });

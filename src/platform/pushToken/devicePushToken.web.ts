@@ -1,4 +1,4 @@
-import type { PushTokenSource } from './pushToken';
+import type { PushTokenSource } from './contract';
 
 /** A browser has no Firebase Cloud Messaging device token for this app. */
 export const devicePushToken: PushTokenSource = {

@@ -1,7 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
-import type { BiometricClient, BiometricKind, BiometricPromptOptions } from './biometrics';
+import type { BiometricClient, BiometricKind, BiometricPromptOptions } from './contract';
 
 /** A refusal of the biometric facility; its message starts with the code the screens match on. */
 export class BiometricError extends Error {

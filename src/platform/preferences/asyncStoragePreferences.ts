@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences, PreferencesStore } from './preferences';
+import type { Preferences, PreferencesStore } from './contract';
 
 /**
  * Preferences over AsyncStorage. Values are stored as JSON so a bool reads

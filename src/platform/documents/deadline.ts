@@ -1,5 +1,6 @@
 // The time limit on document-store calls; free of the Firestore SDK so that
-// waiting for the SDK's own download can be bounded the same way.
+// waiting for the SDK's own download is bounded by the same limit.
+import { ServerTime, type DocumentStore } from './contract';
 
 /** Fails a document-store call that has not settled in time. */
 export class DocumentStoreTimeoutError extends Error {
@@ -30,4 +31,29 @@ export function withDeadline<T>(
     timer = setTimeout(() => reject(new DocumentStoreTimeoutError(operation, path, ms)), ms);
   });
   return Promise.race([call, deadline]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The store that `open` gives, with every call limited to `deadlineMs`. The
+ * limit covers opening the store as well, so a first call that has to wait
+ * for the store's code still ends within the one limit.
+ */
+export function boundedDocumentStore(
+  open: () => Promise<DocumentStore>,
+  { deadlineMs = documentStoreDeadlineMs }: { deadlineMs?: number } = {},
+): DocumentStore {
+  const bounded = <T>(
+    operation: string,
+    collection: string,
+    id: string,
+    call: (store: DocumentStore) => Promise<T>,
+  ) => withDeadline(operation, `${collection}/${id}`, deadlineMs, open().then(call));
+  return {
+    get: (collection, id) => bounded('read', collection, id, (store) => store.get(collection, id)),
+    set: (collection, id, fields) =>
+      bounded('write', collection, id, (store) => store.set(collection, id, fields)),
+    update: (collection, id, fields) =>
+      bounded('update', collection, id, (store) => store.update(collection, id, fields)),
+    serverTimestamp: () => ServerTime.marker,
+  };
 }

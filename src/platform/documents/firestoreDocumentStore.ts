@@ -11,9 +11,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { ServerTime, StoredTime, type DocumentFields, type DocumentStore } from './documentStore';
-import { documentStoreDeadlineMs, withDeadline } from './documentStoreDeadline';
-import { firestoreEmulatorPort } from './firebaseConfig';
+import { firestoreEmulatorPort } from '../firebase/config';
+import { ServerTime, StoredTime, type DocumentFields, type DocumentStore } from './contract';
+import { boundedDocumentStore } from './deadline';
 
 /** The app's Firestore instance, pointed at the local emulator when one is configured. */
 export function openFirestore(app: FirebaseApp, emulatorHost: string | null): Firestore {
@@ -22,38 +22,32 @@ export function openFirestore(app: FirebaseApp, emulatorHost: string | null): Fi
   return db;
 }
 
-/** The services' view of a Firestore instance. */
+/**
+ * The services' view of a Firestore instance, each call limited to
+ * `deadlineMs`.
+ */
 export function firestoreDocumentStore(
   db: Firestore,
-  { deadlineMs = documentStoreDeadlineMs }: { deadlineMs?: number } = {},
+  options: { deadlineMs?: number } = {},
 ): DocumentStore {
+  const store = firestoreCalls(db);
+  return boundedDocumentStore(async () => store, options);
+}
+
+/** Firestore's calls in the services' terms, with no time limit of their own. */
+export function firestoreCalls(db: Firestore): DocumentStore {
   return {
     async get(collection, id) {
-      const snapshot = await withDeadline(
-        'read',
-        `${collection}/${id}`,
-        deadlineMs,
-        getDoc(doc(db, collection, id)),
-      );
+      const snapshot = await getDoc(doc(db, collection, id));
       return {
         exists: snapshot.exists(),
         data: snapshot.exists() ? (fromFirestore(snapshot.data()) as DocumentFields) : undefined,
       };
     },
     set: (collection, id, fields) =>
-      withDeadline(
-        'write',
-        `${collection}/${id}`,
-        deadlineMs,
-        setDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
-      ),
+      setDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
     update: (collection, id, fields) =>
-      withDeadline(
-        'update',
-        `${collection}/${id}`,
-        deadlineMs,
-        updateDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
-      ),
+      updateDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
     serverTimestamp: () => ServerTime.marker,
   };
 }

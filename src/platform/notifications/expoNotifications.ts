@@ -5,7 +5,7 @@ import type {
   ColorComponents,
   LocalNotification,
   NotificationClient,
-} from './notifications';
+} from './contract';
 
 const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, '0');
 

@@ -1,6 +1,6 @@
 import { getDevicePushTokenAsync } from 'expo-notifications';
 
-import type { PushTokenSource } from './pushToken';
+import type { PushTokenSource } from './contract';
 
 /** On Android the device push token is the Firebase Cloud Messaging token. */
 export const devicePushToken: PushTokenSource = {

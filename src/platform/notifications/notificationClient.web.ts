@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationClient } from './notifications';
+import type { LocalNotification, NotificationClient } from './contract';
 
 /** The part of the browser's Notification API this client uses. */
 export interface BrowserNotificationApi {
@@ -15,7 +15,7 @@ type RenotifyOptions = NotificationOptions & { renotify?: boolean };
  * browser, and a page without it (or a browser without the API) shows none,
  * just as a phone with notifications switched off would.
  */
-export function webNotificationClient(
+export function createNotificationClient(
   api: BrowserNotificationApi | undefined = (
     globalThis as { Notification?: BrowserNotificationApi }
   ).Notification,

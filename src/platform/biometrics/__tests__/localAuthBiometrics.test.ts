@@ -1,6 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import type { BiometricPromptOptions } from '../biometrics';
+import type { BiometricPromptOptions } from '../contract';
 import { localAuthBiometrics, promptSettings } from '../localAuthBiometrics';
 
 jest.mock('expo-local-authentication', () => {

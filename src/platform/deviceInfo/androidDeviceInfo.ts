@@ -2,10 +2,11 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
-import type { AndroidBuildFacts, DeviceInfoSource } from './deviceInfo';
+import type { AndroidBuildFacts, DeviceInfoSource } from './contract';
 
 function required<T>(value: T | null | undefined, fact: string): T {
-  if (value === null || value === undefined) throw new Error(`The device does not report its ${fact}`);
+  if (value === null || value === undefined)
+    throw new Error(`The device does not report its ${fact}`);
   return value;
 }
 

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ClipboardClient } from './clipboard';
+import type { ClipboardClient } from './contract';
 
 export const expoClipboard: ClipboardClient = {
   async setText(text) {

@@ -1,4 +1,4 @@
-import type { DeviceInfoSource } from './deviceInfo';
+import type { DeviceInfoSource } from './contract';
 
 /** A browser has no Android build facts; the account service records its fallback values. */
 export const androidDeviceInfo: DeviceInfoSource = {

@@ -1,0 +1,84 @@
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
+
+import { onceUntilFailure } from '../../lib/onceUntilFailure';
+import type { AuthClient } from '../auth/contract';
+import { firebaseAuthClient } from '../auth/firebaseAuthClient';
+import type { DocumentStore } from '../documents/contract';
+import { boundedDocumentStore } from '../documents/deadline';
+import {
+  authEmulatorPort,
+  buildSettings,
+  parseFirebaseSettings,
+  type FirebaseSettings,
+} from './config';
+import { createAuth } from './createAuth';
+
+interface FirebaseHandles {
+  readonly app: FirebaseApp;
+  readonly auth: Auth;
+  readonly emulatorHost: string | null;
+}
+
+let handles: FirebaseHandles | null = null;
+
+/**
+ * Initialises the default Firebase app from the build's settings and, for
+ * the local demo project, points it at the emulators. Throws a
+ * FirebaseSettingError naming a setting of the wrong form.
+ */
+export async function initializeFirebase(
+  settings: FirebaseSettings = parseFirebaseSettings(buildSettings()),
+): Promise<void> {
+  if (handles) return;
+  const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
+  const auth = createAuth(app);
+  const { emulatorHost } = settings;
+  if (emulatorHost) {
+    connectAuthEmulator(auth, `http://${emulatorHost}:${authEmulatorPort}`, {
+      disableWarnings: true,
+    });
+  }
+  // The stored session is restored meanwhile; the account service waits for it where it matters.
+  handles = { app, auth, emulatorHost };
+  // Someone signed in means their documents are read next: fetch Firestore while the first frame
+  // is drawn rather than after it.
+  auth.authStateReady().then(
+    () => {
+      if (auth.currentUser) warmUpDocumentStore();
+    },
+    () => undefined,
+  );
+}
+
+function requireHandles(): FirebaseHandles {
+  if (!handles) throw new Error('Firebase is not initialised yet');
+  return handles;
+}
+
+// Firestore is loaded and set up at its first read or write (or when warmed up after the first
+// screen), not at start-up: the first screen needs only Auth, and on the web the Firestore code
+// is a separate download.
+const defaultFirestoreStore = onceUntilFailure(async (): Promise<DocumentStore> => {
+  const { app, emulatorHost } = requireHandles();
+  const { firestoreCalls, openFirestore } = await import('../documents/firestoreDocumentStore');
+  return firestoreCalls(openFirestore(app, emulatorHost));
+});
+
+/** Loads and sets up Firestore ahead of its first use; a failure is left to that use. */
+export function warmUpDocumentStore(): void {
+  defaultFirestoreStore().catch(() => undefined);
+}
+
+export function defaultAuthClient(): AuthClient {
+  return firebaseAuthClient(requireHandles().auth);
+}
+
+/**
+ * The default app's document store. A download of the Firestore code that does
+ * not finish fails the call like an unanswered one: the one time limit covers both.
+ */
+export function defaultDocumentStore(): DocumentStore {
+  requireHandles();
+  return boundedDocumentStore(defaultFirestoreStore);
+}
