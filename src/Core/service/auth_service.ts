@@ -25,8 +25,6 @@ import {
 import { UserBonusService } from './bonus_service';
 import { PreferenceKeys } from './preference_keys';
 
-export type { DeviceFacts } from './auth_records';
-
 /** The hosted clients the account service works through. */
 export interface AuthServiceClients {
   readonly auth: AuthClient;
