@@ -16,6 +16,7 @@ import { AppNavigator, preloadLaterScreens } from './UI/core/navigationStack';
 import { css, fontFamily, Palette } from './UI/core/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
 import { CarouselScreen } from './UI/Onboarding/CarouselScreen';
+import { whenIdle } from './lib/whenIdle';
 
 /** What the app runs on: the real clients, built and handed in by the app's entry. */
 export interface AppWiring {
@@ -92,16 +93,6 @@ function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: 
     };
   }, [settled, warmUpDocumentStore]);
   return null;
-}
-
-/** Runs `step` once the event loop is idle (at most a second later); answers a cancel function. */
-function whenIdle(step: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(step, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(step, 0);
-  return () => clearTimeout(timer);
 }
 
 /** The first screen: restores the session, then shows home or onboarding. */

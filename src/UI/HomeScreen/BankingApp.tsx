@@ -13,10 +13,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { doubleText, errorText, log } from '../../Core/log';
 import { useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
+import { queueTask } from '../../lib/queueTask';
 import { useAppServices } from '../core/AppServices';
 import { useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useMessenger } from '../core/messenger';
-import { queueTask } from '../core/queueTask';
 import { useMountedRef } from '../core/useMounted';
 import { css, fontFamily, Palette, withOpacity } from '../core/theme';
 import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts';
