@@ -56,6 +56,30 @@ async function signIn(page: Page, password: string) {
 
 const snackText = (page: Page) => page.getByTestId('snackbar-text');
 
+/** The texts and fields under the element drawn in another font than the app's (icons aside). */
+function textsOutsideAppFont(page: Page, testId: string) {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    if (!root) throw new Error(`nothing has the test id ${id}`);
+    const found: string[] = [];
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      const isField = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!isField && !ownText) continue;
+      const family = getComputedStyle(element).fontFamily;
+      // The icon glyphs come from their own fonts.
+      if (/material/i.test(family)) continue;
+      if (!family.startsWith('Roboto')) {
+        const text = isField ? (element as HTMLInputElement).placeholder : element.textContent;
+        found.push(`${(text ?? '').trim()} (${family})`);
+      }
+    }
+    return found;
+  }, testId);
+}
+
 describe('signed-out screens in the browser', () => {
   let session: BrowserSession;
 
@@ -121,6 +145,38 @@ describe('signed-out screens in the browser', () => {
     await page.getByRole('button', { name: 'Back to Login' }).click();
     await page.getByTestId('forgot-password-screen').waitFor({ state: 'detached' });
     expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
+  });
+
+  it('draws every text of the sign-in screens in the app font, the phone field and its country list included', async () => {
+    const { page } = session;
+    await skipToLogin(page);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('login-screen').getByText('Please enter your email address').waitFor();
+    await expect(textsOutsideAppFont(page, 'login-screen')).resolves.toEqual([]);
+
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByTestId('forgot-password-screen').waitFor();
+    await expect(textsOutsideAppFont(page, 'forgot-password-screen')).resolves.toEqual([]);
+    await page.getByRole('button', { name: 'Back to Login' }).click();
+    await page.getByTestId('forgot-password-screen').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    const register = page.getByTestId('register-screen');
+    await register.waitFor();
+    await page.getByTestId('register-phone-input').fill('80123');
+    await register.getByRole('button', { name: 'Continue' }).click();
+    await register.getByText('Invalid Mobile Number').waitFor();
+    await register.getByText('Please enter your name').waitFor();
+    await expect(textsOutsideAppFont(page, 'register-screen')).resolves.toEqual([]);
+
+    await page.getByTestId('register-phone-country-button').click();
+    await page.getByTestId('register-phone-picker-search').fill('zzz');
+    await page.getByText('No country found').waitFor();
+    await expect(textsOutsideAppFont(page, 'register-phone-picker')).resolves.toEqual([]);
+    await page.getByTestId('register-phone-picker-search').fill('Nig');
+    await page.getByTestId('register-phone-picker-option-NG').waitFor();
+    await expect(textsOutsideAppFont(page, 'register-phone-picker')).resolves.toEqual([]);
+    expect(session.pageErrors).toEqual([]);
   });
 });
 

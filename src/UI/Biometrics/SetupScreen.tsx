@@ -1,189 +1,41 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React, { useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
-import { PreferenceKeys, readSetupChoice } from '../../Core/service/preference_keys';
-import type { BiometricPromptOptions } from '../../platform/biometrics/contract';
-import { useAppServices } from '../core/AppServices';
-import { useDesignUnits } from '../core/designUnits';
-import { useMessenger } from '../core/messenger';
+import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useAppNavigation } from '../core/navigation';
 import { NotificationService } from '../core/services/notification';
-import { css, fontFamily, Palette, withOpacity } from '../core/theme';
-import { useMountedRef, useOnDisplay } from '../core/useMounted';
+import { Colors, fontFamily } from '../core/theme';
+import { useOnDisplay } from '../core/useOnDisplay';
+import { AppText } from '../core/widgets/AppText';
+import { useSetupFlow } from './useSetupFlow';
 
 const logo = require('../../../assets/logo2.png');
 
-const accent = Palette.signInAccent;
 /** Below this many width units the bottom buttons are stacked. */
 const sideBySideMinWidth = 320;
 /** Pause between the coin-reward notification and the reward screen. */
 export const rewardPauseMs = 800;
-const errorSnackBarMs = 3000;
-
-export const biometricPromptOptions: BiometricPromptOptions = {
-  localizedReason: 'Enable biometric authentication for secure app access',
-  useErrorDialogs: true,
-  stickyAuth: true,
-  sensitiveTransaction: true,
-  biometricOnly: true,
-  signInTitle: 'Authentication required',
-  biometricHint: 'Verify identity',
-  cancelButton: 'Cancel',
-  biometricNotRecognized: 'Not recognized. Try again.',
-  biometricRequiredTitle: 'Biometric required',
-  goToSettingsDescription:
-    "Biometric authentication is not set up on your device. Go to 'Settings > Security' to add biometric authentication.",
-  goToSettingsButton: 'Go to settings',
-  deviceCredentialsRequiredTitle: 'Device credentials required',
-  deviceCredentialsSetupDescription: 'Device credentials required',
-};
-
-const notAvailableMessage = 'Biometric authentication is not available on this device';
-const notEnrolledMessage =
-  'No biometric methods are set up. Please set up fingerprint or face unlock in device settings';
-
-/** First match wins: "PermanentlyLockedOut" also contains "LockedOut". */
-const biometricErrorMessages: readonly [code: string, message: string][] = [
-  ['NotAvailable', notAvailableMessage],
-  ['BiometricStatus.notAvailable', notAvailableMessage],
-  ['NotEnrolled', notEnrolledMessage],
-  ['BiometricStatus.notEnrolled', notEnrolledMessage],
-  [
-    'PermanentlyLockedOut',
-    'Biometric authentication is permanently locked. Please use device passcode',
-  ],
-  ['LockedOut', 'Biometric authentication is temporarily locked. Please try again later'],
-  ['UserCancel', 'Authentication cancelled by user'],
-];
-
-export function biometricErrorMessage(errorTextForm: string): string {
-  return (
-    biometricErrorMessages.find(([code]) => errorTextForm.includes(code))?.[1] ??
-    'Failed to enable biometrics'
-  );
-}
 
 const termsConsentText =
   'I have read and agree to the Terms & Conditions. I consent to data processing according to personal data Policy, security info, and biometric setup storage';
-
-interface SetupFlags {
-  termsAccepted: boolean;
-  biometricsEnabled: boolean;
-  notificationsEnabled: boolean;
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** First-run choices after sign-up: biometric unlock, notifications and the terms. */
 export function SetupScreen() {
-  const { preferences, biometrics: _localAuth } = useAppServices();
-  const messenger = useMessenger();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   const onDisplay = useOnDisplay();
-  const { w, h, sp, r, screenWidth } = useDesignUnits();
-
-  const [flags, setFlagsState] = useState<SetupFlags>({
-    termsAccepted: false,
-    biometricsEnabled: false,
-    notificationsEnabled: false,
-  });
-  // The save steps run after awaits and must store the flags as they are then, not as first rendered.
-  const latestFlags = useRef(flags);
+  const styles = useDesignStyles(makeStyles);
+  const { w, screenWidth } = useDesignUnits();
+  const { choices, enableBiometrics, enableNotifications, toggleTerms, saveChoices } =
+    useSetupFlow();
   const [termsDialogOpen, setTermsDialogOpen] = useState(false);
   const [buttonAreaWidth, setButtonAreaWidth] = useState<number | null>(null);
-
-  const setFlags = (changes: Partial<SetupFlags>) => {
-    latestFlags.current = { ...latestFlags.current, ...changes };
-    if (mounted.current) setFlagsState(latestFlags.current);
-  };
-
-  const post = (text: string, background: number, durationMs?: number) => {
-    if (onDisplay()) messenger.show({ text, background, durationMs });
-  };
-
-  const _loadSettings = async () => {
-    const prefs = await preferences.getInstance();
-    setFlags({
-      biometricsEnabled: readSetupChoice(prefs, PreferenceKeys.biometricsEnabled),
-      notificationsEnabled: readSetupChoice(prefs, PreferenceKeys.notificationsEnabled),
-      termsAccepted: readSetupChoice(prefs, PreferenceKeys.termsAccepted),
-    });
-  };
-
-  const _checkBiometrics = async () => {
-    try {
-      if (!(await _localAuth.canCheckBiometrics())) return;
-      if (!(await _localAuth.isDeviceSupported())) return;
-      if ((await _localAuth.getAvailableBiometrics()).length === 0) return;
-      const prefs = await preferences.getInstance();
-      if (readSetupChoice(prefs, PreferenceKeys.biometricsEnabled))
-        setFlags({ biometricsEnabled: true });
-    } catch (error) {
-      log(`Error checking biometrics: ${errorText(error)}`);
-    }
-  };
-
-  const _saveSettings = async () => {
-    const prefs = await preferences.getInstance();
-    await prefs.setBool(PreferenceKeys.biometricsEnabled, latestFlags.current.biometricsEnabled);
-    await prefs.setBool(
-      PreferenceKeys.notificationsEnabled,
-      latestFlags.current.notificationsEnabled,
-    );
-    await prefs.setBool(PreferenceKeys.termsAccepted, latestFlags.current.termsAccepted);
-  };
-
-  useEffect(() => {
-    // Started together; either may finish first.
-    _loadSettings().catch((error: unknown) => log(`Error loading settings: ${errorText(error)}`));
-    void _checkBiometrics();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Records the choice only; the device is not asked for permission here.
-  const _enableNotifications = async () => {
-    setFlags({ notificationsEnabled: true });
-    await _saveSettings();
-    post('Notifications enabled successfully!', Palette.orangeBrown);
-  };
-
-  const _enableBiometrics = async () => {
-    try {
-      const supported = await _localAuth.isDeviceSupported();
-      const hardware = await _localAuth.canCheckBiometrics();
-      if (!supported || !hardware) {
-        post(notAvailableMessage, Palette.error);
-        return;
-      }
-      if ((await _localAuth.getAvailableBiometrics()).length === 0) {
-        post(`${notEnrolledMessage}.`, Palette.orange);
-        return;
-      }
-      if (await _localAuth.authenticate(biometricPromptOptions)) {
-        setFlags({ biometricsEnabled: true });
-        await _saveSettings();
-        post('Biometric authentication enabled successfully!', Palette.success);
-      } else {
-        post('Biometric authentication was cancelled', Palette.orange);
-      }
-    } catch (error) {
-      post(biometricErrorMessage(errorText(error)), Palette.error, errorSnackBarMs);
-    }
-  };
 
   const _handleNav = async () => {
     await NotificationService.showCoinRewardNotification();
@@ -192,7 +44,7 @@ export function SetupScreen() {
   };
 
   const _completeSetup = async () => {
-    await _saveSettings();
+    await saveChoices();
     await _handleNav();
   };
 
@@ -205,34 +57,10 @@ export function SetupScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const { termsAccepted, biometricsEnabled, notificationsEnabled } = flags;
+  const { termsAccepted, biometricsEnabled, notificationsEnabled } = choices;
   const sideMargin = w(24);
   const availableButtonWidth = buttonAreaWidth ?? screenWidth - 2 * sideMargin;
   const stacked = availableButtonWidth < w(sideBySideMinWidth);
-
-  const text = {
-    title: {
-      fontFamily,
-      fontSize: sp(22),
-      fontWeight: '700' as const,
-      color: css(Palette.nearBlack),
-    },
-    subtitle: { fontFamily, fontSize: sp(14), color: css(Palette.grey) },
-    cardTitle: {
-      fontFamily,
-      fontSize: sp(16),
-      fontWeight: '600' as const,
-      color: css(Palette.nearBlack),
-    },
-    body: { fontFamily, fontSize: sp(13), color: css(Palette.grey) },
-    confirmation: {
-      fontFamily,
-      fontSize: sp(14),
-      fontWeight: '500' as const,
-      color: css(Palette.success),
-    },
-    button: { fontFamily, fontSize: sp(15), fontWeight: '600' as const },
-  };
 
   const _buildCard = (
     testID: string,
@@ -241,34 +69,24 @@ export function SetupScreen() {
     subtitle: string,
     content: ReactNode,
   ) => (
-    <View
-      testID={testID}
-      style={[styles.card, { padding: w(16), marginBottom: h(16), borderRadius: r(16) }]}
-    >
+    <View testID={testID} style={styles.card}>
       <View style={styles.row}>
-        <View
-          style={[
-            styles.iconTile,
-            { width: w(44), height: w(44), borderRadius: r(12), marginRight: w(12) },
-          ]}
-        >
-          {icon}
-        </View>
+        <View style={styles.iconTile}>{icon}</View>
         <View style={styles.fill}>
-          <Text style={text.cardTitle} accessibilityRole="header">
+          <AppText style={styles.cardTitle} accessibilityRole="header">
             {title}
-          </Text>
-          <Text style={[text.body, { marginTop: h(2) }]}>{subtitle}</Text>
+          </AppText>
+          <AppText style={[styles.body, styles.cardSubtitle]}>{subtitle}</AppText>
         </View>
       </View>
-      <View style={{ marginTop: h(14) }}>{content}</View>
+      <View style={styles.cardContent}>{content}</View>
     </View>
   );
 
   const _buildConfirmation = (testID: string, icon: ReactNode, label: string) => (
     <View style={styles.row} testID={testID}>
       {icon}
-      <Text style={[text.confirmation, { marginLeft: w(8) }]}>{label}</Text>
+      <AppText style={styles.confirmation}>{label}</AppText>
     </View>
   );
 
@@ -279,11 +97,11 @@ export function SetupScreen() {
       testID="setup-complete"
       disabled={!termsAccepted}
       onPress={() => run(_completeSetup)}
-      buttonColor={css(termsAccepted ? accent : Palette.lightGrey)}
-      textColor={css(termsAccepted ? Palette.white : Palette.grey)}
-      style={[stacked ? undefined : styles.fill, { borderRadius: r(12) }]}
-      contentStyle={{ paddingVertical: h(6) }}
-      labelStyle={text.button}
+      buttonColor={termsAccepted ? Colors.signInAccent : Colors.border}
+      textColor={termsAccepted ? Colors.onAccent : Colors.mutedText}
+      style={[stacked ? undefined : styles.fill, styles.bottomButton]}
+      contentStyle={styles.bottomButtonContent}
+      labelStyle={styles.buttonText}
     >
       Complete Setup
     </Button>
@@ -294,10 +112,10 @@ export function SetupScreen() {
       mode="outlined"
       testID="setup-back"
       onPress={_back}
-      textColor={css(accent)}
-      style={[stacked ? undefined : styles.fill, styles.outlined, { borderRadius: r(12) }]}
-      contentStyle={{ paddingVertical: h(6) }}
-      labelStyle={text.button}
+      textColor={Colors.signInAccent}
+      style={[stacked ? undefined : styles.fill, styles.outlined, styles.bottomButton]}
+      contentStyle={styles.bottomButtonContent}
+      labelStyle={styles.buttonText}
     >
       Back
     </Button>
@@ -305,56 +123,56 @@ export function SetupScreen() {
 
   return (
     <SafeAreaView style={styles.page} testID="setup-screen">
-      <View
-        style={[
-          styles.header,
-          { paddingHorizontal: sideMargin, paddingTop: h(16), paddingBottom: h(12) },
-        ]}
-      >
+      <View style={styles.header}>
         <Image
           source={logo}
-          style={{ width: w(64), height: w(64) }}
+          style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"
           accessibilityLabel="Obelo Pay"
         />
-        <Text style={[text.title, styles.centred, { marginTop: h(12) }]} accessibilityRole="header">
+        <AppText style={[styles.title, styles.centred]} accessibilityRole="header">
           Setup Your Preferences
-        </Text>
-        <Text style={[text.subtitle, styles.centred, { marginTop: h(6) }]}>
+        </AppText>
+        <AppText style={[styles.subtitle, styles.centred]}>
           Let&apos;s secure your account and setup notifications
-        </Text>
+        </AppText>
       </View>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={{
-          paddingHorizontal: sideMargin,
-          paddingTop: h(8),
-          paddingBottom: h(24),
-        }}
-      >
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         {_buildCard(
           'setup-biometric-card',
-          <MaterialIcons name="fingerprint" size={sp(24)} color={css(accent)} />,
+          <MaterialIcons
+            name="fingerprint"
+            size={styles.cardIcon.fontSize}
+            color={Colors.signInAccent}
+          />,
           'Biometric Authentication',
           'Unlock the app with Face ID or Fingerprint',
           biometricsEnabled ? (
             _buildConfirmation(
               'setup-biometrics-enabled',
-              <MaterialIcons name="check-circle" size={sp(20)} color={css(Palette.success)} />,
+              <MaterialIcons
+                name="check-circle"
+                size={styles.confirmationIcon.fontSize}
+                color={Colors.success}
+              />,
               'Biometric authentication enabled',
             )
           ) : (
             <OutlinedAction
               label="Enable Biometrics"
               testID="setup-enable-biometrics"
-              onPress={() => run(_enableBiometrics)}
+              onPress={() => run(enableBiometrics)}
             />
           ),
         )}
         {_buildCard(
           'setup-notification-card',
-          <MaterialIcons name="notifications-none" size={sp(24)} color={css(accent)} />,
+          <MaterialIcons
+            name="notifications-none"
+            size={styles.cardIcon.fontSize}
+            color={Colors.signInAccent}
+          />,
           'Push Notifications',
           'Get updates on important announcements',
           notificationsEnabled ? (
@@ -362,8 +180,8 @@ export function SetupScreen() {
               'setup-notifications-enabled',
               <MaterialIcons
                 name="notifications-active"
-                size={sp(20)}
-                color={css(Palette.success)}
+                size={styles.confirmationIcon.fontSize}
+                color={Colors.success}
               />,
               'Notifications enabled',
             )
@@ -371,13 +189,17 @@ export function SetupScreen() {
             <OutlinedAction
               label="Enable Notifications"
               testID="setup-enable-notifications"
-              onPress={() => run(_enableNotifications)}
+              onPress={() => run(enableNotifications)}
             />
           ),
         )}
         {_buildCard(
           'setup-terms-card',
-          <MaterialCommunityIcons name="file-document-outline" size={sp(24)} color={css(accent)} />,
+          <MaterialCommunityIcons
+            name="file-document-outline"
+            size={styles.cardIcon.fontSize}
+            color={Colors.signInAccent}
+          />,
           'Terms & Conditions',
           'Please review and accept our terms',
           <>
@@ -391,24 +213,16 @@ export function SetupScreen() {
               accessibilityRole="checkbox"
               accessibilityState={{ checked: termsAccepted }}
               accessibilityLabel={termsConsentText}
-              onPress={() => setFlags({ termsAccepted: !latestFlags.current.termsAccepted })}
-              style={[styles.consentRow, { marginTop: h(14) }]}
+              onPress={toggleTerms}
+              style={styles.consentRow}
             >
               <View
                 testID="setup-terms-indicator"
-                style={{
-                  width: w(22),
-                  height: w(22),
-                  borderRadius: w(11),
-                  marginRight: w(10),
-                  marginTop: h(2),
-                  borderWidth: termsAccepted ? 6 : 1,
-                  borderColor: css(termsAccepted ? accent : Palette.lightGrey),
-                }}
+                style={[styles.indicator, termsAccepted ? styles.indicatorOn : styles.indicatorOff]}
               />
-              <Text style={[text.body, styles.fill, { color: css(Palette.nearBlack) }]}>
+              <AppText style={[styles.body, styles.fill, styles.darkText]}>
                 {termsConsentText}
-              </Text>
+              </AppText>
             </Pressable>
           </>,
         )}
@@ -417,10 +231,7 @@ export function SetupScreen() {
           onLayout={(event: LayoutChangeEvent) =>
             setButtonAreaWidth(event.nativeEvent.layout.width)
           }
-          style={[
-            stacked ? styles.stacked : styles.sideBySide,
-            { gap: stacked ? h(12) : w(12), marginTop: h(8) },
-          ]}
+          style={stacked ? styles.stacked : styles.sideBySide}
         >
           {stacked ? [completeButton, backButton] : [backButton, completeButton]}
         </View>
@@ -433,13 +244,13 @@ export function SetupScreen() {
           testID="setup-terms-dialog"
         >
           <Dialog.Title>Terms &amp; Conditions</Dialog.Title>
-          <Dialog.ScrollArea style={{ maxHeight: h(320) }}>
+          <Dialog.ScrollArea style={styles.dialogArea}>
             <ScrollView>
-              <Text style={[text.body, { color: css(Palette.nearBlack), paddingVertical: h(12) }]}>
+              <AppText style={[styles.body, styles.darkText, styles.dialogText]}>
                 {
                   'Here you would display your actual terms and conditions content...\n\nThis is a placeholder for demonstration purposes.'
                 }
-              </Text>
+              </AppText>
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
@@ -463,40 +274,90 @@ function OutlinedAction({
   testID: string;
   onPress: () => void;
 }) {
-  const { h, sp, r } = useDesignUnits();
+  const styles = useDesignStyles(makeStyles);
   return (
     <Button
       mode="outlined"
       testID={testID}
       onPress={onPress}
-      textColor={css(accent)}
-      style={[styles.outlined, { borderRadius: r(10) }]}
-      contentStyle={{ paddingVertical: h(4) }}
-      labelStyle={{ fontFamily, fontSize: sp(15), fontWeight: '600' }}
+      textColor={Colors.signInAccent}
+      style={[styles.outlined, styles.cardButton]}
+      contentStyle={styles.cardButtonContent}
+      labelStyle={styles.buttonText}
     >
       {label}
     </Button>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(Palette.pageBackground) },
+const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
+  page: { flex: 1, backgroundColor: Colors.page },
   fill: { flex: 1 },
-  header: { alignItems: 'center' },
-  centred: { textAlign: 'center' },
+  header: {
+    alignItems: 'center' as const,
+    paddingHorizontal: w(24),
+    paddingTop: h(16),
+    paddingBottom: h(12),
+  },
+  logo: { width: w(64), height: w(64) },
+  centred: { textAlign: 'center' as const },
+  title: { fontSize: sp(22), fontWeight: '700' as const, color: Colors.text, marginTop: h(12) },
+  subtitle: { fontSize: sp(14), color: Colors.mutedText, marginTop: h(6) },
+  content: { paddingHorizontal: w(24), paddingTop: h(8), paddingBottom: h(24) },
   card: {
-    backgroundColor: css(Palette.white),
+    backgroundColor: Colors.surface,
     borderWidth: 1,
-    borderColor: css(Palette.lightGrey),
+    borderColor: Colors.border,
+    padding: w(16),
+    marginBottom: h(16),
+    borderRadius: r(16),
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row' as const, alignItems: 'center' as const },
   iconTile: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: css(withOpacity(Palette.signInAccent, 0.1)),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    backgroundColor: Colors.accentTint,
+    width: w(44),
+    height: w(44),
+    borderRadius: r(12),
+    marginRight: w(12),
   },
-  outlined: { borderColor: css(Palette.signInAccent) },
-  consentRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  stacked: { flexDirection: 'column' },
-  sideBySide: { flexDirection: 'row' },
+  cardIcon: { fontSize: sp(24) },
+  cardTitle: { fontSize: sp(16), fontWeight: '600' as const, color: Colors.text },
+  cardSubtitle: { marginTop: h(2) },
+  cardContent: { marginTop: h(14) },
+  body: { fontSize: sp(13), color: Colors.mutedText },
+  darkText: { color: Colors.text },
+  confirmation: {
+    fontSize: sp(14),
+    fontWeight: '500' as const,
+    color: Colors.success,
+    marginLeft: w(8),
+  },
+  confirmationIcon: { fontSize: sp(20) },
+  // Paper's buttons draw their label in their own font unless told otherwise.
+  buttonText: { fontFamily, fontSize: sp(15), fontWeight: '600' as const },
+  outlined: { borderColor: Colors.signInAccent },
+  cardButton: { borderRadius: r(10) },
+  cardButtonContent: { paddingVertical: h(4) },
+  bottomButton: { borderRadius: r(12) },
+  bottomButtonContent: { paddingVertical: h(6) },
+  consentRow: {
+    flexDirection: 'row' as const,
+    alignItems: 'flex-start' as const,
+    marginTop: h(14),
+  },
+  indicator: {
+    width: w(22),
+    height: w(22),
+    borderRadius: w(11),
+    marginRight: w(10),
+    marginTop: h(2),
+  },
+  indicatorOn: { borderWidth: 6, borderColor: Colors.signInAccent },
+  indicatorOff: { borderWidth: 1, borderColor: Colors.border },
+  stacked: { flexDirection: 'column' as const, gap: h(12), marginTop: h(8) },
+  sideBySide: { flexDirection: 'row' as const, gap: w(12), marginTop: h(8) },
+  dialogArea: { maxHeight: h(320) },
+  dialogText: { paddingVertical: h(12) },
 });

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,23 +14,23 @@ import { doubleText, errorText, log } from '../../Core/log';
 import { useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
 import { queueTask } from '../../lib/queueTask';
 import { useAppServices } from '../core/AppServices';
-import { useDesignUnits, type DesignUnits } from '../core/designUnits';
+import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useMessenger } from '../core/messenger';
-import { useMountedRef } from '../core/useMounted';
-import { css, fontFamily, Palette, withOpacity } from '../core/theme';
+import { useMountedRef } from '../core/useMountedRef';
+import { Colors } from '../core/theme';
+import { AppText } from '../core/widgets/AppText';
+import type { IconName } from '../core/widgets/iconName';
 import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts';
 
 /** The same fixed address for everyone; nothing is derived from the account. */
 export const walletAddress = '34528391...65769';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const accent = css(Palette.homeAccent);
-const green = css(Palette.success);
-const orange = css(Palette.orange);
-const white = css(Palette.white);
-const ink = css(Palette.nearBlack);
-const grey = css(Palette.grey);
+const accent = Colors.homeAccent;
+const green = Colors.success;
+const orange = Colors.caution;
+const white = Colors.onAccent;
+const ink = Colors.text;
+const grey = Colors.mutedText;
 
 /** `_balance` and `_userBonus` always come from the same load, so they change together. */
 interface WalletState {
@@ -93,10 +92,10 @@ export function BankingApp() {
     clipboard.setText(walletAddress).catch((error: unknown) => {
       log(`Error copying wallet address: ${errorText(error)}`);
     });
-    messenger.show({ text: 'Wallet address copied!', background: Palette.success });
+    messenger.show({ text: 'Wallet address copied!', background: Colors.success });
   }
 
-  const styles = useMemo(() => makeStyles(units), [units]);
+  const styles = useDesignStyles(makeStyles);
   return (
     <SafeAreaView
       style={styles.page}
@@ -113,12 +112,12 @@ export function BankingApp() {
           {_buildActionButton(styles, units, 'open-in-full', 'Receive', () => {})}
         </View>
         <View style={styles.sectionRow}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <AppText style={styles.sectionTitle} accessibilityRole="header">
             Recent Transaction
-          </Text>
-          <Text style={styles.seeAll} testID="see-all">
+          </AppText>
+          <AppText style={styles.seeAll} testID="see-all">
             See All
-          </Text>
+          </AppText>
         </View>
         {_buildTransactionItem(styles, units)}
       </ScrollView>
@@ -138,10 +137,10 @@ function _buildHeader(styles: Styles, units: DesignUnits, displayName: string) {
         <MaterialIcons name="person" size={units.sp(26)} color={white} />
       </View>
       <View style={styles.greeting}>
-        <Text style={styles.hello} testID="greeting">
+        <AppText style={styles.hello} testID="greeting">
           {`Hi, ${displayName}`}
-        </Text>
-        <Text style={styles.welcome}>Welcome back!</Text>
+        </AppText>
+        <AppText style={styles.welcome}>Welcome back!</AppText>
       </View>
       <Pressable
         onPress={() => {}}
@@ -187,47 +186,47 @@ function _buildBalanceCard(
         imageStyle={styles.cardImageCorners}
       >
         <View style={styles.cardTopRow}>
-          <Text style={styles.cardLabel}>Your Balance</Text>
-          <Text style={styles.logo}>
-            <Text style={styles.logoObelo}>Obelo</Text>
-            <Text style={styles.logoPay}>Pay</Text>
-          </Text>
+          <AppText style={styles.cardLabel}>Your Balance</AppText>
+          <AppText style={styles.logo}>
+            <AppText style={styles.logoObelo}>Obelo</AppText>
+            <AppText style={styles.logoPay}>Pay</AppText>
+          </AppText>
         </View>
         {wallet._isLoading ? (
           <View style={styles.balanceRow} testID="balance-loading">
             <ActivityIndicator size="small" color={white} />
-            <Text style={styles.loadingText}>Loading...</Text>
+            <AppText style={styles.loadingText}>Loading...</AppText>
           </View>
         ) : (
           <View style={styles.balanceRow}>
-            <Text style={styles.balance} testID="balance-amount">
+            <AppText style={styles.balance} testID="balance-amount">
               {coins}
-            </Text>
+            </AppText>
           </View>
         )}
         <View style={styles.valuesRow}>
-          <Text style={styles.usd} testID="usd-equivalent">
+          <AppText style={styles.usd} testID="usd-equivalent">
             {dollars}
-          </Text>
-          <Text style={styles.local} testID="local-amount">
+          </AppText>
+          <AppText style={styles.local} testID="local-amount">
             {local}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.cardFoot}>
           <View style={styles.chips}>
             <View style={styles.chip}>
-              <Text style={styles.chipText}>
-                <Text style={styles.chipDot}>● </Text>
+              <AppText style={styles.chipText}>
+                <AppText style={styles.chipDot}>● </AppText>
                 Custodial
-              </Text>
+              </AppText>
             </View>
             <View style={styles.chip}>
-              <Text style={styles.chipText}>Polygon</Text>
+              <AppText style={styles.chipText}>Polygon</AppText>
             </View>
           </View>
           <View style={styles.change}>
-            <Text style={styles.changeLabel}>24hr change</Text>
-            <Text style={styles.changeValue}>+2.4%</Text>
+            <AppText style={styles.changeLabel}>24hr change</AppText>
+            <AppText style={styles.changeValue}>+2.4%</AppText>
           </View>
         </View>
       </ImageBackground>
@@ -239,10 +238,10 @@ function _buildWalletAddress(styles: Styles, units: DesignUnits, onCopy: () => v
   return (
     <View style={styles.addressBox}>
       <View style={styles.addressTexts}>
-        <Text style={styles.addressLabel}>Wallet Address</Text>
-        <Text style={styles.address} testID="wallet-address" selectable>
+        <AppText style={styles.addressLabel}>Wallet Address</AppText>
+        <AppText style={styles.address} testID="wallet-address" selectable>
           {walletAddress}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         onPress={onCopy}
@@ -277,7 +276,7 @@ function _buildActionButton(
       <View style={styles.actionTile}>
         <MaterialIcons name={icon} size={units.sp(26)} color={accent} />
       </View>
-      <Text style={styles.actionLabel}>{label}</Text>
+      <AppText style={styles.actionLabel}>{label}</AppText>
     </Pressable>
   );
 }
@@ -289,12 +288,12 @@ function _buildTransactionItem(styles: Styles, units: DesignUnits) {
         <MaterialIcons name="arrow-downward" size={units.sp(22)} color={green} />
       </View>
       <View style={styles.transactionTexts}>
-        <Text style={styles.transactionTitle}>Received</Text>
-        <Text style={styles.transactionFrom}>From Obelo Pay</Text>
+        <AppText style={styles.transactionTitle}>Received</AppText>
+        <AppText style={styles.transactionFrom}>From Obelo Pay</AppText>
       </View>
       <View style={styles.transactionAmounts}>
-        <Text style={styles.transactionAmount}>+25 OBC</Text>
-        <Text style={styles.transactionFrom}>{''}</Text>
+        <AppText style={styles.transactionAmount}>+25 OBC</AppText>
+        <AppText style={styles.transactionFrom}>{''}</AppText>
       </View>
     </View>
   );
@@ -332,9 +331,9 @@ function _buildNavItem(styles: Styles, units: DesignUnits, item: NavItem, isSele
 }
 
 function makeStyles({ w, h, sp, r }: DesignUnits) {
-  const text = { fontFamily, color: ink };
+  const text = { color: ink };
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: css(Palette.pageBackground) },
+    page: { flex: 1, backgroundColor: Colors.page },
     content: { paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(32) },
     scroll: { flex: 1 },
     header: { flexDirection: 'row', alignItems: 'center', marginBottom: h(20) },
@@ -355,7 +354,7 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
     cardImageCorners: { borderRadius: r(20) },
     cardTopRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
     cardLabel: { ...text, color: white, fontSize: sp(14), opacity: 0.9 },
-    logo: { fontFamily, fontSize: sp(16), fontWeight: '700' },
+    logo: { fontSize: sp(16), fontWeight: '700' },
     logoObelo: { color: white },
     logoPay: { color: orange },
     balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(14), minHeight: h(40) },
@@ -372,7 +371,7 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
     },
     chips: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
     chip: {
-      backgroundColor: css(withOpacity(Palette.white, 0.2)),
+      backgroundColor: Colors.onAccentDisc,
       borderRadius: r(12),
       paddingHorizontal: w(10),
       paddingVertical: h(4),
@@ -383,7 +382,7 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
     chipDot: { color: orange },
     change: { alignItems: 'flex-end', marginLeft: w(8) },
     changeLabel: { ...text, color: white, fontSize: sp(11), opacity: 0.85 },
-    changeValue: { ...text, color: css(Palette.brightGreen), fontSize: sp(14), fontWeight: '700' },
+    changeValue: { ...text, color: Colors.brightGreen, fontSize: sp(14), fontWeight: '700' },
     addressBox: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -392,7 +391,7 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
       padding: w(16),
       marginBottom: h(20),
       borderWidth: 1,
-      borderColor: css(Palette.lightGrey),
+      borderColor: Colors.border,
     },
     addressTexts: { flex: 1 },
     addressLabel: { ...text, fontSize: sp(12), color: grey },
@@ -429,13 +428,13 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
       borderRadius: r(14),
       padding: w(14),
       borderWidth: 1,
-      borderColor: css(Palette.lightGrey),
+      borderColor: Colors.border,
     },
     transactionIcon: {
       width: w(44),
       height: w(44),
       borderRadius: r(12),
-      backgroundColor: css(Palette.lightGreen),
+      backgroundColor: Colors.successTint,
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -452,7 +451,7 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
       paddingTop: h(10),
       paddingBottom: h(18),
       borderTopWidth: 1,
-      borderTopColor: css(Palette.lightGrey),
+      borderTopColor: Colors.border,
     },
     navItem: {
       width: w(48),

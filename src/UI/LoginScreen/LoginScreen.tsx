@@ -1,36 +1,29 @@
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthState, useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
-import { useDesignUnits } from '../core/designUnits';
+import { useDesignStyles, type DesignUnits } from '../core/designUnits';
 import { Form, useFormKey } from '../core/form';
 import { useMessenger } from '../core/messenger';
 import { useAppNavigation } from '../core/navigation';
-import { useOnDisplay } from '../core/useMounted';
-import { css, fontFamily, Palette } from '../core/theme';
+import { useOnDisplay } from '../core/useOnDisplay';
+import { Colors } from '../core/theme';
+import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
-import { EntranceTransition } from '../core/widgets/EntranceTransition';
 import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
 import { FormTextField } from '../core/widgets/FormTextField';
+import { SignInLayout, SignInLogo } from '../core/widgets/SignInLayout';
 import { TextButton } from '../core/widgets/TextButton';
 import { slideInRoute } from './slideInRoute';
 import { _validatePassword, validateEmail } from './validators';
-
-// Shared with the registration and forgot-password screens.
-export { slideInOptions, slideInRoute } from './slideInRoute';
-export { _validatePassword, validateEmail } from './validators';
-
-const logo = require('../../../assets/logo.png');
 
 export const loginSuccessMessage = 'Welcome back! Login successful.';
 const loginSuccessSnackMs = 2000;
 
 /** Email and password sign-in. */
 export function LoginScreen() {
-  const units = useDesignUnits();
-  const { w, h, sp, r, screenHeight } = units;
+  const styles = useDesignStyles(makeStyles);
   const holder = useAuthHolder();
   const navigation = useAppNavigation();
   const messenger = useMessenger();
@@ -49,7 +42,7 @@ export function LoginScreen() {
     if (signedIn) {
       messenger.show({
         text: loginSuccessMessage,
-        background: Palette.success,
+        background: Colors.success,
         icon: 'check-circle',
         durationMs: loginSuccessSnackMs,
         floating: true,
@@ -58,7 +51,7 @@ export function LoginScreen() {
     } else if (holder.hasError && holder.errorMessage !== null) {
       messenger.show({
         text: holder.errorMessage,
-        background: Palette.error,
+        background: Colors.error,
         icon: 'error-outline',
         floating: true,
       });
@@ -73,100 +66,77 @@ export function LoginScreen() {
       passwordHidden={_obscurePassword}
       crossedOut={_obscurePassword}
       onPress={() => setObscurePassword((hidden) => !hidden)}
-      size={sp(20)}
+      size={styles.eye.fontSize}
       testID="login-password-visibility"
     />
   );
 
   return (
-    <View style={styles.page} testID="login-screen">
-      <EntranceTransition slide>
-        <SafeAreaView edges={['top']} style={styles.accent}>
-          <View style={[styles.band, { height: screenHeight / 4 }]}>
-            <Image
-              source={logo}
-              style={{ width: w(120), height: h(120) }}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Obelo Pay"
+    <SignInLayout
+      testID="login-screen"
+      slide
+      bandShare={1 / 4}
+      band={<SignInLogo size={120} />}
+      contentStyle={styles.content}
+    >
+      <Form formKey={_formKey}>
+        <AppText accessibilityRole="header" style={styles.heading}>
+          Welcome back
+        </AppText>
+        <FormTextField
+          label="Email Address"
+          required
+          icon="mail-outline"
+          hint="Enter your email address"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+          validator={validateEmail}
+          testID="login-email"
+        />
+        <FormTextField
+          label="Password"
+          required
+          icon="lock-outline"
+          hint="Enter your Password"
+          value={password}
+          onChangeText={setPassword}
+          validator={_validatePassword}
+          obscureText={_obscurePassword}
+          trailing={eyeButton}
+          testID="login-password"
+        />
+        <View style={styles.optionsRow}>
+          <View style={styles.rememberMe}>
+            <Checkbox.Android
+              testID="login-remember-me"
+              accessibilityLabel="Remember me"
+              status={_rememberMe ? 'checked' : 'unchecked'}
+              onPress={() => setRememberMe((checked) => !checked)}
+              color={Colors.signInAccent}
             />
+            <AppText style={styles.body}>Remember me</AppText>
           </View>
-        </SafeAreaView>
-        <ScrollView
-          style={[styles.sheet, { borderTopLeftRadius: r(30), borderTopRightRadius: r(30) }]}
-          contentContainerStyle={{
-            minHeight: screenHeight * 0.75 - 60,
-            paddingHorizontal: w(24),
-            paddingTop: h(28),
-            paddingBottom: h(24),
-          }}
-          bounces={false}
-          overScrollMode="never"
-          keyboardShouldPersistTaps="handled"
-        >
-          <Form formKey={_formKey}>
-            <Text
-              accessibilityRole="header"
-              style={[styles.heading, { fontSize: sp(26), marginBottom: h(24) }]}
-            >
-              Welcome back
-            </Text>
-            <FormTextField
-              label="Email Address"
-              required
-              icon="mail-outline"
-              hint="Enter your email address"
-              keyboardType="email-address"
-              value={email}
-              onChangeText={setEmail}
-              validator={validateEmail}
-              testID="login-email"
-            />
-            <FormTextField
-              label="Password"
-              required
-              icon="lock-outline"
-              hint="Enter your Password"
-              value={password}
-              onChangeText={setPassword}
-              validator={_validatePassword}
-              obscureText={_obscurePassword}
-              trailing={eyeButton}
-              testID="login-password"
-            />
-            <View style={[styles.optionsRow, { marginBottom: h(20) }]}>
-              <View style={styles.rememberMe}>
-                <Checkbox.Android
-                  testID="login-remember-me"
-                  accessibilityLabel="Remember me"
-                  status={_rememberMe ? 'checked' : 'unchecked'}
-                  onPress={() => setRememberMe((checked) => !checked)}
-                  color={css(Palette.signInAccent)}
-                />
-                <Text style={[styles.body, { fontSize: sp(14) }]}>Remember me</Text>
-              </View>
-              <TextButton
-                label="Forgot Password?"
-                onPress={_navigateToForgotPassword}
-                fontSize={sp(14)}
-                testID="login-forgot-password"
-              />
-            </View>
-            <SignInButton onPress={_handleLogin} />
-            <View style={styles.flexibleGap} />
-            <View style={[styles.signUpLine, { marginTop: h(24) }]}>
-              <Text style={[styles.body, { fontSize: sp(14) }]}>New to Obelo Pay? </Text>
-              <TextButton
-                label="Sign Up"
-                onPress={_navigateToRegister}
-                fontSize={sp(14)}
-                testID="login-sign-up"
-              />
-            </View>
-          </Form>
-        </ScrollView>
-      </EntranceTransition>
-    </View>
+          <TextButton
+            label="Forgot Password?"
+            onPress={_navigateToForgotPassword}
+            fontSize={styles.body.fontSize}
+            testID="login-forgot-password"
+          />
+        </View>
+        <SignInButton onPress={_handleLogin} />
+        <View style={styles.flexibleGap} />
+        <View style={styles.signUpLine}>
+          <AppText style={styles.body}>New to Obelo Pay? </AppText>
+          <TextButton
+            label="Sign Up"
+            onPress={_navigateToRegister}
+            fontSize={styles.body.fontSize}
+            testID="login-sign-up"
+          />
+        </View>
+      </Form>
+    </SignInLayout>
   );
 }
 
@@ -183,25 +153,31 @@ function SignInButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(Palette.signInAccent) },
-  accent: { backgroundColor: css(Palette.signInAccent) },
-  band: { alignItems: 'center', justifyContent: 'center' },
-  sheet: { flex: 1, backgroundColor: css(Palette.white) },
-  heading: { fontFamily, fontWeight: '700', textAlign: 'center', color: css(Palette.nearBlack) },
-  body: { fontFamily, color: css(Palette.nearBlack) },
-  optionsRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    flexWrap: 'wrap',
+const makeStyles = ({ h, sp, screenHeight }: DesignUnits) => ({
+  content: { minHeight: screenHeight * 0.75 - 60 },
+  heading: {
+    fontSize: sp(26),
+    marginBottom: h(24),
+    fontWeight: '700' as const,
+    textAlign: 'center' as const,
+    color: Colors.text,
   },
-  rememberMe: { flexDirection: 'row', alignItems: 'center' },
+  body: { fontSize: sp(14), color: Colors.text },
+  eye: { fontSize: sp(20) },
+  optionsRow: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-between' as const,
+    flexWrap: 'wrap' as const,
+    marginBottom: h(20),
+  },
+  rememberMe: { flexDirection: 'row' as const, alignItems: 'center' as const },
   flexibleGap: { flexGrow: 1 },
   signUpLine: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    flexWrap: 'wrap',
+    flexDirection: 'row' as const,
+    justifyContent: 'center' as const,
+    alignItems: 'center' as const,
+    flexWrap: 'wrap' as const,
+    marginTop: h(24),
   },
 });

@@ -5,7 +5,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
@@ -14,8 +13,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../core/navigation';
-import { useOnDisplay } from '../core/useMounted';
-import { css, fontFamily, Palette, withOpacity } from '../core/theme';
+import { useLatestRef } from '../core/useLatest';
+import { useOnDisplay } from '../core/useOnDisplay';
+import { Colors } from '../core/theme';
+import { AppText } from '../core/widgets/AppText';
 
 export interface CarouselSlide {
   readonly title: string;
@@ -75,8 +76,7 @@ export function CarouselScreen() {
   const _progressController = useRef(new Animated.Value(0)).current;
   const progressAnimation = useRef<Animated.CompositeAnimation | null>(null);
   const _autoSlideTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const pageWidthRef = useRef(pageWidth);
-  pageWidthRef.current = pageWidth;
+  const pageWidthRef = useLatestRef(pageWidth);
 
   const restartProgress = useCallback(() => {
     progressAnimation.current?.stop();
@@ -103,7 +103,7 @@ export function CarouselScreen() {
       pageAnimation.current = animation;
       animation.start();
     },
-    [pageOffset],
+    [pageOffset, pageWidthRef],
   );
 
   // Once replaced, the carousel lingers through the exit animation; a second
@@ -138,7 +138,7 @@ export function CarouselScreen() {
     startTimer();
   };
 
-  // _startAutoSlide, once on creation; teardown stops everything it started.
+  // The automatic slides start once, on creation; teardown stops everything they started.
   useEffect(() => {
     restartProgress();
     startTimer();
@@ -163,7 +163,7 @@ export function CarouselScreen() {
       setCurrentPageState(page);
     });
     return () => pageOffset.removeListener(id);
-  }, [pageOffset]);
+  }, [pageOffset, pageWidthRef]);
 
   // A new width (rotation, window resize) keeps the shown page in place.
   useEffect(() => {
@@ -267,14 +267,14 @@ export function CarouselScreen() {
           onPress={_navigateToLogin}
           style={[styles.action, onLastSlide ? styles.actionLast : styles.actionSkip]}
         >
-          <Text
+          <AppText
             style={[
               styles.actionText,
-              { color: css(onLastSlide ? Palette.signInAccent : Palette.white) },
+              { color: onLastSlide ? Colors.signInAccent : Colors.onAccent },
             ]}
           >
             {onLastSlide ? 'Get Started' : 'Skip'}
-          </Text>
+          </AppText>
         </Pressable>
       </SafeAreaView>
     </View>
@@ -300,10 +300,10 @@ function SlidePage({
     >
       <Image source={pictures[slide.image]} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={styles.caption}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           {slide.title}
-        </Text>
-        <Text style={styles.description}>{slide.description}</Text>
+        </AppText>
+        <AppText style={styles.description}>{slide.description}</AppText>
       </View>
     </View>
   );
@@ -339,7 +339,7 @@ function Dot({ index, active, onPress }: { index: number; active: boolean; onPre
           borderRadius: 6,
           backgroundColor: emphasis.interpolate({
             inputRange: [0, 1],
-            outputRange: [css(withOpacity(Palette.white, 0.5)), css(Palette.white)],
+            outputRange: [Colors.onAccentFaint, Colors.onAccent],
           }),
         }}
       />
@@ -348,7 +348,7 @@ function Dot({ index, active, onPress }: { index: number; active: boolean; onPre
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: css(Palette.brand), overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: Colors.brand, overflow: 'hidden' },
   progressLayer: {
     position: 'absolute',
     top: 0,
@@ -361,9 +361,9 @@ const styles = StyleSheet.create({
     height: 3,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: css(withOpacity(Palette.white, 0.3)),
+    backgroundColor: Colors.onAccentTrack,
   },
-  progressFill: { height: '100%', backgroundColor: css(Palette.white) },
+  progressFill: { height: '100%', backgroundColor: Colors.onAccent },
   strip: { flexDirection: 'row', height: '100%' },
   caption: {
     position: 'absolute',
@@ -376,17 +376,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
   title: {
-    fontFamily,
     fontSize: 26,
     fontWeight: '700',
-    color: css(Palette.white),
+    color: Colors.onAccent,
     textAlign: 'center',
   },
   description: {
-    fontFamily,
     fontSize: 15,
     lineHeight: 22,
-    color: css(Palette.white),
+    color: Colors.onAccent,
     textAlign: 'center',
     marginTop: 12,
   },
@@ -414,7 +412,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  actionSkip: { backgroundColor: css(withOpacity(Palette.white, 0.25)) },
-  actionLast: { backgroundColor: css(Palette.white) },
-  actionText: { fontFamily, fontSize: 16, fontWeight: '600' },
+  actionSkip: { backgroundColor: Colors.onAccentButton },
+  actionLast: { backgroundColor: Colors.onAccent },
+  actionText: { fontSize: 16, fontWeight: '600' },
 });

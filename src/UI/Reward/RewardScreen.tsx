@@ -1,86 +1,65 @@
 import React from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useDesignUnits } from '../core/designUnits';
+import { useDesignStyles, type DesignUnits } from '../core/designUnits';
 import { useAppNavigation } from '../core/navigation';
-import { css, fontFamily, Palette, withOpacity } from '../core/theme';
+import { Colors, fontFamily } from '../core/theme';
+import { AppText } from '../core/widgets/AppText';
 
 const background = require('../../../assets/reward.png');
-
-const accent = Palette.signInAccent;
 
 /** The last step of sign-up. The amount is the advertised reward, not what was credited. */
 export function RewardScreen() {
   const navigation = useAppNavigation();
-  const { w, h, sp, r } = useDesignUnits();
+  const styles = useDesignStyles(makeStyles);
 
-  const _buildCongratulationsText = () => {
-    const headline = [
-      styles.centred,
-      { fontFamily, fontSize: sp(26), fontWeight: '700' as const, color: css(Palette.nearBlack) },
-    ];
-    return (
-      <View accessibilityRole="header" testID="reward-headline">
-        <Text style={headline}>Congratulations! You&apos;ve just</Text>
-        <Text style={headline}>been rewarded</Text>
-      </View>
-    );
-  };
+  const _buildCongratulationsText = () => (
+    <View accessibilityRole="header" testID="reward-headline">
+      <AppText style={[styles.centred, styles.headline]}>Congratulations! You&apos;ve just</AppText>
+      <AppText style={[styles.centred, styles.headline]}>been rewarded</AppText>
+    </View>
+  );
 
-  const _buildDescriptionText = () => {
-    const line = [
-      styles.centred,
-      { fontFamily, fontSize: sp(14), color: css(Palette.nearBlack), marginTop: h(8) },
-    ];
-    return (
-      <>
-        <Text style={line}>You&apos;re among the first 100,000 pioneers of Obelo Pay.</Text>
-        <Text style={line}>One Currency – One People – One Continent</Text>
-      </>
-    );
-  };
+  const _buildDescriptionText = () => (
+    <>
+      <AppText style={[styles.centred, styles.line]}>
+        You&apos;re among the first 100,000 pioneers of Obelo Pay.
+      </AppText>
+      <AppText style={[styles.centred, styles.line]}>
+        One Currency – One People – One Continent
+      </AppText>
+    </>
+  );
 
   const _buildGetStartedButton = () => (
     <Button
       mode="contained"
       testID="reward-get-started"
       onPress={() => navigation.replace('BankingApp')}
-      buttonColor={css(accent)}
-      textColor={css(Palette.white)}
-      style={{ alignSelf: 'stretch', marginTop: h(20), borderRadius: r(12) }}
-      contentStyle={{ paddingVertical: h(6) }}
-      labelStyle={{ fontFamily, fontSize: sp(16), fontWeight: '600' }}
+      buttonColor={Colors.signInAccent}
+      textColor={Colors.onAccent}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonText}
     >
       Get Started
     </Button>
   );
 
   const _buildRewardContainer = () => (
-    <View
-      testID="reward-card"
-      style={[
-        styles.card,
-        { marginTop: h(20), paddingHorizontal: w(20), paddingVertical: h(24), borderRadius: r(20) },
-      ]}
-    >
-      <Text
-        testID="reward-amount"
-        style={[
-          styles.centred,
-          { fontFamily, fontSize: sp(40), fontWeight: '800', color: css(accent) },
-        ]}
-      >
+    <View testID="reward-card" style={styles.card}>
+      <AppText testID="reward-amount" style={[styles.centred, styles.amount]}>
         25 OBC
-      </Text>
+      </AppText>
       {_buildDescriptionText()}
       {_buildGetStartedButton()}
     </View>
   );
 
   const _buildMainContent = () => (
-    <View style={{ alignItems: 'center', paddingHorizontal: w(20), paddingBottom: h(24) }}>
+    <View style={styles.main}>
       {_buildCongratulationsText()}
       {_buildRewardContainer()}
     </View>
@@ -98,13 +77,25 @@ export function RewardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   fill: { flex: 1 },
-  bottom: { justifyContent: 'flex-end' },
-  centred: { textAlign: 'center' },
+  bottom: { justifyContent: 'flex-end' as const },
+  centred: { textAlign: 'center' as const },
+  main: { alignItems: 'center' as const, paddingHorizontal: w(20), paddingBottom: h(24) },
+  headline: { fontSize: sp(26), fontWeight: '700' as const, color: Colors.text },
+  line: { fontSize: sp(14), color: Colors.text, marginTop: h(8) },
   card: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    backgroundColor: css(withOpacity(Palette.white, 0.9)),
+    alignSelf: 'stretch' as const,
+    alignItems: 'center' as const,
+    backgroundColor: Colors.frostedCard,
+    marginTop: h(20),
+    paddingHorizontal: w(20),
+    paddingVertical: h(24),
+    borderRadius: r(20),
   },
+  amount: { fontSize: sp(40), fontWeight: '800' as const, color: Colors.signInAccent },
+  button: { alignSelf: 'stretch' as const, marginTop: h(20), borderRadius: r(12) },
+  buttonContent: { paddingVertical: h(6) },
+  // Paper's buttons draw their label in their own font unless told otherwise.
+  buttonText: { fontFamily, fontSize: sp(16), fontWeight: '600' as const },
 });

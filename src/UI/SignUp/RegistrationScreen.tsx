@@ -1,29 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { View, type KeyboardTypeOptions } from 'react-native';
 import { Checkbox } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
 import { AuthState, useAuth } from '../../Core/provider/auth_provider';
-import { useDesignUnits } from '../core/designUnits';
+import { useDesignStyles, type DesignUnits } from '../core/designUnits';
 import { Form, useFormKey, type Validator } from '../core/form';
 import { useMessenger } from '../core/messenger';
 import { useAppNavigation } from '../core/navigation';
 import { NotificationService } from '../core/services/notification';
-import { css, fontFamily, Palette } from '../core/theme';
-import { useOnDisplay } from '../core/useMounted';
+import { Colors } from '../core/theme';
+import { useLatest } from '../core/useLatest';
+import { useOnDisplay } from '../core/useOnDisplay';
+import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
-import { EntranceTransition } from '../core/widgets/EntranceTransition';
-import { FormTextField, type IconName } from '../core/widgets/FormTextField';
+import { FormTextField } from '../core/widgets/FormTextField';
+import type { IconName } from '../core/widgets/iconName';
 import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
+import { SignInLayout, SignInLogo } from '../core/widgets/SignInLayout';
 import { TextButton } from '../core/widgets/TextButton';
-import { slideInRoute, validateEmail } from '../LoginScreen/LoginScreen';
+import { slideInRoute } from '../LoginScreen/slideInRoute';
+import { validateEmail } from '../LoginScreen/validators';
 import { PhoneNumberInputField } from '../Widget/Phone_input';
 
-const logo = require('../../../assets/logo.png');
-
-const accent = Palette.signInAccent;
 const errorSnackBarMs = 3000;
 /** Nigeria until the person picks another country in the phone field. */
 const initialCountry = 'NG';
@@ -56,12 +56,7 @@ function isCompletePhoneNumber(phoneNumber: string): boolean {
  * that read it after an await.
  */
 function useTextController() {
-  const [text, setText] = useState('');
-  const latest = useRef('');
-  const onChangeText = useCallback((next: string) => {
-    latest.current = next;
-    setText(next);
-  }, []);
+  const [text, onChangeText, latest] = useLatest('');
   return { text, latest, onChangeText };
 }
 
@@ -71,7 +66,7 @@ export function RegistrationScreen() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const onDisplay = useOnDisplay();
-  const { w, h, sp, r, screenHeight } = useDesignUnits();
+  const styles = useDesignStyles(makeStyles);
 
   const _formKey = useFormKey();
   const _nameController = useTextController();
@@ -80,8 +75,7 @@ export function RegistrationScreen() {
   const _phoneNumber = useRef('');
   const _selectedCountry = useRef(initialCountry);
   const [_isPasswordVisible, setPasswordVisible] = useState(false);
-  const [_agreeToTerms, setAgreeToTerms] = useState(true);
-  const agreeToTerms = useRef(true);
+  const [_agreeToTerms, setAgreeToTerms, agreeToTerms] = useLatest(true);
   // The holder stops being busy before the welcome is posted; a press then must not sign up again.
   const signingUp = useRef(false);
 
@@ -105,7 +99,7 @@ export function RegistrationScreen() {
     if (!onDisplay()) return;
     messenger.show({
       text: message,
-      background: Palette.error,
+      background: Colors.error,
       durationMs: errorSnackBarMs,
       floating: true,
     });
@@ -185,7 +179,7 @@ export function RegistrationScreen() {
       passwordHidden={!_isPasswordVisible}
       crossedOut={_isPasswordVisible}
       onPress={() => setPasswordVisible((visible) => !visible)}
-      size={sp(20)}
+      size={styles.eye.fontSize}
       testID="register-password-visibility"
     />
   );
@@ -193,164 +187,158 @@ export function RegistrationScreen() {
   const _buildAvatar = () => (
     <View
       testID="register-avatar"
-      style={[styles.avatarRow, { marginBottom: h(24) }]}
+      style={styles.avatarRow}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <View style={[styles.avatar, { width: w(84), height: w(84), borderRadius: w(42) }]}>
-        <MaterialIcons name="person-outline" size={sp(44)} color={css(Palette.grey)} />
-        <View style={[styles.badge, { width: w(26), height: w(26), borderRadius: w(13) }]}>
-          <MaterialIcons name="edit" size={sp(14)} color={css(Palette.white)} />
+      <View style={styles.avatar}>
+        <MaterialIcons
+          name="person-outline"
+          size={styles.avatarIcon.fontSize}
+          color={Colors.mutedText}
+        />
+        <View style={styles.badge}>
+          <MaterialIcons name="edit" size={styles.badgeIcon.fontSize} color={Colors.onAccent} />
         </View>
       </View>
     </View>
   );
 
-  const body = [styles.body, { fontSize: sp(14) }];
   const termsText =
     "By creating an account, I agree to Obelo's Terms of service and Privacy Notice";
 
   return (
-    <View style={styles.page} testID="register-screen">
-      <EntranceTransition>
-        <SafeAreaView edges={['top']} style={styles.accent}>
-          <View style={[styles.band, { height: screenHeight / 6 }]}>
-            <Image
-              source={logo}
-              style={{ width: w(90), height: h(90) }}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Obelo Pay"
-            />
-          </View>
-        </SafeAreaView>
-        <ScrollView
-          style={[styles.sheet, { borderTopLeftRadius: r(30), borderTopRightRadius: r(30) }]}
-          contentContainerStyle={{
-            paddingHorizontal: w(24),
-            paddingTop: h(28),
-            paddingBottom: h(32),
-          }}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Form formKey={_formKey}>
-            <Text
-              accessibilityRole="header"
-              style={[styles.heading, { fontSize: sp(26), marginBottom: h(16) }]}
-            >
-              Get Started
-            </Text>
-            {_buildAvatar()}
-            {_buildInputField(
-              _nameController,
-              'Enter your first name',
-              'person-outline',
-              'Name',
-              _validateName,
-              'register-name',
-            )}
-            {_buildInputField(
-              _emailController,
-              'Enter your email address',
-              'mail-outline',
-              'Email Address',
-              validateEmail,
-              'register-email',
-              'email-address',
-            )}
-            <PhoneNumberInputField
-              label="Phone number"
-              hintText="Enter your phone number"
-              prefixIcon="phone"
-              isRequired
-              initialCountryCode={initialCountry}
-              validator={phoneValidator}
-              onChanged={onPhoneChanged}
-              onCountryChanged={onCountryChanged}
-              testID="register-phone"
-            />
-            {_buildInputField(
-              _passwordController,
-              'Enter your Password',
-              'lock-outline',
-              'Password',
-              _validateRegistrationPassword,
-              'register-password',
-              'default',
-              !_isPasswordVisible,
-              eyeButton,
-            )}
-            <View style={{ marginTop: h(8) }}>
-              <BusyButton
-                label="Continue"
-                busy={holder.state === AuthState.loading}
-                onPress={() => void _handleSignUp()}
-                testID="register-continue"
-              />
-            </View>
-            <View style={[styles.termsRow, { marginTop: h(16) }]}>
-              <Checkbox.Android
-                testID="register-terms"
-                accessibilityLabel={termsText}
-                status={_agreeToTerms ? 'checked' : 'unchecked'}
-                onPress={() => {
-                  agreeToTerms.current = !agreeToTerms.current;
-                  setAgreeToTerms(agreeToTerms.current);
-                }}
-                color={css(accent)}
-              />
-              <Text style={[body, styles.fill]}>
-                {"By creating an account, I agree to Obelo's "}
-                <Text style={styles.link}>Terms of service</Text>
-                {' and '}
-                <Text style={styles.link}>Privacy Notice</Text>
-              </Text>
-            </View>
-            <View style={[styles.loginLine, { marginTop: h(20) }]}>
-              <Text style={body}>Already have an account? </Text>
-              <TextButton
-                label="Login"
-                onPress={_navigateToLogin}
-                fontSize={sp(14)}
-                color={Palette.link}
-                testID="register-login"
-              />
-            </View>
-          </Form>
-        </ScrollView>
-      </EntranceTransition>
-    </View>
+    <SignInLayout
+      testID="register-screen"
+      bandShare={1 / 6}
+      band={<SignInLogo size={90} />}
+      bounces
+      contentStyle={styles.content}
+    >
+      <Form formKey={_formKey}>
+        <AppText accessibilityRole="header" style={styles.heading}>
+          Get Started
+        </AppText>
+        {_buildAvatar()}
+        {_buildInputField(
+          _nameController,
+          'Enter your first name',
+          'person-outline',
+          'Name',
+          _validateName,
+          'register-name',
+        )}
+        {_buildInputField(
+          _emailController,
+          'Enter your email address',
+          'mail-outline',
+          'Email Address',
+          validateEmail,
+          'register-email',
+          'email-address',
+        )}
+        <PhoneNumberInputField
+          label="Phone number"
+          hintText="Enter your phone number"
+          prefixIcon="phone"
+          isRequired
+          initialCountryCode={initialCountry}
+          validator={phoneValidator}
+          onChanged={onPhoneChanged}
+          onCountryChanged={onCountryChanged}
+          testID="register-phone"
+        />
+        {_buildInputField(
+          _passwordController,
+          'Enter your Password',
+          'lock-outline',
+          'Password',
+          _validateRegistrationPassword,
+          'register-password',
+          'default',
+          !_isPasswordVisible,
+          eyeButton,
+        )}
+        <View style={styles.continueGap}>
+          <BusyButton
+            label="Continue"
+            busy={holder.state === AuthState.loading}
+            onPress={() => void _handleSignUp()}
+            testID="register-continue"
+          />
+        </View>
+        <View style={styles.termsRow}>
+          <Checkbox.Android
+            testID="register-terms"
+            accessibilityLabel={termsText}
+            status={_agreeToTerms ? 'checked' : 'unchecked'}
+            onPress={() => setAgreeToTerms(!agreeToTerms.current)}
+            color={Colors.signInAccent}
+          />
+          <AppText style={[styles.body, styles.fill]}>
+            {"By creating an account, I agree to Obelo's "}
+            <AppText style={styles.link}>Terms of service</AppText>
+            {' and '}
+            <AppText style={styles.link}>Privacy Notice</AppText>
+          </AppText>
+        </View>
+        <View style={styles.loginLine}>
+          <AppText style={styles.body}>Already have an account? </AppText>
+          <TextButton
+            label="Login"
+            onPress={_navigateToLogin}
+            fontSize={styles.body.fontSize}
+            color={Colors.link}
+            testID="register-login"
+          />
+        </View>
+      </Form>
+    </SignInLayout>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(accent) },
-  accent: { backgroundColor: css(accent) },
-  band: { alignItems: 'center', justifyContent: 'center' },
-  sheet: { flex: 1, backgroundColor: css(Palette.white) },
+const makeStyles = ({ w, h, sp }: DesignUnits) => ({
+  content: { paddingBottom: h(32) },
   fill: { flex: 1 },
-  heading: { fontFamily, fontWeight: '700', textAlign: 'center', color: css(Palette.nearBlack) },
-  body: { fontFamily, color: css(Palette.nearBlack) },
-  link: { color: css(Palette.link), textDecorationLine: 'underline' },
-  avatarRow: { alignItems: 'center' },
-  avatar: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: css(Palette.lightGrey),
+  heading: {
+    fontSize: sp(26),
+    marginBottom: h(16),
+    fontWeight: '700' as const,
+    textAlign: 'center' as const,
+    color: Colors.text,
   },
+  body: { fontSize: sp(14), color: Colors.text },
+  eye: { fontSize: sp(20) },
+  link: { color: Colors.link, textDecorationLine: 'underline' as const },
+  avatarRow: { alignItems: 'center' as const, marginBottom: h(24) },
+  avatar: {
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    backgroundColor: Colors.border,
+    width: w(84),
+    height: w(84),
+    borderRadius: w(42),
+  },
+  avatarIcon: { fontSize: sp(44) },
   badge: {
-    position: 'absolute',
+    position: 'absolute' as const,
     right: 0,
     bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: css(accent),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    backgroundColor: Colors.signInAccent,
+    width: w(26),
+    height: w(26),
+    borderRadius: w(13),
   },
-  termsRow: { flexDirection: 'row', alignItems: 'center' },
+  badgeIcon: { fontSize: sp(14) },
+  continueGap: { marginTop: h(8) },
+  termsRow: { flexDirection: 'row' as const, alignItems: 'center' as const, marginTop: h(16) },
   loginLine: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    flexWrap: 'wrap',
+    flexDirection: 'row' as const,
+    justifyContent: 'center' as const,
+    alignItems: 'center' as const,
+    flexWrap: 'wrap' as const,
+    marginTop: h(20),
   },
 });

@@ -1,5 +1,12 @@
-import React, { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Dimensions, useWindowDimensions } from 'react-native';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 export const designCanvas = { width: 375, height: 812 } as const;
 /** Views lower than this count as this high (split-screen). */
@@ -72,4 +79,39 @@ export function DesignUnitsScope({ children }: { children: ReactNode }) {
 
 export function useDesignUnits(): DesignUnits {
   return useContext(DesignUnitsContext);
+}
+
+/**
+ * How a screen's lengths are given: in design units, scaled to the view, or
+ * in plain logical pixels (the forgot-password screen).
+ */
+export type Sizing = 'design' | 'plain';
+
+const same = (value: number) => value;
+
+/** The view's units; with plain sizing every length is taken as it is. */
+export function useSizedUnits(sizing: Sizing = 'design'): DesignUnits {
+  const units = useDesignUnits();
+  return useMemo(
+    () =>
+      sizing === 'plain'
+        ? { ...units, widthFactor: 1, heightFactor: 1, w: same, h: same, sp: same, r: same }
+        : units,
+    [units, sizing],
+  );
+}
+
+type NamedStyles<T> = StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<unknown>;
+
+/**
+ * A screen's style sheet in design units, rebuilt when the view's size
+ * changes. `makeStyles` lives at module level, so it is the same function on
+ * every render.
+ */
+export function useDesignStyles<T extends NamedStyles<T>>(
+  makeStyles: (units: DesignUnits) => T & NamedStyles<T>,
+  sizing: Sizing = 'design',
+): T {
+  const units = useSizedUnits(sizing);
+  return useMemo(() => StyleSheet.create(makeStyles(units)), [makeStyles, units]);
 }

@@ -3,11 +3,12 @@ import React, {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
+
+import { useLatestRef } from './useLatest';
 
 /** A field's check: the message to show, or null when the value is acceptable. */
 export type Validator = (value: string | undefined) => string | null;
@@ -61,15 +62,12 @@ export function useFormField(check: () => string | null): {
 } {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
-  const latestCheck = useRef(check);
-  useLayoutEffect(() => {
-    latestCheck.current = check;
-  });
+  const latestCheck = useLatestRef(check);
   const revalidate = useCallback(() => {
     const message = latestCheck.current();
     setError(message);
     return message;
-  }, []);
+  }, [latestCheck]);
   useEffect(() => form?.register({ validate: revalidate }), [form, revalidate]);
   return { error, revalidate };
 }

@@ -7,17 +7,18 @@ import React, {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { css, Palette } from './theme';
+import { Colors } from './theme';
+import { AppText } from './widgets/AppText';
 
 export const standardSnackBarMs = 4000;
 
 export interface SnackMessage {
   readonly text: string;
-  /** ARGB background colour. */
-  readonly background: number;
+  /** CSS background colour, one of `Colors`. */
+  readonly background: string;
   /** A leading icon, for the sign-in screens' floating messages. */
   readonly icon?: 'check-circle' | 'error-outline';
   /** Defaults to the standard 4 seconds. */
@@ -55,7 +56,7 @@ export function MessengerScope({ children }: { children: ReactNode }) {
             duration={message.durationMs ?? standardSnackBarMs}
             wrapperStyle={floating ? undefined : styles.flatWrapper}
             style={[
-              { backgroundColor: css(message.background) },
+              { backgroundColor: message.background },
               floating ? styles.floating : styles.flat,
             ]}
             accessibilityLiveRegion="polite"
@@ -63,11 +64,16 @@ export function MessengerScope({ children }: { children: ReactNode }) {
           >
             <View style={styles.row}>
               {message.icon && (
-                <MaterialIcons name={message.icon} size={20} color="white" style={styles.icon} />
+                <MaterialIcons
+                  name={message.icon}
+                  size={20}
+                  color={Colors.onAccent}
+                  style={styles.icon}
+                />
               )}
-              <Text testID="snackbar-text" style={styles.text}>
+              <AppText testID="snackbar-text" style={styles.text}>
                 {message.text}
-              </Text>
+              </AppText>
             </View>
           </Snackbar>
         )}
@@ -89,5 +95,5 @@ const styles = StyleSheet.create({
   flat: { margin: 0, borderRadius: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
-  text: { color: css(Palette.white), fontSize: 14, flexShrink: 1 },
+  text: { color: Colors.onAccent, fontSize: 14, flexShrink: 1 },
 });

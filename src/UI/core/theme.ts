@@ -49,6 +49,46 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** The colours the screens draw with, as CSS colour strings. */
+export const Colors = {
+  brand: css(Palette.brand),
+  page: css(Palette.pageBackground),
+  /** The strong blue of the sign-in and setup screens. */
+  signInAccent: css(Palette.signInAccent),
+  /** The medium blue of the home screen. */
+  homeAccent: css(Palette.homeAccent),
+  /** Sheets, cards and fields. */
+  surface: css(Palette.white),
+  /** Text and icons on a coloured background. */
+  onAccent: css(Palette.white),
+  text: css(Palette.nearBlack),
+  /** Secondary text, hints and icons. */
+  mutedText: css(Palette.grey),
+  border: css(Palette.lightGrey),
+  /** A main button that cannot be pressed. */
+  disabled: css(Palette.disabledGrey),
+  success: css(Palette.success),
+  error: css(Palette.error),
+  /** Messages about a choice that was saved. */
+  notice: css(Palette.orangeBrown),
+  /** Messages about something that did not happen. */
+  caution: css(Palette.orange),
+  link: css(Palette.link),
+  successTint: css(Palette.lightGreen),
+  /** Green that reads on the dark balance card. */
+  brightGreen: css(Palette.brightGreen),
+  accentTint: css(withOpacity(Palette.signInAccent, 0.1)),
+  disabledField: css(withOpacity(Palette.lightGrey, 0.4)),
+  /** A round icon backdrop on a coloured background. */
+  onAccentDisc: css(withOpacity(Palette.white, 0.2)),
+  onAccentTrack: css(withOpacity(Palette.white, 0.3)),
+  onAccentButton: css(withOpacity(Palette.white, 0.25)),
+  onAccentFaint: css(withOpacity(Palette.white, 0.5)),
+  frostedCard: css(withOpacity(Palette.white, 0.9)),
+} as const;
+
+export type ColorName = keyof typeof Colors;
+
 export type SwatchKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 export interface MaterialColor {
@@ -98,6 +138,3 @@ export function buildAppTheme(): MD3Theme {
     ) as MD3Theme['fonts'],
   };
 }
-
-/** How long a theme change animates, in milliseconds. */
-export const themeChangeDurationMs = 200;

@@ -1,28 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Pressable, View } from 'react-native';
 
 import { log } from '../../Core/log';
 import { AuthState, useAuth } from '../../Core/provider/auth_provider';
+import { useDesignStyles, type DesignUnits } from '../core/designUnits';
 import { Form, useFormKey } from '../core/form';
 import { useMessenger } from '../core/messenger';
 import { useAppNavigation } from '../core/navigation';
-import { useOnDisplay } from '../core/useMounted';
-import { css, fontFamily, Palette, withOpacity } from '../core/theme';
+import { useOnDisplay } from '../core/useOnDisplay';
+import { Colors } from '../core/theme';
+import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
-import { EntranceTransition } from '../core/widgets/EntranceTransition';
 import { FormTextField } from '../core/widgets/FormTextField';
+import { SignInLayout } from '../core/widgets/SignInLayout';
 import { TextButton } from '../core/widgets/TextButton';
-import { validateEmail } from '../LoginScreen/LoginScreen';
+import { validateEmail } from '../LoginScreen/validators';
 
 export const iconPopInMs = 800;
 export const resetLinkSentMessage = 'Password reset link sent to your email!';
@@ -43,7 +36,7 @@ export function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const onDisplay = useOnDisplay();
-  const { height: screenHeight } = useWindowDimensions();
+  const styles = useDesignStyles(makeStyles, 'plain');
   const _formKey = useFormKey();
   const [email, setEmail] = useState('');
   const [_emailSent, setEmailSent] = useState(false);
@@ -53,7 +46,7 @@ export function ForgotPasswordScreen() {
   useEffect(() => () => iconAnimation.current?.stop(), []);
 
   const showFailure = (text: string) =>
-    messenger.show({ text, background: Palette.error, icon: 'error-outline', floating: true });
+    messenger.show({ text, background: Colors.error, icon: 'error-outline', floating: true });
 
   const _handleSendResetEmail = async () => {
     if (!_formKey.validate()) return;
@@ -77,7 +70,7 @@ export function ForgotPasswordScreen() {
         iconAnimation.current.start();
         messenger.show({
           text: resetLinkSentMessage,
-          background: Palette.success,
+          background: Colors.success,
           icon: 'check-circle',
           floating: true,
         });
@@ -97,196 +90,174 @@ export function ForgotPasswordScreen() {
 
   const _backToLogin = () => navigation.pop();
 
+  const band = (
+    <>
+      <Pressable
+        testID="forgot-password-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={_backToLogin}
+        hitSlop={8}
+        style={styles.backArrow}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={Colors.onAccent} />
+      </Pressable>
+      <Animated.View
+        testID="forgot-password-icon"
+        style={[styles.headerIcon, { transform: [{ scale: _emailSent ? _iconController : 1 }] }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <MaterialIcons
+          name={_emailSent ? 'mark-email-read' : 'lock-reset'}
+          size={48}
+          color={Colors.onAccent}
+        />
+      </Animated.View>
+    </>
+  );
+
   return (
-    <View style={styles.page} testID="forgot-password-screen">
-      <EntranceTransition slide>
-        <SafeAreaView edges={['top']} style={styles.accent}>
-          <View style={[styles.band, { height: screenHeight / 4 }]}>
+    <SignInLayout
+      testID="forgot-password-screen"
+      slide
+      bandShare={1 / 4}
+      band={band}
+      sizing="plain"
+      contentStyle={styles.content}
+    >
+      <Form formKey={_formKey}>
+        <AppText accessibilityRole="header" style={styles.title}>
+          {_emailSent ? 'Check Your Email' : 'Forgot Password?'}
+        </AppText>
+        <AppText testID="forgot-password-message" style={styles.message}>
+          {_emailSent
+            ? `We've sent a password reset link to\n${email}`
+            : "Don't worry! Enter your email address and we'll send you a link to reset your password."}
+        </AppText>
+        {_emailSent ? (
+          <>
+            <View style={styles.infoBox} testID="forgot-password-info">
+              <MaterialIcons name="info-outline" size={24} color={Colors.success} />
+              <AppText style={styles.infoTitle}>Didn&apos;t receive the email?</AppText>
+              <AppText style={styles.infoText}>Check your spam folder or try again</AppText>
+            </View>
             <Pressable
-              testID="forgot-password-back"
+              testID="forgot-password-resend"
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel="Resend Email"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={_backToLogin}
-              hitSlop={8}
-              style={styles.backArrow}
-            >
-              <MaterialIcons name="arrow-back" size={24} color={css(Palette.white)} />
-            </Pressable>
-            <Animated.View
-              testID="forgot-password-icon"
+              onPress={_resendEmail}
               style={[
-                styles.headerIcon,
-                { transform: [{ scale: _emailSent ? _iconController : 1 }] },
+                styles.outlined,
+                { borderColor: busy ? Colors.disabled : Colors.signInAccent },
               ]}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
             >
-              <MaterialIcons
-                name={_emailSent ? 'mark-email-read' : 'lock-reset'}
-                size={48}
-                color={css(Palette.white)}
-              />
-            </Animated.View>
-          </View>
-        </SafeAreaView>
-        <ScrollView
-          style={styles.sheet}
-          contentContainerStyle={styles.sheetContent}
-          bounces={false}
-          overScrollMode="never"
-          keyboardShouldPersistTaps="handled"
-        >
-          <Form formKey={_formKey}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {_emailSent ? 'Check Your Email' : 'Forgot Password?'}
-            </Text>
-            <Text testID="forgot-password-message" style={styles.message}>
-              {_emailSent
-                ? `We've sent a password reset link to\n${email}`
-                : "Don't worry! Enter your email address and we'll send you a link to reset your password."}
-            </Text>
-            {_emailSent ? (
-              <>
-                <View style={styles.infoBox} testID="forgot-password-info">
-                  <MaterialIcons name="info-outline" size={24} color={css(Palette.success)} />
-                  <Text style={styles.infoTitle}>Didn&apos;t receive the email?</Text>
-                  <Text style={styles.infoText}>Check your spam folder or try again</Text>
-                </View>
-                <Pressable
-                  testID="forgot-password-resend"
-                  accessibilityRole="button"
-                  accessibilityLabel="Resend Email"
-                  accessibilityState={{ disabled: busy }}
-                  disabled={busy}
-                  onPress={_resendEmail}
-                  style={[
-                    styles.outlined,
-                    { borderColor: css(busy ? Palette.disabledGrey : Palette.signInAccent) },
-                  ]}
-                >
-                  <Text
-                    style={[
-                      styles.outlinedText,
-                      { color: css(busy ? Palette.grey : Palette.signInAccent) },
-                    ]}
-                  >
-                    Resend Email
-                  </Text>
-                </Pressable>
-              </>
-            ) : (
-              <>
-                <FormTextField
-                  label="Email Address"
-                  required
-                  icon="mail-outline"
-                  hint="Enter your email address"
-                  keyboardType="email-address"
-                  value={email}
-                  onChangeText={setEmail}
-                  validator={validateEmail}
-                  editable={!busy}
-                  sizing="plain"
-                  testID="forgot-password-email"
-                />
-                <View style={styles.gapAboveButton} />
-                <BusyButton
-                  label="Send Reset Link"
-                  busy={busy}
-                  onPress={_handleSendResetEmail}
-                  sizing="plain"
-                  testID="forgot-password-send"
-                />
-              </>
-            )}
-            <View style={styles.flexibleGap} />
-            <View style={styles.backToLogin}>
-              <TextButton
-                label="Back to Login"
-                leadingIcon="arrow-back"
-                onPress={_backToLogin}
-                disabled={busy}
-                fontSize={14}
-                testID="forgot-password-back-to-login"
-              />
-            </View>
-          </Form>
-        </ScrollView>
-      </EntranceTransition>
-    </View>
+              <AppText
+                style={[
+                  styles.outlinedText,
+                  { color: busy ? Colors.mutedText : Colors.signInAccent },
+                ]}
+              >
+                Resend Email
+              </AppText>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <FormTextField
+              label="Email Address"
+              required
+              icon="mail-outline"
+              hint="Enter your email address"
+              keyboardType="email-address"
+              value={email}
+              onChangeText={setEmail}
+              validator={validateEmail}
+              editable={!busy}
+              sizing="plain"
+              testID="forgot-password-email"
+            />
+            <View style={styles.gapAboveButton} />
+            <BusyButton
+              label="Send Reset Link"
+              busy={busy}
+              onPress={_handleSendResetEmail}
+              sizing="plain"
+              testID="forgot-password-send"
+            />
+          </>
+        )}
+        <View style={styles.flexibleGap} />
+        <View style={styles.backToLogin}>
+          <TextButton
+            label="Back to Login"
+            leadingIcon="arrow-back"
+            onPress={_backToLogin}
+            disabled={busy}
+            fontSize={14}
+            testID="forgot-password-back-to-login"
+          />
+        </View>
+      </Form>
+    </SignInLayout>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(Palette.signInAccent) },
-  accent: { backgroundColor: css(Palette.signInAccent) },
-  band: { alignItems: 'center', justifyContent: 'center' },
-  backArrow: { position: 'absolute', left: 12, top: 12, padding: 8 },
+// Plain logical pixels: this screen does not scale with the view.
+const makeStyles = (_units: DesignUnits) => ({
+  backArrow: { position: 'absolute' as const, left: 12, top: 12, padding: 8 },
   headerIcon: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: css(withOpacity(Palette.white, 0.2)),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    backgroundColor: Colors.onAccentDisc,
   },
-  sheet: {
-    flex: 1,
-    backgroundColor: css(Palette.white),
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-  },
-  sheetContent: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 28, paddingBottom: 24 },
+  content: { flexGrow: 1 },
   title: {
-    fontFamily,
     fontSize: 26,
-    fontWeight: '700',
-    textAlign: 'center',
-    color: css(Palette.nearBlack),
+    fontWeight: '700' as const,
+    textAlign: 'center' as const,
+    color: Colors.text,
     marginBottom: 12,
   },
   message: {
-    fontFamily,
     fontSize: 15,
     lineHeight: 22,
-    textAlign: 'center',
-    color: css(Palette.grey),
+    textAlign: 'center' as const,
+    color: Colors.mutedText,
     marginBottom: 28,
   },
   infoBox: {
-    alignItems: 'center',
+    alignItems: 'center' as const,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: css(Palette.lightGreen),
+    backgroundColor: Colors.successTint,
     marginBottom: 24,
   },
-  infoTitle: {
-    fontFamily,
-    fontSize: 15,
-    fontWeight: '600',
-    color: css(Palette.nearBlack),
-    marginTop: 8,
-  },
+  infoTitle: { fontSize: 15, fontWeight: '600' as const, color: Colors.text, marginTop: 8 },
   infoText: {
-    fontFamily,
     fontSize: 14,
-    color: css(Palette.grey),
+    color: Colors.mutedText,
     marginTop: 4,
-    textAlign: 'center',
+    textAlign: 'center' as const,
   },
   outlined: {
-    alignSelf: 'stretch',
+    alignSelf: 'stretch' as const,
     minHeight: 52,
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
   },
-  outlinedText: { fontFamily, fontSize: 16, fontWeight: '600' },
+  outlinedText: { fontSize: 16, fontWeight: '600' as const },
   gapAboveButton: { height: 8 },
   flexibleGap: { flexGrow: 1, minHeight: 24 },
-  backToLogin: { alignItems: 'center' },
+  backToLogin: { alignItems: 'center' as const },
 });

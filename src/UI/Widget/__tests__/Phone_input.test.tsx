@@ -6,13 +6,8 @@ import { Button } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Form, useFormKey, type Validator } from '../../core/form';
-import {
-  findPhoneCountry,
-  flagOf,
-  PhoneNumberInputField,
-  phoneCountries,
-  searchCountries,
-} from '../Phone_input';
+import { PhoneNumberInputField } from '../Phone_input';
+import { findPhoneCountry, flagOf, phoneCountries, searchCountries } from '../phone_countries';
 
 type Event = { kind: 'validator' | 'changed' | 'country'; value: string | undefined };
 

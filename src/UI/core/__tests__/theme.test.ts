@@ -1,4 +1,4 @@
-import { createMaterialColor, Palette } from '../theme';
+import { Colors, createMaterialColor, css, Palette, withOpacity } from '../theme';
 
 const channels = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 
@@ -37,5 +37,27 @@ describe('createMaterialColor', () => {
     expect(channels(white.shades[900])).toEqual([153, 153, 153]);
     expect(channels(black.shades[50])).toEqual([115, 115, 115]);
     expect(channels(black.shades[900])).toEqual([0, 0, 0]);
+  });
+});
+
+describe('Colors', () => {
+  it.each([
+    ['signInAccent', 'rgb(29, 78, 216)'],
+    ['text', 'rgb(28, 28, 30)'],
+    ['error', 'rgb(211, 47, 47)'],
+    ['surface', 'rgb(255, 255, 255)'],
+    ['accentTint', 'rgba(29, 78, 216, 0.102)'],
+    ['frostedCard', 'rgba(255, 255, 255, 0.902)'],
+  ] as const)('gives %s as the CSS colour %s', (name, expected) => {
+    expect(Colors[name]).toBe(expected);
+  });
+
+  it('draws only colours of the palette', () => {
+    const paletteColours = new Set(
+      Object.values(Palette).flatMap((argb) =>
+        [1, 0.1, 0.2, 0.25, 0.3, 0.4, 0.5, 0.9].map((opacity) => css(withOpacity(argb, opacity))),
+      ),
+    );
+    for (const colour of Object.values(Colors)) expect(paletteColours).toContain(colour);
   });
 });

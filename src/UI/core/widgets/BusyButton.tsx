@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 
-import { css, fontFamily, Palette } from '../theme';
-import { useFieldScale, type FieldSizing } from './FormTextField';
+import { useDesignStyles, type DesignUnits, type Sizing } from '../designUnits';
+import { Colors } from '../theme';
+import { AppText } from './AppText';
 
 /**
  * A form's main button, as wide as the form: white content on the accent
@@ -14,7 +15,7 @@ export function BusyButton({
   busy,
   onPress,
   disabled = false,
-  background = Palette.signInAccent,
+  background = Colors.signInAccent,
   sizing = 'design',
   testID,
 }: {
@@ -22,12 +23,12 @@ export function BusyButton({
   busy: boolean;
   onPress: () => void | Promise<void>;
   disabled?: boolean;
-  /** ARGB colour of the enabled button. */
-  background?: number;
-  sizing?: FieldSizing;
+  /** CSS colour of the enabled button. */
+  background?: string;
+  sizing?: Sizing;
   testID: string;
 }) {
-  const { h, sp, r } = useFieldScale(sizing);
+  const styles = useDesignStyles(makeStyles, sizing);
   const inactive = busy || disabled;
   return (
     <Pressable
@@ -43,26 +44,32 @@ export function BusyButton({
       }}
       style={({ pressed }) => [
         styles.button,
-        {
-          // A minimum, not a fixed height: large platform fonts grow the button.
-          minHeight: h(52),
-          borderRadius: r(12),
-          paddingVertical: h(12),
-          backgroundColor: css(inactive ? Palette.disabledGrey : background),
-          opacity: pressed ? 0.85 : 1,
-        },
+        { backgroundColor: inactive ? Colors.disabled : background, opacity: pressed ? 0.85 : 1 },
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID={`${testID}-spinner`} color={css(Palette.white)} size="small" />
+        <ActivityIndicator testID={`${testID}-spinner`} color={Colors.onAccent} size="small" />
       ) : (
-        <Text style={[styles.text, { fontSize: sp(16) }]}>{label}</Text>
+        <AppText style={styles.text}>{label}</AppText>
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily, fontWeight: '600', color: css(Palette.white), textAlign: 'center' },
+const makeStyles = ({ h, sp, r }: DesignUnits) => ({
+  button: {
+    alignSelf: 'stretch' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    // A minimum, not a fixed height: large platform fonts grow the button.
+    minHeight: h(52),
+    borderRadius: r(12),
+    paddingVertical: h(12),
+  },
+  text: {
+    fontSize: sp(16),
+    fontWeight: '600' as const,
+    color: Colors.onAccent,
+    textAlign: 'center' as const,
+  },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { css, Palette } from '../theme';
+import { Colors } from '../theme';
 
 /**
  * The eye at the end of a password field. Its name follows what pressing it
@@ -33,7 +33,7 @@ export function PasswordVisibilityButton({
       <MaterialIcons
         name={crossedOut ? 'visibility-off' : 'visibility'}
         size={size}
-        color={css(Palette.grey)}
+        color={Colors.mutedText}
       />
     </Pressable>
   );

@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { css, fontFamily, Palette } from '../theme';
-import type { IconName } from './FormTextField';
+import { Colors } from '../theme';
+import { AppText } from './AppText';
+import type { IconName } from './iconName';
 
 /** A text-only button (links such as "Forgot Password?" or "Sign Up"); grey while disabled. */
 export function TextButton({
   label,
   onPress,
   fontSize,
-  color = Palette.signInAccent,
+  color = Colors.signInAccent,
   disabled = false,
   leadingIcon,
   testID,
@@ -18,13 +19,13 @@ export function TextButton({
   label: string;
   onPress: () => void;
   fontSize: number;
-  /** ARGB colour of the enabled text. */
-  color?: number;
+  /** CSS colour of the enabled text. */
+  color?: string;
   disabled?: boolean;
   leadingIcon?: IconName;
   testID: string;
 }) {
-  const shownColor = css(disabled ? Palette.grey : color);
+  const shownColor = disabled ? Colors.mutedText : color;
   return (
     <Pressable
       testID={testID}
@@ -39,7 +40,7 @@ export function TextButton({
       {leadingIcon && (
         <MaterialIcons name={leadingIcon} size={fontSize} color={shownColor} style={styles.icon} />
       )}
-      <Text style={[styles.text, { fontSize, color: shownColor }]}>{label}</Text>
+      <AppText style={[styles.text, { fontSize, color: shownColor }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -47,5 +48,5 @@ export function TextButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   icon: { marginRight: 6 },
-  text: { fontFamily, fontWeight: '600' },
+  text: { fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { AuthState } from '../../../Core/provider/auth_provider';
 import { navigationRef } from '../../core/navigationStack';
 import { deferred, FakeAccountService } from '../../../testing/fakes';
 import { renderApp } from '../../../testing/renderApp';
-import { slideInRoute } from '../../LoginScreen/LoginScreen';
+import { slideInRoute } from '../../LoginScreen/slideInRoute';
 import { elasticOut } from '../ForgotPasswordScreen';
 
 let consoleLines: string[];

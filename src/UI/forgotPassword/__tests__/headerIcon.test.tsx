@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../core/navigationStack';
 import { renderApp } from '../../../testing/renderApp';
-import { slideInRoute } from '../../LoginScreen/LoginScreen';
+import { slideInRoute } from '../../LoginScreen/slideInRoute';
 
 // The header icon's pop-in, on a clock the test drives.
 beforeEach(() => jest.useFakeTimers());

@@ -1,0 +1,5 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+/** The name of a Material icon. */
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
