@@ -1,7 +1,7 @@
-// End-to-end tests: headless Chromium (tests/e2e/support/browser.ts) against
+// End-to-end tests: headless Chromium (tests/support/e2e/browser.ts) against
 // the web export that scripts/test.mjs builds and serves, with the app talking
 // to the local emulators. One file at a time, since they share the emulators;
-// each file starts from empty emulators (tests/e2e/support/setup.ts).
+// each file starts from empty emulators (tests/support/e2e/setup.ts).
 const caller = { name: 'babel-jest', isServer: true };
 
 /** @type {import('jest').Config} */
@@ -13,7 +13,7 @@ module.exports = {
   transform: {
     '\\.[cm]?[jt]sx?$': ['babel-jest', { caller }],
   },
-  setupFilesAfterEnv: ['<rootDir>/tests/e2e/support/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/tests/support/e2e/setup.ts'],
   maxWorkers: 1,
   testTimeout: 120_000,
   slowTestThreshold: 60,

@@ -1,6 +1,6 @@
 // Service tests: plain Node against the local Firebase emulators, which
 // scripts/test.mjs starts (npm run test:services does the same for this layer
-// alone). Every test file starts from empty emulators (tests/support/servicesSetup.ts).
+// alone). Every test file starts from empty emulators (tests/support/services/setup.ts).
 // The layer runs with TZ=Europe/Berlin, set by scripts/test.mjs, so date
 // handling is checked away from UTC; Jest cannot change TZ per file.
 // Expo's Babel preset in its server (Node) mode: TypeScript and modern syntax only.
@@ -15,7 +15,7 @@ module.exports = {
   transform: {
     '\\.[cm]?[jt]sx?$': ['babel-jest', { caller }],
   },
-  setupFilesAfterEnv: ['<rootDir>/tests/support/servicesSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/tests/support/services/setup.ts'],
   // The files share one pair of emulators, so they run one at a time.
   maxWorkers: 1,
   testTimeout: 30_000,

@@ -36,6 +36,6 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  setupFilesAfterEnv: ['<rootDir>/tests/support/unitSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/tests/support/unit/setup.ts'],
   clearMocks: true,
 };

@@ -19,7 +19,7 @@ import {
   EMULATOR_HOST,
   PROJECT_ID,
 } from '../../tests/support/emulators';
-import { launchBrowser, type BrowserSession } from '../../tests/e2e/support/browser';
+import { launchBrowser, type BrowserSession } from '../../tests/support/e2e/browser';
 
 const APP_URL = requiredSetting('BENCH_APP_URL');
 const BLANK_URL = requiredSetting('BENCH_BLANK_URL');

@@ -5,7 +5,7 @@ import {
   webNotificationClient,
   type BrowserNotificationApi,
 } from '../../../../platform/webNotifications';
-import { RecordingNotificationClient } from '../../../../testing/recordingNotifications';
+import { RecordingNotificationClient } from '../../../../../tests/support/unit/recordingNotifications';
 import { NotificationService } from '../notification';
 
 // Only the enums are real: the module itself would set up push-token listeners on import.

@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationClient } from '../platform/notifications';
+import type { LocalNotification, NotificationClient } from '../../../src/platform/notifications';
 
 /**
  * A notification client that keeps what was posted, the way a device's tray

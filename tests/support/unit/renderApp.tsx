@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthProvider } from '../Core/provider/auth_provider';
-import { AppNavigator, AppProviders, navigationRef, preloadLaterScreens } from '../main';
-import type { ScreenName } from '../UI/core/navigation';
-import { FakeAccountService, fakeAppServices, type FakeAppServices } from './fakes';
+import { AuthProvider } from '../../../src/Core/provider/auth_provider';
+import { AppNavigator, AppProviders, navigationRef, preloadLaterScreens } from '../../../src/main';
+import type { ScreenName } from '../../../src/UI/core/navigation';
+import { FakeAccountService, fakeAppServices, type FakeAppServices } from '../fakes';
 
 export interface RenderedApp {
   screen: Awaited<ReturnType<typeof render>>;

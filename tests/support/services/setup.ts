@@ -1,5 +1,5 @@
 // Runs before every service test file: each file starts from empty emulators.
-import { assertEmulatorsForTests, resetEmulators } from './emulators';
+import { assertEmulatorsForTests, resetEmulators } from '../emulators';
 
 beforeAll(async () => {
   await assertEmulatorsForTests();

@@ -1,8 +1,17 @@
-import { ApiResponse, RecordTime, Users, type RegistrationRequest } from '../Core/model/auth_model';
-import { AuthProvider, type AccountService } from '../Core/provider/auth_provider';
-import type { BiometricClient, BiometricKind, BiometricPromptOptions } from '../platform/biometrics';
-import type { Preferences, PreferencesStore } from '../platform/preferences';
-import type { AppServices, BonusReader } from '../UI/core/AppServices';
+import {
+  ApiResponse,
+  RecordTime,
+  Users,
+  type RegistrationRequest,
+} from '../../src/Core/model/auth_model';
+import { AuthProvider, type AccountService } from '../../src/Core/provider/auth_provider';
+import type {
+  BiometricClient,
+  BiometricKind,
+  BiometricPromptOptions,
+} from '../../src/platform/biometrics';
+import type { Preferences, PreferencesStore } from '../../src/platform/preferences';
+import type { AppServices, BonusReader } from '../../src/UI/core/AppServices';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {
   return new Users({
