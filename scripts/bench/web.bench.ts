@@ -21,6 +21,8 @@ import {
 } from '../../tests/support/emulators';
 import { launchBrowser, type BrowserSession } from '../../tests/support/e2e/browser';
 
+jest.setTimeout(600_000);
+
 const APP_URL = requiredSetting('BENCH_APP_URL');
 const BLANK_URL = requiredSetting('BENCH_BLANK_URL');
 const OUT_DIR = requiredSetting('BENCH_OUT');

@@ -10,6 +10,9 @@ import { promisify } from 'node:util';
 const ROOT = path.resolve(__dirname, '..', '..');
 const run = promisify(execFile);
 
+// Prebuild alone takes most of a minute on a busy machine.
+jest.setTimeout(180_000);
+
 interface XmlElement {
   name: string;
   attributes: Record<string, string>;

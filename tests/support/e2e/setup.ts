@@ -3,6 +3,8 @@
 import { assertEmulatorsForTests, resetEmulators } from '../emulators';
 import { APP_URL } from './browser';
 
+jest.setTimeout(120_000);
+
 beforeAll(async () => {
   try {
     await fetch(`${APP_URL}/`, { signal: AbortSignal.timeout(5000) });
