@@ -27,6 +27,9 @@ export function captureLog(next: LogSink): () => void {
 
 /** The text of a caught failure, as the console lines show it. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name === 'Error' ? '' : error.name + ': '}${error.message}` : String(error);
+  if (error instanceof Error)
+    return error.message
+      ? `${error.name === 'Error' ? '' : error.name + ': '}${error.message}`
+      : String(error);
   return String(error);
 }

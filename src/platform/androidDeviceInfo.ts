@@ -5,7 +5,8 @@ import DeviceInfo from 'react-native-device-info';
 import type { AndroidBuildFacts, DeviceInfoSource } from './deviceInfo';
 
 function required<T>(value: T | null | undefined, fact: string): T {
-  if (value === null || value === undefined) throw new Error(`The device does not report its ${fact}`);
+  if (value === null || value === undefined)
+    throw new Error(`The device does not report its ${fact}`);
   return value;
 }
 

@@ -49,7 +49,12 @@ export function buildSettings(): SettingValues {
   };
 }
 
-const optionForms: { name: SettingName; key: keyof FirebaseProjectOptions; form: RegExp; describe: string }[] = [
+const optionForms: {
+  name: SettingName;
+  key: keyof FirebaseProjectOptions;
+  form: RegExp;
+  describe: string;
+}[] = [
   {
     name: 'EXPO_PUBLIC_FIREBASE_API_KEY',
     key: 'apiKey',
@@ -60,7 +65,8 @@ const optionForms: { name: SettingName; key: keyof FirebaseProjectOptions; form:
     name: 'EXPO_PUBLIC_FIREBASE_APP_ID',
     key: 'appId',
     form: /^1:\d{12}:(android|web):[0-9a-f]{22}$/,
-    describe: '"1:", the 12-digit sender number, ":android:" (or ":web:" for the web build) and 22 lower-case hex digits',
+    describe:
+      '"1:", the 12-digit sender number, ":android:" (or ":web:" for the web build) and 22 lower-case hex digits',
   },
   {
     name: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',

@@ -77,7 +77,8 @@ export class AuthService implements AccountService {
   static instance(): AuthService {
     // Loaded on first use so that service tests in plain Node never pull in the device modules.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { defaultAuthServiceClients } = require('../../platform/defaultClients') as typeof import('../../platform/defaultClients');
+    const { defaultAuthServiceClients } =
+      require('../../platform/defaultClients') as typeof import('../../platform/defaultClients');
     AuthService._instance ??= AuthService._internal(defaultAuthServiceClients());
     return AuthService._instance;
   }
@@ -142,7 +143,8 @@ export class AuthService implements AccountService {
       log(`Starting login for email: ${email}`);
       const credential = await this._auth.signInWithEmailAndPassword(email.trim(), password);
       const user = credential.user;
-      if (!user) return new ApiResponse<Users>(false, 'Login failed. User not found after authentication.');
+      if (!user)
+        return new ApiResponse<Users>(false, 'Login failed. User not found after authentication.');
       log(`Login successful for user: ${user.uid}`);
 
       try {
@@ -160,7 +162,9 @@ export class AuthService implements AccountService {
 
       // Sign-in never creates a missing document; the next restore does.
       const snapshot = await this._firestore.get(usersCollection, user.uid);
-      const record = snapshot.exists ? recordFromDocument(user, snapshot.data ?? {}) : recordFromAccount(user);
+      const record = snapshot.exists
+        ? recordFromDocument(user, snapshot.data ?? {})
+        : recordFromAccount(user);
       await this._storeUserData(record);
       return new ApiResponse(true, 'Login successful!', record);
     } catch (error) {
@@ -170,7 +174,10 @@ export class AuthService implements AccountService {
         return new ApiResponse<Users>(false, messageFor(auth, loginCodeMessages));
       }
       log(`Unexpected error during login: ${errorText(error)}`);
-      return new ApiResponse<Users>(false, 'Login failed. Please check your connection and try again.');
+      return new ApiResponse<Users>(
+        false,
+        'Login failed. Please check your connection and try again.',
+      );
     }
   }
 
@@ -202,7 +209,8 @@ export class AuthService implements AccountService {
         request.password,
       );
       const user = credential.user;
-      if (!user) return new ApiResponse<Users>(false, 'Registration failed. Could not create user.');
+      if (!user)
+        return new ApiResponse<Users>(false, 'Registration failed. Could not create user.');
       createdUser = user;
       log(`Firebase user created successfully: ${user.uid}`);
 
@@ -227,7 +235,9 @@ export class AuthService implements AccountService {
         phoneNumber: request.phoneNumber,
         country: request.country,
         createdAt:
-          user.creationTime === undefined ? RecordTime.now() : accountCreationTime(user.creationTime),
+          user.creationTime === undefined
+            ? RecordTime.now()
+            : accountCreationTime(user.creationTime),
         isEmailVerified: user.emailVerified,
         isPhoneVerified: false,
       });
@@ -288,7 +298,8 @@ export class AuthService implements AccountService {
       log(`Storing user data locally for: ${record.id}`);
       const preferences = await this._preferences.getInstance();
       const stored = await preferences.setString(PreferenceKeys.userData, record.toJsonText());
-      if (!stored) throw new Error('The preferences store did not keep the text (its write returned false)');
+      if (!stored)
+        throw new Error('The preferences store did not keep the text (its write returned false)');
       log('User data stored locally successfully');
     } catch (error) {
       const text = errorText(error);
@@ -415,7 +426,8 @@ function mapText(map: Record<string, unknown>): string {
 function accountCreationTime(creationTime: string | undefined): RecordTime {
   if (creationTime === undefined) throw new Error('The account has no creation time');
   const ms = Date.parse(creationTime);
-  if (Number.isNaN(ms)) throw new Error(`The account's creation time is not a date: ${creationTime}`);
+  if (Number.isNaN(ms))
+    throw new Error(`The account's creation time is not a date: ${creationTime}`);
   return RecordTime.utc(ms);
 }
 
@@ -448,13 +460,20 @@ function recordFromDocument(user: AuthUser, data: DocumentFields): Users {
     phoneNumber: field(data, 'phoneNumber', isString, 'a string') ?? '',
     country: field(data, 'country', isString, 'a string') ?? '',
     createdAt:
-      storedCreatedAt === null ? accountCreationTime(user.creationTime) : fromTimestamp(storedCreatedAt),
+      storedCreatedAt === null
+        ? accountCreationTime(user.creationTime)
+        : fromTimestamp(storedCreatedAt),
     isEmailVerified: user.emailVerified,
     isPhoneVerified: field(data, 'isPhoneVerified', isBoolean, 'a bool') ?? false,
   });
 }
 
-function field<T>(data: DocumentFields, key: string, is: (value: unknown) => value is T, kind: string): T | null {
+function field<T>(
+  data: DocumentFields,
+  key: string,
+  is: (value: unknown) => value is T,
+  kind: string,
+): T | null {
   const value = data[key];
   if (value === undefined || value === null) return null;
   if (!is(value)) throw new TypeError(`The user document's "${key}" is not ${kind}`);
@@ -506,7 +525,11 @@ function authFailure(error: unknown): AuthFailure | null {
   // The SDK writes "Firebase: <text> (auth/<code>)."; a bare "Error" for its text means none.
   const wrapped = /^Firebase: (.*) \(auth\/[^)]*\)\.?$/s.exec(coded.message);
   const text = (wrapped ? wrapped[1] : coded.message).trim();
-  return { code, rawMessage: coded.message, message: text === '' || text === 'Error' ? null : text };
+  return {
+    code,
+    rawMessage: coded.message,
+    message: text === '' || text === 'Error' ? null : text,
+  };
 }
 
 function lookup(table: Record<string, string>, code: string): string | undefined {

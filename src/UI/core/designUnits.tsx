@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Dimensions, useWindowDimensions } from 'react-native';
 
 export const designCanvas = { width: 375, height: 812 } as const;

@@ -1,4 +1,9 @@
-import { demoProjectId, FirebaseSettingError, parseFirebaseSettings, type SettingValues } from '../firebaseConfig';
+import {
+  demoProjectId,
+  FirebaseSettingError,
+  parseFirebaseSettings,
+  type SettingValues,
+} from '../firebaseConfig';
 
 const valid: SettingValues = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza' + 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6-_x',
@@ -13,9 +18,9 @@ describe('Firebase settings', () => {
     const settings = parseFirebaseSettings({});
     expect(settings.options.projectId).toBe(demoProjectId);
     expect(settings.emulatorHost).toBe('127.0.0.1');
-    expect(parseFirebaseSettings({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' }).emulatorHost).toBe(
-      '10.0.2.2',
-    );
+    expect(
+      parseFirebaseSettings({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' }).emulatorHost,
+    ).toBe('10.0.2.2');
   });
 
   it('takes a complete hosted project of the right form, without emulators', () => {
@@ -54,7 +59,10 @@ describe('Firebase settings', () => {
       parseFirebaseSettings({ ...valid, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '999999999999' }),
     ).toThrow('EXPO_PUBLIC_FIREBASE_APP_ID');
     expect(() =>
-      parseFirebaseSettings({ ...valid, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'other-one.firebasestorage.app' }),
+      parseFirebaseSettings({
+        ...valid,
+        EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'other-one.firebasestorage.app',
+      }),
     ).toThrow('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET');
   });
 });
