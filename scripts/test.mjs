@@ -4,7 +4,7 @@
 //   node scripts/test.mjs [typecheck] [lint] [format] [unit] [services] [e2e] [android] [jest args]
 //
 // With no layer named, all run. Independent layers run side by side: the type
-// check, lint, unit tests and both exports start together; the service tests
+// check, lint, the format check, unit tests and both exports start together; the service tests
 // run on freshly started emulators (TZ=Europe/Berlin), then the browser tests
 // against the served web export on the same emulators. The last line is
 // "N passed, N failed": Jest tests counted one by one, other layers as one each.

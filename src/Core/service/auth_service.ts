@@ -76,8 +76,8 @@ export class AuthService implements AccountService {
   /** The one instance for the app, over the default Firebase app (initialised first). */
   static instance(): AuthService {
     // Loaded on first use so that service tests in plain Node never pull in the device modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { defaultAuthServiceClients } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../../platform/defaultClients') as typeof import('../../platform/defaultClients');
     AuthService._instance ??= AuthService._internal(defaultAuthServiceClients());
     return AuthService._instance;
