@@ -11,12 +11,16 @@ module.exports = function babelConfig(api) {
   const appSource = path.join(__dirname, 'src') + path.sep;
   return {
     presets: [expoPreset],
-    // Only the app's own modules: browser tests hand functions with a real `import()` to the page.
+    // Jest runs modules as CommonJS and cannot run `import()` without Node's
+    // experimental VM modules, so under test `import(x)` becomes a promise of
+    // `require(x)`; Metro keeps `import()` for the app, where it is a separate
+    // web chunk. Only the app's own modules: browser tests hand functions with
+    // a real `import()` to the page.
     overrides: underTest
       ? [
           {
             test: (file) => file?.startsWith(appSource) ?? false,
-            plugins: [require.resolve('./tools/babel-import-to-require')],
+            plugins: [require.resolve('babel-plugin-dynamic-import-node')],
           },
         ]
       : [],

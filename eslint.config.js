@@ -40,7 +40,16 @@ module.exports = defineConfig([
   },
   {
     // Plain Node code, never bundled by Metro: no React hooks, and process.env is read at run time.
-    files: ['scripts/**', 'tools/**', 'tests/services/**', 'tests/e2e/**', 'tests/support/**'],
+    files: [
+      'scripts/**',
+      'tools/**',
+      'tests/services/**',
+      'tests/e2e/**',
+      'tests/native/**',
+      'tests/support/emulators.ts',
+      'tests/support/services/**',
+      'tests/support/e2e/**',
+    ],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

@@ -19,7 +19,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { groupAlive, processAlive, ROOT, signalGroup, sleep } from './common.mjs';
+
 export const DEFAULT_PROJECT_ID = 'demo-obelo-pay';
 export const HOST = '127.0.0.1';
 
@@ -50,34 +51,6 @@ export function emulatorPorts() {
 const log = (message) => process.stderr.write(`[emulators] ${message}\n`);
 
 // ---------------------------------------------------------------- processes
-
-function processAlive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
-  }
-}
-
-function groupAlive(pid) {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
-  }
-}
-
-function signalGroup(pid, signal) {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Ends a process group started by this script: SIGTERM, then SIGKILL after a grace period. */
 async function endGroup(pid, name) {

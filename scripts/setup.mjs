@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { gcloudFirestoreJar, javaMajorVersion, ROOT } from './emulators.mjs';
+import { ROOT } from './common.mjs';
+import { gcloudFirestoreJar, javaMajorVersion } from './emulators.mjs';
 
 const say = (message) => process.stderr.write(`[setup] ${message}\n`);
 

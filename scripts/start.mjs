@@ -7,7 +7,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { emulatorPorts, HOST, ROOT, startEmulators, stopEmulators } from './emulators.mjs';
+import { bin, ROOT } from './common.mjs';
+import { emulatorPorts, HOST, startEmulators, stopEmulators } from './emulators.mjs';
 import { ensureFirestoreEmulatorTools, ensureNodeModules } from './setup.mjs';
 
 const PORT = Number(process.env.PORT ?? 8081);
@@ -76,8 +77,7 @@ async function main() {
     ].join('\n'),
   );
 
-  const expoBin = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  expo = spawn(expoBin, ['start', '--port', String(PORT), '--host', 'lan'], {
+  expo = spawn(bin('expo'), ['start', '--port', String(PORT), '--host', 'lan'], {
     cwd: ROOT,
     stdio: 'inherit',
     // No TypeScript auto-setup: it would rewrite tsconfig.json.

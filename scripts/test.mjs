@@ -1,23 +1,23 @@
 #!/usr/bin/env node
 // `npm test`: every check of the project, each layer failing the whole run.
 //
-//   node scripts/test.mjs [typecheck] [lint] [unit] [services] [e2e] [android] [jest args]
+//   node scripts/test.mjs [typecheck] [lint] [format] [unit] [services] [e2e] [android] [jest args]
 //
 // With no layer named, all run. Independent layers run side by side: the type
-// check, lint, unit tests and both exports start together; the service tests
+// check, lint, the format check, unit tests and both exports start together; the service tests
 // run on freshly started emulators (TZ=Europe/Berlin), then the browser tests
 // against the served web export on the same emulators. The last line is
 // "N passed, N failed": Jest tests counted one by one, other layers as one each.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, startEmulators, stopEmulators } from './emulators.mjs';
+import { bin, exportEnv, ROOT, runLogged as runLoggedIn, signalGroup, sleep } from './common.mjs';
+import { startEmulators, stopEmulators } from './emulators.mjs';
 import { serveStatic } from './serve-static.mjs';
 import { ensureChromium, ensureFirestoreEmulatorTools, ensureNodeModules } from './setup.mjs';
 
-const LAYERS = ['typecheck', 'lint', 'unit', 'services', 'e2e', 'android'];
+const LAYERS = ['typecheck', 'lint', 'format', 'unit', 'services', 'e2e', 'android'];
 const LOG_DIR = path.join(ROOT, '.run', 'test-logs');
 const E2E_PORT = Number(process.env.E2E_PORT ?? 8081);
 const CPUS = os.availableParallelism?.() ?? os.cpus().length;
@@ -37,31 +37,13 @@ let server = null;
 let emulatorsStarted = false;
 let shuttingDown = false;
 
-const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 
 /** Runs a command in its own process group with its output in LOG_DIR/<name>.log. */
-function runLogged(name, command, args, env = process.env) {
-  fs.mkdirSync(LOG_DIR, { recursive: true });
+async function runLogged(name, command, args, env = process.env) {
   const logFile = path.join(LOG_DIR, `${name}.log`);
-  const out = fs.openSync(logFile, 'w');
-  return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      detached: true,
-      stdio: ['ignore', out, out],
-      env: { FORCE_COLOR: '0', ...env },
-    });
-    fs.closeSync(out);
-    children.add(child);
-    child.once('error', (error) => {
-      fs.appendFileSync(logFile, `\n${command} could not run: ${error.message}\n`);
-    });
-    child.once('close', (code, signal) => {
-      children.delete(child);
-      resolve({ code: code ?? 1, signal, logFile });
-    });
-  });
+  const { code, signal } = await runLoggedIn(command, args, { logFile, env, children });
+  return { code, signal, logFile };
 }
 
 function printLog(logFile, maxLines = 400) {
@@ -120,15 +102,40 @@ async function commandLayer(name, command, args, env = process.env) {
   return record(name, started, { ...passFail(code), logFile });
 }
 
-/** A Jest run, counted test by test from its JSON report. */
-async function jestLayer(name, config, { env = {}, maxWorkers } = {}) {
+/**
+ * The projects of jest.config.js each Jest layer runs, and the flags that
+ * apply to a whole Jest run (so they cannot sit in a project).
+ */
+const JEST_LAYERS = {
+  unit: {
+    projects: ['unit', 'unit-web'],
+    flags: [`--maxWorkers=${Math.max(2, Math.floor(CPUS / 2))}`],
+  },
+  // The files share one pair of emulators, so they run one at a time. After a
+  // refused connection the Auth SDK leaves its 30 s request timer running;
+  // without --forceExit Jest waits for it after the last file.
+  services: { projects: ['services'], flags: ['--maxWorkers=1', '--forceExit'] },
+  e2e: { projects: ['e2e'], flags: ['--maxWorkers=1'] },
+  'android config': { projects: ['native'], flags: [] },
+};
+
+/** A Jest run of one layer's projects, counted test by test from its JSON report. */
+async function jestLayer(name, { env = {} } = {}) {
   if (shuttingDown) return null;
   const started = Date.now();
   console.log(`▶ ${name}`);
   const report = path.join(LOG_DIR, `${name}.json`);
   fs.rmSync(report, { force: true });
-  const args = ['-c', config, '--ci', '--passWithNoTests', '--json', `--outputFile=${report}`];
-  if (maxWorkers) args.push(`--maxWorkers=${maxWorkers}`);
+  const { projects, flags } = JEST_LAYERS[name];
+  const args = [
+    '--selectProjects',
+    ...projects,
+    '--ci',
+    '--passWithNoTests',
+    '--json',
+    `--outputFile=${report}`,
+    ...flags,
+  ];
   // The emulators' owner mark lets these Jest processes, and no others, use this run's emulators.
   const jestEnv = { ...process.env, OBELO_EMULATORS_OWNER: String(process.pid), ...env };
   const { code, logFile } = await runLogged(name, bin('jest'), [...args, ...jestArgs], jestEnv);
@@ -159,18 +166,6 @@ function failLayer(name, message) {
 
 // ------------------------------------------------------------------ layers
 
-// The exports use the local demo project: no EXPO_PUBLIC_* from the shell or a .env file.
-function exportEnv() {
-  const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
-  return {
-    ...Object.fromEntries(inherited),
-    EXPO_NO_DOTENV: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    CI: '1',
-  };
-}
-
 async function runExport(name, platform, outputDir) {
   if (shuttingDown) return null;
   const started = Date.now();
@@ -195,7 +190,7 @@ async function androidLayer() {
     // The native configuration check (expo prebuild into a temporary folder) runs beside the export.
     const [exported] = await Promise.all([
       runExport('android export', 'android', outputDir),
-      jestLayer('android config', 'jest.android.config.js'),
+      jestLayer('android config'),
     ]);
     return exported;
   } finally {
@@ -232,7 +227,7 @@ async function backendLayers(webExport) {
   }
 
   if (wantServices) {
-    await jestLayer('services', 'jest.services.config.js', { env: { TZ: 'Europe/Berlin' } });
+    await jestLayer('services', { env: { TZ: 'Europe/Berlin' } });
   }
   if (!wantE2e || shuttingDown) return;
 
@@ -252,7 +247,7 @@ async function backendLayers(webExport) {
     failLayer('e2e', `could not serve dist/: ${error.message}`);
     return;
   }
-  await jestLayer('e2e', 'jest.e2e.config.js', {
+  await jestLayer('e2e', {
     env: { E2E_APP_URL: server.url, CHROMIUM_PATH: chromium },
   });
 }
@@ -267,23 +262,10 @@ function cleanUp() {
 }
 
 async function stopEverything() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  for (const child of children) signalGroup(child.pid, 'SIGTERM');
   const deadline = Date.now() + 5000;
-  while (children.size && Date.now() < deadline)
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
+  while (children.size && Date.now() < deadline) await sleep(100);
+  for (const child of children) signalGroup(child.pid, 'SIGKILL');
   if (server) await server.close().catch(() => undefined);
   server = null;
   if (emulatorsStarted)
@@ -331,8 +313,8 @@ async function main() {
         'tsconfig.json',
       ]),
     selected.has('lint') && commandLayer('lint', bin('eslint'), ['.']),
-    selected.has('unit') &&
-      jestLayer('unit', 'jest.unit.config.js', { maxWorkers: Math.max(2, Math.floor(CPUS / 2)) }),
+    selected.has('format') && commandLayer('format', bin('prettier'), ['--check', '.']),
+    selected.has('unit') && jestLayer('unit'),
     selected.has('android') && androidLayer(),
     backendLayers(webExport),
     webExport,

@@ -49,7 +49,11 @@ function png(width, height, paint) {
 }
 
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
-const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
+const hex = (h) => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+];
 const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const quant = (t, steps = 48) => Math.round(t * steps) / steps;
 
@@ -77,7 +81,8 @@ function onboarding(top, bottom, accent, motif) {
 
 const pictures = {
   'Onboarding4.png': onboarding('#2F6FED', '#001D6F', '#F5B700', (x, y, w) =>
-    coin(x, y, w / 2, 430, 150)),
+    coin(x, y, w / 2, 430, 150),
+  ),
   'Onboarding5.png': onboarding('#1D4ED8', '#0B1E4D', '#FFFFFF', (x, y, w) => {
     // A shield.
     const cx = w / 2;
@@ -90,13 +95,18 @@ const pictures = {
     }
     return null;
   }),
-  'Onboarding6.png': onboarding('#00897B', '#003D33', '#FFFFFF', (x, y, w) =>
-    coin(x, y, w / 2 - 90, 420, 110) ?? coin(x, y, w / 2 + 90, 480, 110)),
+  'Onboarding6.png': onboarding(
+    '#00897B',
+    '#003D33',
+    '#FFFFFF',
+    (x, y, w) => coin(x, y, w / 2 - 90, 420, 110) ?? coin(x, y, w / 2 + 90, 480, 110),
+  ),
   'logo.png': png(240, 240, (x, y) => coin(x, y, 120, 120, 116) ?? [0, 0, 0, 0]),
   'logo2.png': png(240, 240, (x, y) =>
     inCircle(x, y, 120, 120, 118)
-      ? coin(x, y, 120, 120, 80) ?? [...hex('#001D6F'), 255]
-      : [0, 0, 0, 0]),
+      ? (coin(x, y, 120, 120, 80) ?? [...hex('#001D6F'), 255])
+      : [0, 0, 0, 0],
+  ),
   'card.png': png(686, 400, (x, y) => {
     const t = quant((x / 686) * 0.6 + (y / 400) * 0.4);
     const base = mix(hex('#001D6F'), hex('#2F6FED'), t);
@@ -107,8 +117,7 @@ const pictures = {
     const base = mix(hex('#FFF3C4'), hex('#F5B700'), quant(y / 1170));
     return coin(x, y, 270, 360, 170) ?? [...base, 255];
   }),
-  'icon.png': png(512, 512, (x, y) =>
-    coin(x, y, 256, 256, 200) ?? [...hex('#001D6F'), 255]),
+  'icon.png': png(512, 512, (x, y) => coin(x, y, 256, 256, 200) ?? [...hex('#001D6F'), 255]),
 };
 
 for (const [name, data] of Object.entries(pictures)) {

@@ -9,8 +9,8 @@ import type React from 'react';
 
 import { ApiResponse } from '../../src/Core/model/auth_model';
 import type { AuthProvider } from '../../src/Core/provider/auth_provider';
-import { FakeAccountService, makeUser, signedInHolder, signInAs } from '../../src/testing/fakes';
-import { renderApp } from '../../src/testing/renderApp';
+import { FakeAccountService, makeUser, signedInHolder, signInAs } from '../../tests/support/fakes';
+import { renderApp } from '../../tests/support/unit/renderApp';
 import type { ScreenName } from '../../src/UI/core/navigation';
 
 /** Renders counted per component name; the components are the real ones. */

@@ -10,12 +10,19 @@
 // both web exports, uses the running emulators or starts its own, runs the
 // browser and render measurements, and writes bench-results/report.md and
 // bench-results/results.json.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, runningEmulators, startEmulators, stopEmulators } from '../emulators.mjs';
+import {
+  bin,
+  exportEnv,
+  processAlive,
+  ROOT,
+  runLogged as runLoggedIn,
+  signalGroup,
+} from '../common.mjs';
+import { runningEmulators, startEmulators, stopEmulators } from '../emulators.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import {
   attributeBundle,
@@ -35,55 +42,19 @@ if (!Number.isInteger(RUNS) || RUNS < 1)
 const RESULTS_DIR = path.join(ROOT, 'bench-results');
 const LOG_DIR = path.join(RESULTS_DIR, 'logs');
 const TEMPLATE = path.join(ROOT, 'scripts', 'bench', 'blank-app');
-const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 const say = (line) => console.log(`[bench] ${line}`);
-
-function processAlive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
-  }
-}
 
 // ------------------------------------------------------------------ processes
 
 const children = new Set();
 let ownEmulators = false;
 
-function runLogged(name, command, args, { cwd = ROOT, env = process.env } = {}) {
-  fs.mkdirSync(LOG_DIR, { recursive: true });
+/** Runs a command with its output in LOG_DIR/<name>.log; rejects when it fails. */
+async function runLogged(name, command, args, { cwd = ROOT, env = process.env } = {}) {
   const logFile = path.join(LOG_DIR, `${name}.log`);
-  const out = fs.openSync(logFile, 'w');
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { FORCE_COLOR: '0', ...env },
-      stdio: ['ignore', out, out],
-      detached: true,
-    });
-    fs.closeSync(out);
-    children.add(child);
-    child.once('error', reject);
-    child.once('close', (code) => {
-      children.delete(child);
-      if (code === 0) resolve();
-      else reject(new Error(`${name} failed (exit ${code}); see ${path.relative(ROOT, logFile)}`));
-    });
-  });
-}
-
-// The demo project on the local emulators, whatever the shell or a .env file sets.
-function exportEnv() {
-  const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
-  return {
-    ...Object.fromEntries(inherited),
-    EXPO_NO_DOTENV: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    CI: '1',
-  };
+  const { code } = await runLoggedIn(command, args, { logFile, cwd, env, children });
+  if (code !== 0)
+    throw new Error(`${name} failed (exit ${code}); see ${path.relative(ROOT, logFile)}`);
 }
 
 function expoExport(
@@ -425,16 +396,18 @@ async function main() {
       BENCH_RUNS: String(RUNS),
       OBELO_EMULATORS_OWNER: String(process.pid),
     };
-    await runLogged('web', bin('jest'), ['-c', 'scripts/bench/jest.web.config.js', '--ci'], {
+    await runLogged(
+      'web',
+      bin('jest'),
+      ['--selectProjects', 'bench-web', '--ci', '--maxWorkers=1'],
+      {
+        env: benchEnv,
+      },
+    );
+    say('counting renders …');
+    await runLogged('renders', bin('jest'), ['--selectProjects', 'bench-renders', '--ci'], {
       env: benchEnv,
     });
-    say('counting renders …');
-    await runLogged(
-      'renders',
-      bin('jest'),
-      ['-c', 'scripts/bench/jest.renders.config.js', '--ci'],
-      { env: benchEnv },
-    );
 
     const carousel = startupSection(
       'Start-up, signed out: the carousel',
@@ -491,13 +464,7 @@ async function main() {
       `done in ${((Date.now() - started) / 1000).toFixed(0)} s; report in ${path.relative(ROOT, RESULTS_DIR)}/report.md`,
     );
   } finally {
-    for (const child of children) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    for (const child of children) signalGroup(child.pid, 'SIGTERM');
     await Promise.all(servers.map((server) => server.close()));
     if (ownEmulators) await stopEmulators({ exportData: false });
     fs.rmSync(work, { recursive: true, force: true });
@@ -506,13 +473,7 @@ async function main() {
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    for (const child of children) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    for (const child of children) signalGroup(child.pid, 'SIGTERM');
     const stopping = ownEmulators ? stopEmulators({ exportData: false }) : Promise.resolve();
     stopping.finally(() => process.exit(130));
   });

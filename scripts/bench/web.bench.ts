@@ -19,7 +19,9 @@ import {
   EMULATOR_HOST,
   PROJECT_ID,
 } from '../../tests/support/emulators';
-import { launchBrowser, type BrowserSession } from '../../tests/e2e/support/browser';
+import { launchBrowser, type BrowserSession } from '../../tests/support/e2e/browser';
+
+jest.setTimeout(600_000);
 
 const APP_URL = requiredSetting('BENCH_APP_URL');
 const BLANK_URL = requiredSetting('BENCH_BLANK_URL');

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AuthState } from '../Core/provider/auth_provider';
-import { deferred, FakeAccountService, makeUser } from '../testing/fakes';
-import { renderApp } from '../testing/renderApp';
+import { deferred, FakeAccountService, makeUser } from '../../tests/support/fakes';
+import { renderApp } from '../../tests/support/unit/renderApp';
 
 // Routing is under test here, not the screens it routes to.
 jest.mock('../UI/Onboarding/CarouselScreen', () => {
@@ -55,15 +55,21 @@ describe('AuthWrapper', () => {
   });
 
   it.each([
-    ['no record could be loaded', (s: FakeAccountService) => {
-      s.signedIn = true;
-      s.currentUser = null;
-    }],
-    ['restoring failed', (s: FakeAccountService) => {
-      s.isAuthenticated = async () => {
-        throw new Error('offline');
-      };
-    }],
+    [
+      'no record could be loaded',
+      (s: FakeAccountService) => {
+        s.signedIn = true;
+        s.currentUser = null;
+      },
+    ],
+    [
+      'restoring failed',
+      (s: FakeAccountService) => {
+        s.isAuthenticated = async () => {
+          throw new Error('offline');
+        };
+      },
+    ],
   ])('shows the carousel when %s', async (_, arrange) => {
     const accountService = new FakeAccountService();
     arrange(accountService);

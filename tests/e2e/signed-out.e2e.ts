@@ -12,7 +12,7 @@ import {
   oobCodes,
   seedBonusConfig,
 } from '../support/emulators';
-import { APP_URL, launchBrowser, openApp, type BrowserSession } from './support/browser';
+import { APP_URL, launchBrowser, openApp, type BrowserSession } from '../support/e2e/browser';
 
 const person = {
   name: 'Chidi Okafor',

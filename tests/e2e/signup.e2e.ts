@@ -13,7 +13,7 @@ import {
   type AdminDoc,
   type TypedValue,
 } from '../support/emulators';
-import { openApp, type BrowserSession } from './support/browser';
+import { openApp, type BrowserSession } from '../support/e2e/browser';
 
 const person = {
   name: 'Ada Obi',

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { createAuthUser, seedBonusConfig } from '../support/emulators';
-import { APP_URL, launchBrowser, type BrowserSession } from './support/browser';
+import { APP_URL, launchBrowser, type BrowserSession } from '../support/e2e/browser';
 
 const markers = ['loading-view', 'carousel-screen', 'home-screen'] as const;
 

@@ -1,6 +1,6 @@
 // The served web export starts: its bundle loads, the app renders into the
 // page without an uncaught error, and the app's routes open directly.
-import { APP_URL, openApp } from './support/browser';
+import { APP_URL, openApp } from '../support/e2e/browser';
 
 it.each(['/', '/a/route/of/the/app'])(
   'renders the app at %s without uncaught errors',

@@ -10,6 +10,9 @@ import { promisify } from 'node:util';
 const ROOT = path.resolve(__dirname, '..', '..');
 const run = promisify(execFile);
 
+// A prebuild of a fresh copy takes far longer than the default five seconds.
+jest.setTimeout(180_000);
+
 interface XmlElement {
   name: string;
   attributes: Record<string, string>;
@@ -130,6 +133,25 @@ describe('the generated Android project', () => {
       );
       expect({ density, exists: fs.existsSync(icon) }).toEqual({ density, exists: true });
     }
+  });
+
+  // The development build (expo-dev-client, the `development` profile in
+  // eas.json) is opened from the dev server's QR code through this scheme.
+  it('opens the development build from links of its own scheme, exp+obelo-pay', () => {
+    const filters = [
+      ...manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g),
+    ].map(([, body]) => ({
+      actions: elements(body, 'action').map((e) => e.attributes['android:name']),
+      categories: elements(body, 'category')
+        .map((e) => e.attributes['android:name'])
+        .sort(),
+      schemes: elements(body, 'data').map((e) => e.attributes['android:scheme']),
+    }));
+    expect(filters).toContainEqual({
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      schemes: ['exp+obelo-pay'],
+    });
   });
 
   it('launches one portrait main activity', () => {

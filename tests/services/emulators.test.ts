@@ -22,7 +22,7 @@ import {
   startFirestoreEmulator,
   stopFirestoreEmulator,
 } from '../support/emulators';
-import { makeTestFirebase, type TestFirebase } from '../support/firebase';
+import { makeTestFirebase, type TestFirebase } from '../support/services/firebase';
 
 let client: TestFirebase;
 

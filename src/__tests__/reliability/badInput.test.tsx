@@ -9,10 +9,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { captureLog } from '../../Core/log';
 import type { ScreenName } from '../../UI/core/navigation';
 import { NotificationService } from '../../UI/core/services/notification';
-import { FakeAccountService, makeUser, signedInHolder } from '../../testing/fakes';
-import { oddNames } from '../../testing/oddNames';
-import { RecordingNotificationClient } from '../../testing/recordingNotifications';
-import { renderApp } from '../../testing/renderApp';
+import { FakeAccountService, makeUser, signedInHolder } from '../../../tests/support/fakes';
+import { oddNames } from '../../../tests/support/oddNames';
+import { RecordingNotificationClient } from '../../../tests/support/unit/recordingNotifications';
+import { renderApp } from '../../../tests/support/unit/renderApp';
 
 let notifications: RecordingNotificationClient;
 let restoreLog: () => void;

@@ -14,9 +14,9 @@ import {
   makeUser,
   signedInHolder,
   type Deferred,
-} from '../../testing/fakes';
-import { RecordingNotificationClient } from '../../testing/recordingNotifications';
-import { renderApp } from '../../testing/renderApp';
+} from '../../../tests/support/fakes';
+import { RecordingNotificationClient } from '../../../tests/support/unit/recordingNotifications';
+import { renderApp } from '../../../tests/support/unit/renderApp';
 import { NotificationService } from '../../UI/core/services/notification';
 
 /** A notification client whose posts wait until the test lets them through, as a slow device's would. */

@@ -12,9 +12,13 @@ import { AuthProvider } from '../../Core/provider/auth_provider';
 import { AuthService } from '../../Core/service/auth_service';
 import type { AuthClient } from '../../platform/auth/contract';
 import type { DocumentStore } from '../../platform/documents/contract';
-import { FakeAccountService, fakeAppServices, MemoryPreferences } from '../../testing/fakes';
-import { RecordingNotificationClient } from '../../testing/recordingNotifications';
-import { renderApp } from '../../testing/renderApp';
+import {
+  FakeAccountService,
+  fakeAppServices,
+  MemoryPreferences,
+} from '../../../tests/support/fakes';
+import { RecordingNotificationClient } from '../../../tests/support/unit/recordingNotifications';
+import { renderApp } from '../../../tests/support/unit/renderApp';
 import type { ScreenName } from '../../UI/core/navigation';
 import { NotificationService } from '../../UI/core/services/notification';
 

@@ -1,5 +1,11 @@
 import { createAuthUser, oobCodes, setEmailPrivacy } from '../../support/emulators';
-import { makeServiceRig, makeUnreachableFirebase, sdkError, uniqueEmail, type ServiceRig } from '../support/accountClients';
+import {
+  makeServiceRig,
+  makeUnreachableFirebase,
+  sdkError,
+  uniqueEmail,
+  type ServiceRig,
+} from '../../support/services/accountClients';
 
 let rig: ServiceRig;
 
@@ -18,15 +24,25 @@ test('sends the reset email to the trimmed address and writes no console line', 
 
   const response = await rig.service.forgotPassword(`  ${email} `);
 
-  expect(response).toMatchObject({ success: true, message: 'Password reset link sent to your email', data: true });
-  expect((await oobCodes()).filter((c) => c.email === email).map((c) => c.requestType)).toEqual(['PASSWORD_RESET']);
+  expect(response).toMatchObject({
+    success: true,
+    message: 'Password reset link sent to your email',
+    data: true,
+  });
+  expect((await oobCodes()).filter((c) => c.email === email).map((c) => c.requestType)).toEqual([
+    'PASSWORD_RESET',
+  ]);
   expect(rig.lines).toEqual([]);
 });
 
 describe('failures from the emulator', () => {
   test('an unknown address', async () => {
     const response = await rig.service.forgotPassword(uniqueEmail('nobody'));
-    expect(response).toMatchObject({ success: false, message: 'No account found with this email address', data: false });
+    expect(response).toMatchObject({
+      success: false,
+      message: 'No account found with this email address',
+      data: false,
+    });
   });
 
   test('with email privacy on, an unknown address is not revealed', async () => {
@@ -39,7 +55,11 @@ describe('failures from the emulator', () => {
     await rig.dispose();
     rig = makeServiceRig({ firebase: makeUnreachableFirebase({ auth: true }) });
     const response = await rig.service.forgotPassword(uniqueEmail());
-    expect(response).toMatchObject({ success: false, message: 'Failed to send reset email. Please try again', data: false });
+    expect(response).toMatchObject({
+      success: false,
+      message: 'Failed to send reset email. Please try again',
+      data: false,
+    });
   });
 });
 
@@ -48,7 +68,10 @@ test.each([
   [sdkError('auth/invalid-email'), 'Please enter a valid email address'],
   [sdkError('auth/too-many-requests'), 'Too many attempts. Please try again later'],
   [sdkError('auth/user-disabled'), 'This account has been disabled'],
-  [sdkError('auth/internal-error', 'Firebase: Something specific (auth/internal-error).'), 'Failed to send reset email. Please try again'],
+  [
+    sdkError('auth/internal-error', 'Firebase: Something specific (auth/internal-error).'),
+    'Failed to send reset email. Please try again',
+  ],
   [new TypeError('fetch is not a function'), 'Something went wrong. Please try again'],
 ])('a failure %p gives "%s"', async (error, message) => {
   rig.auth.fail('sendPasswordResetEmail', error);

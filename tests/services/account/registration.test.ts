@@ -1,5 +1,11 @@
 import { RegistrationRequest } from '../../../src/Core/model/auth_model';
-import { adminGetDoc, adminListDocs, listAuthUsers, oobCodes, type TypedValue } from '../../support/emulators';
+import {
+  adminGetDoc,
+  adminListDocs,
+  listAuthUsers,
+  oobCodes,
+  type TypedValue,
+} from '../../support/emulators';
 import {
   makeServiceRig,
   makeUnreachableFirebase,
@@ -7,8 +13,8 @@ import {
   RefusingPreferences,
   sdkError,
   type ServiceRig,
-} from '../support/accountClients';
-import { useAppRules } from '../support/rules';
+} from '../../support/services/accountClients';
+import { useAppRules } from '../../support/services/rules';
 
 let rig: ServiceRig;
 let seq = 0;
@@ -119,7 +125,9 @@ describe('sign-up, end to end under the security rules', () => {
     const response = await rig.service.register(request);
 
     expect(response.success).toBe(true);
-    expect(response.message).toBe('Registration successful! A verification link has been sent to your email.');
+    expect(response.message).toBe(
+      'Registration successful! A verification link has been sent to your email.',
+    );
     const record = response.data!;
     const created = await account(request.email);
     expect(created).toBeDefined();
@@ -157,7 +165,11 @@ describe('sign-up, end to end under the security rules', () => {
     expect(Math.abs((doc.data.updatedAt as Date).getTime() - Date.now())).toBeLessThan(60_000);
 
     const bonus = await adminGetDoc(`UserBonuses/${record.id}`);
-    expect(bonus!.data).toMatchObject({ userId: record.id, bonusAmount: 25, bonusType: 'registration_bonus' });
+    expect(bonus!.data).toMatchObject({
+      userId: record.id,
+      bonusAmount: 25,
+      bonusType: 'registration_bonus',
+    });
     expect(bonus!.fields.dateAssigned.kind).toBe('timestampValue');
     expect(bonus!.data.registrationWeek).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
@@ -168,7 +180,9 @@ describe('sign-up, end to end under the security rules', () => {
     );
 
     const emails = await oobCodes();
-    expect(emails.filter((c) => c.email === request.email).map((c) => c.requestType)).toEqual(['VERIFY_EMAIL']);
+    expect(emails.filter((c) => c.email === request.email).map((c) => c.requestType)).toEqual([
+      'VERIFY_EMAIL',
+    ]);
 
     expect(rig.lines).toEqual([
       `Starting registration for email: ${request.email}`,
@@ -236,7 +250,10 @@ describe('sign-up, end to end under the security rules', () => {
   test('with no push token the document holds null for it', async () => {
     rig.pushToken.outcome = null;
     const response = await rig.service.register(newRequest());
-    const doc = await expectUsersDocument(response.data!.id, readFactsFields.map(([k, kind]) => [k, k === 'fcmToken' ? 'nullValue' : kind]));
+    const doc = await expectUsersDocument(
+      response.data!.id,
+      readFactsFields.map(([k, kind]) => [k, k === 'fcmToken' ? 'nullValue' : kind]),
+    );
     expect(doc.data.fcmToken).toBeNull();
     expect(rig.lines).toContain('FCM Token retrieved: null');
   });
@@ -250,7 +267,8 @@ describe('a guarded step that fails does not fail sign-up', () => {
       step: 'the push token',
       arrange: () => (rig.pushToken.outcome = new Error('FCM is not configured')),
       line: 'Failed to get FCM token: FCM is not configured',
-      check: async (uid: string) => expect((await adminGetDoc(`users/${uid}`))!.data.fcmToken).toBeNull(),
+      check: async (uid: string) =>
+        expect((await adminGetDoc(`users/${uid}`))!.data.fcmToken).toBeNull(),
     },
     {
       step: 'the bonus',
@@ -262,7 +280,8 @@ describe('a guarded step that fails does not fail sign-up', () => {
       step: 'the display name',
       arrange: () => rig.auth.fail('updateDisplayName', sdkError('auth/internal-error')),
       line: 'Failed to update display name: FirebaseError: Firebase: Error (auth/internal-error).',
-      check: async (_uid: string, email: string) => expect((await account(email))!.displayName).toBeUndefined(),
+      check: async (_uid: string, email: string) =>
+        expect((await account(email))!.displayName).toBeUndefined(),
     },
     {
       step: 'the users document',
@@ -278,8 +297,7 @@ describe('a guarded step that fails does not fail sign-up', () => {
     {
       step: 'the local cache (store fails)',
       arrange: () => (rig.preferences.failWrites = true),
-      line:
-        'Failed to store user data locally: Failed to store user data locally: preferences write failed',
+      line: 'Failed to store user data locally: Failed to store user data locally: preferences write failed',
       check: async () => expect(rig.preferences.values.has('user_data')).toBe(false),
     },
     {
@@ -295,9 +313,15 @@ describe('a guarded step that fails does not fail sign-up', () => {
     const response = await rig.service.register(request);
 
     expect(response.success).toBe(true);
-    expect(response.data).toMatchObject({ fullName: 'Ada Obi', email: request.email, country: 'NG' });
+    expect(response.data).toMatchObject({
+      fullName: 'Ada Obi',
+      email: request.email,
+      country: 'NG',
+    });
     expect(rig.lines).toContain(line);
-    expect(rig.lines.at(-1)).toMatch(/^(Verification email sent successfully|Failed to send verification email: )/);
+    expect(rig.lines.at(-1)).toMatch(
+      /^(Verification email sent successfully|Failed to send verification email: )/,
+    );
     await check(response.data!.id, request.email);
   });
 
@@ -318,13 +342,18 @@ describe('a guarded step that fails does not fail sign-up', () => {
 
   test('a document write that never gets an answer is cut off, and sign-up still succeeds', async () => {
     await rig.dispose();
-    rig = makeServiceRig({ firebase: makeUnreachableFirebase({ firestore: true }), deadlineMs: 1500 });
+    rig = makeServiceRig({
+      firebase: makeUnreachableFirebase({ firestore: true }),
+      deadlineMs: 1500,
+    });
     const response = await rig.service.register(newRequest());
 
     expect(response.success).toBe(true);
     expect(rig.lines).toContain(
       'FirebaseException saving to Firestore: deadline-exceeded - ' +
-        'The document store did not answer the write of users/' + response.data!.id + ' within 1.5 s',
+        'The document store did not answer the write of users/' +
+        response.data!.id +
+        ' within 1.5 s',
     );
   });
 });
@@ -342,7 +371,12 @@ describe('a failed sign-up', () => {
       code: 'email-already-in-use',
       message: 'The account already exists for that email.',
     },
-    { why: 'the password is too short', password: '12345', code: 'weak-password', message: 'The password provided is too weak.' },
+    {
+      why: 'the password is too short',
+      password: '12345',
+      code: 'weak-password',
+      message: 'The password provided is too weak.',
+    },
     {
       why: 'the email is malformed',
       arrange: async () => 'not-an-email',
@@ -359,15 +393,25 @@ describe('a failed sign-up', () => {
     const response = await rig.service.register(newRequest({ email, password }));
 
     expect(response).toMatchObject({ success: false, message, data: null });
-    expect(rig.lines.at(-1)).toMatch(new RegExp(`^FirebaseAuthException during registration: ${code} - `));
+    expect(rig.lines.at(-1)).toMatch(
+      new RegExp(`^FirebaseAuthException during registration: ${code} - `),
+    );
     expect((await adminListDocs('users')).length).toBe(usersBefore);
     expect((await adminListDocs('UserBonuses')).length).toBe(bonusesBefore);
   });
 
   test.each([
     ['operation-not-allowed', undefined, 'Email/password accounts are not enabled.'],
-    ['internal-error', 'Firebase: The backend is having a bad day (auth/internal-error).', 'The backend is having a bad day'],
-    ['internal-error', 'Firebase: Error (auth/internal-error).', 'An authentication error occurred.'],
+    [
+      'internal-error',
+      'Firebase: The backend is having a bad day (auth/internal-error).',
+      'The backend is having a bad day',
+    ],
+    [
+      'internal-error',
+      'Firebase: Error (auth/internal-error).',
+      'An authentication error occurred.',
+    ],
   ])('auth code %s with SDK message %s', async (code, sdkMessage, message) => {
     rig.auth.fail('createUserWithEmailAndPassword', sdkError(`auth/${code}`, sdkMessage));
     const response = await rig.service.register(newRequest());
@@ -383,7 +427,9 @@ describe('a failed sign-up', () => {
       message: 'Network error. Please check your connection and try again.',
       data: null,
     });
-    expect(rig.lines.at(-1)).toMatch(/^FirebaseAuthException during registration: network-request-failed - /);
+    expect(rig.lines.at(-1)).toMatch(
+      /^FirebaseAuthException during registration: network-request-failed - /,
+    );
   });
 });
 
@@ -402,7 +448,9 @@ describe('an unexpected failure once the account exists', () => {
       data: null,
     });
     expect(await account(request.email)).toBeUndefined();
-    expect(rig.lines).toContain("Unexpected error during registration: The account's creation time is not a date: not a date");
+    expect(rig.lines).toContain(
+      "Unexpected error during registration: The account's creation time is not a date: not a date",
+    );
     expect(rig.lines.find((l) => l.startsWith('Stack trace: '))).toMatch(/at /);
     expect(rig.lines.at(-1)).toBe('Cleaned up Firebase user after registration failure');
     expect(rig.preferences.values.has('user_data')).toBe(false);
@@ -432,6 +480,8 @@ test('the password never reaches the console', async () => {
   expect((await rig.service.register(newRequest({ password: weakPassword }))).success).toBe(false);
 
   expect(rig.lines.length).toBeGreaterThan(20);
-  const leaking = rig.lines.filter((line) => line.includes(password) || line.includes(weakPassword));
+  const leaking = rig.lines.filter(
+    (line) => line.includes(password) || line.includes(weakPassword),
+  );
   expect(leaking).toEqual([]);
 });

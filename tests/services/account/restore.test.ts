@@ -1,8 +1,20 @@
 import { signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 
-import { adminGetDoc, adminSetDoc, asTimestamp, createAuthUser, listAuthUsers } from '../../support/emulators';
-import { makeServiceRig, makeUnreachableFirebase, sdkError, uniqueEmail, type ServiceRig } from '../support/accountClients';
-import { useAppRules } from '../support/rules';
+import {
+  adminGetDoc,
+  adminSetDoc,
+  asTimestamp,
+  createAuthUser,
+  listAuthUsers,
+} from '../../support/emulators';
+import {
+  makeServiceRig,
+  makeUnreachableFirebase,
+  sdkError,
+  uniqueEmail,
+  type ServiceRig,
+} from '../../support/services/accountClients';
+import { useAppRules } from '../../support/services/rules';
 
 const password = 'Sesame-Open-42';
 let rig: ServiceRig;
@@ -23,14 +35,21 @@ async function signedInAccount(displayName?: string) {
   const { uid } = await createAuthUser(email, password, displayName);
   await signInWithEmailAndPassword(rig.firebase.auth, email, password);
   const account = (await listAuthUsers()).find((a) => a.localId === uid)!;
-  return { email, uid, accountCreatedAt: new Date(Math.floor(Number(account.createdAt) / 1000) * 1000) };
+  return {
+    email,
+    uid,
+    accountCreatedAt: new Date(Math.floor(Number(account.createdAt) / 1000) * 1000),
+  };
 }
 
 describe('nobody signed in', () => {
   test('isAuthenticated is false and there is no current user', async () => {
     expect(await rig.service.isAuthenticated()).toBe(false);
     expect(await rig.service.getCurrentUser()).toBeNull();
-    expect(rig.lines).toEqual(['Getting current user from Firestore', 'No authenticated user found']);
+    expect(rig.lines).toEqual([
+      'Getting current user from Firestore',
+      'No authenticated user found',
+    ]);
   });
 
   test.each(['sessionRestored', 'currentUser'] as const)(
@@ -64,7 +83,13 @@ describe('restore with a users document', () => {
     expect(await rig.service.isAuthenticated()).toBe(true);
     const record = await rig.service.getCurrentUser();
 
-    expect(record).toMatchObject({ id: uid, email, phoneNumber: '+2348012345678', country: 'NG', isEmailVerified: false });
+    expect(record).toMatchObject({
+      id: uid,
+      email,
+      phoneNumber: '+2348012345678',
+      country: 'NG',
+      isEmailVerified: false,
+    });
     expect(record!.createdAt.isUtc).toBe(false);
     expect(record!.createdAt.epochMs).toBe(Date.parse('2025-03-04T05:06:07.123Z'));
     expect(record!.createdAt.microsecond).toBe(456);
@@ -106,10 +131,21 @@ describe('restore without a users document', () => {
 
     const record = await rig.service.getCurrentUser();
 
-    expect(record).toMatchObject({ id: uid, fullName: 'Ada Obi', email, phoneNumber: '', country: '', isPhoneVerified: false });
+    expect(record).toMatchObject({
+      id: uid,
+      fullName: 'Ada Obi',
+      email,
+      phoneNumber: '',
+      country: '',
+      isPhoneVerified: false,
+    });
     expect(record!.createdAt.isUtc).toBe(true);
     const doc = await adminGetDoc(`users/${uid}`);
-    expect(Object.entries(doc!.fields).map(([k, v]) => [k, v.kind]).sort()).toEqual(
+    expect(
+      Object.entries(doc!.fields)
+        .map(([k, v]) => [k, v.kind])
+        .sort(),
+    ).toEqual(
       [
         ['fullName', 'stringValue'],
         ['email', 'stringValue'],
@@ -171,7 +207,11 @@ describe('restore without a users document', () => {
 
   test('a failed document write finds no user', async () => {
     await signedInAccount('Ada Obi');
-    rig.store.fail('set', 'users', sdkError('permission-denied', 'Missing or insufficient permissions.'));
+    rig.store.fail(
+      'set',
+      'users',
+      sdkError('permission-denied', 'Missing or insufficient permissions.'),
+    );
     expect(await rig.service.getCurrentUser()).toBeNull();
     expect(rig.lines.slice(-2)).toEqual([
       'FirebaseException saving to Firestore: permission-denied - Missing or insufficient permissions.',
@@ -184,13 +224,18 @@ describe('restore without a users document', () => {
     expect(await rig.service.isAuthenticated()).toBe(true);
     expect(await rig.service.getCurrentUser()).toBeNull();
     expect(await adminGetDoc(`users/${user.uid}`)).toBeNull();
-    expect(rig.lines.at(-1)).toBe(`Error getting current user from Firestore: The account ${user.uid} has no email address`);
+    expect(rig.lines.at(-1)).toBe(
+      `Error getting current user from Firestore: The account ${user.uid} has no email address`,
+    );
   });
 });
 
 test('with the document store unreachable the restore ends with none within the deadline', async () => {
   await rig.dispose();
-  rig = makeServiceRig({ firebase: makeUnreachableFirebase({ firestore: true }), deadlineMs: 1500 });
+  rig = makeServiceRig({
+    firebase: makeUnreachableFirebase({ firestore: true }),
+    deadlineMs: 1500,
+  });
   await signedInAccount('Ada Obi');
   expect(await rig.service.getCurrentUser()).toBeNull();
   expect(rig.lines.at(-1)).toMatch(/^Error getting current user from Firestore: /);

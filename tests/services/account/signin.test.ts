@@ -13,8 +13,8 @@ import {
   sdkError,
   uniqueEmail,
   type ServiceRig,
-} from '../support/accountClients';
-import { useAppRules } from '../support/rules';
+} from '../../support/services/accountClients';
+import { useAppRules } from '../../support/services/rules';
 
 const password = 'Sesame-Open-42';
 const genericFailure = 'Login failed. Please check your connection and try again.';
@@ -33,7 +33,10 @@ afterEach(async () => {
 });
 
 /** An account (and, unless `document` is null, its users document) made outside the app. */
-async function existingAccount(document: Record<string, unknown> | null = {}, displayName: string | null = 'Ada Obi') {
+async function existingAccount(
+  document: Record<string, unknown> | null = {},
+  displayName: string | null = 'Ada Obi',
+) {
   const email = uniqueEmail('ada');
   const { uid } = await createAuthUser(email, password, displayName ?? undefined);
   if (document) {
@@ -84,7 +87,9 @@ describe('sign-in with a users document', () => {
       OBCbalance: null,
     });
     // A stored time reads back as a local time with its microseconds.
-    expect(response.data!.createdAt.toIso8601String()).toBe(localIso('2025-03-04T05:06:07.123Z', '456'));
+    expect(response.data!.createdAt.toIso8601String()).toBe(
+      localIso('2025-03-04T05:06:07.123Z', '456'),
+    );
 
     const after = await adminGetDoc(`users/${uid}`);
     expect(after!.fields.fcmToken).toEqual({ kind: 'stringValue', value: 'fcm-token-2' });
@@ -142,7 +147,12 @@ describe('sign-in with a users document', () => {
 
     const response = await rig.service.login(email, password);
 
-    expect(response.data).toMatchObject({ fullName: 'Ada Display', phoneNumber: '', country: 'GH', isPhoneVerified: false });
+    expect(response.data).toMatchObject({
+      fullName: 'Ada Display',
+      phoneNumber: '',
+      country: 'GH',
+      isPhoneVerified: false,
+    });
     const createdAt = new Date(Math.floor(Number(account.createdAt) / 1000) * 1000).toISOString();
     expect(JSON.parse(rig.preferences.values.get('user_data') as string).createdAt).toBe(createdAt);
   });
@@ -151,7 +161,11 @@ describe('sign-in with a users document', () => {
     ['fullName', 42, 'TypeError: The user document\'s "fullName" is not a string'],
     ['phoneNumber', 2348012345678, 'TypeError: The user document\'s "phoneNumber" is not a string'],
     ['country', true, 'TypeError: The user document\'s "country" is not a string'],
-    ['createdAt', '2025-03-04T05:06:07Z', 'TypeError: The user document\'s "createdAt" is not a timestamp'],
+    [
+      'createdAt',
+      '2025-03-04T05:06:07Z',
+      'TypeError: The user document\'s "createdAt" is not a timestamp',
+    ],
     ['isPhoneVerified', 'yes', 'TypeError: The user document\'s "isPhoneVerified" is not a bool'],
   ])('a "%s" of the wrong kind (%p) fails with the generic message', async (key, value, text) => {
     const { email } = await existingAccount({ [key]: value });
@@ -179,7 +193,9 @@ describe('sign-in without a users document', () => {
     });
     expect(await adminGetDoc(`users/${uid}`)).toBeNull();
     expect(rig.lines).toContainEqual(
-      expect.stringMatching(/^Failed to update FCM token on login: FirebaseError: .*(NOT_FOUND|No document to update)/s),
+      expect.stringMatching(
+        /^Failed to update FCM token on login: FirebaseError: .*(NOT_FOUND|No document to update)/s,
+      ),
     );
     const cached = JSON.parse(rig.preferences.values.get('user_data') as string);
     expect(cached.createdAt).toBe(accountCreatedAt.toISOString());
@@ -214,31 +230,62 @@ describe('the email and password as typed', () => {
 describe('failed sign-in', () => {
   test.each([
     { code: 'wrong-password', privacy: false, account: true, message: 'Wrong password provided.' },
-    { code: 'user-not-found', privacy: false, account: false, message: 'No user found for that email.' },
-    { code: 'invalid-credential', privacy: true, account: true, message: 'Invalid email or password.' },
-    { code: 'invalid-credential', privacy: true, account: false, message: 'Invalid email or password.' },
-  ])('from the emulator, email privacy $privacy, account exists $account: $code', async ({ code, privacy, account, message }) => {
-    await setEmailPrivacy(privacy);
-    const email = account ? (await existingAccount()).email : uniqueEmail('nobody');
+    {
+      code: 'user-not-found',
+      privacy: false,
+      account: false,
+      message: 'No user found for that email.',
+    },
+    {
+      code: 'invalid-credential',
+      privacy: true,
+      account: true,
+      message: 'Invalid email or password.',
+    },
+    {
+      code: 'invalid-credential',
+      privacy: true,
+      account: false,
+      message: 'Invalid email or password.',
+    },
+  ])(
+    'from the emulator, email privacy $privacy, account exists $account: $code',
+    async ({ code, privacy, account, message }) => {
+      await setEmailPrivacy(privacy);
+      const email = account ? (await existingAccount()).email : uniqueEmail('nobody');
 
-    const response = await rig.service.login(email, 'not-the-password');
+      const response = await rig.service.login(email, 'not-the-password');
 
-    expect(response).toMatchObject({ success: false, message, data: null });
-    expect(rig.lines.at(-1)).toMatch(new RegExp(`^FirebaseAuthException during login: ${code} - Firebase: `));
-  });
+      expect(response).toMatchObject({ success: false, message, data: null });
+      expect(rig.lines.at(-1)).toMatch(
+        new RegExp(`^FirebaseAuthException during login: ${code} - Firebase: `),
+      );
+    },
+  );
 
   test('a disabled account', async () => {
     const { email, uid } = await existingAccount();
     await disableAuthUser(uid);
     const response = await rig.service.login(email, password);
-    expect(response).toMatchObject({ success: false, message: 'This user account has been disabled.' });
+    expect(response).toMatchObject({
+      success: false,
+      message: 'This user account has been disabled.',
+    });
   });
 
   test.each([
     ['too-many-requests', undefined, 'Too many failed attempts. Please try again later.'],
     ['network-request-failed', undefined, 'Network error. Please check your connection.'],
-    ['internal-error', 'Firebase: The backend is having a bad day (auth/internal-error).', 'The backend is having a bad day'],
-    ['internal-error', 'Firebase: Error (auth/internal-error).', 'An authentication error occurred.'],
+    [
+      'internal-error',
+      'Firebase: The backend is having a bad day (auth/internal-error).',
+      'The backend is having a bad day',
+    ],
+    [
+      'internal-error',
+      'Firebase: Error (auth/internal-error).',
+      'An authentication error occurred.',
+    ],
     ['constructor', 'Firebase: Error (auth/constructor).', 'An authentication error occurred.'],
   ])('auth code %s with SDK message %s', async (code, sdkMessage, message) => {
     rig.auth.fail('signInWithEmailAndPassword', sdkError(`auth/${code}`, sdkMessage));
@@ -250,7 +297,9 @@ describe('failed sign-in', () => {
     rig.auth.fail('signInWithEmailAndPassword', new TypeError('fetch is not a function'));
     const response = await rig.service.login(uniqueEmail(), password);
     expect(response).toMatchObject({ success: false, message: genericFailure });
-    expect(rig.lines.at(-1)).toBe('Unexpected error during login: TypeError: fetch is not a function');
+    expect(rig.lines.at(-1)).toBe(
+      'Unexpected error during login: TypeError: fetch is not a function',
+    );
   });
 
   test('an unguarded cache failure fails sign-in, while the person stays signed in', async () => {
@@ -275,19 +324,26 @@ describe('backend unreachable', () => {
       message: 'Network error. Please check your connection.',
       data: null,
     });
-    expect(rig.lines.at(-1)).toMatch(/^FirebaseAuthException during login: network-request-failed - /);
+    expect(rig.lines.at(-1)).toMatch(
+      /^FirebaseAuthException during login: network-request-failed - /,
+    );
   });
 
   test('the document store after sign-in: the generic message within the deadline', async () => {
     const { email } = await existingAccount();
     await rig.dispose();
-    rig = makeServiceRig({ firebase: makeUnreachableFirebase({ firestore: true }), deadlineMs: 1500 });
+    rig = makeServiceRig({
+      firebase: makeUnreachableFirebase({ firestore: true }),
+      deadlineMs: 1500,
+    });
     rig.pushToken.outcome = 'fcm-token-4';
 
     const response = await rig.service.login(email, password);
 
     expect(response).toMatchObject({ success: false, message: genericFailure, data: null });
-    expect(rig.lines).toContainEqual(expect.stringMatching(/^Failed to update FCM token on login: /));
+    expect(rig.lines).toContainEqual(
+      expect.stringMatching(/^Failed to update FCM token on login: /),
+    );
     expect(rig.lines.at(-1)).toMatch(/^Unexpected error during login: /);
   });
 });

@@ -11,9 +11,9 @@ import {
   asInteger,
   createAuthUser,
 } from '../../support/emulators';
-import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
-import { uniqueEmail } from '../support/accountClients';
-import { useAppRules } from '../support/rules';
+import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
+import { uniqueEmail } from '../../support/services/accountClients';
+import { useAppRules } from '../../support/services/rules';
 
 let firebase: TestFirebase;
 let service: UserBonusService;
@@ -41,13 +41,48 @@ afterEach(async () => {
 
 describe('assignRegistrationBonus credits the configured amount', () => {
   test.each([
-    { name: 'no config document', config: null, stored: { kind: 'integerValue', value: 25 }, line: '25.0' },
-    { name: 'a null amount', config: { currentBonusAmount: null }, stored: { kind: 'integerValue', value: 25 }, line: '25.0' },
-    { name: 'no amount field', config: { other: 1 }, stored: { kind: 'integerValue', value: 25 }, line: '25.0' },
-    { name: 'the integer 50', config: { currentBonusAmount: asInteger(50) }, stored: { kind: 'integerValue', value: 50 }, line: '50.0' },
-    { name: 'the double 30.0', config: { currentBonusAmount: asDouble(30) }, stored: { kind: 'integerValue', value: 30 }, line: '30.0' },
-    { name: 'the double 12.5', config: { currentBonusAmount: asDouble(12.5) }, stored: { kind: 'doubleValue', value: 12.5 }, line: '12.5' },
-    { name: 'the double 0.1', config: { currentBonusAmount: 0.1 }, stored: { kind: 'doubleValue', value: 0.1 }, line: '0.1' },
+    {
+      name: 'no config document',
+      config: null,
+      stored: { kind: 'integerValue', value: 25 },
+      line: '25.0',
+    },
+    {
+      name: 'a null amount',
+      config: { currentBonusAmount: null },
+      stored: { kind: 'integerValue', value: 25 },
+      line: '25.0',
+    },
+    {
+      name: 'no amount field',
+      config: { other: 1 },
+      stored: { kind: 'integerValue', value: 25 },
+      line: '25.0',
+    },
+    {
+      name: 'the integer 50',
+      config: { currentBonusAmount: asInteger(50) },
+      stored: { kind: 'integerValue', value: 50 },
+      line: '50.0',
+    },
+    {
+      name: 'the double 30.0',
+      config: { currentBonusAmount: asDouble(30) },
+      stored: { kind: 'integerValue', value: 30 },
+      line: '30.0',
+    },
+    {
+      name: 'the double 12.5',
+      config: { currentBonusAmount: asDouble(12.5) },
+      stored: { kind: 'doubleValue', value: 12.5 },
+      line: '12.5',
+    },
+    {
+      name: 'the double 0.1',
+      config: { currentBonusAmount: 0.1 },
+      stored: { kind: 'doubleValue', value: 0.1 },
+      line: '0.1',
+    },
   ])('$name', async ({ config, stored, line }) => {
     if (config) await adminSetDoc('BonusConfig/current_config', config);
 
@@ -79,7 +114,9 @@ describe('assignRegistrationBonus credits the configured amount', () => {
   test('a write the rules refuse (a second bonus) is logged and the call returns normally', async () => {
     await service.assignRegistrationBonus(uid);
     await service.assignRegistrationBonus(uid);
-    expect(lines.at(-1)).toMatch(/^Error assigning bonus: FirebaseError: .*PERMISSION_DENIED|^Error assigning bonus: FirebaseError: Missing or insufficient permissions/);
+    expect(lines.at(-1)).toMatch(
+      /^Error assigning bonus: FirebaseError: .*PERMISSION_DENIED|^Error assigning bonus: FirebaseError: Missing or insufficient permissions/,
+    );
     expect(lines.filter((l) => l.startsWith('Bonus assigned'))).toHaveLength(1);
   });
 });
@@ -103,12 +140,20 @@ describe('getUserBonusAmount', () => {
   });
 
   test.each([
-    ['a string amount', async () => adminSetDoc(`UserBonuses/${uid}`, { bonusAmount: '30' }), /^Error fetching user bonus: TypeError: "bonusAmount" is not a number: "30"$/],
-    ["another person's bonus", async () => {
-      const other = await createAuthUser(uniqueEmail('other'), 'Sesame-Open-42');
-      await adminSetDoc(`UserBonuses/${other.uid}`, { bonusAmount: 25 });
-      uid = other.uid;
-    }, /^Error fetching user bonus: FirebaseError: /],
+    [
+      'a string amount',
+      async () => adminSetDoc(`UserBonuses/${uid}`, { bonusAmount: '30' }),
+      /^Error fetching user bonus: TypeError: "bonusAmount" is not a number: "30"$/,
+    ],
+    [
+      "another person's bonus",
+      async () => {
+        const other = await createAuthUser(uniqueEmail('other'), 'Sesame-Open-42');
+        await adminSetDoc(`UserBonuses/${other.uid}`, { bonusAmount: 25 });
+        uid = other.uid;
+      },
+      /^Error fetching user bonus: FirebaseError: /,
+    ],
   ])('%s gives 0.0 and a console line', async (_why, arrange, line) => {
     await arrange();
     expect(await service.getUserBonusAmount(uid)).toBe(0);

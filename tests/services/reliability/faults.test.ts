@@ -9,9 +9,9 @@ import { AuthService } from '../../../src/Core/service/auth_service';
 import type { AuthClient } from '../../../src/platform/auth/contract';
 import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
-import { MemoryPreferences } from '../../../src/testing/fakes';
+import { MemoryPreferences } from '../../support/fakes';
 import { adminGetDoc, adminSetDoc, asTimestamp, createAuthUser } from '../../support/emulators';
-import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
+import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
 import {
   makeServiceRig,
   makeUnreachableFirebase,
@@ -20,8 +20,8 @@ import {
   ScriptedPushToken,
   uniqueEmail,
   type ServiceRig,
-} from '../support/accountClients';
-import { useAppRules } from '../support/rules';
+} from '../../support/services/accountClients';
+import { useAppRules } from '../../support/services/rules';
 
 const password = 'Fault-Pass-42';
 const loginGeneric = 'Login failed. Please check your connection and try again.';

@@ -16,9 +16,9 @@ import {
   startFirestoreEmulator,
   stopFirestoreEmulator,
 } from '../../support/emulators';
-import { makeTestFirebase } from '../../support/firebase';
-import { loadAppRules } from '../support/rules';
-import { webSession } from './loadSupport';
+import { makeTestFirebase } from '../../support/services/firebase';
+import { loadAppRules } from '../../support/services/rules';
+import { webSession } from '../../support/services/load';
 
 const password = 'Outage-Pass-1';
 /** Short deadlines, so that sign-ups during the outage end quickly instead of waiting for the store. */

@@ -12,7 +12,7 @@ import {
   listAuthUsers,
   type AdminDoc,
 } from '../../support/emulators';
-import { useAppRules } from '../support/rules';
+import { useAppRules } from '../../support/services/rules';
 import {
   inPool,
   throughputLine,
@@ -20,7 +20,7 @@ import {
   webSession,
   type Throughput,
   type WebSession,
-} from './loadSupport';
+} from '../../support/services/load';
 
 const people = 200;
 const concurrency = 20;

@@ -5,11 +5,15 @@
  * (src/__tests__/reliability/badInput.test.tsx) with the same names.
  */
 import { RegistrationRequest } from '../../../src/Core/model/auth_model';
-import { oddNames } from '../../../src/testing/oddNames';
+import { oddNames } from '../../support/oddNames';
 import { adminGetDoc, listAuthUsers } from '../../support/emulators';
-import { makeServiceRig, uniqueEmail, type ServiceRig } from '../support/accountClients';
-import { useAppRules } from '../support/rules';
-import { webSession } from './loadSupport';
+import {
+  makeServiceRig,
+  uniqueEmail,
+  type ServiceRig,
+} from '../../support/services/accountClients';
+import { useAppRules } from '../../support/services/rules';
+import { webSession } from '../../support/services/load';
 
 let rig: ServiceRig;
 

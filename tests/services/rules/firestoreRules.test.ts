@@ -12,9 +12,9 @@ import {
 } from 'firebase/firestore';
 
 import { adminDeleteDoc, adminSetDoc, asDouble, createAuthUser } from '../../support/emulators';
-import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
-import { uniqueEmail } from '../support/accountClients';
-import { useAppRules } from '../support/rules';
+import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
+import { uniqueEmail } from '../../support/services/accountClients';
+import { useAppRules } from '../../support/services/rules';
 
 interface Person {
   uid: string;
@@ -92,23 +92,47 @@ async function outcome(attempt: () => Promise<unknown>): Promise<Outcome> {
 
 describe('users documents', () => {
   test.each<[string, () => Promise<unknown>, Outcome]>([
-    ['I write my whole document', () => setDoc(doc(me.db, 'users', me.uid), userFields()), 'allowed'],
-    ["I write someone else's document", () => setDoc(doc(me.db, 'users', other.uid), userFields()), 'denied'],
-    ['nobody signed in writes a document', () => setDoc(doc(nobody, 'users', me.uid), userFields()), 'denied'],
+    [
+      'I write my whole document',
+      () => setDoc(doc(me.db, 'users', me.uid), userFields()),
+      'allowed',
+    ],
+    [
+      "I write someone else's document",
+      () => setDoc(doc(me.db, 'users', other.uid), userFields()),
+      'denied',
+    ],
+    [
+      'nobody signed in writes a document',
+      () => setDoc(doc(nobody, 'users', me.uid), userFields()),
+      'denied',
+    ],
     ['I read my document', () => getDoc(doc(me.db, 'users', me.uid)), 'allowed'],
     ["I read someone else's document", () => getDoc(doc(me.db, 'users', other.uid)), 'denied'],
     ['nobody signed in reads a document', () => getDoc(doc(nobody, 'users', other.uid)), 'denied'],
     [
       'the other person updates their push token at sign-in',
-      () => updateDoc(doc(other.db, 'users', other.uid), { fcmToken: 't', lastLoginAt: serverTimestamp() }),
+      () =>
+        updateDoc(doc(other.db, 'users', other.uid), {
+          fcmToken: 't',
+          lastLoginAt: serverTimestamp(),
+        }),
       'allowed',
     ],
     [
       "I update someone else's push token",
-      () => updateDoc(doc(me.db, 'users', other.uid), { fcmToken: 't', lastLoginAt: serverTimestamp() }),
+      () =>
+        updateDoc(doc(me.db, 'users', other.uid), {
+          fcmToken: 't',
+          lastLoginAt: serverTimestamp(),
+        }),
       'denied',
     ],
-    ['the other person deletes their document', () => deleteDoc(doc(other.db, 'users', other.uid)), 'denied'],
+    [
+      'the other person deletes their document',
+      () => deleteDoc(doc(other.db, 'users', other.uid)),
+      'denied',
+    ],
   ])('%s', async (_case, attempt, expected) => {
     expect(await outcome(attempt)).toBe(expected);
   });
@@ -118,18 +142,50 @@ describe('registration bonus documents', () => {
   const mine = () => doc(me.db, 'UserBonuses', me.uid);
 
   test.each<[string, () => Promise<unknown>, Outcome]>([
-    ['I create my bonus at the default amount', () => setDoc(mine(), bonusFields(me.uid)), 'allowed'],
-    ['the default amount as written from 25.0', () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 25.0 })), 'allowed'],
+    [
+      'I create my bonus at the default amount',
+      () => setDoc(mine(), bonusFields(me.uid)),
+      'allowed',
+    ],
+    [
+      'the default amount as written from 25.0',
+      () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 25.0 })),
+      'allowed',
+    ],
     ['a larger amount', () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 1000 })), 'denied'],
-    ['a smaller amount', () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 24.5 })), 'denied'],
-    ['an amount as text', () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: '25' })), 'denied'],
+    [
+      'a smaller amount',
+      () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 24.5 })),
+      'denied',
+    ],
+    [
+      'an amount as text',
+      () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: '25' })),
+      'denied',
+    ],
     ["someone else's user id inside", () => setDoc(mine(), bonusFields(other.uid)), 'denied'],
-    ["under someone else's id", () => setDoc(doc(me.db, 'UserBonuses', other.uid), bonusFields(other.uid)), 'denied'],
-    ['another bonus type', () => setDoc(mine(), bonusFields(me.uid, { bonusType: 'referral_bonus' })), 'denied'],
-    ['a date of my own choosing', () => setDoc(mine(), bonusFields(me.uid, { dateAssigned: Timestamp.now() })), 'denied'],
+    [
+      "under someone else's id",
+      () => setDoc(doc(me.db, 'UserBonuses', other.uid), bonusFields(other.uid)),
+      'denied',
+    ],
+    [
+      'another bonus type',
+      () => setDoc(mine(), bonusFields(me.uid, { bonusType: 'referral_bonus' })),
+      'denied',
+    ],
+    [
+      'a date of my own choosing',
+      () => setDoc(mine(), bonusFields(me.uid, { dateAssigned: Timestamp.now() })),
+      'denied',
+    ],
     ['an extra field', () => setDoc(mine(), bonusFields(me.uid, { OBCbalance: 1000 })), 'denied'],
     ['a missing week', () => setDoc(mine(), withoutWeek(bonusFields(me.uid))), 'denied'],
-    ['nobody signed in', () => setDoc(doc(nobody, 'UserBonuses', me.uid), bonusFields(me.uid)), 'denied'],
+    [
+      'nobody signed in',
+      () => setDoc(doc(nobody, 'UserBonuses', me.uid), bonusFields(me.uid)),
+      'denied',
+    ],
   ])('%s', async (_case, attempt, expected) => {
     expect(await outcome(attempt)).toBe(expected);
   });
@@ -152,22 +208,45 @@ describe('registration bonus documents', () => {
     ['configured 50, credited 50', { currentBonusAmount: 50 }, 50, 'allowed'],
     ['configured 50, credited 25', { currentBonusAmount: 50 }, 25, 'denied'],
     ['configured 12.5, credited 12.5', { currentBonusAmount: 12.5 }, 12.5, 'allowed'],
-    ['configured as the double 30.0, credited 30', { currentBonusAmount: asDouble(30) }, 30, 'allowed'],
+    [
+      'configured as the double 30.0, credited 30',
+      { currentBonusAmount: asDouble(30) },
+      30,
+      'allowed',
+    ],
     ['configured as text, credited 25', { currentBonusAmount: '50' }, 25, 'allowed'],
     ['configured as text, credited 50', { currentBonusAmount: '50' }, 50, 'denied'],
     ['configured null, credited 25', { currentBonusAmount: null }, 25, 'allowed'],
   ])('%s', async (_case, config, amount, expected) => {
     await adminSetDoc('BonusConfig/current_config', config);
-    expect(await outcome(() => setDoc(mine(), bonusFields(me.uid, { bonusAmount: amount })))).toBe(expected);
+    expect(await outcome(() => setDoc(mine(), bonusFields(me.uid, { bonusAmount: amount })))).toBe(
+      expected,
+    );
   });
 });
 
 describe('the bonus configuration', () => {
   test.each<[string, () => Promise<unknown>, Outcome]>([
-    ['a signed-in person reads it', () => getDoc(doc(me.db, 'BonusConfig', 'current_config')), 'allowed'],
-    ['nobody signed in reads it', () => getDoc(doc(nobody, 'BonusConfig', 'current_config')), 'denied'],
-    ['a signed-in person writes it', () => setDoc(doc(me.db, 'BonusConfig', 'current_config'), { currentBonusAmount: 1000 }), 'denied'],
-    ['a signed-in person writes another one', () => setDoc(doc(me.db, 'BonusConfig', 'next'), { currentBonusAmount: 1000 }), 'denied'],
+    [
+      'a signed-in person reads it',
+      () => getDoc(doc(me.db, 'BonusConfig', 'current_config')),
+      'allowed',
+    ],
+    [
+      'nobody signed in reads it',
+      () => getDoc(doc(nobody, 'BonusConfig', 'current_config')),
+      'denied',
+    ],
+    [
+      'a signed-in person writes it',
+      () => setDoc(doc(me.db, 'BonusConfig', 'current_config'), { currentBonusAmount: 1000 }),
+      'denied',
+    ],
+    [
+      'a signed-in person writes another one',
+      () => setDoc(doc(me.db, 'BonusConfig', 'next'), { currentBonusAmount: 1000 }),
+      'denied',
+    ],
   ])('%s', async (_case, attempt, expected) => {
     expect(await outcome(attempt)).toBe(expected);
   });

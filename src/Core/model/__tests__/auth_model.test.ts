@@ -71,9 +71,21 @@ describe('RecordTime ISO-8601 text', () => {
   it.each([
     ['UTC, no microseconds', RecordTime.utc(at), '2026-01-02T03:04:05.006Z'],
     ['UTC with microseconds', RecordTime.utc(at, 7), '2026-01-02T03:04:05.006007Z'],
-    ['year below 1000 keeps four digits', RecordTime.utc(Date.UTC(987, 0, 1)), '0987-01-01T00:00:00.000Z'],
-    ['year past 9999 gets a sign and six digits', RecordTime.utc(Date.UTC(12345, 0, 1)), '+012345-01-01T00:00:00.000Z'],
-    ['year before 0 gets a minus and six digits', RecordTime.utc(Date.UTC(-1, 0, 1)), '-000001-01-01T00:00:00.000Z'],
+    [
+      'year below 1000 keeps four digits',
+      RecordTime.utc(Date.UTC(987, 0, 1)),
+      '0987-01-01T00:00:00.000Z',
+    ],
+    [
+      'year past 9999 gets a sign and six digits',
+      RecordTime.utc(Date.UTC(12345, 0, 1)),
+      '+012345-01-01T00:00:00.000Z',
+    ],
+    [
+      'year before 0 gets a minus and six digits',
+      RecordTime.utc(Date.UTC(-1, 0, 1)),
+      '-000001-01-01T00:00:00.000Z',
+    ],
   ])('%s', (_, time, text) => {
     expect(time.toIso8601String()).toBe(text);
   });

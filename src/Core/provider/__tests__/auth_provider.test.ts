@@ -1,5 +1,5 @@
 import { ApiResponse } from '../../model/auth_model';
-import { deferred, FakeAccountService, makeUser } from '../../../testing/fakes';
+import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
 import { AuthProvider, AuthState } from '../auth_provider';
 
 /** A holder whose every notification records the state and message at that moment. */
@@ -13,13 +13,13 @@ function observed(service = new FakeAccountService()) {
 describe('AuthProvider', () => {
   it('starts initial with the fallback name and country and no error', () => {
     const { holder } = observed();
-    expect([holder.state, holder.user, holder.displayName, holder.country, holder.hasError]).toEqual([
-      AuthState.initial,
-      null,
-      'User',
-      'US',
-      false,
-    ]);
+    expect([
+      holder.state,
+      holder.user,
+      holder.displayName,
+      holder.country,
+      holder.hasError,
+    ]).toEqual([AuthState.initial, null, 'User', 'US', false]);
   });
 
   describe('initialize', () => {
@@ -78,7 +78,9 @@ describe('AuthProvider', () => {
     it('passes the texts on unchanged and holds the record on success', async () => {
       const { holder, seen, service } = observed();
       expect(await holder.login('  a@b.co ', ' pass word ')).toBe(true);
-      expect(service.callsOf('login')).toEqual([{ op: 'login', email: '  a@b.co ', password: ' pass word ' }]);
+      expect(service.callsOf('login')).toEqual([
+        { op: 'login', email: '  a@b.co ', password: ' pass word ' },
+      ]);
       expect(seen.map(([s]) => s)).toEqual([AuthState.loading, AuthState.authenticated]);
       expect(holder.user?.id).toBe('uid-1');
     });
@@ -147,7 +149,13 @@ describe('AuthProvider', () => {
       const ok =
         op === 'login'
           ? await holder.login('a@b.co', 'secret1')
-          : await holder.register({ fullName: 'A', email: 'a@b.co', password: 'secret1', phoneNumber: '+1', country: 'US' });
+          : await holder.register({
+              fullName: 'A',
+              email: 'a@b.co',
+              password: 'secret1',
+              phoneNumber: '+1',
+              country: 'US',
+            });
       expect(ok).toBe(false);
       expect(holder.errorMessage).toBe(message);
     });

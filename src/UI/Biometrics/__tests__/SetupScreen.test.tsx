@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { captureLog } from '../../../Core/log';
 import { navigationRef } from '../../core/navigationStack';
-import { fakeAppServices, type FakeAppServices } from '../../../testing/fakes';
-import { RecordingNotificationClient } from '../../../testing/recordingNotifications';
-import { renderApp } from '../../../testing/renderApp';
+import { fakeAppServices, type FakeAppServices } from '../../../../tests/support/fakes';
+import { RecordingNotificationClient } from '../../../../tests/support/unit/recordingNotifications';
+import { renderApp } from '../../../../tests/support/unit/renderApp';
 import { computeDesignUnits } from '../../core/designUnits';
 import { NotificationService } from '../../core/services/notification';
 import { css, Palette } from '../../core/theme';

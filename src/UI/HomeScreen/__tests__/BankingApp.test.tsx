@@ -9,8 +9,8 @@ import {
   makeUser,
   signedInHolder,
   signInAs,
-} from '../../../testing/fakes';
-import { renderApp } from '../../../testing/renderApp';
+} from '../../../../tests/support/fakes';
+import { renderApp } from '../../../../tests/support/unit/renderApp';
 import { css, Palette } from '../../core/theme';
 
 /**

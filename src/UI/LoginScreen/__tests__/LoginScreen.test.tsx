@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiResponse, type Users } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
 import { navigationRef } from '../../core/navigationStack';
-import { deferred, FakeAccountService, makeUser } from '../../../testing/fakes';
-import { renderApp } from '../../../testing/renderApp';
+import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
+import { renderApp } from '../../../../tests/support/unit/renderApp';
 
 // Routing is under test here, not the home screen itself.
 jest.mock('../../HomeScreen/BankingApp', () => {

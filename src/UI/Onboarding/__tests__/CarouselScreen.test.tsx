@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { navigationRef } from '../../core/navigationStack';
-import { renderApp } from '../../../testing/renderApp';
+import { renderApp } from '../../../../tests/support/unit/renderApp';
 import { slides } from '../CarouselScreen';
 
 // The login screen is not under test here; only that it takes the carousel's place.

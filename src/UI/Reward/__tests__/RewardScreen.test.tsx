@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../core/navigationStack';
-import { FakeAccountService, fakeAppServices } from '../../../testing/fakes';
-import { renderApp } from '../../../testing/renderApp';
+import { FakeAccountService, fakeAppServices } from '../../../../tests/support/fakes';
+import { renderApp } from '../../../../tests/support/unit/renderApp';
 
 describe('RewardScreen', () => {
   it('shows the fixed reward with its headline as two separate lines', async () => {

@@ -4,9 +4,9 @@ import { captureLog } from '../../../Core/log';
 import { ApiResponse, type RegistrationRequest, type Users } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
 import { navigationRef } from '../../core/navigationStack';
-import { deferred, FakeAccountService, makeUser } from '../../../testing/fakes';
-import { RecordingNotificationClient } from '../../../testing/recordingNotifications';
-import { renderApp, type RenderedApp } from '../../../testing/renderApp';
+import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
+import { RecordingNotificationClient } from '../../../../tests/support/unit/recordingNotifications';
+import { renderApp, type RenderedApp } from '../../../../tests/support/unit/renderApp';
 import { NotificationService } from '../../core/services/notification';
 import { css, Palette } from '../../core/theme';
 

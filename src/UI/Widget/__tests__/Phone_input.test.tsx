@@ -46,7 +46,8 @@ async function renderField({
     events,
     type: (text: string) => fireEvent.changeText(screen.getByTestId('phone-field-input'), text),
     submit: async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      // React Native's own Button shows its title in capitals on Android.
+      await fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
       return submitted;
     },
     message: () => screen.getByTestId('phone-field-error'),

@@ -4,8 +4,8 @@ import { captureLog } from '../../../Core/log';
 import { ApiResponse } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
 import { navigationRef } from '../../core/navigationStack';
-import { deferred, FakeAccountService } from '../../../testing/fakes';
-import { renderApp } from '../../../testing/renderApp';
+import { deferred, FakeAccountService } from '../../../../tests/support/fakes';
+import { renderApp } from '../../../../tests/support/unit/renderApp';
 import { slideInRoute } from '../../LoginScreen/slideInRoute';
 import { elasticOut } from '../ForgotPasswordScreen';
 

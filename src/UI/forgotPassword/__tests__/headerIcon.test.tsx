@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../core/navigationStack';
-import { renderApp } from '../../../testing/renderApp';
+import { renderApp } from '../../../../tests/support/unit/renderApp';
 import { slideInRoute } from '../../LoginScreen/slideInRoute';
 
 // The header icon's pop-in, on a clock the test drives.

@@ -9,7 +9,7 @@ import {
   createNotificationClient as browserNotificationClient,
   type BrowserNotificationApi,
 } from '../../../../platform/notifications/notificationClient.web';
-import { RecordingNotificationClient } from '../../../../testing/recordingNotifications';
+import { RecordingNotificationClient } from '../../../../../tests/support/unit/recordingNotifications';
 import { NotificationService } from '../notification';
 
 // Only the enums are real: the module itself would set up push-token listeners on import.

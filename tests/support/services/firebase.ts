@@ -11,7 +11,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { API_KEY, AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from './emulators';
+import { API_KEY, AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from '../emulators';
 
 export interface TestFirebase {
   app: FirebaseApp;

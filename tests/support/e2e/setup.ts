@@ -1,7 +1,9 @@
 // Runs before every end-to-end test file: the app must be served, and each
 // file starts from empty emulators.
-import { assertEmulatorsForTests, resetEmulators } from '../../support/emulators';
+import { assertEmulatorsForTests, resetEmulators } from '../emulators';
 import { APP_URL } from './browser';
+
+jest.setTimeout(120_000);
 
 beforeAll(async () => {
   try {

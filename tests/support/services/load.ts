@@ -8,8 +8,8 @@ import { androidDeviceInfo as webDeviceInfo } from '../../../src/platform/device
 import { devicePushToken as webPushToken } from '../../../src/platform/pushToken/devicePushToken.web';
 import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
-import { MemoryPreferences } from '../../../src/testing/fakes';
-import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
+import { MemoryPreferences } from '../fakes';
+import { makeTestFirebase, type TestFirebase } from './firebase';
 
 /**
  * Runs `task` for every item with at most `concurrency` in flight, in item

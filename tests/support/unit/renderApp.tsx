@@ -1,12 +1,16 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthProvider } from '../Core/provider/auth_provider';
-import { AuthWrapper } from '../main';
-import { AppProviders } from '../UI/core/AppProviders';
-import type { ScreenName } from '../UI/core/navigation';
-import { AppNavigator, navigationRef, preloadLaterScreens } from '../UI/core/navigationStack';
-import { FakeAccountService, fakeAppServices, type FakeAppServices } from './fakes';
+import { AuthProvider } from '../../../src/Core/provider/auth_provider';
+import { AuthWrapper } from '../../../src/main';
+import { AppProviders } from '../../../src/UI/core/AppProviders';
+import type { ScreenName } from '../../../src/UI/core/navigation';
+import {
+  AppNavigator,
+  navigationRef,
+  preloadLaterScreens,
+} from '../../../src/UI/core/navigationStack';
+import { FakeAccountService, fakeAppServices, type FakeAppServices } from '../fakes';
 
 export interface RenderedApp {
   screen: Awaited<ReturnType<typeof render>>;

@@ -1,12 +1,17 @@
-import { ApiResponse, RecordTime, Users, type RegistrationRequest } from '../Core/model/auth_model';
-import { AuthProvider, type AccountService } from '../Core/provider/auth_provider';
+import {
+  ApiResponse,
+  RecordTime,
+  Users,
+  type RegistrationRequest,
+} from '../../src/Core/model/auth_model';
+import { AuthProvider, type AccountService } from '../../src/Core/provider/auth_provider';
 import type {
   BiometricClient,
   BiometricKind,
   BiometricPromptOptions,
-} from '../platform/biometrics/contract';
-import type { Preferences, PreferencesStore } from '../platform/preferences/contract';
-import type { AppServices, BonusReader } from '../UI/core/AppServices';
+} from '../../src/platform/biometrics/contract';
+import type { Preferences, PreferencesStore } from '../../src/platform/preferences/contract';
+import type { AppServices, BonusReader } from '../../src/UI/core/AppServices';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {
   return new Users({

@@ -10,20 +10,32 @@ import { captureLog } from '../../../src/Core/log';
 import { AuthService } from '../../../src/Core/service/auth_service';
 import type { AuthClient } from '../../../src/platform/auth/contract';
 import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
-import type { AndroidBuildFacts, DeviceInfoSource } from '../../../src/platform/deviceInfo/contract';
+import type {
+  AndroidBuildFacts,
+  DeviceInfoSource,
+} from '../../../src/platform/deviceInfo/contract';
 import type { DocumentFields, DocumentStore } from '../../../src/platform/documents/contract';
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import type { PushTokenSource } from '../../../src/platform/pushToken/contract';
-import { MemoryPreferences } from '../../../src/testing/fakes';
-import { API_KEY, AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from '../../support/emulators';
-import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
+import { MemoryPreferences } from '../fakes';
+import {
+  API_KEY,
+  AUTH_URL,
+  EMULATOR_HOST,
+  FIRESTORE_PORT,
+  PROJECT_ID,
+} from '../../support/emulators';
+import { makeTestFirebase, type TestFirebase } from './firebase';
 
 /** Nothing listens here: calls to it fail as with no network. */
 const closedPort = 9;
 let unreachableCount = 0;
 
 /** A Firebase app whose auth or document backend (or both) cannot be reached. */
-export function makeUnreachableFirebase(down: { auth?: boolean; firestore?: boolean }): TestFirebase {
+export function makeUnreachableFirebase(down: {
+  auth?: boolean;
+  firestore?: boolean;
+}): TestFirebase {
   unreachableCount += 1;
   // The SDK warns about every failed reconnection; the tests look at the service's own lines.
   setLogLevel('silent');
@@ -32,7 +44,9 @@ export function makeUnreachableFirebase(down: { auth?: boolean; firestore?: bool
     `unreachable-${process.pid}-${unreachableCount}`,
   );
   const auth = getAuth(app);
-  connectAuthEmulator(auth, down.auth ? `http://${EMULATOR_HOST}:${closedPort}` : AUTH_URL, { disableWarnings: true });
+  connectAuthEmulator(auth, down.auth ? `http://${EMULATOR_HOST}:${closedPort}` : AUTH_URL, {
+    disableWarnings: true,
+  });
   const db = getFirestore(app);
   connectFirestoreEmulator(db, EMULATOR_HOST, down.firestore ? closedPort : FIRESTORE_PORT);
   return {
@@ -122,7 +136,13 @@ type AuthOperation = keyof AuthClient;
 export class FaultyAuth implements AuthClient {
   private readonly faults = new Map<AuthOperation, unknown>();
   /** Passes each created user through this before the service sees it. */
-  alterCreatedUser: ((user: NonNullable<Awaited<ReturnType<AuthClient['createUserWithEmailAndPassword']>>['user']>) => typeof user) | null = null;
+  alterCreatedUser:
+    | ((
+        user: NonNullable<
+          Awaited<ReturnType<AuthClient['createUserWithEmailAndPassword']>>['user']
+        >,
+      ) => typeof user)
+    | null = null;
 
   constructor(private readonly inner: AuthClient) {}
 
@@ -149,7 +169,9 @@ export class FaultyAuth implements AuthClient {
   async createUserWithEmailAndPassword(email: string, password: string) {
     this.check('createUserWithEmailAndPassword');
     const credential = await this.inner.createUserWithEmailAndPassword(email, password);
-    return this.alterCreatedUser && credential.user ? { user: this.alterCreatedUser(credential.user) } : credential;
+    return this.alterCreatedUser && credential.user
+      ? { user: this.alterCreatedUser(credential.user) }
+      : credential;
   }
   async updateDisplayName(...args: Parameters<AuthClient['updateDisplayName']>) {
     this.check('updateDisplayName');
@@ -212,7 +234,11 @@ export function makeServiceRig({
   firebase = makeTestFirebase('account'),
   deadlineMs,
   preferences = new MemoryPreferences(),
-}: { firebase?: TestFirebase; deadlineMs?: number; preferences?: MemoryPreferences } = {}): ServiceRig {
+}: {
+  firebase?: TestFirebase;
+  deadlineMs?: number;
+  preferences?: MemoryPreferences;
+} = {}): ServiceRig {
   const auth = new FaultyAuth(firebaseAuthClient(firebase.auth));
   const store = new FaultyStore(firestoreDocumentStore(firebase.db, { deadlineMs }));
   const pushToken = new ScriptedPushToken();
@@ -260,5 +286,6 @@ export async function disableAuthUser(uid: string): Promise<void> {
       body: JSON.stringify({ localId: uid, disableUser: true }),
     },
   );
-  if (!response.ok) throw new Error(`Disabling ${uid} failed: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`Disabling ${uid} failed: ${response.status} ${await response.text()}`);
 }

@@ -1,4 +1,7 @@
-import type { LocalNotification, NotificationClient } from '../platform/notifications/contract';
+import type {
+  LocalNotification,
+  NotificationClient,
+} from '../../../src/platform/notifications/contract';
 
 /**
  * A notification client that keeps what was posted, the way a device's tray

@@ -1,0 +1,81 @@
+// On Android every module with a web twin resolves to its native
+// implementation; platforms.web.test.ts checks the same modules on the web.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { FirebaseApp } from 'firebase/app';
+import { initializeAuth } from 'firebase/auth';
+import { getDevicePushTokenAsync } from 'expo-notifications';
+import { Platform } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { androidDeviceInfo } from '../platform/deviceInfo/androidDeviceInfo';
+import { devicePushToken } from '../platform/pushToken/devicePushToken';
+import { createAuth } from '../platform/firebase/createAuth';
+import { initialSafeAreaMetrics } from '../UI/core/initialSafeArea';
+
+const nativePersistence = { type: 'LOCAL' as const };
+
+jest.mock('firebase/auth', () => ({
+  initializeAuth: jest.fn(() => ({ name: 'auth' })),
+  getReactNativePersistence: jest.fn(() => nativePersistence),
+  indexedDBLocalPersistence: { type: 'indexedDB' },
+  browserLocalPersistence: { type: 'browserLocal' },
+  browserSessionPersistence: { type: 'browserSession' },
+}));
+jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn() }));
+jest.mock('expo-device', () => ({
+  osInternalBuildId: 'UP1A.231005.007',
+  modelName: 'Pixel 8',
+  brand: 'google',
+  osVersion: '14',
+  platformApiLevel: 34,
+  manufacturer: 'Google',
+  isDevice: true,
+}));
+jest.mock('react-native-device-info', () => ({
+  __esModule: true,
+  default: { getDeviceId: () => 'shiba', getHardware: async () => 'zuma' },
+}));
+
+const { getReactNativePersistence } = jest.requireMock('firebase/auth') as {
+  getReactNativePersistence: jest.Mock;
+};
+
+it('runs as Android', () => {
+  expect(Platform.OS).toBe('android');
+});
+
+it('keeps the Firebase session in AsyncStorage', () => {
+  const app = { name: 'app' } as FirebaseApp;
+  createAuth(app);
+  expect(getReactNativePersistence).toHaveBeenCalledWith(AsyncStorage);
+  expect(initializeAuth).toHaveBeenCalledWith(app, { persistence: nativePersistence });
+});
+
+it.each([
+  { reported: { type: 'android', data: 'fcm-token-1' }, token: 'fcm-token-1' },
+  { reported: { type: 'android', data: '' }, token: null },
+])(
+  'reads the device push token from Firebase Cloud Messaging: $reported.data',
+  async ({ reported, token }) => {
+    jest.mocked(getDevicePushTokenAsync).mockResolvedValue(reported as never);
+    await expect(devicePushToken.getToken()).resolves.toBe(token);
+  },
+);
+
+it("reports the phone's Android build facts", async () => {
+  await expect(androidDeviceInfo.getAndroidBuildFacts()).resolves.toEqual({
+    buildId: 'UP1A.231005.007',
+    model: 'Pixel 8',
+    brand: 'google',
+    release: '14',
+    apiLevel: 34,
+    manufacturer: 'Google',
+    board: 'shiba',
+    hardware: 'zuma',
+    isPhysicalDevice: true,
+  });
+});
+
+it('starts the safe area from the window metrics the platform reports', () => {
+  expect(initialSafeAreaMetrics()).toBe(initialWindowMetrics);
+});
