@@ -159,11 +159,13 @@ function failLayer(name, message) {
 
 // ------------------------------------------------------------------ layers
 
-// The exports use the local demo project: no EXPO_PUBLIC_* from the shell or a .env file.
+// The exports use the local demo project: no EXPO_PUBLIC_* from the shell or a .env file, and
+// the emulators' host named explicitly, since a release build does not fall back to them.
 function exportEnv() {
   const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
   return {
     ...Object.fromEntries(inherited),
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
     EXPO_NO_DOTENV: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',

@@ -74,11 +74,13 @@ function runLogged(name, command, args, { cwd = ROOT, env = process.env } = {}) 
   });
 }
 
-// The demo project on the local emulators, whatever the shell or a .env file sets.
+// The demo project on the local emulators, whatever the shell or a .env file sets (named
+// explicitly: a release build does not fall back to them).
 function exportEnv() {
   const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
   return {
     ...Object.fromEntries(inherited),
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
     EXPO_NO_DOTENV: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
