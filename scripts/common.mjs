@@ -77,6 +77,8 @@ export function exportEnv() {
   const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
   return {
     ...Object.fromEntries(inherited),
+    // Named explicitly: a release build does not fall back to the emulators.
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
     EXPO_NO_DOTENV: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',

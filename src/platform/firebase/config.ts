@@ -1,6 +1,9 @@
+import { Platform } from 'react-native';
+
 /**
- * The hosted project's options, read from the build's settings. With none
- * set the app runs against the local emulators with a demo project.
+ * The hosted project's options, read from the build's settings. A
+ * development build with none set runs against the local emulators with a
+ * demo project; a release build does so only when told the emulators' host.
  */
 export interface FirebaseProjectOptions {
   readonly apiKey: string;
@@ -14,6 +17,13 @@ export interface FirebaseSettings {
   readonly options: FirebaseProjectOptions;
   /** Host of the local emulators, or null for a real project. */
   readonly emulatorHost: string | null;
+}
+
+/** What the settings are checked against: the platform and the kind of build. */
+export interface BuildTarget {
+  readonly platform: string;
+  /** A development build (`__DEV__`): with no settings it falls back to the emulators. */
+  readonly development: boolean;
 }
 
 export const demoProjectId = 'demo-obelo-pay';
@@ -49,6 +59,15 @@ export function buildSettings(): SettingValues {
   };
 }
 
+/** The build this code runs in. */
+export function currentBuildTarget(): BuildTarget {
+  return { platform: Platform.OS, development: typeof __DEV__ !== 'undefined' && __DEV__ };
+}
+
+// A Firebase project id: 6 to 30 lower-case letters, digits and hyphens,
+// beginning with a letter and not ending with a hyphen.
+const projectIdForm = '[a-z][a-z0-9-]{4,28}[a-z0-9]';
+
 const optionForms: {
   name: SettingName;
   key: keyof FirebaseProjectOptions;
@@ -77,32 +96,78 @@ const optionForms: {
   {
     name: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
     key: 'projectId',
-    form: /^(?=.{9}$)[a-z]+-[a-z0-9]+$/,
-    describe: '9 characters: a lower-case word with a hyphen',
+    form: new RegExp(`^${projectIdForm}$`),
+    describe:
+      '6 to 30 lower-case letters, digits and hyphens, beginning with a letter and not ending with a hyphen',
   },
   {
     name: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
     key: 'storageBucket',
-    form: /^[a-z][a-z0-9-]{8}\.firebasestorage\.app$/,
-    describe: 'the project id followed by ".firebasestorage.app"',
+    form: new RegExp(`^${projectIdForm}\\.(firebasestorage\\.app|appspot\\.com)$`),
+    describe: 'the project id followed by ".firebasestorage.app" or ".appspot.com"',
   },
 ];
 
-const hostForm = /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:]+\]$/;
+const realSettingNames = optionForms.map(({ name }) => name);
+
+function listed(names: readonly string[]): string {
+  return names.length < 2
+    ? names.join('')
+    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+const ipv4Form = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const hostLabel = /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/**
+ * An IPv4 address or a plain DNS name: nothing the SDKs would read as a
+ * scheme, port, path or user, and no name that only looks like an address.
+ */
+function isHostForm(host: string): boolean {
+  if (ipv4Form.test(host)) return true;
+  const labels = host.split('.');
+  return (
+    host.length <= 253 &&
+    labels.every((label) => hostLabel.test(label)) &&
+    !/^\d+$/.test(labels[labels.length - 1])
+  );
+}
+
+function isLoopback(host: string): boolean {
+  return host.toLowerCase() === 'localhost' || (ipv4Form.test(host) && host.startsWith('127.'));
+}
+
+const hostSetting = 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST';
 
 /**
  * Checks the settings. All five project options are set, or none is; a value
- * of the wrong form stops start-up with a message naming the setting.
+ * of the wrong form, or a combination that would send a real project's
+ * sign-ins elsewhere, stops start-up with a message naming the setting.
  */
-export function parseFirebaseSettings(values: SettingValues): FirebaseSettings {
+export function parseFirebaseSettings(
+  values: SettingValues,
+  build: BuildTarget = currentBuildTarget(),
+): FirebaseSettings {
   const given = optionForms.filter(({ name }) => (values[name] ?? '').trim() !== '');
-  const host = (values.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '').trim();
-  if (host !== '' && !hostForm.test(host)) {
+  const host = (values[hostSetting] ?? '').trim();
+  if (host !== '' && !isHostForm(host)) {
     throw new FirebaseSettingError(
-      `EXPO_PUBLIC_FIREBASE_EMULATOR_HOST must be a host name or address, got "${host}"`,
+      `${hostSetting} must be an IPv4 address, "localhost" or a host name (no scheme, port or path), got ${JSON.stringify(host)}`,
     );
   }
   if (given.length === 0) {
+    if (host === '' && !build.development) {
+      throw new FirebaseSettingError(
+        `A release build needs a real Firebase project: set ${listed(realSettingNames)} ` +
+          `(or ${hostSetting} for a test build on the local emulators)`,
+      );
+    }
+    // Plain HTTP to the emulators stays on this computer in a release build.
+    if (host !== '' && !build.development && !isLoopback(host)) {
+      throw new FirebaseSettingError(
+        `${hostSetting} must be 127.0.0.1 or localhost in a release build: the emulators are reached over plain HTTP`,
+      );
+    }
     return {
       options: {
         apiKey: 'demo-api-key',
@@ -113,6 +178,12 @@ export function parseFirebaseSettings(values: SettingValues): FirebaseSettings {
       },
       emulatorHost: host || '127.0.0.1',
     };
+  }
+  if (host !== '') {
+    throw new FirebaseSettingError(
+      `${hostSetting} must be empty when a real Firebase project is set: ` +
+        "the emulators would receive that project's sign-ins over plain HTTP",
+    );
   }
   const missing = optionForms.filter((option) => !given.includes(option));
   if (missing.length > 0) {
@@ -128,15 +199,27 @@ export function parseFirebaseSettings(values: SettingValues): FirebaseSettings {
     }
     options[key] = value;
   }
+  if (options.projectId.startsWith('demo-')) {
+    throw new FirebaseSettingError(
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID names a demo project ("demo-…"), which exists only on the emulators: ' +
+        'set the id of a real Firebase project',
+    );
+  }
+  if (build.platform === 'android' && options.appId.split(':')[2] !== 'android') {
+    throw new FirebaseSettingError(
+      'EXPO_PUBLIC_FIREBASE_APP_ID must be the id of the project\'s Android app ("1:<sender>:android:<hex>") in the Android build',
+    );
+  }
   if (options.appId.split(':')[1] !== options.messagingSenderId) {
     throw new FirebaseSettingError(
       'EXPO_PUBLIC_FIREBASE_APP_ID does not carry the sender number of EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
     );
   }
-  if (options.storageBucket !== `${options.projectId}.firebasestorage.app`) {
+  const bucketProject = options.storageBucket.replace(/\.(firebasestorage\.app|appspot\.com)$/, '');
+  if (bucketProject !== options.projectId) {
     throw new FirebaseSettingError(
-      'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET must be the project id followed by ".firebasestorage.app"',
+      'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET must be the project id followed by ".firebasestorage.app" or ".appspot.com"',
     );
   }
-  return { options, emulatorHost: host || null };
+  return { options, emulatorHost: null };
 }

@@ -1,68 +1,441 @@
+import { Platform } from 'react-native';
+
 import {
+  currentBuildTarget,
   demoProjectId,
   FirebaseSettingError,
   parseFirebaseSettings,
+  type BuildTarget,
+  type FirebaseSettings,
   type SettingValues,
 } from '../config';
 
+const apiKey = 'AIza' + 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6-_x';
+const androidAppId = '1:123456789012:android:0123456789abcdef012345';
+const webAppId = '1:123456789012:web:0123456789abcdef012345';
+
 const valid: SettingValues = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza' + 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6-_x',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  EXPO_PUBLIC_FIREBASE_API_KEY: apiKey,
+  EXPO_PUBLIC_FIREBASE_APP_ID: androidAppId,
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'obelo-pay',
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'obelo-pay.firebasestorage.app',
 };
 
+/** The valid settings for another project id, with its bucket. */
+function project(projectId: string, bucketHost = 'firebasestorage.app'): SettingValues {
+  return {
+    ...valid,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.${bucketHost}`,
+  };
+}
+
+const devAndroid: BuildTarget = { platform: 'android', development: true };
+const devWeb: BuildTarget = { platform: 'web', development: true };
+const releaseAndroid: BuildTarget = { platform: 'android', development: false };
+const releaseWeb: BuildTarget = { platform: 'web', development: false };
+
+const onEmulators = (emulatorHost: string) => ({ projectId: demoProjectId, emulatorHost });
+const realProject = (projectId: string) => ({ projectId, emulatorHost: null });
+
+const needsRealProject =
+  'A release build needs a real Firebase project: set EXPO_PUBLIC_FIREBASE_API_KEY, ' +
+  'EXPO_PUBLIC_FIREBASE_APP_ID, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ' +
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID and EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ' +
+  '(or EXPO_PUBLIC_FIREBASE_EMULATOR_HOST for a test build on the local emulators)';
+const hostForm = (host: string) =>
+  'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST must be an IPv4 address, "localhost" or a host name ' +
+  `(no scheme, port or path), got ${JSON.stringify(host)}`;
+const loopbackOnly =
+  'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST must be 127.0.0.1 or localhost in a release build: ' +
+  'the emulators are reached over plain HTTP';
+const hostWithRealProject =
+  'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST must be empty when a real Firebase project is set: ' +
+  "the emulators would receive that project's sign-ins over plain HTTP";
+const projectIdForm =
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID has the wrong form: expected 6 to 30 lower-case letters, ' +
+  'digits and hyphens, beginning with a letter and not ending with a hyphen';
+const bucketForm =
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET has the wrong form: expected the project id followed by ' +
+  '".firebasestorage.app" or ".appspot.com"';
+const demoProject =
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID names a demo project ("demo-…"), which exists only on the ' +
+  'emulators: set the id of a real Firebase project';
+const webAppOnAndroid =
+  'EXPO_PUBLIC_FIREBASE_APP_ID must be the id of the project\'s Android app ("1:<sender>:android:<hex>") ' +
+  'in the Android build';
+
+type Outcome = { projectId: string; emulatorHost: string | null } | { refused: string };
+
+const cases: [string, SettingValues, BuildTarget, Outcome][] = [
+  // Nothing set: the emulators in a development build, a stop in a release build.
+  ['nothing, development Android', {}, devAndroid, onEmulators('127.0.0.1')],
+  ['nothing, development web', {}, devWeb, onEmulators('127.0.0.1')],
+  ['nothing, release Android', {}, releaseAndroid, { refused: needsRealProject }],
+  ['nothing, release web', {}, releaseWeb, { refused: needsRealProject }],
+  [
+    'only blanks, release web',
+    { EXPO_PUBLIC_FIREBASE_PROJECT_ID: ' ', EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '  ' },
+    releaseWeb,
+    { refused: needsRealProject },
+  ],
+
+  // The emulators' host, named explicitly.
+  [
+    "the Android emulator's name for this computer",
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' },
+    devAndroid,
+    onEmulators('10.0.2.2'),
+  ],
+  [
+    'a LAN address for a phone',
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '192.168.1.20' },
+    devAndroid,
+    onEmulators('192.168.1.20'),
+  ],
+  [
+    'localhost',
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'localhost' },
+    devWeb,
+    onEmulators('localhost'),
+  ],
+  [
+    'a host name',
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'dev-box.example.lan' },
+    devWeb,
+    onEmulators('dev-box.example.lan'),
+  ],
+  [
+    'a host with blanks around it',
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: ' 127.0.0.1\n' },
+    devWeb,
+    onEmulators('127.0.0.1'),
+  ],
+  [
+    'a release web export for the tests',
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
+    releaseWeb,
+    onEmulators('127.0.0.1'),
+  ],
+  [
+    'a release build on localhost',
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'LocalHost' },
+    releaseAndroid,
+    onEmulators('LocalHost'),
+  ],
+  [
+    'a release build on a LAN address',
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '192.168.1.20' },
+    releaseWeb,
+    { refused: loopbackOnly },
+  ],
+  [
+    "a release build on the Android emulator's host",
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' },
+    releaseAndroid,
+    { refused: loopbackOnly },
+  ],
+  [
+    'a release build on a name that begins like a loopback address',
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1.example.com' },
+    releaseWeb,
+    { refused: loopbackOnly },
+  ],
+  [
+    'a release build on a host name',
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'dev-box' },
+    releaseWeb,
+    { refused: loopbackOnly },
+  ],
+  ...['a'.repeat(63), `${'a'.repeat(63)}.`.repeat(3) + 'b'.repeat(61)].map(
+    (host): [string, SettingValues, BuildTarget, Outcome] => [
+      `a host name of ${host.length} characters`,
+      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: host },
+      devWeb,
+      onEmulators(host),
+    ],
+  ),
+  ...[
+    'http://127.0.0.1',
+    '127.0.0.1:9099',
+    '127.0.0.1/',
+    'evil.example.com/path',
+    'user@127.0.0.1',
+    'my host',
+    '[::1]',
+    '::1',
+    '256.1.1.1',
+    '01.2.3.4',
+    '1.2.3',
+    'host.',
+    '.host',
+    'a..b',
+    '-host',
+    'host-',
+    'host_name',
+    'a'.repeat(64),
+    `${'a'.repeat(63)}.`.repeat(3) + 'b'.repeat(62),
+  ].map((host): [string, SettingValues, BuildTarget, Outcome] => [
+    host.length > 40
+      ? `a host name of ${host.length} characters`
+      : `the host ${JSON.stringify(host)}`,
+    { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: host },
+    devWeb,
+    { refused: hostForm(host) },
+  ]),
+
+  // A real project.
+  ['a real project, release Android', valid, releaseAndroid, realProject('obelo-pay')],
+  ['a real project, development Android', valid, devAndroid, realProject('obelo-pay')],
+  ['an Android app id on the web', valid, releaseWeb, realProject('obelo-pay')],
+  [
+    'a web app id on the web',
+    { ...valid, EXPO_PUBLIC_FIREBASE_APP_ID: webAppId },
+    releaseWeb,
+    realProject('obelo-pay'),
+  ],
+  [
+    'a web app id in the Android build',
+    { ...valid, EXPO_PUBLIC_FIREBASE_APP_ID: webAppId },
+    releaseAndroid,
+    { refused: webAppOnAndroid },
+  ],
+  [
+    'a web app id in a development Android build',
+    { ...valid, EXPO_PUBLIC_FIREBASE_APP_ID: webAppId },
+    devAndroid,
+    { refused: webAppOnAndroid },
+  ],
+  [
+    'a real project with the emulators, development',
+    { ...valid, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
+    devAndroid,
+    { refused: hostWithRealProject },
+  ],
+  [
+    'a real project with the emulators, release',
+    { ...valid, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'evil.example.com' },
+    releaseWeb,
+    { refused: hostWithRealProject },
+  ],
+  [
+    'one real option with the emulators',
+    { EXPO_PUBLIC_FIREBASE_API_KEY: apiKey, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'localhost' },
+    devWeb,
+    { refused: hostWithRealProject },
+  ],
+
+  // Every form a project id can take, and its bucket.
+  ['the shortest project id', project('abcdef'), releaseAndroid, realProject('abcdef')],
+  [
+    'the longest project id',
+    project('a'.repeat(29) + '9'),
+    releaseAndroid,
+    realProject('a'.repeat(29) + '9'),
+  ],
+  ['a project id without a hyphen', project('obelopay1'), releaseAndroid, realProject('obelopay1')],
+  [
+    'a project id with a number suffix',
+    project('obelo-pay-4f2a1'),
+    releaseAndroid,
+    realProject('obelo-pay-4f2a1'),
+  ],
+  [
+    'a project id of several words',
+    project('my-wallet-app-prod'),
+    releaseAndroid,
+    realProject('my-wallet-app-prod'),
+  ],
+  [
+    'the older bucket host',
+    project('obelo-pay', 'appspot.com'),
+    releaseAndroid,
+    realProject('obelo-pay'),
+  ],
+  ['a project id of 5 characters', project('abcde'), releaseAndroid, { refused: projectIdForm }],
+  [
+    'a project id of 31 characters',
+    project('a'.repeat(31)),
+    releaseAndroid,
+    { refused: projectIdForm },
+  ],
+  [
+    'a project id beginning with a digit',
+    project('1obelo-pay'),
+    releaseAndroid,
+    { refused: projectIdForm },
+  ],
+  [
+    'a project id ending with a hyphen',
+    project('obelo-pay-'),
+    releaseAndroid,
+    { refused: projectIdForm },
+  ],
+  ['a project id with capitals', project('Obelo-pay'), releaseAndroid, { refused: projectIdForm }],
+  [
+    'a project id with an underscore',
+    project('obelo_pay'),
+    releaseAndroid,
+    { refused: projectIdForm },
+  ],
+  ['the demo project', project(demoProjectId), releaseAndroid, { refused: demoProject }],
+  ['another demo project', project('demo-test'), devWeb, { refused: demoProject }],
+  [
+    'a bucket on another host',
+    project('obelo-pay', 'storage.googleapis.com'),
+    releaseAndroid,
+    { refused: bucketForm },
+  ],
+  [
+    'a bucket of another project',
+    { ...valid, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'other-one.firebasestorage.app' },
+    releaseAndroid,
+    {
+      refused:
+        'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET must be the project id followed by ".firebasestorage.app" or ".appspot.com"',
+    },
+  ],
+  [
+    'a bucket of a longer project id',
+    { ...valid, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'obelo-pay-2.appspot.com' },
+    releaseAndroid,
+    {
+      refused:
+        'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET must be the project id followed by ".firebasestorage.app" or ".appspot.com"',
+    },
+  ],
+
+  // The other options' forms, and options of one project.
+  [
+    'a short API key',
+    { ...valid, EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaTooShort' },
+    releaseAndroid,
+    {
+      refused:
+        'EXPO_PUBLIC_FIREBASE_API_KEY has the wrong form: expected 39 letters, digits, "_" or "-" beginning with "AIza"',
+    },
+  ],
+  [
+    'an API key with another prefix',
+    { ...valid, EXPO_PUBLIC_FIREBASE_API_KEY: 'BIza' + apiKey.slice(4) },
+    releaseAndroid,
+    {
+      refused:
+        'EXPO_PUBLIC_FIREBASE_API_KEY has the wrong form: expected 39 letters, digits, "_" or "-" beginning with "AIza"',
+    },
+  ],
+  [
+    'an app id with upper-case hex',
+    { ...valid, EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789ABCDEF012345' },
+    releaseWeb,
+    {
+      refused:
+        'EXPO_PUBLIC_FIREBASE_APP_ID has the wrong form: expected "1:", the 12-digit sender number, ":android:" ' +
+        '(or ":web:" for the web build) and 22 lower-case hex digits',
+    },
+  ],
+  [
+    'a sender id of 11 digits',
+    { ...valid, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '12345678901' },
+    releaseAndroid,
+    {
+      refused:
+        'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID has the wrong form: expected 12 decimal digits',
+    },
+  ],
+  [
+    'an app id of another sender',
+    { ...valid, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '999999999999' },
+    releaseAndroid,
+    {
+      refused:
+        'EXPO_PUBLIC_FIREBASE_APP_ID does not carry the sender number of EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+    },
+  ],
+  [
+    'four of the five options',
+    { ...valid, EXPO_PUBLIC_FIREBASE_APP_ID: undefined },
+    releaseAndroid,
+    {
+      refused:
+        'EXPO_PUBLIC_FIREBASE_APP_ID must be set as well: set all five Firebase options or none',
+    },
+  ],
+  [
+    'one of the five options, development',
+    { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'obelo-pay' },
+    devWeb,
+    {
+      refused:
+        'EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ' +
+        'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET must be set as well: set all five Firebase options or none',
+    },
+  ],
+];
+
+function attempt(
+  values: SettingValues,
+  build: BuildTarget,
+): FirebaseSettings | FirebaseSettingError {
+  try {
+    return parseFirebaseSettings(values, build);
+  } catch (error) {
+    if (error instanceof FirebaseSettingError) return error;
+    throw error;
+  }
+}
+
 describe('Firebase settings', () => {
-  it('uses the local demo project on the emulators when nothing is set', () => {
-    const settings = parseFirebaseSettings({});
-    expect(settings.options.projectId).toBe(demoProjectId);
-    expect(settings.emulatorHost).toBe('127.0.0.1');
-    expect(
-      parseFirebaseSettings({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.2.2' }).emulatorHost,
-    ).toBe('10.0.2.2');
+  it.each(cases)('%s', (_, values, build, outcome) => {
+    const result = attempt(values, build);
+    if ('refused' in outcome) {
+      expect(result).toBeInstanceOf(FirebaseSettingError);
+      expect((result as FirebaseSettingError).message).toBe(outcome.refused);
+    } else {
+      expect(result).not.toBeInstanceOf(FirebaseSettingError);
+      const { options, emulatorHost } = result as FirebaseSettings;
+      expect({ projectId: options.projectId, emulatorHost }).toEqual(outcome);
+    }
   });
 
-  it('takes a complete hosted project of the right form, without emulators', () => {
-    const settings = parseFirebaseSettings(valid);
-    expect(settings.emulatorHost).toBeNull();
-    expect(settings.options).toEqual({
-      apiKey: valid.EXPO_PUBLIC_FIREBASE_API_KEY,
-      appId: valid.EXPO_PUBLIC_FIREBASE_APP_ID,
-      messagingSenderId: '123456789012',
-      projectId: 'obelo-pay',
-      storageBucket: 'obelo-pay.firebasestorage.app',
+  it('passes a real project on as it was set, without emulators', () => {
+    const settings = parseFirebaseSettings(
+      { ...valid, EXPO_PUBLIC_FIREBASE_API_KEY: ` ${apiKey} ` },
+      releaseAndroid,
+    );
+    expect(settings).toEqual({
+      options: {
+        apiKey,
+        appId: androidAppId,
+        messagingSenderId: '123456789012',
+        projectId: 'obelo-pay',
+        storageBucket: 'obelo-pay.firebasestorage.app',
+      },
+      emulatorHost: null,
     });
   });
 
-  it.each([
-    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaTooShort'],
-    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'BIza' + 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6-_x'],
-    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:123456789012:android:0123456789ABCDEF012345'],
-    ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345678901'],
-    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'obelopay1'],
-    ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'obelo-pay.appspot.com'],
-    ['EXPO_PUBLIC_FIREBASE_EMULATOR_HOST', 'http://evil/path'],
-  ])('stops start-up naming %s when it is %j', (name, value) => {
-    const attempt = () => parseFirebaseSettings({ ...valid, [name]: value });
-    expect(attempt).toThrow(FirebaseSettingError);
-    expect(attempt).toThrow(name);
+  it('gives the emulators a demo project of the same form a real one has', () => {
+    const { options } = parseFirebaseSettings({}, devWeb);
+    expect(options.projectId).toBe(demoProjectId);
+    expect(options.storageBucket).toBe(`${demoProjectId}.firebasestorage.app`);
   });
 
-  it('names the missing options when only some are set, never falling back to the demo project', () => {
-    const { EXPO_PUBLIC_FIREBASE_APP_ID: _, ...partial } = valid;
-    expect(() => parseFirebaseSettings(partial)).toThrow('EXPO_PUBLIC_FIREBASE_APP_ID');
-  });
+  describe('without a build target', () => {
+    it('checks against the running platform and kind of build', () => {
+      expect(currentBuildTarget()).toEqual({ platform: Platform.OS, development: true });
+      expect(parseFirebaseSettings({}).emulatorHost).toBe('127.0.0.1');
+    });
 
-  it('refuses options that do not belong to one project', () => {
-    expect(() =>
-      parseFirebaseSettings({ ...valid, EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '999999999999' }),
-    ).toThrow('EXPO_PUBLIC_FIREBASE_APP_ID');
-    expect(() =>
-      parseFirebaseSettings({
-        ...valid,
-        EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'other-one.firebasestorage.app',
-      }),
-    ).toThrow('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET');
+    it('refuses a web app id when running on Android', () => {
+      const os = jest.replaceProperty(Platform, 'OS', 'android');
+      try {
+        const webApp = { ...valid, EXPO_PUBLIC_FIREBASE_APP_ID: webAppId };
+        expect(() => parseFirebaseSettings(webApp)).toThrow(webAppOnAndroid);
+      } finally {
+        os.restore();
+      }
+    });
   });
 });
