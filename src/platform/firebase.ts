@@ -97,6 +97,8 @@ export function defaultDocumentStore(): DocumentStore {
     get: async (collection, id) => (await opened('read', collection, id)).get(collection, id),
     set: async (collection, id, fields) =>
       (await opened('write', collection, id)).set(collection, id, fields),
+    setAll: async (writes) =>
+      (await opened('write', writes[0]?.collection ?? '', writes[0]?.id ?? '')).setAll(writes),
     update: async (collection, id, fields) =>
       (await opened('update', collection, id)).update(collection, id, fields),
     serverTimestamp: () => ServerTime.marker,

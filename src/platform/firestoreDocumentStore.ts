@@ -8,6 +8,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -47,6 +48,14 @@ export function firestoreDocumentStore(
         deadlineMs,
         setDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
       ),
+    setAll(writes) {
+      const batch = writeBatch(db);
+      for (const { collection, id, fields } of writes) {
+        batch.set(doc(db, collection, id), toFirestore(fields) as DocumentFields);
+      }
+      const paths = writes.map(({ collection, id }) => `${collection}/${id}`).join(' and ');
+      return withDeadline('write', paths, deadlineMs, batch.commit());
+    },
     update: (collection, id, fields) =>
       withDeadline(
         'update',

@@ -207,7 +207,7 @@ export class AuthService implements AccountService {
       log(`Firebase user created successfully: ${user.uid}`);
 
       try {
-        await this._bonusService.assignRegistrationBonus(user.uid);
+        await this._bonusService.assignRegistrationBonus(user.uid, user.email);
         log(`Registration bonus assigned successfully to user: ${user.uid}`);
       } catch (error) {
         log(`Failed to assign registration bonus: ${errorText(error)}`);

@@ -1,8 +1,9 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import {
+  collection,
   deleteDoc,
   doc,
   getDoc,
+  getDocs,
   serverTimestamp,
   setDoc,
   Timestamp,
@@ -11,48 +12,36 @@ import {
   setLogLevel,
 } from 'firebase/firestore';
 
-import { adminDeleteDoc, adminSetDoc, asDouble, createAuthUser } from '../../support/emulators';
-import { makeTestFirebase, type TestFirebase } from '../../support/firebase';
-import { uniqueEmail } from '../support/accountClients';
+import { adminDeleteDoc, adminSetDoc, asDouble } from '../../support/emulators';
 import { useAppRules } from '../support/rules';
+import {
+  bonusFields,
+  claimBonus,
+  disposePeople,
+  outcome,
+  passwordPerson,
+  type Outcome,
+  signedOutDb,
+  type Person,
+} from './people';
 
-interface Person {
-  uid: string;
-  db: Firestore;
-}
-
-let apps: TestFirebase[] = [];
 let me: Person;
 let other: Person;
 let nobody: Firestore;
-
-async function signedInPerson(): Promise<Person> {
-  const firebase = makeTestFirebase('rules');
-  apps.push(firebase);
-  const email = uniqueEmail('rules');
-  const { uid } = await createAuthUser(email, 'Sesame-Open-42');
-  await signInWithEmailAndPassword(firebase.auth, email, 'Sesame-Open-42');
-  return { uid, db: firebase.db };
-}
 
 useAppRules();
 // Each refused write is also a warning from the SDK; the outcomes are what the tests read.
 setLogLevel('silent');
 
 beforeEach(async () => {
-  me = await signedInPerson();
-  other = await signedInPerson();
-  const anonymous = makeTestFirebase('rules-anonymous');
-  apps.push(anonymous);
-  nobody = anonymous.db;
+  me = await passwordPerson();
+  other = await passwordPerson();
+  nobody = signedOutDb();
   await adminDeleteDoc('BonusConfig/current_config').catch(() => undefined);
   await adminSetDoc(`users/${other.uid}`, { fullName: 'Other Person', email: 'other@example.com' });
 });
 
-afterEach(async () => {
-  await Promise.all(apps.map((app) => app.dispose()));
-  apps = [];
-});
+afterEach(disposePeople);
 
 const userFields = () => ({
   fullName: 'Ada Obi',
@@ -65,52 +54,191 @@ const userFields = () => ({
   updatedAt: serverTimestamp(),
 });
 
-const bonusFields = (uid: string, overrides: Record<string, unknown> = {}) => ({
-  userId: uid,
-  bonusAmount: 25,
-  registrationWeek: '2026-12-14',
-  dateAssigned: serverTimestamp(),
-  bonusType: 'registration_bonus',
-  ...overrides,
-});
-
 function withoutWeek({ registrationWeek: _week, ...rest }: ReturnType<typeof bonusFields>) {
   return rest;
 }
 
-type Outcome = 'allowed' | 'denied';
-
-async function outcome(attempt: () => Promise<unknown>): Promise<Outcome> {
-  try {
-    await attempt();
-    return 'allowed';
-  } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'denied';
-    throw error;
-  }
-}
-
 describe('users documents', () => {
   test.each<[string, () => Promise<unknown>, Outcome]>([
-    ['I write my whole document', () => setDoc(doc(me.db, 'users', me.uid), userFields()), 'allowed'],
-    ["I write someone else's document", () => setDoc(doc(me.db, 'users', other.uid), userFields()), 'denied'],
-    ['nobody signed in writes a document', () => setDoc(doc(nobody, 'users', me.uid), userFields()), 'denied'],
+    [
+      'I write my whole document',
+      () => setDoc(doc(me.db, 'users', me.uid), userFields()),
+      'allowed',
+    ],
+    [
+      "I write someone else's document",
+      () => setDoc(doc(me.db, 'users', other.uid), userFields()),
+      'denied',
+    ],
+    [
+      'nobody signed in writes a document',
+      () => setDoc(doc(nobody, 'users', me.uid), userFields()),
+      'denied',
+    ],
     ['I read my document', () => getDoc(doc(me.db, 'users', me.uid)), 'allowed'],
     ["I read someone else's document", () => getDoc(doc(me.db, 'users', other.uid)), 'denied'],
     ['nobody signed in reads a document', () => getDoc(doc(nobody, 'users', other.uid)), 'denied'],
     [
       'the other person updates their push token at sign-in',
-      () => updateDoc(doc(other.db, 'users', other.uid), { fcmToken: 't', lastLoginAt: serverTimestamp() }),
+      () =>
+        updateDoc(doc(other.db, 'users', other.uid), {
+          fcmToken: 't',
+          lastLoginAt: serverTimestamp(),
+        }),
       'allowed',
     ],
     [
       "I update someone else's push token",
-      () => updateDoc(doc(me.db, 'users', other.uid), { fcmToken: 't', lastLoginAt: serverTimestamp() }),
+      () =>
+        updateDoc(doc(me.db, 'users', other.uid), {
+          fcmToken: 't',
+          lastLoginAt: serverTimestamp(),
+        }),
       'denied',
     ],
-    ['the other person deletes their document', () => deleteDoc(doc(other.db, 'users', other.uid)), 'denied'],
+    [
+      'the other person deletes their document',
+      () => deleteDoc(doc(other.db, 'users', other.uid)),
+      'denied',
+    ],
   ])('%s', async (_case, attempt, expected) => {
     expect(await outcome(attempt)).toBe(expected);
+  });
+});
+
+describe('users documents hold only the fields the app writes, of the kinds it reads', () => {
+  const mineDoc = () => doc(me.db, 'users', me.uid);
+
+  // A sign-up document as the app writes it on a phone: base fields, device facts, network facts.
+  const signUpFields = () => ({
+    ...userFields(),
+    phoneNumber: '+2348012345678',
+    country: 'NG',
+    deviceId: 'AP2A.240905.003',
+    deviceModel: 'Pixel 8',
+    deviceBrand: 'google',
+    osVersion: 'Android 14',
+    osVersionCode: 34,
+    deviceManufacturer: 'Google',
+    deviceBoard: 'shiba',
+    deviceHardware: 'shiba',
+    isPhysicalDevice: true,
+    fcmToken: 'token',
+    simCountryCode: null,
+    networkOperator: null,
+    biometricEnabled: false,
+    ipAddress: null,
+    registrationTimestamp: serverTimestamp(),
+    registrationMethod: 'email_password',
+  });
+
+  const longest = (length: number) => 'x'.repeat(length);
+
+  test('every field at its longest is taken', async () => {
+    const fields = {
+      ...signUpFields(),
+      fullName: longest(1000),
+      email: longest(512),
+      phoneNumber: longest(32),
+      deviceId: longest(256),
+      deviceModel: longest(256),
+      deviceBrand: longest(256),
+      osVersion: longest(256),
+      deviceManufacturer: longest(256),
+      deviceBoard: longest(256),
+      deviceHardware: longest(256),
+      fcmToken: longest(4096),
+      registrationMethod: longest(64),
+    };
+    expect(await outcome(() => setDoc(mineDoc(), fields))).toBe('allowed');
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an extra field', { OBCbalance: 1_000_000 }],
+    ['a 100,000-character name', { fullName: longest(100_000) }],
+    ['a name one character too long', { fullName: longest(1001) }],
+    ['the name as a number', { fullName: 42 }],
+    ['the name as null', { fullName: null }],
+    ['the email address one character too long', { email: longest(513) }],
+    ['the phone number as a number', { phoneNumber: 2348012345678 }],
+    ['the phone number one character too long', { phoneNumber: longest(33) }],
+    ['the country as a map', { country: { code: 'NG' } }],
+    ['the country as a name', { country: 'Nigeria' }],
+    ['the country in lower case', { country: 'ng' }],
+    ['createdAt as text', { createdAt: '2026-01-05T10:00:00.000Z' }],
+    ['createdAt as a number', { createdAt: 1767607200000 }],
+    ['isPhoneVerified as text', { isPhoneVerified: 'false' }],
+    ['isEmailVerified as a number', { isEmailVerified: 1 }],
+    ['updatedAt as text', { updatedAt: 'now' }],
+    ['the device model one character too long', { deviceModel: longest(257) }],
+    ['the device model as a map', { deviceModel: { name: 'Pixel 8' } }],
+    ['the build id as a number', { deviceId: 12 }],
+    ['the API level as other text', { osVersionCode: '34' }],
+    ['the API level as a double', { osVersionCode: 34.5 }],
+    ['the physical-device flag as text', { isPhysicalDevice: 'yes' }],
+    ['the push token one character too long', { fcmToken: longest(4097) }],
+    ['the push token as a list', { fcmToken: ['a', 'b'] }],
+    ['a SIM country code', { simCountryCode: 'NG' }],
+    ['a network operator', { networkOperator: 'MTN' }],
+    ['an IP address', { ipAddress: '10.0.0.1' }],
+    ['biometrics as text', { biometricEnabled: 'false' }],
+    ['the registration time as text', { registrationTimestamp: '2026-01-05' }],
+    ['the registration method as a number', { registrationMethod: 1 }],
+    ['the registration method one character too long', { registrationMethod: longest(65) }],
+    ['the last sign-in as text', { lastLoginAt: 'yesterday' }],
+  ])('a document with %s is refused, new or over an existing one', async (_case, change) => {
+    const fields = { ...signUpFields(), ...change };
+    expect(await outcome(() => setDoc(mineDoc(), fields))).toBe('denied');
+    await adminSetDoc(`users/${me.uid}`, { fullName: 'Ada Obi', email: 'ada@example.com' });
+    expect(await outcome(() => setDoc(mineDoc(), fields))).toBe('denied');
+    expect(await outcome(() => updateDoc(mineDoc(), change))).toBe('denied');
+  });
+
+  test.each([
+    'fullName',
+    'email',
+    'phoneNumber',
+    'country',
+    'createdAt',
+    'isEmailVerified',
+    'isPhoneVerified',
+    'updatedAt',
+  ])('a new document without "%s" is refused', async (key) => {
+    const { [key]: _left, ...fields } = userFields() as Record<string, unknown>;
+    expect(await outcome(() => setDoc(mineDoc(), fields))).toBe('denied');
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a phone sign-up', signUpFields()],
+    [
+      'a sign-up without device facts (the web)',
+      {
+        ...signUpFields(),
+        osVersionCode: 'Unknown',
+        deviceBoard: undefined,
+        deviceHardware: undefined,
+      },
+    ],
+    [
+      'a sign-up without a push token or build id',
+      { ...signUpFields(), fcmToken: null, deviceId: null },
+    ],
+    ['a restore with the 8 base fields', userFields()],
+    [
+      'a name with emoji, joiners and right-to-left text',
+      { ...signUpFields(), fullName: 'مريم 👩🏾‍💻 Obi 🇳🇬' },
+    ],
+  ])('%s is taken', async (_case, fields) => {
+    const defined = Object.fromEntries(
+      Object.entries(fields).filter(([, value]) => value !== undefined),
+    );
+    expect(await outcome(() => setDoc(mineDoc(), defined))).toBe('allowed');
+    expect(await outcome(() => setDoc(mineDoc(), defined))).toBe('allowed');
+    expect(
+      await outcome(() =>
+        updateDoc(mineDoc(), { fcmToken: 'next', lastLoginAt: serverTimestamp() }),
+      ),
+    ).toBe('allowed');
   });
 });
 
@@ -118,24 +246,61 @@ describe('registration bonus documents', () => {
   const mine = () => doc(me.db, 'UserBonuses', me.uid);
 
   test.each<[string, () => Promise<unknown>, Outcome]>([
-    ['I create my bonus at the default amount', () => setDoc(mine(), bonusFields(me.uid)), 'allowed'],
-    ['the default amount as written from 25.0', () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 25.0 })), 'allowed'],
-    ['a larger amount', () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 1000 })), 'denied'],
-    ['a smaller amount', () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 24.5 })), 'denied'],
-    ['an amount as text', () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: '25' })), 'denied'],
-    ["someone else's user id inside", () => setDoc(mine(), bonusFields(other.uid)), 'denied'],
-    ["under someone else's id", () => setDoc(doc(me.db, 'UserBonuses', other.uid), bonusFields(other.uid)), 'denied'],
-    ['another bonus type', () => setDoc(mine(), bonusFields(me.uid, { bonusType: 'referral_bonus' })), 'denied'],
-    ['a date of my own choosing', () => setDoc(mine(), bonusFields(me.uid, { dateAssigned: Timestamp.now() })), 'denied'],
-    ['an extra field', () => setDoc(mine(), bonusFields(me.uid, { OBCbalance: 1000 })), 'denied'],
-    ['a missing week', () => setDoc(mine(), withoutWeek(bonusFields(me.uid))), 'denied'],
-    ['nobody signed in', () => setDoc(doc(nobody, 'UserBonuses', me.uid), bonusFields(me.uid)), 'denied'],
+    ['I create my bonus at the default amount', () => claimBonus(me), 'allowed'],
+    [
+      'the default amount as written from 25.0',
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: 25.0 }) }),
+      'allowed',
+    ],
+    [
+      'a larger amount',
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: 1000 }) }),
+      'denied',
+    ],
+    [
+      'a smaller amount',
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: 24.5 }) }),
+      'denied',
+    ],
+    [
+      'an amount as text',
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: '25' }) }),
+      'denied',
+    ],
+    [
+      "someone else's user id inside",
+      () => claimBonus(me, { bonus: bonusFields(other.uid) }),
+      'denied',
+    ],
+    [
+      "under someone else's id",
+      () => claimBonus(me, { bonusId: other.uid, bonus: bonusFields(other.uid) }),
+      'denied',
+    ],
+    [
+      'another bonus type',
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusType: 'referral_bonus' }) }),
+      'denied',
+    ],
+    [
+      'a date of my own choosing',
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { dateAssigned: Timestamp.now() }) }),
+      'denied',
+    ],
+    [
+      'an extra field',
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { OBCbalance: 1000 }) }),
+      'denied',
+    ],
+    ['a missing week', () => claimBonus(me, { bonus: withoutWeek(bonusFields(me.uid)) }), 'denied'],
+    ['nobody signed in', () => claimBonus({ ...me, db: nobody }), 'denied'],
   ])('%s', async (_case, attempt, expected) => {
     expect(await outcome(attempt)).toBe(expected);
   });
 
   test('a bonus is created once: no second write, no update, no delete', async () => {
-    expect(await outcome(() => setDoc(mine(), bonusFields(me.uid)))).toBe('allowed');
+    expect(await outcome(() => claimBonus(me))).toBe('allowed');
+    expect(await outcome(() => claimBonus(me))).toBe('denied');
     expect(await outcome(() => setDoc(mine(), bonusFields(me.uid)))).toBe('denied');
     expect(await outcome(() => updateDoc(mine(), { bonusAmount: 1000 }))).toBe('denied');
     expect(await outcome(() => deleteDoc(mine()))).toBe('denied');
@@ -152,22 +317,50 @@ describe('registration bonus documents', () => {
     ['configured 50, credited 50', { currentBonusAmount: 50 }, 50, 'allowed'],
     ['configured 50, credited 25', { currentBonusAmount: 50 }, 25, 'denied'],
     ['configured 12.5, credited 12.5', { currentBonusAmount: 12.5 }, 12.5, 'allowed'],
-    ['configured as the double 30.0, credited 30', { currentBonusAmount: asDouble(30) }, 30, 'allowed'],
+    [
+      'configured as the double 30.0, credited 30',
+      { currentBonusAmount: asDouble(30) },
+      30,
+      'allowed',
+    ],
     ['configured as text, credited 25', { currentBonusAmount: '50' }, 25, 'allowed'],
     ['configured as text, credited 50', { currentBonusAmount: '50' }, 50, 'denied'],
     ['configured null, credited 25', { currentBonusAmount: null }, 25, 'allowed'],
   ])('%s', async (_case, config, amount, expected) => {
     await adminSetDoc('BonusConfig/current_config', config);
-    expect(await outcome(() => setDoc(mine(), bonusFields(me.uid, { bonusAmount: amount })))).toBe(expected);
+    expect(
+      await outcome(() => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: amount }) })),
+    ).toBe(expected);
   });
 });
 
 describe('the bonus configuration', () => {
   test.each<[string, () => Promise<unknown>, Outcome]>([
-    ['a signed-in person reads it', () => getDoc(doc(me.db, 'BonusConfig', 'current_config')), 'allowed'],
-    ['nobody signed in reads it', () => getDoc(doc(nobody, 'BonusConfig', 'current_config')), 'denied'],
-    ['a signed-in person writes it', () => setDoc(doc(me.db, 'BonusConfig', 'current_config'), { currentBonusAmount: 1000 }), 'denied'],
-    ['a signed-in person writes another one', () => setDoc(doc(me.db, 'BonusConfig', 'next'), { currentBonusAmount: 1000 }), 'denied'],
+    [
+      'a signed-in person reads it',
+      () => getDoc(doc(me.db, 'BonusConfig', 'current_config')),
+      'allowed',
+    ],
+    [
+      'a signed-in person lists the configurations',
+      () => getDocs(collection(me.db, 'BonusConfig')),
+      'denied',
+    ],
+    [
+      'nobody signed in reads it',
+      () => getDoc(doc(nobody, 'BonusConfig', 'current_config')),
+      'denied',
+    ],
+    [
+      'a signed-in person writes it',
+      () => setDoc(doc(me.db, 'BonusConfig', 'current_config'), { currentBonusAmount: 1000 }),
+      'denied',
+    ],
+    [
+      'a signed-in person writes another one',
+      () => setDoc(doc(me.db, 'BonusConfig', 'next'), { currentBonusAmount: 1000 }),
+      'denied',
+    ],
   ])('%s', async (_case, attempt, expected) => {
     expect(await outcome(attempt)).toBe(expected);
   });

@@ -10,7 +10,7 @@ import { captureLog } from '../../../src/Core/log';
 import { AuthService } from '../../../src/Core/service/auth_service';
 import type { AuthClient } from '../../../src/platform/authClient';
 import type { AndroidBuildFacts, DeviceInfoSource } from '../../../src/platform/deviceInfo';
-import type { DocumentFields, DocumentStore } from '../../../src/platform/documentStore';
+import type { DocumentFields, DocumentStore, DocumentWrite } from '../../../src/platform/documentStore';
 import { firebaseAuthClient } from '../../../src/platform/firebase';
 import { firestoreDocumentStore } from '../../../src/platform/firestoreDocumentStore';
 import type { PushTokenSource } from '../../../src/platform/pushToken';
@@ -99,6 +99,15 @@ export class FaultyStore implements DocumentStore {
     this.check('set', collection);
     this.writes.push({ operation: 'set', collection, id, fields });
     return this.inner.set(collection, id, fields);
+  }
+
+  /** Recorded as one set per document; a fault on any of their collections fails the whole write. */
+  async setAll(writes: readonly DocumentWrite[]) {
+    for (const { collection } of writes) this.check('set', collection);
+    for (const { collection, id, fields } of writes) {
+      this.writes.push({ operation: 'set', collection, id, fields });
+    }
+    return this.inner.setAll(writes);
   }
 
   async update(collection: string, id: string, fields: DocumentFields) {
