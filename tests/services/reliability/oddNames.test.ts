@@ -8,7 +8,7 @@ import { RegistrationRequest } from '../../../src/Core/model/auth_model';
 import { oddNames } from '../../../src/testing/oddNames';
 import { adminGetDoc, listAuthUsers } from '../../support/emulators';
 import { makeServiceRig, uniqueEmail, type ServiceRig } from '../support/accountClients';
-import { useAppRules } from '../support/rules';
+import { storedNameLimit, useAppRules } from '../support/rules';
 import { webSession } from './loadSupport';
 
 let rig: ServiceRig;
@@ -23,7 +23,11 @@ afterEach(async () => {
   await rig.dispose();
 });
 
-test.each(oddNames)('%s: stored, restored and cached unchanged', async (_, name) => {
+// A longer name is refused by the registration form and, should it get past it, by the rules
+// (tests/services/rules), so it never reaches the store.
+const storableNames = oddNames.filter(([, name]) => name.length <= storedNameLimit);
+
+test.each(storableNames)('%s: stored, restored and cached unchanged', async (_, name) => {
   const request = new RegistrationRequest({
     fullName: name,
     email: uniqueEmail('odd'),

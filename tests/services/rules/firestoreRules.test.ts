@@ -13,7 +13,7 @@ import {
 } from 'firebase/firestore';
 
 import { adminDeleteDoc, adminSetDoc, asDouble } from '../../support/emulators';
-import { useAppRules } from '../support/rules';
+import { storedNameLimit, useAppRules } from '../support/rules';
 import {
   bonusFields,
   claimBonus,
@@ -137,7 +137,7 @@ describe('users documents hold only the fields the app writes, of the kinds it r
   test('every field at its longest is taken', async () => {
     const fields = {
       ...signUpFields(),
-      fullName: longest(1000),
+      fullName: longest(storedNameLimit),
       email: longest(512),
       phoneNumber: longest(32),
       deviceId: longest(256),
@@ -156,7 +156,7 @@ describe('users documents hold only the fields the app writes, of the kinds it r
   test.each<[string, Record<string, unknown>]>([
     ['an extra field', { OBCbalance: 1_000_000 }],
     ['a 100,000-character name', { fullName: longest(100_000) }],
-    ['a name one character too long', { fullName: longest(1001) }],
+    ['a name one character too long', { fullName: longest(storedNameLimit + 1) }],
     ['the name as a number', { fullName: 42 }],
     ['the name as null', { fullName: null }],
     ['the email address one character too long', { email: longest(513) }],

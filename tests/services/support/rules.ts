@@ -21,3 +21,6 @@ export async function loadAppRules(): Promise<void> {
 export function useAppRules(): void {
   beforeAll(loadAppRules);
 }
+
+/** The longest name (in UTF-16 code units) the rules store in a `users` document. */
+export const storedNameLimit = 1000;
