@@ -5,16 +5,42 @@ import { FIRESTORE_URL, PROJECT_ID } from '../../support/emulators';
 
 const rulesFile = path.resolve(__dirname, '..', '..', '..', 'firestore.rules');
 
+async function loadRules(content: string): Promise<void> {
+  const response = await fetch(
+    `${FIRESTORE_URL}/emulator/v1/projects/${PROJECT_ID}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`Loading security rules failed: ${response.status} ${await response.text()}`);
+}
+
 /** Puts the app's security rules, as they stand in the repository, in force on the Firestore emulator. */
-export async function loadAppRules(): Promise<void> {
-  const response = await fetch(`${FIRESTORE_URL}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      rules: { files: [{ name: 'firestore.rules', content: fs.readFileSync(rulesFile, 'utf8') }] },
-    }),
-  });
-  if (!response.ok) throw new Error(`Loading firestore.rules failed: ${response.status} ${await response.text()}`);
+export function loadAppRules(): Promise<void> {
+  return loadRules(fs.readFileSync(rulesFile, 'utf8'));
+}
+
+const openRules = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents/{document=**} {
+    allow read, write: if request.auth != null;
+  }
+}`;
+
+/**
+ * Runs `body` under rules that let any signed-in client read and write
+ * anything (for checks of the emulator itself), then puts the app's rules back.
+ */
+export async function withOpenRules<T>(body: () => Promise<T>): Promise<T> {
+  await loadRules(openRules);
+  try {
+    return await body();
+  } finally {
+    await loadAppRules();
+  }
 }
 
 /** Runs the file's tests under the app's security rules. */
