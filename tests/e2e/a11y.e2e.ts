@@ -105,9 +105,9 @@ describeA11y('accessibility of every screen (axe-core)', () => {
     await press(phone, setup.getByTestId('setup-terms-consent'));
     await press(phone, setup.getByTestId('setup-complete'));
 
-    const reward = await screen('reward-screen');
+    await screen('reward-screen');
     await audit('reward');
-    await press(phone, reward.getByTestId('reward-get-started'));
+    await press(phone, page.getByTestId('reward-get-started'));
 
     await screen('home-screen');
     await page.getByTestId('balance-amount').waitFor({ timeout: 20_000 });

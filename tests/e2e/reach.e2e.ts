@@ -5,6 +5,9 @@
 // each screen every control must come wholly into view by swiping, with
 // nothing covering it and its label not cut. Failures are collected for the
 // whole walk and reported together, each with a screenshot.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { seedBonusConfig } from '../support/emulators';
@@ -20,6 +23,7 @@ import {
   reachable,
   settle,
   shoot,
+  SHOTS_DIR,
   sizeName,
   tap,
   UnreachableError,
@@ -52,8 +56,13 @@ class Walk {
     return this.phone.page;
   }
 
-  /** Every control inside `root` must be reachable, uncovered and not cut. */
-  async check(where: string, root: Locator) {
+  /**
+   * Every control on the page must be reachable, uncovered and not cut. The
+   * whole page counts (snack bars, dialogs); screens beneath the current one
+   * are hidden from everyone and so left out.
+   */
+  async check(where: string) {
+    const root = this.page.locator('body');
     await settle(this.page);
     const before = this.findings.length;
     for (const control of await controlsIn(this.page, root)) {
@@ -79,11 +88,11 @@ class Walk {
   }
 
   /** The same check with the soft keyboard open over `field`, which the person taps first. */
-  async checkWithKeyboard(where: string, root: Locator, field: Locator) {
+  async checkWithKeyboard(where: string, field: Locator) {
     await tap(this.phone, field);
     await openKeyboard(this.phone);
     try {
-      await this.check(`${where}, keyboard open`, root);
+      await this.check(`${where}, keyboard open`);
     } finally {
       await closeKeyboard(this.phone);
     }
@@ -116,6 +125,13 @@ class Walk {
   }
 }
 
+/** The findings of one walk as JSON beside its screenshots. */
+function writeFindings(label: string, findings: Finding[]) {
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = path.join(SHOTS_DIR, `${label.replace(/[^\w.-]+/g, '_')}.json`);
+  fs.writeFileSync(file, JSON.stringify(findings, null, 2));
+}
+
 /** The text emulation itself must work: font sizes set either way grow by the scale, lengths do not. */
 async function expectTextScale(page: Page, scale: number) {
   const measured = await page.evaluate(() => {
@@ -146,32 +162,27 @@ async function expectTextScale(page: Page, scale: number) {
 async function walkEveryScreen(walk: Walk, email: string) {
   const { page } = walk;
 
-  const carousel = await walk.screen('carousel-screen');
-  await walk.check('carousel', carousel);
+  await walk.screen('carousel-screen');
+  await walk.check('carousel');
   await walk.press(page.getByTestId('carousel-action'));
 
   const login = await walk.screen('login-screen');
-  await walk.check('login', login);
-  await walk.checkWithKeyboard('login', login, page.getByTestId('login-email'));
+  await walk.check('login');
+  await walk.checkWithKeyboard('login', page.getByTestId('login-email'));
   await walk.press(page.getByTestId('login-continue'));
-  await pause(300);
-  await walk.check('login with messages', login);
-  await walk.checkWithKeyboard('login with messages', login, page.getByTestId('login-email'));
+  await login.getByText('Please enter your email address').waitFor();
+  await walk.check('login with messages');
+  await walk.checkWithKeyboard('login with messages', page.getByTestId('login-email'));
 
   await walk.press(page.getByTestId('login-forgot-password'));
   const forgot = await walk.screen('forgot-password-screen');
-  await walk.check('forgot password', forgot);
-  await walk.checkWithKeyboard(
-    'forgot password',
-    forgot,
-    forgot.getByTestId('forgot-password-email'),
-  );
+  await walk.check('forgot password');
+  await walk.checkWithKeyboard('forgot password', forgot.getByTestId('forgot-password-email'));
   await walk.press(forgot.getByTestId('forgot-password-send'));
   await forgot.getByText('Please enter your email address').waitFor();
-  await walk.check('forgot password with message', forgot);
+  await walk.check('forgot password with message');
   await walk.checkWithKeyboard(
     'forgot password with message',
-    forgot,
     forgot.getByTestId('forgot-password-email'),
   );
   await walk.press(forgot.getByTestId('forgot-password-back'));
@@ -180,16 +191,12 @@ async function walkEveryScreen(walk: Walk, email: string) {
 
   await walk.press(page.getByTestId('login-sign-up'));
   const register = await walk.screen('register-screen');
-  await walk.check('sign-up', register);
-  await walk.checkWithKeyboard('sign-up', register, register.getByTestId('register-name'));
+  await walk.check('sign-up');
+  await walk.checkWithKeyboard('sign-up', register.getByTestId('register-name'));
   await walk.press(register.getByTestId('register-continue'));
   await register.getByText('Please enter your name').waitFor();
-  await walk.check('sign-up with messages', register);
-  await walk.checkWithKeyboard(
-    'sign-up with messages',
-    register,
-    register.getByTestId('register-name'),
-  );
+  await walk.check('sign-up with messages');
+  await walk.checkWithKeyboard('sign-up with messages', register.getByTestId('register-name'));
 
   await walk.fill(register.getByTestId('register-name'), 'Ada Reach');
   await walk.fill(register.getByTestId('register-email'), email);
@@ -198,20 +205,20 @@ async function walkEveryScreen(walk: Walk, email: string) {
   await walk.press(register.getByTestId('register-continue'));
 
   const setup = await walk.screen('setup-screen');
-  await walk.check('setup', setup);
+  await walk.check('setup');
   await walk.press(setup.getByTestId('setup-enable-biometrics'));
   await page.getByTestId('snackbar').waitFor();
-  await walk.check('setup with the biometrics message', setup);
+  await walk.check('setup with the biometrics message');
   await walk.press(setup.getByTestId('setup-terms-consent'));
   await walk.press(setup.getByTestId('setup-complete'));
 
-  const reward = await walk.screen('reward-screen');
-  await walk.check('reward', reward);
-  await walk.press(reward.getByTestId('reward-get-started'));
+  await walk.screen('reward-screen');
+  await walk.check('reward');
+  await walk.press(page.getByTestId('reward-get-started'));
 
-  const home = await walk.screen('home-screen');
+  await walk.screen('home-screen');
   await page.getByTestId('balance-amount').waitFor({ timeout: 20_000 });
-  await walk.check('home', home);
+  await walk.check('home');
 }
 
 const WALKS: { size: PhoneSize; textScale: number }[] = PHONE_SIZES.flatMap((size) =>
@@ -235,10 +242,12 @@ describeReach('every control within reach of a finger', () => {
           await walkEveryScreen(walk, email);
         } catch (error) {
           await shoot(phone, `${label} walk stopped`);
+          writeFindings(label, walk.findings);
           throw new Error(
             `The walk stopped: ${(error as Error).message}\nFound before that:\n${walk.report()}`,
           );
         }
+        writeFindings(label, walk.findings);
         if (walk.findings.length) throw new Error(`Out of reach at ${label}:\n${walk.report()}`);
       } finally {
         await phone.close();

@@ -87,21 +87,35 @@ function scaleTextInPage(scale: number) {
     return insertRule.call(this, scaleCssText(rule), index);
   };
 
-  // Inline styles: the camel-case properties live on a prototype of the style object.
-  for (const camel of ['fontSize', 'lineHeight', 'letterSpacing']) {
-    let proto: object | null = Object.getPrototypeOf(document.createElement('div').style);
-    let descriptor: PropertyDescriptor | undefined;
-    while (proto && !(descriptor = Object.getOwnPropertyDescriptor(proto, camel)))
-      proto = Object.getPrototypeOf(proto);
-    if (!proto || !descriptor?.set) throw new Error(`no style setter for ${camel}`);
-    const set = descriptor.set;
-    Object.defineProperty(proto, camel, {
-      ...descriptor,
-      set(this: CSSStyleDeclaration, value: unknown) {
-        set.call(this, typeof value === 'string' ? scalePx(value) : value);
-      },
-    });
-  }
+  // Inline styles: Chromium serves `style.fontSize = …` through a named-property
+  // setter, not an accessor, so each element's style object is wrapped.
+  const camelProps = ['fontSize', 'lineHeight', 'letterSpacing'];
+  const styleDescriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style')!;
+  const wrapped = new WeakMap<CSSStyleDeclaration, CSSStyleDeclaration>();
+  Object.defineProperty(HTMLElement.prototype, 'style', {
+    ...styleDescriptor,
+    get(this: HTMLElement) {
+      const style = styleDescriptor.get!.call(this) as CSSStyleDeclaration;
+      let proxy = wrapped.get(style);
+      if (!proxy) {
+        proxy = new Proxy(style, {
+          get(target, key) {
+            const value = Reflect.get(target, key, target) as unknown;
+            return typeof value === 'function' ? value.bind(target) : value;
+          },
+          set(target, key, value) {
+            const scaled =
+              typeof key === 'string' && camelProps.includes(key) && typeof value === 'string'
+                ? scalePx(value)
+                : value;
+            return Reflect.set(target, key, scaled, target);
+          },
+        });
+        wrapped.set(style, proxy);
+      }
+      return proxy;
+    },
+  });
   const setProperty = CSSStyleDeclaration.prototype.setProperty;
   CSSStyleDeclaration.prototype.setProperty = function (
     name: string,
@@ -394,7 +408,9 @@ export async function reachable(
     // Past the bottom edge: move the content up by the missing part and a little more.
     const distance =
       box.bottom > visible.bottom ? box.bottom - visible.bottom + 24 : box.top - visible.top - 24;
-    await swipe(phone, distance);
+    // The finger goes down where the control's scroll area shows, not on a fixed header above it.
+    const area = visible.bottom - visible.top >= 80 ? visible : undefined;
+    await swipe(phone, distance, area);
     const next = await placementOf(locator);
     stuck = Math.abs(next.box.top - placement.box.top) < 1 ? stuck + 1 : 0;
     placement = next;
@@ -478,7 +494,10 @@ export async function fill(phone: Phone, field: Locator, text: string) {
  * lays itself out again in the smaller space, with `screen` unchanged. Where
  * a browser only resizes the visual viewport, content fixed to the bottom of
  * the layout viewport ends up under the keyboard as well, so the stricter
- * shape of the two is this one.
+ * shape of the two is this one. The focused field stays focused; the browser
+ * is not asked to scroll it into view, the person swipes to it. One leniency:
+ * react-native-web reports the smaller window, so height-based design units
+ * shrink here, while an Android window keeps its metrics under the keyboard.
  */
 export async function openKeyboard(phone: Phone) {
   const { width, height } = phone.size;
@@ -604,7 +623,7 @@ export async function seriousAxeViolations(page: Page): Promise<string[]> {
     .flatMap((violation) =>
       violation.nodes.map(
         (node) =>
-          `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${violation.help}`,
+          `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.html.replace(/\s+/g, ' ').slice(0, 160)} — ${violation.help}`,
       ),
     );
 }
