@@ -13,7 +13,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { APP_URL, launchBrowser, type BrowserSession } from '../../e2e/support/browser';
+import { APP_URL, launchBrowser, type BrowserSession } from './browser';
 
 export interface PhoneSize {
   width: number;
