@@ -19,7 +19,19 @@ function authUser(user: User): AuthUser {
     phoneNumber: user.phoneNumber,
     emailVerified: user.emailVerified,
     creationTime: user.metadata.creationTime,
+    creationTimeMs: exactCreationTime(user),
   };
+}
+
+/**
+ * The SDK's metadata keeps the account's creation time in milliseconds beside
+ * the text form, which is rounded to the second; it is not in the public types.
+ */
+function exactCreationTime(user: User): number | undefined {
+  const { createdAt } = user.metadata as { createdAt?: unknown };
+  if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return undefined;
+  const ms = Number(createdAt);
+  return Number.isSafeInteger(ms) ? ms : undefined;
 }
 
 /** The account service's view of a Firebase Auth instance. */
