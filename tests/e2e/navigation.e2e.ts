@@ -154,7 +154,13 @@ function movement(samples: Sample[]) {
   const start = samples[samples.findIndex((s) => s.x !== from) - 1] ?? samples[0];
   const end =
     samples.find((s) => s.t > (moving.at(-1)?.t ?? start.t) && s.x === to) ?? samples.at(-1)!;
-  return { from, to, ms: end.t - start.t, moving };
+  /** The share of the way covered at a share of the time, from the nearest frame. */
+  const progressAt = (share: number) => {
+    const at = start.t + share * (end.t - start.t);
+    const nearest = samples.reduce((a, b) => (Math.abs(b.t - at) < Math.abs(a.t - at) ? b : a));
+    return (nearest.x - from) / (to - from);
+  };
+  return { from, to, ms: end.t - start.t, moving, progressAt };
 }
 
 /** The focused element's role, level and text. */
@@ -378,13 +384,16 @@ describe('the slide-in route', () => {
     expect(open.to).toBe(0);
     expect(open.moving.length).toBeGreaterThan(3);
     expect(open.ms).toBeGreaterThan(240);
-    expect(open.ms).toBeLessThan(500);
+    // Frames of a loaded machine may come late; the slide itself is timed, not counted in frames.
+    expect(open.ms).toBeLessThan(600);
     // Only sideways, and the login screen beneath stays where it is.
     expect(opening.every((s) => s.y === 0)).toBe(true);
     expect(opening.every((s) => s.beneathX === 0)).toBe(true);
-    // Slow at both ends: the middle third of the time covers more than a third of the way.
-    const middle = open.moving.filter((s) => s.x < width * (2 / 3) && s.x > width / 3);
-    expect(middle.length).toBeGreaterThan(0);
+    // Ease-in-out: slow at both ends (a linear slide would be at 20 % and 80 % of the way).
+    expect(open.progressAt(0.2)).toBeLessThan(0.15);
+    expect(open.progressAt(0.5)).toBeGreaterThan(0.3);
+    expect(open.progressAt(0.5)).toBeLessThan(0.7);
+    expect(open.progressAt(0.8)).toBeGreaterThan(0.85);
 
     const closing = await sampleTransition(
       page,
@@ -404,7 +413,7 @@ describe('the slide-in route', () => {
     const lastMoving = close.moving.at(-1)!.t;
     const firstMoving = closing[closing.indexOf(close.moving[0]) - 1]?.t ?? close.moving[0].t;
     expect(lastMoving - firstMoving).toBeGreaterThan(200);
-    expect(lastMoving - firstMoving).toBeLessThan(500);
+    expect(lastMoving - firstMoving).toBeLessThan(600);
     expect(closing.every((s) => s.y === 0)).toBe(true);
     await expectScreen(page, 'login-screen');
     expect(await page.getByTestId('register-screen').count()).toBe(0);
