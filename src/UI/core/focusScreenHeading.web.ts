@@ -1,5 +1,5 @@
 /** The top-level heading every screen shows once (a heading role without a level is level 1). */
-export const screenHeadingSelector = 'h1:not([aria-level]), [role="heading"][aria-level="1"]';
+const screenHeadingSelector = 'h1:not([aria-level]), [role="heading"][aria-level="1"]';
 
 /** How long to wait for the heading of a screen whose code or content is still arriving. */
 const waitLimitMs = 3000;
@@ -8,7 +8,7 @@ const waitLimitMs = 3000;
  * The heading of the focused screen: the stack marks every other screen
  * `aria-hidden`, so the one heading outside those is the new screen's.
  */
-export function currentScreenHeading(root: ParentNode = document): HTMLElement | null {
+function currentScreenHeading(root: ParentNode = document): HTMLElement | null {
   for (const heading of root.querySelectorAll<HTMLElement>(screenHeadingSelector)) {
     if (!heading.closest('[aria-hidden="true"]') && heading.getClientRects().length > 0) {
       return heading;
