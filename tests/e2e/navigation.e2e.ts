@@ -312,6 +312,9 @@ describe('a reload or a typed address', () => {
     await expectScreen(page, screen, 30_000);
     expect(pathOf(page)).toBe(after);
     expect(await page.getByTestId('home-screen').count()).toBe(0);
+    // The screen an address opens is the first screen: focus is left where the browser has it.
+    await page.waitForTimeout(300);
+    expect(await focused(page)).toBeNull();
     expect(session.pageErrors).toEqual([]);
   });
 
