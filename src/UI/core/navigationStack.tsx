@@ -9,7 +9,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuthHolder } from '../../Core/provider/auth_provider';
-
 import { BankingApp } from '../HomeScreen/BankingApp';
 import { slideInOptions } from '../LoginScreen/slideInRoute';
 import type { RootStackParamList, ScreenName } from './navigation';

@@ -29,9 +29,11 @@ function authUser(user: User): AuthUser {
  */
 function exactCreationTime(user: User): number | undefined {
   const { createdAt } = user.metadata as { createdAt?: unknown };
-  if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return undefined;
-  const ms = Number(createdAt);
-  return Number.isSafeInteger(ms) ? ms : undefined;
+  const ms =
+    typeof createdAt === 'number' || (typeof createdAt === 'string' && /^\d+$/.test(createdAt))
+      ? Number(createdAt)
+      : NaN;
+  return Number.isSafeInteger(ms) && ms >= 0 ? ms : undefined;
 }
 
 /** The account service's view of a Firebase Auth instance. */
