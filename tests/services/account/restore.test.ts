@@ -38,7 +38,8 @@ async function signedInAccount(displayName?: string) {
   return {
     email,
     uid,
-    accountCreatedAt: new Date(Math.floor(Number(account.createdAt) / 1000) * 1000),
+    // To the millisecond, as the account keeps it.
+    accountCreatedAt: new Date(Number(account.createdAt)),
   };
 }
 
@@ -140,6 +141,10 @@ describe('restore without a users document', () => {
       isPhoneVerified: false,
     });
     expect(record!.createdAt.isUtc).toBe(true);
+    expect(record!.createdAt.epochMs).toBe(accountCreatedAt.getTime());
+    expect(JSON.parse(rig.preferences.values.get('user_data') as string).createdAt).toBe(
+      accountCreatedAt.toISOString(),
+    );
     const doc = await adminGetDoc(`users/${uid}`);
     expect(
       Object.entries(doc!.fields)

@@ -52,8 +52,8 @@ async function existingAccount(
     });
   }
   const account = (await listAuthUsers()).find((a) => a.localId === uid)!;
-  // The hosted-auth metadata gives the creation time to the second.
-  const accountCreatedAt = new Date(Math.floor(Number(account.createdAt) / 1000) * 1000);
+  // The account's creation time, to the millisecond.
+  const accountCreatedAt = new Date(Number(account.createdAt));
   return { email, uid, accountCreatedAt };
 }
 
@@ -153,7 +153,7 @@ describe('sign-in with a users document', () => {
       country: 'GH',
       isPhoneVerified: false,
     });
-    const createdAt = new Date(Math.floor(Number(account.createdAt) / 1000) * 1000).toISOString();
+    const createdAt = new Date(Number(account.createdAt)).toISOString();
     expect(JSON.parse(rig.preferences.values.get('user_data') as string).createdAt).toBe(createdAt);
   });
 
