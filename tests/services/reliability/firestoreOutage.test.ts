@@ -1,7 +1,7 @@
 /**
  * The document store goes down while people are signing up and comes back.
  * Sign-up still succeeds at the auth service; whoever missed their users
- * document gets one at the next start, and the session restores.
+ * document or their bonus gets it at the next start, and the session restores.
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
@@ -11,8 +11,10 @@ import { RegistrationRequest, type Users } from '../../../src/Core/model/auth_mo
 import { AuthProvider, AuthState } from '../../../src/Core/provider/auth_provider';
 import {
   adminGetDoc,
+  adminListDocs,
   FIRESTORE_URL,
   listAuthUsers,
+  seedBonusConfig,
   startFirestoreEmulator,
   stopFirestoreEmulator,
 } from '../../support/emulators';
@@ -24,6 +26,8 @@ const password = 'Outage-Pass-1';
 /** Short deadlines, so that sign-ups during the outage end quickly instead of waiting for the store. */
 const deadlineMs = 1500;
 const perGroup = 3;
+/** Not the 25 the app falls back to, so a bonus credited without the configuration would be refused. */
+const configuredAmount = 40;
 
 const baseFields = [
   'fullName',
@@ -113,7 +117,8 @@ afterAll(async () => {
   await loadAppRules();
 }, 120_000);
 
-test('sign-ups succeed through the outage, and the next start gives everyone a users document', async () => {
+test('sign-ups succeed through the outage, and the next start gives everyone a users document and a bonus', async () => {
+  await seedBonusConfig(configuredAmount);
   const before = await signUpGroup('before');
 
   // The store goes down while sign-ups keep coming; more people sign up once it is down.
@@ -142,7 +147,9 @@ test('sign-ups succeed through the outage, and the next start gives everyone a u
   // Kept across the restart: the documents written before the outage.
   for (const { record } of before) {
     expect((await adminGetDoc(`users/${record.id}`))?.fieldOrder).toHaveLength(22);
-    expect(await adminGetDoc(`UserBonuses/${record.id}`)).not.toBeNull();
+    expect((await adminGetDoc(`UserBonuses/${record.id}`))?.data.bonusAmount).toBe(
+      configuredAmount,
+    );
   }
   // Missing: the documents of sign-ups while the store was down, each step logged and skipped.
   for (const { record } of during) {
@@ -183,8 +190,25 @@ test('sign-ups succeed through the outage, and the next start gives everyone a u
         expect(lines).toContain(`Created new user document: ${record.id}`);
       }
       expect(session.preferences.getString('user_data')).toBe(holder.user!.toJsonText());
+      // The bonus a sign-up missed is credited now, with the configured amount.
+      expect((await adminGetDoc(`UserBonuses/${record.id}`))?.data).toMatchObject({
+        userId: record.id,
+        bonusAmount: configuredAmount,
+      });
     } finally {
       await firebase.dispose();
     }
+  }
+
+  // Each person's bonus once: one claim per address, and no bonus line twice for anyone.
+  const claims = await adminListDocs('BonusClaims');
+  expect(claims).toHaveLength(everyone.length);
+  for (const { record } of everyone) {
+    const credited = lines.filter((line) => line === `Bonus assigned: $40.0 to user: ${record.id}`);
+    expect(credited.length).toBeLessThanOrEqual(1);
+  }
+  for (const { record } of during) {
+    expect(lines).toContain(`No registration bonus yet, assigning it to user: ${record.id}`);
+    expect(lines).toContain(`Bonus assigned: $40.0 to user: ${record.id}`);
   }
 }, 150_000);
