@@ -25,9 +25,9 @@ const dayMs = 24 * 60 * 60 * 1000;
 export type BonusOutcome = 'assigned' | 'present' | 'postponed' | 'refused';
 
 /**
- * The registration bonus: credits it once at sign-up and reads it back for
- * the home screen. Never reports a failure: each is logged and replaced by a
- * fixed amount.
+ * The registration bonus: credits it once, at sign-up or (when sign-up could
+ * not) at a later start, and reads it back for the home screen. Never reports
+ * a failure: each is logged and replaced by a fixed amount or an outcome.
  */
 export class UserBonusService {
   private readonly _firestore: DocumentStore;
