@@ -189,3 +189,20 @@ test('an address that has had its bonus is refused for good, and the device stop
   expect(device.lines.filter((line) => /bonus/i.test(line))).toEqual([]);
   expect(device.store.writesTo('UserBonuses')).toHaveLength(1);
 });
+
+test('a sign-up whose bonus the rules refuse does not report it as assigned', async () => {
+  const email = uniqueEmail('refused-at-signup');
+  const first = rig();
+  const firstResponse = await first.service.register(request(email));
+  await deleteAuthUser(firstResponse.data!.id);
+
+  const again = rig();
+  const response = await again.service.register(request(email));
+  expect(response.success).toBe(true);
+  const uid = response.data!.id;
+  expect(again.lines).toContain(
+    'Failed to assign registration bonus: The bonus was not assigned (refused)',
+  );
+  expect(again.lines).not.toContain(`Registration bonus assigned successfully to user: ${uid}`);
+  expect(await adminGetDoc(`UserBonuses/${uid}`)).toBeNull();
+});
