@@ -29,10 +29,11 @@ afterEach(async () => {
   await rig.dispose();
 });
 
-/** An account signed in on the rig's Firebase app, as after an earlier session. */
+/** An account signed in on the rig's Firebase app, as after an earlier session (its bonus credited). */
 async function signedInAccount(displayName?: string) {
   const email = uniqueEmail('ada');
   const { uid } = await createAuthUser(email, password, displayName);
+  await adminSetDoc(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 25 });
   await signInWithEmailAndPassword(rig.firebase.auth, email, password);
   const account = (await listAuthUsers()).find((a) => a.localId === uid)!;
   return {
@@ -162,6 +163,8 @@ describe('restore without a users document', () => {
         ['updatedAt', 'timestampValue'],
       ].sort(),
     );
+    // Create-only: a document that appeared meanwhile would be kept.
+    expect(rig.store.writesTo('users').map((write) => write.operation)).toEqual(['create']);
     expect(Object.keys(rig.store.writesTo('users')[0].fields)).toEqual([
       'fullName',
       'email',
@@ -213,7 +216,7 @@ describe('restore without a users document', () => {
   test('a failed document write finds no user', async () => {
     await signedInAccount('Ada Obi');
     rig.store.fail(
-      'set',
+      'create',
       'users',
       sdkError('permission-denied', 'Missing or insufficient permissions.'),
     );

@@ -32,13 +32,14 @@ afterEach(async () => {
   await setEmailPrivacy(false);
 });
 
-/** An account (and, unless `document` is null, its users document) made outside the app. */
+/** An account with its bonus (and, unless `document` is null, its users document) made outside the app. */
 async function existingAccount(
   document: Record<string, unknown> | null = {},
   displayName: string | null = 'Ada Obi',
 ) {
   const email = uniqueEmail('ada');
   const { uid } = await createAuthUser(email, password, displayName ?? undefined);
+  await adminSetDoc(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 25 });
   if (document) {
     await adminSetDoc(`users/${uid}`, {
       fullName: 'Ada From Document',
