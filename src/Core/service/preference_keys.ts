@@ -8,4 +8,5 @@ export const PreferenceKeys = {
   biometricsEnabled: 'biometrics_enabled',
   notificationsEnabled: 'notifications_enabled',
   termsAccepted: 'terms_accepted',
+  lastBalance: 'last_balance',
 } as const;
