@@ -209,6 +209,20 @@ export class ScriptedBiometrics implements BiometricClient {
   }
 }
 
+/** Records whether the window is protected from capture, and each change. */
+export class RecordingScreenCapture {
+  readonly changes: ('protect' | 'release')[] = [];
+  get protectedNow(): boolean {
+    return this.changes[this.changes.length - 1] === 'protect';
+  }
+  async protect() {
+    this.changes.push('protect');
+  }
+  async release() {
+    this.changes.push('release');
+  }
+}
+
 export class RecordingClipboard {
   readonly texts: string[] = [];
   async setText(text: string) {
@@ -229,6 +243,7 @@ export class ScriptedBonusReader implements BonusReader {
 export interface FakeAppServices extends AppServices {
   readonly preferences: MemoryPreferences;
   readonly biometrics: ScriptedBiometrics;
+  readonly screenCapture: RecordingScreenCapture;
   readonly clipboard: RecordingClipboard;
   readonly bonusReader: ScriptedBonusReader;
 }
@@ -240,6 +255,7 @@ export function fakeAppServices(): FakeAppServices {
     bonusReader,
     preferences: new MemoryPreferences(),
     biometrics: new ScriptedBiometrics(),
+    screenCapture: new RecordingScreenCapture(),
     clipboard: new RecordingClipboard(),
   };
 }

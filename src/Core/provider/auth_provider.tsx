@@ -24,7 +24,7 @@ export interface AccountService {
   login(email: string, password: string): Promise<ApiResponse<Users>>;
   register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
   forgotPassword(email: string): Promise<ApiResponse<boolean>>;
-  /** Always ends signed out on the device; the message tells whether every step went through. */
+  /** Always ends signed out on the device; `data` is false when a step could not be done. */
   signOut(): Promise<ApiResponse<boolean>>;
   resendVerificationEmail(): Promise<ApiResponse<boolean>>;
   /** The signed-in person's email-verified flag read again; null when it could not be read. */
@@ -156,7 +156,7 @@ export class AuthProvider {
       response = new ApiResponse(
         true,
         'Signed out on this device. Nothing in your account is lost: sign in again when you are back online.',
-        true,
+        false,
       );
     }
     this._user = null;

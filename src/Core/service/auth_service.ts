@@ -332,8 +332,8 @@ export class AuthService implements AccountService {
 
   /**
    * Signs out at Firebase and removes the person's data from the device. It
-   * always ends signed out here; nothing is deleted from Firestore. The
-   * message says whether every step went through.
+   * always answers success, as the device ends signed out; nothing is
+   * deleted from Firestore.
    */
   async signOut(): Promise<ApiResponse<boolean>> {
     log('Signing out');
@@ -352,9 +352,10 @@ export class AuthService implements AccountService {
       complete = false;
       log(`Error removing account data from the device: ${errorText(error)}`);
     }
+    // Signed out either way; `data` says whether every step went through.
     return complete
       ? new ApiResponse(true, signedOutMessage, true)
-      : new ApiResponse(true, signedOutLocallyMessage, true);
+      : new ApiResponse(true, signedOutLocallyMessage, false);
   }
 
   async resendVerificationEmail(): Promise<ApiResponse<boolean>> {
