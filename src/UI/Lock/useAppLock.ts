@@ -190,7 +190,10 @@ export function useAppLock() {
     if (locked || !pendingRoot) return;
     const apply = () => {
       setPendingRoot(null);
-      navigationRef.resetRoot(pendingRoot);
+      // A stack that starts out as it was is left alone, so its screens are not made twice.
+      const shown = navigationRef.getRootState()?.routes.map((route) => route.name);
+      const wanted = pendingRoot.routes.map((route) => route.name);
+      if (JSON.stringify(shown) !== JSON.stringify(wanted)) navigationRef.resetRoot(pendingRoot);
     };
     if (navigationRef.isReady()) {
       apply();
