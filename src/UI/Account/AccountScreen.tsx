@@ -176,7 +176,10 @@ export function AccountScreen() {
         size={styles.badgeIcon.fontSize}
         color={verified ? Colors.success : Colors.caution}
       />
-      <AppText style={[styles.badgeText, { color: verified ? Colors.success : Colors.text }]}>
+      <AppText
+        testID="account-email-status-text"
+        style={[styles.badgeText, { color: verified ? Colors.success : Colors.text }]}
+      >
         {verified ? 'Verified' : 'Not verified'}
       </AppText>
     </View>
@@ -246,7 +249,12 @@ export function AccountScreen() {
           </View>
           <Switch
             testID="account-biometric-switch"
+            accessible
             accessibilityLabel="Biometric unlock"
+            accessibilityState={{
+              checked: biometricUnlock === true,
+              disabled: biometricUnlock === null || switching,
+            }}
             value={biometricUnlock === true}
             disabled={biometricUnlock === null || switching}
             onValueChange={(next) => void _switchBiometricUnlock(next)}
@@ -260,7 +268,6 @@ export function AccountScreen() {
           testID="account-sign-out"
           onPress={signOut.ask}
           textColor={Colors.error}
-          icon="logout"
           style={styles.signOut}
           contentStyle={styles.signOutContent}
         >
