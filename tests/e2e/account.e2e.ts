@@ -196,6 +196,8 @@ describe('the account screen in the browser', () => {
     expect(text).not.toContain(person.name);
     expect(text).not.toContain('OBC');
     expect(text).not.toContain('34528391');
+    // After the lock's entrance fade.
+    await page.waitForTimeout(1200);
     await page.screenshot({ path: path.join(screenshots, 'lock-screen.png') });
 
     await page.getByLabel('Password', { exact: true }).fill('wrong-pass 2');
