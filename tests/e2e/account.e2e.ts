@@ -139,6 +139,7 @@ describe('the account screen in the browser', () => {
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByText('Sign out?').waitFor();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(screenshots, 'sign-out-dialog.png') });
     await page.getByTestId('sign-out-confirm').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });

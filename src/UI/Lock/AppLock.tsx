@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Colors } from '../core/theme';
@@ -11,13 +11,11 @@ import { AppLockControls, useAppLock } from './useAppLock';
  */
 export function AppLock({ children }: { children: ReactNode }) {
   const lock = useAppLock();
+  const { choiceChanged } = lock;
+  const controls = useMemo(() => ({ choiceChanged }), [choiceChanged]);
   let content: ReactNode = children;
   if (lock.locked) content = <LockScreen lock={lock} />;
   else if (lock.covered)
     content = <View testID="lock-pending" style={{ flex: 1, backgroundColor: Colors.page }} />;
-  return (
-    <AppLockControls.Provider value={{ choiceChanged: lock.choiceChanged }}>
-      {content}
-    </AppLockControls.Provider>
-  );
+  return <AppLockControls.Provider value={controls}>{content}</AppLockControls.Provider>;
 }
