@@ -15,6 +15,7 @@ import {
 import { createNotificationClient } from './platform/notifications/notificationClient';
 import { asyncStoragePreferences } from './platform/preferences/asyncStoragePreferences';
 import { devicePushToken } from './platform/pushToken/devicePushToken';
+import { expoScreenCapture } from './platform/screenCapture/expoScreenCapture';
 import { NotificationService } from './UI/core/services/notification';
 
 /** The app over the default Firebase app and the device's own facilities. */
@@ -38,6 +39,7 @@ export function composeApp(): AppWiring {
       createBonusService: () => new UserBonusService(defaultDocumentStore()),
       preferences: asyncStoragePreferences,
       biometrics: localAuthBiometrics,
+      screenCapture: expoScreenCapture,
       clipboard: expoClipboard,
     },
     warmUpDocumentStore,

@@ -49,7 +49,11 @@ type Call =
   | { op: 'getCurrentUser' }
   | { op: 'login'; email: string; password: string }
   | { op: 'register'; request: RegistrationRequest }
-  | { op: 'forgotPassword'; email: string };
+  | { op: 'forgotPassword'; email: string }
+  | { op: 'signOut' }
+  | { op: 'resendVerificationEmail' }
+  | { op: 'reloadCurrentUser' }
+  | { op: 'reauthenticate'; password: string };
 
 /**
  * An account service whose answers the test scripts. Each operation answers
@@ -69,6 +73,18 @@ export class FakeAccountService implements AccountService {
     );
   nextForgotPassword: () => Promise<ApiResponse<boolean>> = async () =>
     new ApiResponse(true, 'Password reset link sent to your email', true);
+  nextSignOut: () => Promise<ApiResponse<boolean>> = async () =>
+    new ApiResponse(true, 'You have been signed out.', true);
+  nextResendVerification: () => Promise<ApiResponse<boolean>> = async () =>
+    new ApiResponse(true, 'A verification email was sent to ada@example.com.', true);
+  /** The email-verified flag a reload answers; null as when it cannot be read. */
+  nextReload: () => Promise<boolean | null> = async () => null;
+  /** The right password for `reauthenticate`; any other answers the sign-in message. */
+  accountPassword = 'secret-password';
+  nextReauthenticate: (password: string) => Promise<ApiResponse<boolean>> = async (password) =>
+    password === this.accountPassword
+      ? new ApiResponse(true, 'Password confirmed', true)
+      : new ApiResponse(false, 'Wrong password provided.', false);
 
   async isAuthenticated(): Promise<boolean> {
     this.calls.push({ op: 'isAuthenticated' });
@@ -93,6 +109,27 @@ export class FakeAccountService implements AccountService {
   forgotPassword(email: string): Promise<ApiResponse<boolean>> {
     this.calls.push({ op: 'forgotPassword', email });
     return this.nextForgotPassword();
+  }
+
+  signOut(): Promise<ApiResponse<boolean>> {
+    this.calls.push({ op: 'signOut' });
+    this.signedIn = false;
+    return this.nextSignOut();
+  }
+
+  resendVerificationEmail(): Promise<ApiResponse<boolean>> {
+    this.calls.push({ op: 'resendVerificationEmail' });
+    return this.nextResendVerification();
+  }
+
+  reloadCurrentUser(): Promise<boolean | null> {
+    this.calls.push({ op: 'reloadCurrentUser' });
+    return this.nextReload();
+  }
+
+  reauthenticate(password: string): Promise<ApiResponse<boolean>> {
+    this.calls.push({ op: 'reauthenticate', password });
+    return this.nextReauthenticate(password);
   }
 
   callsOf<Op extends Call['op']>(op: Op): Extract<Call, { op: Op }>[] {
@@ -130,6 +167,11 @@ export class MemoryPreferences implements Preferences, PreferencesStore {
     return typeof value === 'string' ? value : null;
   }
 
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.values.delete(key);
+  }
+
   private async write(key: string, value: unknown): Promise<boolean> {
     if (this.failWrites) throw new Error('preferences write failed');
     this.writes.push([key, value]);
@@ -156,10 +198,28 @@ export class ScriptedBiometrics implements BiometricClient {
   async getAvailableBiometrics() {
     return this.enrolled;
   }
+  async availability() {
+    if (!this.hardware || !this.supported) return 'notAvailable' as const;
+    return this.enrolled.length === 0 ? ('notEnrolled' as const) : ('available' as const);
+  }
   async authenticate(options: BiometricPromptOptions) {
     this.prompts.push(options);
     if (this.promptOutcome instanceof Error) throw this.promptOutcome;
     return this.promptOutcome;
+  }
+}
+
+/** Records whether the window is protected from capture, and each change. */
+export class RecordingScreenCapture {
+  readonly changes: ('protect' | 'release')[] = [];
+  get protectedNow(): boolean {
+    return this.changes[this.changes.length - 1] === 'protect';
+  }
+  async protect() {
+    this.changes.push('protect');
+  }
+  async release() {
+    this.changes.push('release');
   }
 }
 
@@ -183,6 +243,7 @@ export class ScriptedBonusReader implements BonusReader {
 export interface FakeAppServices extends AppServices {
   readonly preferences: MemoryPreferences;
   readonly biometrics: ScriptedBiometrics;
+  readonly screenCapture: RecordingScreenCapture;
   readonly clipboard: RecordingClipboard;
   readonly bonusReader: ScriptedBonusReader;
 }
@@ -194,6 +255,7 @@ export function fakeAppServices(): FakeAppServices {
     bonusReader,
     preferences: new MemoryPreferences(),
     biometrics: new ScriptedBiometrics(),
+    screenCapture: new RecordingScreenCapture(),
     clipboard: new RecordingClipboard(),
   };
 }

@@ -7,7 +7,7 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import { RegistrationRequest, type ApiResponse, type Users } from '../model/auth_model';
+import { ApiResponse, RegistrationRequest, Users } from '../model/auth_model';
 
 export enum AuthState {
   initial = 'initial',
@@ -24,6 +24,12 @@ export interface AccountService {
   login(email: string, password: string): Promise<ApiResponse<Users>>;
   register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
   forgotPassword(email: string): Promise<ApiResponse<boolean>>;
+  /** Always ends signed out on the device; `data` is false when a step could not be done. */
+  signOut(): Promise<ApiResponse<boolean>>;
+  resendVerificationEmail(): Promise<ApiResponse<boolean>>;
+  /** The signed-in person's email-verified flag read again; null when it could not be read. */
+  reloadCurrentUser(): Promise<boolean | null>;
+  reauthenticate(password: string): Promise<ApiResponse<boolean>>;
 }
 
 type Listener = () => void;
@@ -136,6 +142,60 @@ export class AuthProvider {
 
   clearError(): void {
     this._clearError();
+  }
+
+  /**
+   * Signs out and forgets the held record: the state ends `unauthenticated`
+   * whatever the service answers, since the device must not stay signed in.
+   */
+  async signOut(): Promise<ApiResponse<boolean>> {
+    let response: ApiResponse<boolean>;
+    try {
+      response = await this._authService.signOut();
+    } catch {
+      response = new ApiResponse(
+        true,
+        'Signed out on this device. Nothing in your account is lost: sign in again when you are back online.',
+        false,
+      );
+    }
+    this._user = null;
+    this._errorMessage = null;
+    this._state = AuthState.unauthenticated;
+    this._notifyListeners();
+    return response;
+  }
+
+  /** Passes the request on; the session state does not change. */
+  async resendVerificationEmail(): Promise<ApiResponse<boolean>> {
+    try {
+      return await this._authService.resendVerificationEmail();
+    } catch {
+      return new ApiResponse(false, 'Something went wrong. Please try again', false);
+    }
+  }
+
+  /** Reads the email-verified flag again and, when it changed, holds the record with the new one. */
+  async reloadUser(): Promise<void> {
+    let verified: boolean | null = null;
+    try {
+      verified = await this._authService.reloadCurrentUser();
+    } catch {
+      return;
+    }
+    const user = this._user;
+    if (verified === null || !user || user.isEmailVerified === verified) return;
+    this._user = new Users({ ...user, isEmailVerified: verified });
+    this._notifyListeners();
+  }
+
+  /** Checks the account password again (the app lock); the session state does not change. */
+  async reauthenticate(password: string): Promise<ApiResponse<boolean>> {
+    try {
+      return await this._authService.reauthenticate(password);
+    } catch {
+      return new ApiResponse(false, 'Something went wrong. Please try again', false);
+    }
   }
 
   private async _signIn(

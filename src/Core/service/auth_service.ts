@@ -16,6 +16,7 @@ import {
   loginFailureMessage,
   registrationFailureMessage,
   resetFailureMessage,
+  verificationFailureMessage,
 } from './auth_errors';
 import {
   deviceFactsFrom,
@@ -27,6 +28,7 @@ import {
   type DeviceFacts,
 } from './auth_records';
 import { UserBonusService } from './bonus_service';
+import { removeAccountData } from './device_data';
 import { PreferenceKeys } from './preference_keys';
 
 /** The hosted clients the account service works through. */
@@ -373,4 +375,94 @@ export class AuthService implements AccountService {
       registrationMethod: 'email_password',
     };
   }
+
+  /**
+   * Signs out at Firebase and removes the person's data from the device. It
+   * always answers success, as the device ends signed out; nothing is
+   * deleted from Firestore.
+   */
+  async signOut(): Promise<ApiResponse<boolean>> {
+    log('Signing out');
+    let complete = true;
+    try {
+      await this._auth.signOut();
+      log('Signed out at Firebase');
+    } catch (error) {
+      complete = false;
+      log(`Error signing out at Firebase: ${errorText(error)}`);
+    }
+    try {
+      await removeAccountData(this._preferences);
+      log('Account data removed from the device');
+    } catch (error) {
+      complete = false;
+      log(`Error removing account data from the device: ${errorText(error)}`);
+    }
+    // Signed out either way; `data` says whether every step went through.
+    return complete
+      ? new ApiResponse(true, signedOutMessage, true)
+      : new ApiResponse(true, signedOutLocallyMessage, false);
+  }
+
+  async resendVerificationEmail(): Promise<ApiResponse<boolean>> {
+    try {
+      await this._auth.sessionRestored();
+      const user = this._auth.currentUser();
+      if (!user) return new ApiResponse(false, notSignedInMessage, false);
+      await this._auth.sendEmailVerification(user);
+      log('Verification email sent again');
+      return new ApiResponse(true, `A verification email was sent to ${user.email ?? ''}.`, true);
+    } catch (error) {
+      const auth = authFailure(error);
+      log(`Error sending verification email: ${auth ? auth.code : errorText(error)}`);
+      return new ApiResponse(
+        false,
+        auth
+          ? verificationFailureMessage(auth)
+          : 'The verification email could not be sent. Please check your connection and try again.',
+        false,
+      );
+    }
+  }
+
+  /** Whether the signed-in person's email is verified, read again from Firebase; null when unknown. */
+  async reloadCurrentUser(): Promise<boolean | null> {
+    try {
+      await this._auth.sessionRestored();
+      const user = this._auth.currentUser();
+      if (!user) return null;
+      return (await this._auth.reloadUser(user)).emailVerified;
+    } catch (error) {
+      log(`Error reloading the current user: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Proves the signed-in person with the account password; failures give the sign-in messages. */
+  async reauthenticate(password: string): Promise<ApiResponse<boolean>> {
+    try {
+      await this._auth.sessionRestored();
+      const user = this._auth.currentUser();
+      if (!user) return new ApiResponse(false, notSignedInMessage, false);
+      await this._auth.reauthenticateWithPassword(user, password);
+      return new ApiResponse(true, 'Password confirmed', true);
+    } catch (error) {
+      const auth = authFailure(error);
+      if (auth) {
+        log(`FirebaseAuthException during re-authentication: ${auth.code}`);
+        return new ApiResponse(false, loginFailureMessage(auth), false);
+      }
+      log(`Unexpected error during re-authentication: ${errorText(error)}`);
+      return new ApiResponse(
+        false,
+        'Login failed. Please check your connection and try again.',
+        false,
+      );
+    }
+  }
 }
+
+export const signedOutMessage = 'You have been signed out.';
+export const signedOutLocallyMessage =
+  'Signed out on this device. Nothing in your account is lost: sign in again when you are back online.';
+const notSignedInMessage = 'You are no longer signed in. Please sign in again.';

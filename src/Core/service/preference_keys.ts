@@ -11,4 +11,5 @@ export const PreferenceKeys = {
   notificationsEnabled: 'notifications_enabled',
   termsAccepted: 'terms_accepted',
   bonusSettledFor: 'bonus_settled_for',
+  lastBalance: 'last_balance',
 } as const;

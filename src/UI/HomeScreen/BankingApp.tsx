@@ -16,6 +16,7 @@ import { queueTask } from '../../lib/queueTask';
 import { useAppServices } from '../core/AppServices';
 import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useMessenger } from '../core/messenger';
+import { useAppNavigation } from '../core/navigation';
 import { useMountedRef } from '../core/useMountedRef';
 import { Colors } from '../core/theme';
 import { AppText } from '../core/widgets/AppText';
@@ -59,6 +60,7 @@ export function BankingApp() {
   const messenger = useMessenger();
   const mounted = useMountedRef();
   const units = useDesignUnits();
+  const navigation = useAppNavigation();
   const [wallet, setWallet] = useState<WalletState>(initialWalletState);
 
   useEffect(() => {
@@ -103,7 +105,7 @@ export function BankingApp() {
       testID="home-screen"
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home-scroll">
-        {_buildHeader(styles, units, displayName)}
+        {_buildHeader(styles, units, displayName, () => navigation.push('AccountScreen'))}
         {_buildBalanceCard(styles, units, wallet, country)}
         {_buildWalletAddress(styles, units, _copyWalletAddress)}
         <View style={styles.actionRow}>
@@ -130,12 +132,25 @@ export function BankingApp() {
 
 type Styles = ReturnType<typeof makeStyles>;
 
-function _buildHeader(styles: Styles, units: DesignUnits, displayName: string) {
+function _buildHeader(
+  styles: Styles,
+  units: DesignUnits,
+  displayName: string,
+  openAccount: () => void,
+) {
   return (
     <View style={styles.header}>
-      <View style={styles.avatar} aria-hidden>
-        <MaterialIcons name="person" size={units.sp(26)} color={white} />
-      </View>
+      <Pressable
+        onPress={openAccount}
+        accessibilityRole="button"
+        accessibilityLabel="Account"
+        testID="account-button"
+        style={styles.avatarButton}
+      >
+        <View style={styles.avatar}>
+          <MaterialIcons name="person" size={units.sp(26)} color={white} />
+        </View>
+      </Pressable>
       <View style={styles.greeting}>
         <AppText style={styles.hello} testID="greeting">
           {`Hi, ${displayName}`}
@@ -337,6 +352,12 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
     content: { paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(32) },
     scroll: { flex: 1 },
     header: { flexDirection: 'row', alignItems: 'center', marginBottom: h(20) },
+    avatarButton: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     avatar: {
       width: w(46),
       height: w(46),

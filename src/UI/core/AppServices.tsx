@@ -3,6 +3,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 import type { BiometricClient } from '../../platform/biometrics/contract';
 import type { ClipboardClient } from '../../platform/clipboard/contract';
 import type { PreferencesStore } from '../../platform/preferences/contract';
+import type { ScreenCaptureGuard } from '../../platform/screenCapture/contract';
 
 /** What the home screen needs of a bonus service. */
 export interface BonusReader {
@@ -18,6 +19,8 @@ export interface AppServices {
   createBonusService(): BonusReader;
   readonly preferences: PreferencesStore;
   readonly biometrics: BiometricClient;
+  /** Keeps the wallet out of the app switcher while biometric unlock is on. */
+  readonly screenCapture: ScreenCaptureGuard;
   readonly clipboard: ClipboardClient;
 }
 

@@ -263,6 +263,18 @@ export class FaultyAuth implements AuthClient {
     this.check('sendPasswordResetEmail');
     return this.inner.sendPasswordResetEmail(email);
   }
+  async signOut() {
+    this.check('signOut');
+    return this.inner.signOut();
+  }
+  async reloadUser(...args: Parameters<AuthClient['reloadUser']>) {
+    this.check('reloadUser');
+    return this.inner.reloadUser(...args);
+  }
+  async reauthenticateWithPassword(...args: Parameters<AuthClient['reauthenticateWithPassword']>) {
+    this.check('reauthenticateWithPassword');
+    return this.inner.reauthenticateWithPassword(...args);
+  }
 }
 
 /** A push token source answering a fixed token, none, or a failure. */
