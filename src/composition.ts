@@ -5,6 +5,8 @@ import { UserBonusService } from './Core/service/bonus_service';
 import type { AppWiring } from './main';
 import { localAuthBiometrics } from './platform/biometrics/localAuthBiometrics';
 import { expoClipboard } from './platform/clipboard/expoClipboard';
+import { deviceConnectivity } from './platform/connectivity/connectivity';
+import { offlineAwareReads } from './platform/connectivity/offlineReads';
 import { androidDeviceInfo } from './platform/deviceInfo/androidDeviceInfo';
 import {
   defaultAuthClient,
@@ -27,7 +29,9 @@ export function composeApp(): AppWiring {
       // The Firebase clients exist only once the default app does.
       AuthService.configure({
         auth: defaultAuthClient(),
-        firestore: defaultDocumentStore(),
+        // Offline, the restore's reads fail at once: the start shows the last-known state or
+        // says the server is out of reach instead of waiting out the time limit.
+        firestore: offlineAwareReads(defaultDocumentStore(), deviceConnectivity),
         messaging: devicePushToken,
         deviceInfo: androidDeviceInfo,
         preferences: asyncStoragePreferences,
@@ -35,7 +39,8 @@ export function composeApp(): AppWiring {
     },
     accountService: () => AuthService.instance(),
     services: {
-      createBonusService: () => new UserBonusService(defaultDocumentStore()),
+      createBonusService: () =>
+        new UserBonusService(offlineAwareReads(defaultDocumentStore(), deviceConnectivity)),
       preferences: asyncStoragePreferences,
       biometrics: localAuthBiometrics,
       clipboard: expoClipboard,

@@ -1,10 +1,12 @@
 import type { DocumentStore } from '../../platform/documents/contract';
 import { doubleText, errorText, log } from '../log';
+import { isUnreachableFailure } from './reachability';
 
 /** Credited when the configuration cannot give an amount. */
 export const defaultBonusAmount = 25.0;
 /** Reported when an account's bonus cannot be read. */
 export const missingBonusAmount = 0.0;
+const noBonus: BonusReading = { outcome: 'noBonus', amount: missingBonusAmount };
 export const registrationBonusType = 'registration_bonus';
 
 export const bonusCollection = 'UserBonuses';
@@ -16,9 +18,18 @@ export const bonusClaimCollection = 'BonusClaims';
 const dayMs = 24 * 60 * 60 * 1000;
 
 /**
+ * What a read of an account's bonus found: an amount, no amount at all (no
+ * bonus record, or one without a usable amount: shown as 0), or a failure.
+ */
+export type BonusReading =
+  | { readonly outcome: 'amount'; readonly amount: number }
+  | { readonly outcome: 'noBonus'; readonly amount: typeof missingBonusAmount }
+  | { readonly outcome: 'failed'; readonly unreachable: boolean; readonly reason: string };
+
+/**
  * The registration bonus: credits it once at sign-up and reads it back for
- * the home screen. Never reports a failure: each is logged and replaced by a
- * fixed amount.
+ * the home screen. Only `readUserBonus` reports a failure (as an outcome);
+ * elsewhere each is logged and replaced by a fixed amount.
  */
 export class UserBonusService {
   private readonly _firestore: DocumentStore;
@@ -60,14 +71,24 @@ export class UserBonusService {
     }
   }
 
+  /** The account's bonus amount; 0 for no record, no amount or any failure. */
   async getUserBonusAmount(userId: string): Promise<number> {
+    const reading = await this.readUserBonus(userId);
+    return reading.outcome === 'failed' ? missingBonusAmount : reading.amount;
+  }
+
+  /** The account's bonus, telling a failed read apart from an account without a bonus. */
+  async readUserBonus(userId: string): Promise<BonusReading> {
     try {
       const snapshot = await this._firestore.get(bonusCollection, userId);
-      if (!snapshot.exists) return missingBonusAmount;
-      return numberField(snapshot.data, 'bonusAmount') ?? missingBonusAmount;
+      if (!snapshot.exists) return noBonus;
+      const amount = numberField(snapshot.data, 'bonusAmount');
+      // NaN and the infinities are numbers to the store but no amount of coins.
+      return amount === null || !Number.isFinite(amount) ? noBonus : { outcome: 'amount', amount };
     } catch (error) {
-      log(`Error fetching user bonus: ${errorText(error)}`);
-      return missingBonusAmount;
+      const reason = errorText(error);
+      log(`Error fetching user bonus: ${reason}`);
+      return { outcome: 'failed', unreachable: isUnreachableFailure(error), reason };
     }
   }
 

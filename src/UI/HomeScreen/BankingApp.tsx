@@ -1,19 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { doubleText, errorText, log } from '../../Core/log';
+import { errorText, log } from '../../Core/log';
 import { useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
-import { queueTask } from '../../lib/queueTask';
 import { useAppServices } from '../core/AppServices';
 import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useMessenger } from '../core/messenger';
-import { useMountedRef } from '../core/useMountedRef';
 import { Colors } from '../core/theme';
 import { AppText } from '../core/widgets/AppText';
 import type { IconName } from '../core/widgets/iconName';
 import { BalanceCard } from './BalanceCard';
+import { balanceLook, useBalance } from './useBalance';
 
 /** The same fixed address for everyone; nothing is derived from the account. */
 export const walletAddress = '34528391...65769';
@@ -23,21 +22,6 @@ const green = Colors.success;
 const white = Colors.onAccent;
 const ink = Colors.text;
 const grey = Colors.mutedText;
-
-/** `_balance` and `_userBonus` always come from the same load, so they change together. */
-interface WalletState {
-  readonly _userId: string | undefined;
-  readonly _isLoading: boolean;
-  readonly _balance: number;
-  readonly _userBonus: number;
-}
-
-const initialWalletState: WalletState = {
-  _userId: undefined,
-  _isLoading: true,
-  _balance: 0,
-  _userBonus: 0,
-};
 
 /** The wallet home: greeting, balance card, wallet address and fixed content. */
 export function BankingApp() {
@@ -49,36 +33,14 @@ export function BankingApp() {
   const [_bonusService] = useState(() => services.createBonusService());
   const { clipboard } = services;
   const messenger = useMessenger();
-  const mounted = useMountedRef();
   const units = useDesignUnits();
-  const [wallet, setWallet] = useState<WalletState>(initialWalletState);
-
-  useEffect(() => {
-    async function _loadUserBonus(userId: string) {
-      try {
-        setWallet((current) => ({ ...current, _isLoading: true }));
-        const amount = await _bonusService.getUserBonusAmount(userId);
-        if (mounted.current) {
-          setWallet((current) => ({
-            ...current,
-            _balance: amount,
-            _userBonus: amount,
-            _isLoading: false,
-          }));
-        }
-        log(`Loaded bonus amount: $${doubleText(amount)} for user: ${userId}`);
-      } catch (error) {
-        log(`Error loading user bonus: ${errorText(error)}`);
-        if (mounted.current) setWallet((current) => ({ ...current, _isLoading: false }));
-      }
-    }
-
-    return queueTask(() => {
-      const userId = holderOnce.user?.id;
-      setWallet((current) => ({ ...current, _userId: userId }));
-      if (userId !== undefined) void _loadUserBonus(userId);
-    });
-  }, [holderOnce, _bonusService, mounted]);
+  const { wallet, refresh } = useBalance(holderOnce, _bonusService, services.preferences);
+  // The pull's own spinner; the card marks every other read itself.
+  const [pulled, setPulled] = useState(false);
+  function _handlePullToRefresh() {
+    setPulled(true);
+    void refresh().finally(() => setPulled(false));
+  }
 
   function _copyWalletAddress() {
     clipboard.setText(walletAddress).catch((error: unknown) => {
@@ -94,13 +56,25 @@ export function BankingApp() {
       edges={['top', 'left', 'right', 'bottom']}
       testID="home-screen"
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home-scroll">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="home-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={pulled}
+            onRefresh={_handlePullToRefresh}
+            tintColor={accent}
+            colors={[accent]}
+          />
+        }
+      >
         {_buildHeader(styles, units, displayName)}
         <BalanceCard
-          isLoading={wallet._isLoading}
-          balance={wallet._balance}
-          userBonus={wallet._userBonus}
+          balance={balanceLook(wallet)}
+          refreshing={wallet.refreshing}
           country={country}
+          onRetry={() => void refresh()}
         />
         {_buildWalletAddress(styles, units, _copyWalletAddress)}
         <View style={styles.actionRow}>
