@@ -1,0 +1,55 @@
+import { ServerTime, type DocumentStore } from '../../documents/contract';
+import type { Connectivity } from '../contract';
+import { offlineAwareReads, OfflineReadError } from '../offlineReads';
+
+function recordingStore() {
+  const calls: string[] = [];
+  const store: DocumentStore = {
+    get: async (collection, id) => {
+      calls.push(`get ${collection}/${id}`);
+      return { exists: true, data: { a: 1 } };
+    },
+    set: async (collection, id) => void calls.push(`set ${collection}/${id}`),
+    setAll: async (writes) => void calls.push(`setAll ${writes.length}`),
+    update: async (collection, id) => void calls.push(`update ${collection}/${id}`),
+    serverTimestamp: () => ServerTime.marker,
+  };
+  return { store, calls };
+}
+
+const connectivity = (connected: boolean): Connectivity => ({
+  isConnected: async () => connected,
+  onChange: () => () => undefined,
+});
+
+describe('offlineAwareReads', () => {
+  test('offline, a read fails at once with the SDK-like "unavailable" code and is not sent', async () => {
+    const { store, calls } = recordingStore();
+    const read = offlineAwareReads(store, connectivity(false)).get('users', 'uid-1');
+    await expect(read).rejects.toBeInstanceOf(OfflineReadError);
+    await expect(read).rejects.toMatchObject({
+      code: 'unavailable',
+      message: 'The device is offline: the read of users/uid-1 was not sent',
+    });
+    expect(calls).toEqual([]);
+  });
+
+  test('offline, writes still go to the store; online, everything does', async () => {
+    for (const connected of [false, true]) {
+      const { store, calls } = recordingStore();
+      const wrapped = offlineAwareReads(store, connectivity(connected));
+      await wrapped.set('users', 'a', {});
+      await wrapped.setAll([{ collection: 'users', id: 'a', fields: {} }]);
+      await wrapped.update('users', 'a', {});
+      if (connected)
+        await expect(wrapped.get('users', 'a')).resolves.toMatchObject({ exists: true });
+      expect(calls).toEqual([
+        'set users/a',
+        'setAll 1',
+        'update users/a',
+        ...(connected ? ['get users/a'] : []),
+      ]);
+      expect(wrapped.serverTimestamp()).toBe(ServerTime.marker);
+    }
+  });
+});
