@@ -28,3 +28,14 @@ export function offlineAwareReads(store: DocumentStore, connectivity: Connectivi
     serverTimestamp: () => store.serverTimestamp(),
   };
 }
+
+/** For a server on this very device: the device's own network says nothing about reaching it. */
+export const alwaysConnected: Connectivity = {
+  isConnected: async () => true,
+  onChange: () => () => undefined,
+};
+
+/** Whether `host` is this device itself (the emulators of a development machine). */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\./.test(host);
+}
