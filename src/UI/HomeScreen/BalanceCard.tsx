@@ -136,14 +136,16 @@ export function BalanceCard({ balance, refreshing, country, onRetry, now }: Bala
             </AppText>
           </View>
         )}
-        <View style={styles.valuesRow}>
-          <AppText style={styles.usd} testID="usd-equivalent">
-            {dollars}
-          </AppText>
-          <AppText style={styles.local} testID="local-amount">
-            {local}
-          </AppText>
-        </View>
+        {balance.look !== 'unavailable' && (
+          <View style={styles.valuesRow}>
+            <AppText style={styles.usd} testID="usd-equivalent">
+              {dollars}
+            </AppText>
+            <AppText style={styles.local} testID="local-amount">
+              {local}
+            </AppText>
+          </View>
+        )}
         {status !== '' && (
           <View style={styles.statusRow}>
             {refreshing ? (

@@ -96,8 +96,8 @@ describe('BalanceCard looks', () => {
       false,
       {
         amount: null,
-        dollars: '',
-        local: '',
+        dollars: null,
+        local: null,
         status: null,
         unavailable: true,
         spoken: 'Your balance could not be loaded',

@@ -144,7 +144,7 @@ describe('BankingApp', () => {
       expect(screen.getByText('Your balance could not be loaded')).toBeOnTheScreen();
       expect(screen.queryByTestId('balance-amount')).toBeNull();
       expect(screen.queryByText(/^= \$/)).toBeNull();
-      expect(text('local-amount')).toBe('');
+      expect(screen.queryByTestId('local-amount')).toBeNull();
       expect(services.preferences.getString('last_balance')).toBeNull();
 
       services.bonusReader.answer = async () => 30;
