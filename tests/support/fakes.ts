@@ -16,6 +16,7 @@ import type {
   BiometricKind,
   BiometricPromptOptions,
 } from '../../src/platform/biometrics/contract';
+import type { Connectivity } from '../../src/platform/connectivity/contract';
 import type { Preferences, PreferencesStore } from '../../src/platform/preferences/contract';
 import type { AppServices, BonusReader } from '../../src/UI/core/AppServices';
 
@@ -248,4 +249,26 @@ export async function signInAs(
 ): Promise<void> {
   accountService.nextLogin = async () => new ApiResponse(true, 'Login successful!', user);
   await holder.login(user.email, 'secret-password');
+}
+
+/** A connection the test switches on and off; listeners hear each switch. */
+export class SwitchedConnectivity implements Connectivity {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  constructor(private connected = true) {}
+
+  async isConnected() {
+    return this.connected;
+  }
+
+  onChange(listener: (connected: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.listeners]) listener(connected);
+  }
 }

@@ -12,6 +12,7 @@ import {
   createAuthUser,
   ExplicitValue,
 } from '../../support/emulators';
+import { SwitchedConnectivity } from '../../support/fakes';
 import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
 import { makeUnreachableFirebase, uniqueEmail } from '../../support/services/accountClients';
 import { offlineAwareReads } from '../../../src/platform/connectivity/offlineReads';
@@ -232,10 +233,7 @@ describe('readUserBonus tells an amount, no bonus and a failure apart', () => {
       expect(lines).toEqual([expect.stringMatching(/^Error fetching user bonus: /)]);
       // Offline by the device's own account, the read is not even sent.
       const offline = new UserBonusService(
-        offlineAwareReads(firestoreDocumentStore(firebase.db), {
-          isConnected: async () => false,
-          onChange: () => () => undefined,
-        }),
+        offlineAwareReads(firestoreDocumentStore(firebase.db), new SwitchedConnectivity(false)),
       );
       const started = Date.now();
       expect(await offline.readUserBonus(uid)).toMatchObject({

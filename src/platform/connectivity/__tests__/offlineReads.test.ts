@@ -1,5 +1,5 @@
 import { ServerTime, type DocumentStore } from '../../documents/contract';
-import type { Connectivity } from '../contract';
+import { SwitchedConnectivity } from '../../../../tests/support/fakes';
 import { isLoopbackHost, offlineAwareReads, OfflineReadError } from '../offlineReads';
 
 function recordingStore() {
@@ -17,10 +17,7 @@ function recordingStore() {
   return { store, calls };
 }
 
-const connectivity = (connected: boolean): Connectivity => ({
-  isConnected: async () => connected,
-  onChange: () => () => undefined,
-});
+const connectivity = (connected: boolean) => new SwitchedConnectivity(connected);
 
 describe('offlineAwareReads', () => {
   test('offline, a read fails at once with the SDK-like "unavailable" code and is not sent', async () => {
@@ -32,6 +29,16 @@ describe('offlineAwareReads', () => {
       message: 'The device is offline: the read of users/uid-1 was not sent',
     });
     expect(calls).toEqual([]);
+  });
+
+  test('asks the connection at each read, so a device back online reads again', async () => {
+    const { store, calls } = recordingStore();
+    const switched = new SwitchedConnectivity(false);
+    const wrapped = offlineAwareReads(store, switched);
+    await expect(wrapped.get('users', 'a')).rejects.toMatchObject({ code: 'unavailable' });
+    switched.set(true);
+    await expect(wrapped.get('users', 'a')).resolves.toMatchObject({ exists: true });
+    expect(calls).toEqual(['get users/a']);
   });
 
   test('offline, writes still go to the store; online, everything does', async () => {
