@@ -12,6 +12,7 @@ import {
 import { AppProviders } from './UI/core/AppProviders';
 import type { AppServices } from './UI/core/AppServices';
 import { useDesignUnits } from './UI/core/designUnits';
+import { OfflineView } from './UI/core/OfflineView';
 import { AppNavigator, preloadLaterScreens } from './UI/core/navigationStack';
 import { css, fontFamily, Palette } from './UI/core/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
@@ -117,7 +118,8 @@ export function AuthWrapper() {
 }
 
 function AuthWrapperView() {
-  const { state } = useAuth();
+  const holder = useAuth();
+  const { state } = holder;
   switch (state) {
     case AuthState.initial:
     case AuthState.loading:
@@ -127,6 +129,8 @@ function AuthWrapperView() {
     case AuthState.unauthenticated:
     case AuthState.error:
       return <CarouselScreen />;
+    case AuthState.offline:
+      return <OfflineView onRetry={() => void holder.initialize()} />;
   }
 }
 

@@ -4,12 +4,19 @@ import {
   Users,
   type RegistrationRequest,
 } from '../../src/Core/model/auth_model';
-import { AuthProvider, type AccountService } from '../../src/Core/provider/auth_provider';
+import {
+  AuthProvider,
+  type AccountService,
+  type RestoreOutcome,
+} from '../../src/Core/provider/auth_provider';
+import type { BonusReading } from '../../src/Core/service/bonus_service';
+import type { LastKnownSession } from '../../src/Core/service/last_known';
 import type {
   BiometricClient,
   BiometricKind,
   BiometricPromptOptions,
 } from '../../src/platform/biometrics/contract';
+import type { Connectivity } from '../../src/platform/connectivity/contract';
 import type { Preferences, PreferencesStore } from '../../src/platform/preferences/contract';
 import type { AppServices, BonusReader } from '../../src/UI/core/AppServices';
 
@@ -47,6 +54,8 @@ export function deferred<T>(): Deferred<T> {
 type Call =
   | { op: 'isAuthenticated' }
   | { op: 'getCurrentUser' }
+  | { op: 'restoreSession' }
+  | { op: 'lastKnownSession' }
   | { op: 'login'; email: string; password: string }
   | { op: 'register'; request: RegistrationRequest }
   | { op: 'forgotPassword'; email: string }
@@ -63,6 +72,10 @@ export class FakeAccountService implements AccountService {
   readonly calls: Call[] = [];
   signedIn = false;
   currentUser: Users | null = null;
+  /** What the device kept of the signed-in account's last session. */
+  lastKnown: LastKnownSession | null = null;
+  /** What the restore answers; by default the outcome of `getCurrentUser`. */
+  nextRestore: (() => Promise<RestoreOutcome>) | null = null;
   nextLogin: () => Promise<ApiResponse<Users>> = async () =>
     new ApiResponse(true, 'Login successful!', makeUser());
   nextRegister: (request: RegistrationRequest) => Promise<ApiResponse<Users>> = async (request) =>
@@ -94,6 +107,18 @@ export class FakeAccountService implements AccountService {
   async getCurrentUser(): Promise<Users | null> {
     this.calls.push({ op: 'getCurrentUser' });
     return this.currentUser;
+  }
+
+  async restoreSession(): Promise<RestoreOutcome> {
+    this.calls.push({ op: 'restoreSession' });
+    if (this.nextRestore) return this.nextRestore();
+    const user = await this.getCurrentUser();
+    return user ? { outcome: 'restored', user } : { outcome: 'signedOut' };
+  }
+
+  async lastKnownSession(): Promise<LastKnownSession | null> {
+    this.calls.push({ op: 'lastKnownSession' });
+    return this.lastKnown;
   }
 
   login(email: string, password: string): Promise<ApiResponse<Users>> {
@@ -230,15 +255,23 @@ export class RecordingClipboard {
   }
 }
 
-/** A bonus reader answering `amount` (or the given promise) and counting reads. */
+/** A bonus reader answering `answer` (an amount, or a whole reading) and counting reads. */
 export class ScriptedBonusReader implements BonusReader {
   readonly reads: string[] = [];
-  constructor(public answer: () => Promise<number> = async () => 25) {}
-  getUserBonusAmount(userId: string) {
+  constructor(public answer: () => Promise<number | BonusReading> = async () => 25) {}
+  async readUserBonus(userId: string): Promise<BonusReading> {
     this.reads.push(userId);
-    return this.answer();
+    const answer = await this.answer();
+    return typeof answer === 'number' ? { outcome: 'amount', amount: answer } : answer;
   }
 }
+
+/** A failed bonus read, as the bonus service reports one. */
+export const failedBonusRead = (unreachable = true, reason = 'network down'): BonusReading => ({
+  outcome: 'failed',
+  unreachable,
+  reason,
+});
 
 export interface FakeAppServices extends AppServices {
   readonly preferences: MemoryPreferences;
@@ -278,4 +311,26 @@ export async function signInAs(
 ): Promise<void> {
   accountService.nextLogin = async () => new ApiResponse(true, 'Login successful!', user);
   await holder.login(user.email, 'secret-password');
+}
+
+/** A connection the test switches on and off; listeners hear each switch. */
+export class SwitchedConnectivity implements Connectivity {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  constructor(private connected = true) {}
+
+  async isConnected() {
+    return this.connected;
+  }
+
+  onChange(listener: (connected: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.listeners]) listener(connected);
+  }
 }

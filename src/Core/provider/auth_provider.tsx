@@ -8,6 +8,7 @@ import React, {
 } from 'react';
 
 import { ApiResponse, RegistrationRequest, Users } from '../model/auth_model';
+import type { LastBalance, LastKnownSession } from '../service/last_known';
 
 export enum AuthState {
   initial = 'initial',
@@ -15,12 +16,26 @@ export enum AuthState {
   authenticated = 'authenticated',
   unauthenticated = 'unauthenticated',
   error = 'error',
+  /** A session is kept but the server cannot be reached to check it, and nothing of it is cached. */
+  offline = 'offline',
 }
+
+/** How a start-up restore ended. */
+export type RestoreOutcome =
+  | { readonly outcome: 'restored'; readonly user: Users }
+  /** No account signed in, or it is gone or refused: the start ends signed out. */
+  | { readonly outcome: 'signedOut' }
+  /** The server could not be reached; the account may well be fine. */
+  | { readonly outcome: 'unreachable' };
 
 /** What the session holder needs of the account service. */
 export interface AccountService {
   isAuthenticated(): Promise<boolean>;
   getCurrentUser(): Promise<Users | null>;
+  /** The restore `initialize` runs: `getCurrentUser`, telling an outage apart from no account. */
+  restoreSession(): Promise<RestoreOutcome>;
+  /** The signed-in account's record and balance as last kept on the device, without the network. */
+  lastKnownSession(): Promise<LastKnownSession | null>;
   login(email: string, password: string): Promise<ApiResponse<Users>>;
   register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
   forgotPassword(email: string): Promise<ApiResponse<boolean>>;
@@ -40,6 +55,7 @@ export class AuthProvider {
   private _state: AuthState = AuthState.initial;
   private _user: Users | null = null;
   private _errorMessage: string | null = null;
+  private _lastBalance: LastBalance | null = null;
   private _listeners = new Set<Listener>();
   private _version = 0;
 
@@ -57,6 +73,12 @@ export class AuthProvider {
 
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+
+  /** The held user's balance as last loaded on this device, kept from the start; null when unknown. */
+  get lastBalance(): LastBalance | null {
+    const balance = this._lastBalance;
+    return balance && balance.uid === this._user?.id ? balance : null;
   }
 
   // The holder's extension getters.
@@ -95,13 +117,43 @@ export class AuthProvider {
       this._setState(AuthState.loading);
       const signedIn = await this._authService.isAuthenticated();
       if (signedIn) {
-        this._user = await this._authService.getCurrentUser();
-        this._setState(this._user ? AuthState.authenticated : AuthState.unauthenticated);
+        const shown = await this._showLastKnown();
+        this._applyRestore(await this._authService.restoreSession(), shown);
       } else {
         this._setState(AuthState.unauthenticated);
       }
     } catch (error) {
       this._setError(`Failed to initialize authentication: ${failureText(error)}`);
+    }
+  }
+
+  /** Shows the session's account as the device last knew it, if it kept any; true when it did. */
+  private async _showLastKnown(): Promise<boolean> {
+    const kept = await this._authService.lastKnownSession();
+    if (!kept) return false;
+    this._user = kept.user;
+    this._lastBalance = kept.balance;
+    this._setState(AuthState.authenticated);
+    return true;
+  }
+
+  /** The server's answer replaces what was shown; only a gone or refused account signs out. */
+  private _applyRestore(restore: RestoreOutcome, showingLastKnown: boolean): void {
+    switch (restore.outcome) {
+      case 'restored':
+        this._user = restore.user;
+        if (this._state === AuthState.authenticated) this._notifyListeners();
+        else this._setState(AuthState.authenticated);
+        return;
+      case 'signedOut':
+        this._user = null;
+        this._lastBalance = null;
+        this._setState(AuthState.unauthenticated);
+        return;
+      case 'unreachable':
+        // With the last-known state on show the person keeps it; without, they are told.
+        if (!showingLastKnown) this._setState(AuthState.offline);
+        return;
     }
   }
 

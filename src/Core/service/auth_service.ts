@@ -9,7 +9,7 @@ import type { PreferencesStore } from '../../platform/preferences/contract';
 import type { PushTokenSource } from '../../platform/pushToken/contract';
 import { errorText, guardedStep, log, mapText, stackText } from '../log';
 import { ApiResponse, Users, type RegistrationRequest } from '../model/auth_model';
-import type { AccountService } from '../provider/auth_provider';
+import type { AccountService, RestoreOutcome } from '../provider/auth_provider';
 import {
   authFailure,
   codedFailure,
@@ -29,7 +29,9 @@ import {
 } from './auth_records';
 import { UserBonusService } from './bonus_service';
 import { removeAccountData } from './device_data';
+import { readLastKnown, type LastKnownSession } from './last_known';
 import { PreferenceKeys } from './preference_keys';
+import { isUnreachableFailure } from './reachability';
 
 /** The hosted clients the account service works through. */
 export interface AuthServiceClients {
@@ -42,6 +44,13 @@ export interface AuthServiceClients {
 }
 
 export type NetworkFacts = Record<string, unknown>;
+
+/** Why a restore found no record: the server out of reach, or no account to restore. */
+function restoreWithoutRecord(failure: { error: unknown } | null): RestoreOutcome {
+  return failure && isUnreachableFailure(failure.error)
+    ? { outcome: 'unreachable' }
+    : { outcome: 'signedOut' };
+}
 
 export const usersCollection = 'users';
 
@@ -99,8 +108,11 @@ export class AuthService implements AccountService {
     }
   }
 
-  /** Restores the session's record, creating a missing `users` document from the account. */
-  async getCurrentUser(): Promise<Users | null> {
+  /**
+   * Restores the session's record, creating a missing `users` document from the account.
+   * `onFailure` hears the failure behind a null answer, when there was one.
+   */
+  async getCurrentUser(onFailure?: (error: unknown) => void): Promise<Users | null> {
     try {
       log('Getting current user from Firestore');
       await this._auth.sessionRestored();
@@ -132,6 +144,36 @@ export class AuthService implements AccountService {
       return record;
     } catch (error) {
       log(`Error getting current user from Firestore: ${errorText(error)}`);
+      onFailure?.(error);
+      return null;
+    }
+  }
+
+  /**
+   * The start-up restore: the record, or why there is none. Only an account
+   * that is gone or refused ends signed out; a server that cannot be reached
+   * is `unreachable`, so the start can wait for the network instead.
+   */
+  async restoreSession(): Promise<RestoreOutcome> {
+    let failure: { error: unknown } | null = null;
+    const user = await this.getCurrentUser((error) => {
+      failure = { error };
+    });
+    if (user) return { outcome: 'restored', user };
+    return restoreWithoutRecord(failure);
+  }
+
+  /**
+   * What the device kept of the signed-in account's last session, read
+   * without the network; null when nothing of this account is kept.
+   */
+  async lastKnownSession(): Promise<LastKnownSession | null> {
+    try {
+      await this._auth.sessionRestored();
+      const user = this._auth.currentUser();
+      return user ? await readLastKnown(this._preferences, user.uid) : null;
+    } catch (error) {
+      log(`Error reading the last-known session: ${errorText(error)}`);
       return null;
     }
   }

@@ -1,5 +1,6 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
+import type { BonusReading } from '../../Core/service/bonus_service';
 import type { BiometricClient } from '../../platform/biometrics/contract';
 import type { ClipboardClient } from '../../platform/clipboard/contract';
 import type { PreferencesStore } from '../../platform/preferences/contract';
@@ -7,7 +8,8 @@ import type { ScreenCaptureGuard } from '../../platform/screenCapture/contract';
 
 /** What the home screen needs of a bonus service. */
 export interface BonusReader {
-  getUserBonusAmount(userId: string): Promise<number>;
+  /** An amount, no bonus (0), or a failure, told apart. */
+  readUserBonus(userId: string): Promise<BonusReading>;
 }
 
 /**
