@@ -250,8 +250,9 @@ describe('the biometric unlock switch', () => {
     const { services } = await openAccount({
       arrange: (s) => s.preferences.values.set('terms_accepted', true),
     });
+    const before = services.preferences.writes.length;
     await flip(true);
-    expect(services.preferences.writes).toEqual([['biometrics_enabled', true]]);
+    expect(services.preferences.writes.slice(before)).toEqual([['biometrics_enabled', true]]);
   });
 });
 

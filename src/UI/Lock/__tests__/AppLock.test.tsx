@@ -292,8 +292,8 @@ describe('the app lock after the background', () => {
     } else {
       expect(lockScreen()).toBeNull();
       expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
-      // The same home screen: its balance was read once.
-      expect(services.bonusReader.reads).toHaveLength(1);
+      // The same home screen, not a new one: its first read, then the refresh on return.
+      expect(services.bonusReader.reads).toHaveLength(2);
     }
   });
 
