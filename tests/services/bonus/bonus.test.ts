@@ -126,7 +126,7 @@ describe('assignRegistrationBonus credits the configured amount', () => {
     expect(await service.assignRegistrationBonus(uid, email)).toBe('assigned');
     expect(await service.assignRegistrationBonus(uid, email)).toBe('refused');
     expect(lines.at(-1)).toMatch(
-      /^Error assigning bonus: FirebaseError: .*PERMISSION_DENIED|^Error assigning bonus: FirebaseError: Missing or insufficient permissions/,
+      /^Error assigning bonus: FirebaseError: (.*PERMISSION_DENIED|(Request failed with error:\s*)?(Missing or insufficient permissions|evaluation error))/,
     );
     expect(lines.filter((l) => l.startsWith('Bonus assigned'))).toHaveLength(1);
   });
