@@ -5,7 +5,7 @@
  * and another account's cache is never shown.
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { setLogLevel } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore/lite';
 
 import { AuthProvider, AuthState } from '../../../src/Core/provider/auth_provider';
 import { writeLastBalance } from '../../../src/Core/service/last_known';
