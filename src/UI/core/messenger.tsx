@@ -100,12 +100,15 @@ export function MessengerScope({ children }: { children: ReactNode }) {
           >
             <View style={styles.row}>
               {message.icon && (
-                <MaterialIcons
-                  name={message.icon}
-                  size={20}
-                  color={Colors.onAccent}
-                  style={styles.icon}
-                />
+                // The colour and the text say it all; the glyph is not read out.
+                <View aria-hidden importantForAccessibility="no-hide-descendants">
+                  <MaterialIcons
+                    name={message.icon}
+                    size={20}
+                    color={Colors.onAccent}
+                    style={styles.icon}
+                  />
+                </View>
               )}
               <AppText testID="snackbar-text" style={styles.text}>
                 {message.text}
