@@ -155,7 +155,7 @@ describe('the wallet screens within reach of a finger', () => {
     300_000,
   );
 
-  it('390x844 at 1.3× text: setup within reach, and its Back takes the signed-in person home', async () => {
+  it('390x844 at 1.3× text: setup within reach, its terms dialog takes the focus and closes on Escape, and its Back takes the signed-in person home', async () => {
     const phone = await openPhone(MID, { textScale: 1.3, notifications: true, timezoneId: 'UTC' });
     const { page } = phone;
     try {
@@ -163,6 +163,16 @@ describe('the wallet screens within reach of a finger', () => {
       const setup = await onScreen(phone, 'setup-screen');
       problems.push(...(await problemsOn(phone, setup)).map((p) => `setup — ${p}`));
       expect(problems).toEqual([]);
+
+      // The terms dialog takes the focus; Escape closes it.
+      await press(phone, setup.getByTestId('setup-read-terms'));
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('This is a placeholder for demonstration purposes.').waitFor();
+      await page.waitForFunction(() =>
+        document.activeElement?.closest('[role="dialog"]') ? true : false,
+      );
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
 
       await press(phone, setup.getByTestId('setup-back'));
       await onScreen(phone, 'home-screen');
