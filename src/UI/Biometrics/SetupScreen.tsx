@@ -14,7 +14,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
-import { AuthState, useAuth } from '../../Core/provider/auth_provider';
+import { AuthState, useAuthHolder } from '../../Core/provider/auth_provider';
 import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useAppNavigation } from '../core/navigation';
 import { NotificationService } from '../core/services/notification';
@@ -45,7 +45,8 @@ export function SetupScreen() {
   const { w, screenWidth } = useDesignUnits();
   const { choices, enableBiometrics, enableNotifications, toggleTerms, saveChoices } =
     useSetupFlow();
-  const { state: authState } = useAuth();
+  // Read when Back is pressed; the screen does not redraw with the holder.
+  const holder = useAuthHolder();
   const mounted = useMountedRef();
   const [termsDialogOpen, setTermsDialogOpen] = useState(false);
   const [buttonAreaWidth, setButtonAreaWidth] = useState<number | null>(null);
@@ -79,7 +80,7 @@ export function SetupScreen() {
 
   // Below lie the sign-up and login screens; a person who is signed in by now belongs at home.
   const _back = () => {
-    if (authState === AuthState.authenticated) {
+    if (holder.state === AuthState.authenticated) {
       navigation.reset({ index: 0, routes: [{ name: 'BankingApp' }] });
     } else if (navigation.canGoBack()) {
       navigation.goBack();
