@@ -15,8 +15,13 @@ export function useAccessibilitySettings(): AccessibilitySettings {
   useEffect(() => {
     let current = true;
     const ignore = () => {};
-    AccessibilityInfo.isScreenReaderEnabled().then((on) => current && setScreenReader(on), ignore);
-    AccessibilityInfo.isReduceMotionEnabled().then((on) => current && setReduceMotion(on), ignore);
+    // Both start off: only a setting that is on changes anything (and costs a redraw).
+    AccessibilityInfo.isScreenReaderEnabled().then((on) => {
+      if (current && on) setScreenReader(true);
+    }, ignore);
+    AccessibilityInfo.isReduceMotionEnabled().then((on) => {
+      if (current && on) setReduceMotion(true);
+    }, ignore);
     const readerChanges = AccessibilityInfo.addEventListener(
       'screenReaderChanged',
       setScreenReader,
