@@ -11,6 +11,8 @@ import type { Locator } from 'playwright-core';
 import { seedBonusConfig } from '../support/emulators';
 import {
   controlsIn,
+  tabTo,
+  tap,
   cutLabels,
   fill,
   openPhone,
@@ -154,6 +156,31 @@ describe('the wallet screens within reach of a finger', () => {
     },
     300_000,
   );
+
+  it('the carousel after a tap on a dot keeps its timing, and holds still while a keyboard focuses it', async () => {
+    const phone = await openPhone(SMALL, { timezoneId: 'UTC' });
+    const { page } = phone;
+    const selected = () =>
+      page
+        .locator('[data-testid^="carousel-dot-"][aria-selected="true"]')
+        .getAttribute('data-testid');
+    try {
+      await onScreen(phone, 'carousel-screen');
+      await tap(phone, page.getByTestId('carousel-dot-1'));
+      await page.waitForTimeout(600);
+      expect(await selected()).toBe('carousel-dot-1');
+      // A tap is no reason to stop: 4 seconds after it the next slide comes.
+      await page.waitForTimeout(4000);
+      expect(await selected()).toBe('carousel-dot-2');
+      await tabTo(phone, page.getByTestId('carousel-dot-0'));
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(6000);
+      expect(await selected()).toBe('carousel-dot-0');
+      expect(await page.getByTestId('carousel-screen').count()).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  }, 60_000);
 
   it('390x844 at 1.3× text: setup within reach, its terms dialog takes the focus and closes on Escape, and its Back takes the signed-in person home', async () => {
     const phone = await openPhone(MID, { textScale: 1.3, notifications: true, timezoneId: 'UTC' });

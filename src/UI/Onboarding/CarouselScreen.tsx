@@ -3,6 +3,7 @@ import {
   Animated,
   Easing,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -61,6 +62,12 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 /** How fast a released swipe must be to turn the page even short of half-way. */
 const flingVelocity = 500;
 const settleMs = 250;
+
+/** Whether the browser gave focus for a tap or click rather than from the keyboard. */
+function tapFocus(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  return Platform.OS === 'web' && element?.matches?.(':focus-visible') === false;
+}
 
 /** Three self-advancing onboarding slides; leaves for the login screen. */
 export function CarouselScreen() {
@@ -298,8 +305,11 @@ export function CarouselScreen() {
       testID="carousel-screen"
       role="main"
       onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}
-      // Focus anywhere in the carousel (keyboard, switch access) holds the slides still.
-      onFocus={() => hold('focus')}
+      // Focus anywhere in the carousel (keyboard, switch access) holds the slides still. A
+      // browser also focuses what a finger or mouse taps: that focus does not count.
+      onFocus={(event) => {
+        if (!tapFocus(event.target)) hold('focus');
+      }}
       onBlur={() => release('focus')}
     >
       <SafeAreaView edges={['top']} style={styles.progressLayer} pointerEvents="none">

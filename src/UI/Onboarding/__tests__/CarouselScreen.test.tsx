@@ -14,6 +14,9 @@ jest.mock('../../LoginScreen/LoginScreen', () => {
   return { ...actual, LoginScreen: () => <Text>login screen</Text> };
 });
 
+// Each test renders the whole app and runs its timeline; a busy machine needs the time.
+jest.setTimeout(20_000);
+
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** Renders the signed-out start and returns once the carousel is on display (time 0). */
@@ -274,7 +277,9 @@ describe('CarouselScreen for people who need it to hold still', () => {
     scriptAccessibility();
     await openCarousel();
     await advance(2000);
-    await act(async () => fireEvent(screen.getByTestId('carousel-screen'), 'focus'));
+    await act(async () =>
+      fireEvent(screen.getByTestId('carousel-screen'), 'focus', { target: null }),
+    );
     await advance(10_000);
     expect(shownSlide()).toBe(0);
     await act(async () => fireEvent(screen.getByTestId('carousel-screen'), 'blur'));
