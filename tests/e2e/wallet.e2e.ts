@@ -160,22 +160,21 @@ describe('the wallet screens within reach of a finger', () => {
   it('the carousel after a tap on a dot keeps its timing, and holds still while a keyboard focuses it', async () => {
     const phone = await openPhone(SMALL, { timezoneId: 'UTC' });
     const { page } = phone;
-    const selected = () =>
-      page
-        .locator('[data-testid^="carousel-dot-"][aria-selected="true"]')
-        .getAttribute('data-testid');
+    // The pager says which slide is shown.
+    const shown = () => page.getByTestId('carousel-pager').getAttribute('aria-valuenow');
     try {
       await onScreen(phone, 'carousel-screen');
       await tap(phone, page.getByTestId('carousel-dot-1'));
       await page.waitForTimeout(600);
-      expect(await selected()).toBe('carousel-dot-1');
+      expect(await shown()).toBe('2');
       // A tap is no reason to stop: 4 seconds after it the next slide comes.
       await page.waitForTimeout(4000);
-      expect(await selected()).toBe('carousel-dot-2');
+      expect(await shown()).toBe('3');
       await tabTo(phone, page.getByTestId('carousel-dot-0'));
       await page.keyboard.press('Enter');
       await page.waitForTimeout(6000);
-      expect(await selected()).toBe('carousel-dot-0');
+      expect(await shown()).toBe('1');
+      expect(await page.getByTestId('carousel-dot-0').getAttribute('aria-current')).toBe('true');
       expect(await page.getByTestId('carousel-screen').count()).toBe(1);
     } finally {
       await phone.close();
@@ -195,6 +194,7 @@ describe('the wallet screens within reach of a finger', () => {
       await press(phone, setup.getByTestId('setup-read-terms'));
       const dialog = page.getByRole('dialog');
       await dialog.getByText('This is a placeholder for demonstration purposes.').waitFor();
+      expect(await dialog.count()).toBe(1);
       await page.waitForFunction(() =>
         document.activeElement?.closest('[role="dialog"]') ? true : false,
       );

@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -336,7 +337,8 @@ function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => vo
         <View
           style={styles.dialog}
           testID="setup-terms-dialog"
-          role="dialog"
+          // The web's modal is the dialog itself; Android needs it said here.
+          role={Platform.OS === 'web' ? undefined : 'dialog'}
           aria-modal
           aria-labelledby="setup-terms-dialog-title"
           accessibilityViewIsModal

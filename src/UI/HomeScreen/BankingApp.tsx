@@ -332,6 +332,7 @@ function _buildNavItem(styles: Styles, units: DesignUnits, item: NavItem, isSele
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       testID={`nav-${item.key}`}
     >
       <MaterialIcons name={item.icon} size={units.sp(24)} color={isSelected ? white : grey} />

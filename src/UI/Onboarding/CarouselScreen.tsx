@@ -334,12 +334,10 @@ export function CarouselScreen() {
           testID="carousel-pager"
           accessibilityRole="adjustable"
           accessibilityLabel="Onboarding slides"
-          accessibilityValue={{
-            min: 1,
-            max: slides.length,
-            now: currentPage + 1,
-            text: `Slide ${currentPage + 1} of ${slides.length}`,
-          }}
+          aria-valuemin={1}
+          aria-valuemax={slides.length}
+          aria-valuenow={currentPage + 1}
+          aria-valuetext={`Slide ${currentPage + 1} of ${slides.length}`}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={(event) => {
             const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
@@ -473,6 +471,8 @@ function Dot({
       accessibilityRole="button"
       accessibilityLabel={`Go to slide ${index + 1}`}
       accessibilityState={{ selected: active }}
+      // The web has no selected button; the dot of the slide shown is the current one.
+      {...(Platform.OS === 'web' ? { 'aria-current': active ? 'true' : undefined } : {})}
       onPress={onPress}
       style={styles.dotTarget}
     >

@@ -253,13 +253,13 @@ describe('BankingApp for everyone', () => {
       'Settings',
       'Profile',
     ]);
-    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
-      false,
-      false,
-      true,
-      false,
-      false,
-    ]);
+    for (const said of [
+      (tab: (typeof tabs)[number]) => tab.props.accessibilityState?.selected,
+      // What the web reads.
+      (tab: (typeof tabs)[number]) => tab.props['aria-selected'],
+    ]) {
+      expect(tabs.map(said)).toEqual([false, false, true, false, false]);
+    }
   });
 
   it('scrolls its content as the main area, the navigation bar outside it, fixed', async () => {

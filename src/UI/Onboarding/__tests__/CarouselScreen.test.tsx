@@ -310,17 +310,17 @@ describe('CarouselScreen to assistive technology', () => {
     const pager = () => screen.getByTestId('carousel-pager');
     expect(pager().props.accessibilityRole).toBe('adjustable');
     expect(pager().props.accessibilityLabel).toBe('Onboarding slides');
-    expect(pager().props.accessibilityValue).toEqual({
-      min: 1,
-      max: 3,
-      now: 1,
-      text: 'Slide 1 of 3',
+    expect(pager().props).toMatchObject({
+      'aria-valuemin': 1,
+      'aria-valuemax': 3,
+      'aria-valuenow': 1,
+      'aria-valuetext': 'Slide 1 of 3',
     });
     await act(async () =>
       pager().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }),
     );
     await advance(600);
-    expect(pager().props.accessibilityValue.text).toBe('Slide 2 of 3');
+    expect(pager().props['aria-valuetext']).toBe('Slide 2 of 3');
     expect(shownSlide()).toBe(1);
   });
 

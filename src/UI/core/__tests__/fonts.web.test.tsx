@@ -1,14 +1,14 @@
 import { loadAsync } from 'expo-font';
 import React, { act } from 'react';
 
+import { loadAppFonts } from '../fonts';
+import { AppText } from '../widgets/AppText';
+
 // react-dom ships without its types here; this is the one call the test needs.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require('react-dom/client') as {
   createRoot(host: Element): { render(element: React.ReactNode): void };
 };
-
-import { loadAppFonts } from '../fonts';
-import { AppText } from '../widgets/AppText';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

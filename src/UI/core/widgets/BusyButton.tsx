@@ -59,6 +59,8 @@ export function BusyButton({
       // The visible text is gone while busy; the name stays.
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
+      // What the web reads.
+      aria-busy={busy}
       disabled={inactive}
       // A handler's promise is its own business; the press is done once it starts.
       onPress={() => {
