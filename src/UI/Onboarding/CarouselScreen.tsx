@@ -270,8 +270,6 @@ export function CarouselScreen() {
     .runOnJS(true)
     .activeOffsetX([-10, 10])
     .failOffsetY([-15, 15])
-    .onBegin(() => hold('touch'))
-    .onFinalize(() => release('touch'))
     .onStart(() => {
       pageAnimation.current?.stop();
       dragStart.current = -lastReportedPage.current * pageWidthRef.current;
@@ -305,6 +303,10 @@ export function CarouselScreen() {
       testID="carousel-screen"
       role="main"
       onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}
+      // A finger anywhere on the carousel holds the slides still until it lifts.
+      onTouchStart={() => hold('touch')}
+      onTouchEnd={() => release('touch')}
+      onTouchCancel={() => release('touch')}
       // Focus anywhere in the carousel (keyboard, switch access) holds the slides still. A
       // browser also focuses what a finger or mouse taps: that focus does not count.
       onFocus={(event) => {

@@ -258,14 +258,11 @@ describe('CarouselScreen for people who need it to hold still', () => {
     scriptAccessibility();
     await openCarousel();
     await advance(1000);
-    // The finger stays down across the wait, so the pan's own handlers are called one by one.
-    const pan = getByGestureTestId('carousel-pager') as unknown as {
-      handlers: { onBegin: (e: object) => void; onFinalize: (e: object, ok: boolean) => void };
-    };
-    await act(async () => pan.handlers.onBegin({}));
+    const carousel = screen.getByTestId('carousel-screen');
+    await act(async () => fireEvent(carousel, 'touchStart'));
     await advance(10_000);
     expect(shownSlide()).toBe(0);
-    await act(async () => pan.handlers.onFinalize({}, false));
+    await act(async () => fireEvent(carousel, 'touchEnd'));
     // 1 of its 4 seconds had passed: 3 remain.
     await advance(2900);
     expect(shownSlide()).toBe(0);
