@@ -307,6 +307,13 @@ function OutlinedAction({
 const termsText =
   'Here you would display your actual terms and conditions content...\n\nThis is a placeholder for demonstration purposes.';
 
+const web = Platform.OS === 'web';
+const dialogRole = {
+  role: 'dialog',
+  'aria-modal': true,
+  'aria-labelledby': 'setup-terms-dialog-title',
+} as const;
+
 /**
  * The terms in a modal dialog: it takes the focus while open (the web traps
  * it inside), and Escape or Android's Back closes it like "Close" does.
@@ -325,6 +332,7 @@ function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => vo
       animationType="fade"
       onRequestClose={onClose}
       testID="setup-terms-dialog-modal"
+      {...(web ? { 'aria-labelledby': dialogRole['aria-labelledby'] } : {})}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -337,10 +345,8 @@ function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => vo
         <View
           style={styles.dialog}
           testID="setup-terms-dialog"
-          // The web's modal is the dialog itself; Android needs it said here.
-          role={Platform.OS === 'web' ? undefined : 'dialog'}
-          aria-modal
-          aria-labelledby="setup-terms-dialog-title"
+          // The web's modal is the dialog itself (named below); Android needs it said here.
+          {...(web ? {} : dialogRole)}
           accessibilityViewIsModal
         >
           <AppText
