@@ -13,6 +13,7 @@ import { AppProviders } from './UI/core/AppProviders';
 import type { AppServices } from './UI/core/AppServices';
 import { useDesignUnits } from './UI/core/designUnits';
 import { OfflineView } from './UI/core/OfflineView';
+import { loadAppFonts } from './UI/core/fonts';
 import { AppNavigator, preloadLaterScreens } from './UI/core/navigationStack';
 import { css, fontFamily, Palette } from './UI/core/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
@@ -89,6 +90,7 @@ function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: 
         done.current = true;
         warmUpDocumentStore();
         void preloadLaterScreens();
+        void loadAppFonts();
       });
     });
     return () => {

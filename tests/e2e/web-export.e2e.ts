@@ -39,7 +39,8 @@ it('draws its text in Roboto or a sans-serif fallback, never the browser default
       ),
     );
     expect(families.length).toBeGreaterThan(0);
-    for (const family of families) expect(family).toMatch(/^Roboto, .*sans-serif$/);
+    // Roboto first: a loaded face of it, or the system's own before the faces arrive.
+    for (const family of families) expect(family).toMatch(/^Roboto(_\w+)?, .*sans-serif$/);
   } finally {
     await session.close();
   }

@@ -1,17 +1,29 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
+import { AuthState, useAuthHolder } from '../../Core/provider/auth_provider';
 import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useAppNavigation } from '../core/navigation';
 import { NotificationService } from '../core/services/notification';
-import { Colors, fontFamily } from '../core/theme';
+import { Colors } from '../core/theme';
+import { useMountedRef } from '../core/useMountedRef';
 import { useOnDisplay } from '../core/useOnDisplay';
-import { AppText } from '../core/widgets/AppText';
+import { AppText, useAppFont } from '../core/widgets/AppText';
+import { BusyButton } from '../core/widgets/BusyButton';
 import { useSetupFlow } from './useSetupFlow';
 
 const logo = require('../../../assets/logo2.png');
@@ -34,8 +46,14 @@ export function SetupScreen() {
   const { w, screenWidth } = useDesignUnits();
   const { choices, enableBiometrics, enableNotifications, toggleTerms, saveChoices } =
     useSetupFlow();
+  // Read when Back is pressed; the screen does not redraw with the holder.
+  const holder = useAuthHolder();
+  const mounted = useMountedRef();
   const [termsDialogOpen, setTermsDialogOpen] = useState(false);
   const [buttonAreaWidth, setButtonAreaWidth] = useState<number | null>(null);
+  // From the press until the reward screen replaces this one (or the steps fail).
+  const [completing, setCompleting] = useState(false);
+  const completingRef = useRef(false);
 
   const _handleNav = async () => {
     await NotificationService.showCoinRewardNotification();
@@ -44,8 +62,16 @@ export function SetupScreen() {
   };
 
   const _completeSetup = async () => {
-    await saveChoices();
-    await _handleNav();
+    if (completingRef.current) return;
+    completingRef.current = true;
+    setCompleting(true);
+    try {
+      await saveChoices();
+      await _handleNav();
+    } finally {
+      completingRef.current = false;
+      if (mounted.current) setCompleting(false);
+    }
   };
 
   /** Button presses end here: a failure leaves the screen as it is and is logged. */
@@ -53,8 +79,13 @@ export function SetupScreen() {
     action().catch((error: unknown) => log(`Setup error: ${errorText(error)}`));
   };
 
+  // Below lie the sign-up and login screens; a person who is signed in by now belongs at home.
   const _back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (holder.state === AuthState.authenticated) {
+      navigation.reset({ index: 0, routes: [{ name: 'BankingApp' }] });
+    } else if (navigation.canGoBack()) {
+      navigation.goBack();
+    }
   };
 
   const { termsAccepted, biometricsEnabled, notificationsEnabled } = choices;
@@ -71,9 +102,11 @@ export function SetupScreen() {
   ) => (
     <View testID={testID} style={styles.card}>
       <View style={styles.row}>
-        <View style={styles.iconTile}>{icon}</View>
+        <View style={styles.iconTile} aria-hidden importantForAccessibility="no-hide-descendants">
+          {icon}
+        </View>
         <View style={styles.fill}>
-          <AppText style={styles.cardTitle} accessibilityRole="header">
+          <AppText style={styles.cardTitle} role="heading" aria-level={2}>
             {title}
           </AppText>
           <AppText style={[styles.body, styles.cardSubtitle]}>{subtitle}</AppText>
@@ -85,45 +118,45 @@ export function SetupScreen() {
 
   const _buildConfirmation = (testID: string, icon: ReactNode, label: string) => (
     <View style={styles.row} testID={testID}>
-      {icon}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {icon}
+      </View>
       <AppText style={styles.confirmation}>{label}</AppText>
     </View>
   );
 
   const completeButton = (
-    <Button
+    <BusyButton
       key="complete"
-      mode="contained"
+      label="Complete Setup"
       testID="setup-complete"
+      busy={completing}
       disabled={!termsAccepted}
       onPress={() => run(_completeSetup)}
-      buttonColor={termsAccepted ? Colors.signInAccent : Colors.border}
-      textColor={termsAccepted ? Colors.onAccent : Colors.mutedText}
+      background={Colors.signInAccent}
+      disabledBackground={Colors.border}
+      disabledTextColor={Colors.mutedText}
       style={[stacked ? undefined : styles.fill, styles.bottomButton]}
-      contentStyle={styles.bottomButtonContent}
-      labelStyle={styles.buttonText}
-    >
-      Complete Setup
-    </Button>
+      textStyle={styles.buttonText}
+    />
   );
   const backButton = (
-    <Button
+    <BusyButton
       key="back"
-      mode="outlined"
+      label="Back"
       testID="setup-back"
+      outlined
       onPress={_back}
-      textColor={Colors.signInAccent}
-      style={[stacked ? undefined : styles.fill, styles.outlined, styles.bottomButton]}
-      contentStyle={styles.bottomButtonContent}
-      labelStyle={styles.buttonText}
-    >
-      Back
-    </Button>
+      background={Colors.signInAccent}
+      style={[stacked ? undefined : styles.fill, styles.bottomButton]}
+      textStyle={styles.buttonText}
+    />
   );
 
   return (
-    <SafeAreaView style={styles.page} testID="setup-screen">
-      <View style={styles.header}>
+    // Filling the card, not growing with the content: the web's card would grow and never scroll.
+    <SafeAreaView style={[StyleSheet.absoluteFill, styles.page]} testID="setup-screen">
+      <View style={styles.header} role="banner">
         <Image
           source={logo}
           style={styles.logo}
@@ -131,14 +164,19 @@ export function SetupScreen() {
           accessibilityRole="image"
           accessibilityLabel="Obelo Pay"
         />
-        <AppText style={[styles.title, styles.centred]} accessibilityRole="header">
+        <AppText style={[styles.title, styles.centred]} role="heading" aria-level={1}>
           Setup Your Preferences
         </AppText>
         <AppText style={[styles.subtitle, styles.centred]}>
           Let&apos;s secure your account and setup notifications
         </AppText>
       </View>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        testID="setup-scroll"
+        role="main"
+      >
         {_buildCard(
           'setup-biometric-card',
           <MaterialIcons
@@ -237,29 +275,7 @@ export function SetupScreen() {
         </View>
       </ScrollView>
 
-      <Portal>
-        <Dialog
-          visible={termsDialogOpen}
-          onDismiss={() => setTermsDialogOpen(false)}
-          testID="setup-terms-dialog"
-        >
-          <Dialog.Title>Terms &amp; Conditions</Dialog.Title>
-          <Dialog.ScrollArea style={styles.dialogArea}>
-            <ScrollView>
-              <AppText style={[styles.body, styles.darkText, styles.dialogText]}>
-                {
-                  'Here you would display your actual terms and conditions content...\n\nThis is a placeholder for demonstration purposes.'
-                }
-              </AppText>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button testID="setup-terms-close" onPress={() => setTermsDialogOpen(false)}>
-              Close
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <TermsDialog visible={termsDialogOpen} onClose={() => setTermsDialogOpen(false)} />
     </SafeAreaView>
   );
 }
@@ -276,17 +292,88 @@ function OutlinedAction({
 }) {
   const styles = useDesignStyles(makeStyles);
   return (
-    <Button
-      mode="outlined"
+    <BusyButton
+      label={label}
       testID={testID}
+      outlined
       onPress={onPress}
-      textColor={Colors.signInAccent}
-      style={[styles.outlined, styles.cardButton]}
-      contentStyle={styles.cardButtonContent}
-      labelStyle={styles.buttonText}
+      background={Colors.signInAccent}
+      style={[styles.cardButton, styles.cardButtonContent]}
+      textStyle={styles.buttonText}
+    />
+  );
+}
+
+const termsText =
+  'Here you would display your actual terms and conditions content...\n\nThis is a placeholder for demonstration purposes.';
+
+const web = Platform.OS === 'web';
+const dialogRole = {
+  role: 'dialog',
+  'aria-modal': true,
+  'aria-labelledby': 'setup-terms-dialog-title',
+} as const;
+
+/**
+ * The terms in a modal dialog: it takes the focus while open (the web traps
+ * it inside), and Escape or Android's Back closes it like "Close" does.
+ */
+function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const styles = useDesignStyles(makeStyles);
+  const closeLabel = useAppFont('500');
+  const closeRef = useRef<View>(null);
+  useEffect(() => {
+    if (visible) closeRef.current?.focus?.();
+  }, [visible]);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      testID="setup-terms-dialog-modal"
+      {...(web ? { 'aria-labelledby': dialogRole['aria-labelledby'] } : {})}
     >
-      {label}
-    </Button>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+        />
+        <View
+          style={styles.dialog}
+          testID="setup-terms-dialog"
+          // The web's modal is the dialog itself (named below); Android needs it said here.
+          {...(web ? {} : dialogRole)}
+          accessibilityViewIsModal
+        >
+          <AppText
+            style={styles.dialogTitle}
+            nativeID="setup-terms-dialog-title"
+            role="heading"
+            aria-level={2}
+          >
+            Terms &amp; Conditions
+          </AppText>
+          <ScrollView style={styles.dialogArea}>
+            <AppText style={[styles.body, styles.darkText, styles.dialogText]}>{termsText}</AppText>
+          </ScrollView>
+          <View style={styles.dialogActions}>
+            <Button
+              ref={closeRef}
+              testID="setup-terms-close"
+              onPress={onClose}
+              textColor={Colors.signInAccent}
+              labelStyle={closeLabel}
+            >
+              Close
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -335,13 +422,11 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
     marginLeft: w(8),
   },
   confirmationIcon: { fontSize: sp(20) },
-  // Paper's buttons draw their label in their own font unless told otherwise.
-  buttonText: { fontFamily, fontSize: sp(15), fontWeight: '600' as const },
-  outlined: { borderColor: Colors.signInAccent },
+  buttonText: { fontSize: sp(15), fontWeight: '600' as const },
   cardButton: { borderRadius: r(10) },
-  cardButtonContent: { paddingVertical: h(4) },
-  bottomButton: { borderRadius: r(12) },
-  bottomButtonContent: { paddingVertical: h(6) },
+  // As tall as the platform's touch target at least; large text grows it.
+  cardButtonContent: { minHeight: 48, paddingVertical: h(8) },
+  bottomButton: { borderRadius: r(12), minHeight: 48, paddingVertical: h(10) },
   consentRow: {
     flexDirection: 'row' as const,
     alignItems: 'flex-start' as const,
@@ -358,6 +443,38 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   indicatorOff: { borderWidth: 1, borderColor: Colors.border },
   stacked: { flexDirection: 'column' as const, gap: h(12), marginTop: h(8) },
   sideBySide: { flexDirection: 'row' as const, gap: w(12), marginTop: h(8) },
-  dialogArea: { maxHeight: h(320) },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center' as const,
+    padding: w(24),
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  dialog: {
+    backgroundColor: Colors.surface,
+    borderRadius: 28,
+    paddingTop: 24,
+    maxHeight: '90%' as const,
+    elevation: 6,
+  },
+  dialogTitle: {
+    fontSize: 24,
+    color: Colors.text,
+    paddingHorizontal: 24,
+    marginBottom: 16,
+  },
+  dialogArea: {
+    maxHeight: h(320),
+    flexGrow: 0,
+    paddingHorizontal: 24,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: Colors.border,
+  },
   dialogText: { paddingVertical: h(12) },
+  dialogActions: {
+    flexDirection: 'row' as const,
+    justifyContent: 'flex-end' as const,
+    padding: 8,
+    paddingRight: 16,
+  },
 });

@@ -53,8 +53,9 @@ export function BankingApp() {
 
   const styles = useDesignStyles(makeStyles);
   return (
+    // Filling the card, not growing with the content: the web's card would grow and never scroll.
     <SafeAreaView
-      style={styles.page}
+      style={[StyleSheet.absoluteFill, styles.page]}
       edges={['top', 'left', 'right', 'bottom']}
       testID="home-screen"
     >
@@ -62,6 +63,7 @@ export function BankingApp() {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         testID="home-scroll"
+        role="main"
         refreshControl={
           <RefreshControl
             refreshing={pulled}
@@ -85,7 +87,7 @@ export function BankingApp() {
           {_buildActionButton(styles, units, 'open-in-full', 'Receive', () => {})}
         </View>
         <View style={styles.sectionRow}>
-          <AppText style={styles.sectionTitle} accessibilityRole="header">
+          <AppText style={styles.sectionTitle} role="heading" aria-level={2}>
             Recent Transaction
           </AppText>
           <AppText style={styles.seeAll} testID="see-all">
@@ -94,7 +96,12 @@ export function BankingApp() {
         </View>
         {_buildTransactionItem(styles, units)}
       </ScrollView>
-      <View style={styles.navBar} testID="nav-bar" accessibilityRole="tablist">
+      <View
+        style={styles.navBar}
+        testID="nav-bar"
+        accessibilityRole="tablist"
+        accessibilityLabel="Navigation"
+      >
         {navItems.map((item) => _buildNavItem(styles, units, item, item.key === 'home'))}
       </View>
     </SafeAreaView>
@@ -123,7 +130,7 @@ function _buildHeader(
         </View>
       </Pressable>
       <View style={styles.greeting}>
-        <AppText style={styles.hello} testID="greeting">
+        <AppText style={styles.hello} testID="greeting" role="heading" aria-level={1}>
           {`Hi, ${displayName}`}
         </AppText>
         <AppText style={styles.welcome}>Welcome back!</AppText>
@@ -133,7 +140,6 @@ function _buildHeader(
         accessibilityRole="button"
         accessibilityLabel="Notifications"
         testID="notifications-button"
-        hitSlop={units.w(8)}
         style={styles.bell}
       >
         <MaterialIcons name="notifications-none" size={units.sp(26)} color={ink} />
@@ -156,7 +162,6 @@ function _buildWalletAddress(styles: Styles, units: DesignUnits, onCopy: () => v
         accessibilityRole="button"
         accessibilityLabel="Copy wallet address"
         testID="copy-wallet-address"
-        hitSlop={units.w(8)}
         style={styles.copy}
       >
         <MaterialIcons name="content-copy" size={units.sp(22)} color={accent} />
@@ -231,6 +236,7 @@ function _buildNavItem(styles: Styles, units: DesignUnits, item: NavItem, isSele
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       testID={`nav-${item.key}`}
     >
       <MaterialIcons name={item.icon} size={units.sp(24)} color={isSelected ? white : grey} />
@@ -262,7 +268,14 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
     greeting: { flex: 1, marginLeft: w(12) },
     hello: { ...text, fontSize: sp(18), fontWeight: '700' },
     welcome: { ...text, fontSize: sp(13), color: grey, marginTop: h(2) },
-    bell: { padding: w(6) },
+    // Full touch targets around the small icons; the negative margin keeps the icon where it was.
+    bell: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: -w(6),
+    },
     addressBox: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -276,7 +289,14 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
     addressTexts: { flex: 1 },
     addressLabel: { ...text, fontSize: sp(12), color: grey },
     address: { ...text, fontSize: sp(15), fontWeight: '600', marginTop: h(4) },
-    copy: { padding: w(6) },
+    copy: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginVertical: -w(6),
+      marginRight: -w(8),
+    },
     actionRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: h(24) },
     action: { alignItems: 'center', minWidth: w(80) },
     actionTile: {

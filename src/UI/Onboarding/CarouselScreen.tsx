@@ -3,7 +3,9 @@ import {
   Animated,
   Easing,
   Image,
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -12,6 +14,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAccessibilitySettings } from '../core/useAccessibilitySettings';
 import { useAppNavigation } from '../core/navigation';
 import { useLatestRef } from '../core/useLatest';
 import { useOnDisplay } from '../core/useOnDisplay';
@@ -60,6 +63,12 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const flingVelocity = 500;
 const settleMs = 250;
 
+/** Whether the browser gave focus for a tap or click rather than from the keyboard. */
+function tapFocus(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  return Platform.OS === 'web' && element?.matches?.(':focus-visible') === false;
+}
+
 /** Three self-advancing onboarding slides; leaves for the login screen. */
 export function CarouselScreen() {
   const navigation = useAppNavigation();
@@ -75,8 +84,16 @@ export function CarouselScreen() {
   const pageAnimation = useRef<Animated.CompositeAnimation | null>(null);
   const _progressController = useRef(new Animated.Value(0)).current;
   const progressAnimation = useRef<Animated.CompositeAnimation | null>(null);
-  const _autoSlideTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  /** Cancels the running slide timer. */
+  const _autoSlideTimer = useRef<(() => void) | null>(null);
   const pageWidthRef = useLatestRef(pageWidth);
+  const { screenReader, reduceMotion } = useAccessibilitySettings();
+  const reduceMotionRef = useLatestRef(reduceMotion);
+  /**
+   * What holds the slides still: a screen reader, a finger on the pager,
+   * focus inside the carousel. While any holds, nothing advances or leaves.
+   */
+  const holds = useRef(new Set<string>());
 
   const restartProgress = useCallback(() => {
     progressAnimation.current?.stop();
@@ -94,6 +111,10 @@ export function CarouselScreen() {
   const animatePageTo = useCallback(
     (index: number, durationMs: number) => {
       pageAnimation.current?.stop();
+      if (reduceMotionRef.current) {
+        pageOffset.setValue(-index * pageWidthRef.current);
+        return;
+      }
       const animation = Animated.timing(pageOffset, {
         toValue: -index * pageWidthRef.current,
         duration: durationMs,
@@ -103,7 +124,7 @@ export function CarouselScreen() {
       pageAnimation.current = animation;
       animation.start();
     },
-    [pageOffset, pageWidthRef],
+    [pageOffset, pageWidthRef, reduceMotionRef],
   );
 
   // Once replaced, the carousel lingers through the exit animation; a second
@@ -123,27 +144,100 @@ export function CarouselScreen() {
     }
   }, [animatePageTo, restartProgress, _navigateToLogin]);
 
-  const startTimer = useCallback(() => {
-    _autoSlideTimer.current = setInterval(() => {
-      if (onDisplay()) _nextPage();
-    }, slideIntervalMs);
-  }, [onDisplay, _nextPage]);
+  const stopTimer = useCallback(() => {
+    _autoSlideTimer.current?.();
+    _autoSlideTimer.current = null;
+  }, []);
+
+  // When the running slide time began, and how much of it had passed when a hold began.
+  const slideTimeStart = useRef(0);
+  const elapsedAtHold = useRef(0);
+
+  /** Ticks every 4 seconds, the first one after `firstMs`. */
+  const startTimer = useCallback(
+    (firstMs: number) => {
+      stopTimer();
+      slideTimeStart.current = Date.now() - (slideIntervalMs - firstMs);
+      const tick = () => {
+        slideTimeStart.current = Date.now();
+        if (onDisplay()) _nextPage();
+      };
+      const every4s = () => {
+        const timer = setInterval(tick, slideIntervalMs);
+        _autoSlideTimer.current = () => clearInterval(timer);
+      };
+      if (firstMs >= slideIntervalMs) {
+        every4s();
+      } else {
+        const timer = setTimeout(() => {
+          every4s();
+          tick();
+        }, firstMs);
+        _autoSlideTimer.current = () => clearTimeout(timer);
+      }
+    },
+    [stopTimer, onDisplay, _nextPage],
+  );
+
+  /** A fresh slide time: the progress bar from empty and the timer from now (paused while held). */
+  const restartTiming = useCallback(() => {
+    stopTimer();
+    if (holds.current.size > 0) {
+      progressAnimation.current?.stop();
+      _progressController.setValue(0);
+      elapsedAtHold.current = 0;
+      return;
+    }
+    restartProgress();
+    startTimer(slideIntervalMs);
+  }, [stopTimer, restartProgress, _progressController, startTimer]);
+
+  /** Holding pauses the slide time where it is; the last release lets the rest of it run. */
+  const hold = useCallback(
+    (reason: string) => {
+      if (holds.current.has(reason)) return;
+      holds.current.add(reason);
+      if (holds.current.size > 1) return;
+      elapsedAtHold.current = Math.min(slideIntervalMs, Date.now() - slideTimeStart.current);
+      stopTimer();
+      progressAnimation.current?.stop();
+    },
+    [stopTimer],
+  );
+  const release = useCallback(
+    (reason: string) => {
+      if (!holds.current.delete(reason) || holds.current.size > 0) return;
+      const remaining = Math.max(0, slideIntervalMs - elapsedAtHold.current);
+      const animation = Animated.timing(_progressController, {
+        toValue: 1,
+        duration: remaining,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      });
+      progressAnimation.current = animation;
+      animation.start();
+      startTimer(remaining);
+    },
+    [_progressController, startTimer],
+  );
 
   const _goToPage = (index: number) => {
     _currentPage.current = index;
     setCurrentPageState(index);
     animatePageTo(index, pageAnimationMs);
-    if (_autoSlideTimer.current) clearInterval(_autoSlideTimer.current);
-    restartProgress();
-    startTimer();
+    restartTiming();
   };
+
+  useEffect(() => {
+    if (screenReader) hold('screen reader');
+    else release('screen reader');
+  }, [screenReader, hold, release]);
 
   // The automatic slides start once, on creation; teardown stops everything they started.
   useEffect(() => {
-    restartProgress();
-    startTimer();
+    restartTiming();
     return () => {
-      if (_autoSlideTimer.current) clearInterval(_autoSlideTimer.current);
+      stopTimer();
       pageAnimation.current?.stop();
       progressAnimation.current?.stop();
     };
@@ -203,10 +297,22 @@ export function CarouselScreen() {
   const onLastSlide = currentPage + 1 >= slides.length;
 
   return (
+    // Filling the card, not growing with the content: the web's card would grow with it.
     <View
-      style={styles.screen}
+      style={[StyleSheet.absoluteFill, styles.screen]}
       testID="carousel-screen"
+      role="main"
       onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}
+      // A finger anywhere on the carousel holds the slides still until it lifts.
+      onTouchStart={() => hold('touch')}
+      onTouchEnd={() => release('touch')}
+      onTouchCancel={() => release('touch')}
+      // Focus anywhere in the carousel (keyboard, switch access) holds the slides still. A
+      // browser also focuses what a finger or mouse taps: that focus does not count.
+      onFocus={(event) => {
+        if (!tapFocus(event.target)) hold('focus');
+      }}
+      onBlur={() => release('focus')}
     >
       <SafeAreaView edges={['top']} style={styles.progressLayer} pointerEvents="none">
         <View style={styles.progressTrack} testID="carousel-progress">
@@ -229,8 +335,20 @@ export function CarouselScreen() {
           style={StyleSheet.absoluteFill}
           testID="carousel-pager"
           accessibilityRole="adjustable"
+          accessibilityLabel="Onboarding slides"
+          aria-valuemin={1}
+          aria-valuemax={slides.length}
+          aria-valuenow={currentPage + 1}
+          aria-valuetext={`Slide ${currentPage + 1} of ${slides.length}`}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={(event) => {
+            const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+            const target = currentPage + step;
+            if (target >= 0 && target < slides.length) _goToPage(target);
+          }}
         >
           <Animated.View
+            testID="carousel-strip"
             style={[
               styles.strip,
               { width: pageWidth * slides.length, transform: [{ translateX: pageOffset }] },
@@ -248,12 +366,13 @@ export function CarouselScreen() {
         </View>
       </GestureDetector>
 
-      <View style={styles.indicator} testID="carousel-indicator">
+      <View style={styles.indicator} testID="carousel-indicator" pointerEvents="box-none">
         {slides.map((slide, index) => (
           <Dot
             key={slide.image}
             index={index}
             active={index === currentPage}
+            reduceMotion={reduceMotion}
             onPress={() => _goToPage(index)}
           />
         ))}
@@ -298,20 +417,46 @@ function SlidePage({
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!shown}
     >
-      <Image source={pictures[slide.image]} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <View style={styles.caption}>
-        <AppText style={styles.title} accessibilityRole="header">
+      <Image
+        source={pictures[slide.image]}
+        style={[styles.picture, { width }]}
+        testID="carousel-picture"
+        resizeMode="cover"
+        aria-hidden
+        accessibilityIgnoresInvertColors
+      />
+      {/* Large text may make the caption taller than its room: then it scrolls. */}
+      <ScrollView
+        style={styles.caption}
+        contentContainerStyle={styles.captionContent}
+        testID={`carousel-caption-${slide.image}`}
+      >
+        <AppText style={styles.title} role="heading" aria-level={1}>
           {slide.title}
         </AppText>
         <AppText style={styles.description}>{slide.description}</AppText>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
-function Dot({ index, active, onPress }: { index: number; active: boolean; onPress: () => void }) {
+function Dot({
+  index,
+  active,
+  reduceMotion,
+  onPress,
+}: {
+  index: number;
+  active: boolean;
+  reduceMotion: boolean;
+  onPress: () => void;
+}) {
   const emphasis = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
+    if (reduceMotion) {
+      emphasis.setValue(active ? 1 : 0);
+      return;
+    }
     const animation = Animated.timing(emphasis, {
       toValue: active ? 1 : 0,
       duration: dotAnimationMs,
@@ -320,7 +465,7 @@ function Dot({ index, active, onPress }: { index: number; active: boolean; onPre
     });
     animation.start();
     return () => animation.stop();
-  }, [active, emphasis]);
+  }, [active, emphasis, reduceMotion]);
   const size = emphasis.interpolate({ inputRange: [0, 1], outputRange: [8, 12] });
   return (
     <Pressable
@@ -328,11 +473,13 @@ function Dot({ index, active, onPress }: { index: number; active: boolean; onPre
       accessibilityRole="button"
       accessibilityLabel={`Go to slide ${index + 1}`}
       accessibilityState={{ selected: active }}
+      // The web has no selected button; the dot of the slide shown is the current one.
+      {...(Platform.OS === 'web' ? { 'aria-current': active ? 'true' : undefined } : {})}
       onPress={onPress}
-      hitSlop={8}
       style={styles.dotTarget}
     >
       <Animated.View
+        testID={`carousel-dot-${index}-mark`}
         style={{
           width: size,
           height: size,
@@ -365,15 +512,20 @@ const styles = StyleSheet.create({
   },
   progressFill: { height: '100%', backgroundColor: Colors.onAccent },
   strip: { flexDirection: 'row', height: '100%' },
+  picture: { position: 'absolute', top: 0, left: 0, height: '100%' },
   caption: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
+    maxHeight: '100%',
+    flexGrow: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  captionContent: {
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 140,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
   title: {
     fontSize: 26,
@@ -392,15 +544,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 96,
+    bottom: 82,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
   },
+  // The dot is small; the place to tap it is a full touch target.
   dotTarget: {
-    padding: 4,
-    minWidth: 20,
-    minHeight: 20,
+    minWidth: 48,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -409,7 +561,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 24,
     paddingVertical: 12,
-    minHeight: 44,
+    minHeight: 48,
     justifyContent: 'center',
   },
   actionSkip: { backgroundColor: Colors.onAccentButton },

@@ -1,12 +1,12 @@
 import React from 'react';
-import { ImageBackground, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDesignStyles, type DesignUnits } from '../core/designUnits';
 import { useAppNavigation } from '../core/navigation';
-import { Colors, fontFamily } from '../core/theme';
+import { Colors } from '../core/theme';
 import { AppText } from '../core/widgets/AppText';
+import { BusyButton } from '../core/widgets/BusyButton';
 
 const background = require('../../../assets/reward.png');
 
@@ -16,7 +16,7 @@ export function RewardScreen() {
   const styles = useDesignStyles(makeStyles);
 
   const _buildCongratulationsText = () => (
-    <View accessibilityRole="header" testID="reward-headline">
+    <View role="heading" aria-level={1} testID="reward-headline">
       <AppText style={[styles.centred, styles.headline]}>Congratulations! You&apos;ve just</AppText>
       <AppText style={[styles.centred, styles.headline]}>been rewarded</AppText>
     </View>
@@ -34,18 +34,15 @@ export function RewardScreen() {
   );
 
   const _buildGetStartedButton = () => (
-    <Button
-      mode="contained"
+    <BusyButton
+      label="Get Started"
       testID="reward-get-started"
+      raised
       onPress={() => navigation.replace('BankingApp')}
-      buttonColor={Colors.signInAccent}
-      textColor={Colors.onAccent}
+      background={Colors.signInAccent}
       style={styles.button}
-      contentStyle={styles.buttonContent}
-      labelStyle={styles.buttonText}
-    >
-      Get Started
-    </Button>
+      textStyle={styles.buttonText}
+    />
   );
 
   const _buildRewardContainer = () => (
@@ -65,21 +62,46 @@ export function RewardScreen() {
     </View>
   );
 
+  // The picture is its own layer, scaled to cover the screen and centred; the content
+  // scrolls over it when it is taller than the window (large text, a low window).
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={styles.fill}
-      testID="reward-screen"
-    >
-      <SafeAreaView style={[styles.fill, styles.bottom]}>{_buildMainContent()}</SafeAreaView>
-    </ImageBackground>
+    <View style={[StyleSheet.absoluteFill, styles.page]} testID="reward-screen">
+      <Image
+        source={background}
+        resizeMode="cover"
+        style={styles.picture}
+        testID="reward-picture"
+        accessibilityIgnoresInvertColors
+        aria-hidden
+      />
+      <SafeAreaView style={styles.fill}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.bottom}
+          testID="reward-scroll"
+          role="main"
+        >
+          {_buildMainContent()}
+        </ScrollView>
+      </SafeAreaView>
+    </View>
   );
 }
 
 const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
+  page: { overflow: 'hidden' as const, backgroundColor: Colors.page },
+  // Absolutely placed, so the picture's own size never widens the page.
+  picture: {
+    position: 'absolute' as const,
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    width: '100%' as const,
+    height: '100%' as const,
+  },
   fill: { flex: 1 },
-  bottom: { justifyContent: 'flex-end' as const },
+  bottom: { flexGrow: 1, justifyContent: 'flex-end' as const },
   centred: { textAlign: 'center' as const },
   main: { alignItems: 'center' as const, paddingHorizontal: w(20), paddingBottom: h(24) },
   headline: { fontSize: sp(26), fontWeight: '700' as const, color: Colors.text },
@@ -94,8 +116,6 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
     borderRadius: r(20),
   },
   amount: { fontSize: sp(40), fontWeight: '800' as const, color: Colors.signInAccent },
-  button: { alignSelf: 'stretch' as const, marginTop: h(20), borderRadius: r(12) },
-  buttonContent: { paddingVertical: h(6) },
-  // Paper's buttons draw their label in their own font unless told otherwise.
-  buttonText: { fontFamily, fontSize: sp(16), fontWeight: '600' as const },
+  button: { marginTop: h(20), borderRadius: r(12), minHeight: 48, paddingVertical: h(10) },
+  buttonText: { fontSize: sp(16), fontWeight: '600' as const },
 });

@@ -11,7 +11,8 @@ export const Palette = {
   homeAccent: 0xff2f6fed,
   white: 0xffffffff,
   nearBlack: 0xff1c1c1e,
-  grey: 0xff9e9e9e,
+  /** The lightest grey that small text on white may take (4.5:1). */
+  grey: 0xff767676,
   lightGrey: 0xffe0e0e0,
   disabledGrey: 0xffbdbdbd,
   success: 0xff2e7d32,
@@ -25,15 +26,54 @@ export const Palette = {
   brightGreen: 0xff69f0ae,
 } as const;
 
+/** The weights the app draws text in, and the Roboto face each is drawn with. */
+export type FontWeightName = '400' | '500' | '600' | '700' | '800';
+
+export const robotoFaces: Readonly<Record<FontWeightName, string>> = {
+  '400': 'Roboto_400Regular',
+  '500': 'Roboto_500Medium',
+  '600': 'Roboto_600SemiBold',
+  '700': 'Roboto_700Bold',
+  '800': 'Roboto_800ExtraBold',
+};
+
+/** Until the faces have loaded (and should one fail) the browser draws from these. */
+const webFallback = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
+
+/** The face of a style's weight: "bold" and "normal" by name, other numbers to the nearest loaded face. */
+export function faceWeight(fontWeight: unknown): FontWeightName {
+  if (fontWeight === 'bold') return '700';
+  const n = typeof fontWeight === 'number' ? fontWeight : Number(fontWeight);
+  if (!Number.isFinite(n) || n <= 400) return '400';
+  if (n >= 800) return '800';
+  return String(Math.round(n / 100) * 100) as FontWeightName;
+}
+
 /**
- * Roboto, the system font on Android. Browsers without it (most desktops and
- * iPhones) would otherwise fall back to their default serif font, so the web
- * names sans-serif fallbacks after it.
+ * The font family for a weight. Android has Roboto in every weight. The web
+ * build ships Roboto's faces, each loaded as a family of its own, with the
+ * sans-serif stack behind them while they load.
  */
-export const fontFamily = Platform.select({
-  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
-  default: 'Roboto',
-});
+export function fontFamilyFor(weight: FontWeightName): string {
+  return Platform.OS === 'web' ? `${robotoFaces[weight]}, ${webFallback}` : 'Roboto';
+}
+
+/** The family of regular text. */
+export const fontFamily = fontFamilyFor('400');
+
+/**
+ * Family and weight of a text. On the web each loaded face is a family of
+ * its own, drawn at its own weight (a weight on top would be faked bolder);
+ * before the faces have loaded the fallback stack draws the weight itself.
+ */
+export function textFont(
+  fontWeight: unknown,
+  facesReady: boolean,
+): { fontFamily: string; fontWeight?: 'normal' } {
+  if (Platform.OS !== 'web') return { fontFamily: 'Roboto' };
+  if (!facesReady) return { fontFamily: webFallback };
+  return { fontFamily: fontFamilyFor(faceWeight(fontWeight)), fontWeight: 'normal' };
+}
 
 /** CSS form of an ARGB colour. */
 export function css(argb: number): string {
@@ -134,7 +174,10 @@ export function buildAppTheme(): MD3Theme {
       surface: css(Palette.pageBackground),
     },
     fonts: Object.fromEntries(
-      Object.entries(MD3LightTheme.fonts).map(([name, font]) => [name, { ...font, fontFamily }]),
+      Object.entries(MD3LightTheme.fonts).map(([name, font]) => [
+        name,
+        { ...font, fontFamily: fontFamilyFor(faceWeight(font.fontWeight)) },
+      ]),
     ) as MD3Theme['fonts'],
   };
 }

@@ -120,8 +120,8 @@ describe('the sign-up journey with every button pressed twice', () => {
 
     await doublePress('Complete Setup');
     await settle(800);
-    // Both presses post the coin reward (same id, so one is shown); only the first navigates.
-    expect(notifications.posts.map((post) => post.id)).toEqual([2, 2]);
+    // The second press finds "Complete Setup" busy: one coin reward, one navigation.
+    expect(notifications.posts.map((post) => post.id)).toEqual([2]);
     expect(notifications.shown).toHaveLength(1);
     expect(app.stack()).toEqual(['RewardScreen']);
     await settle(2000);

@@ -3,7 +3,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { captureLog } from '../../../Core/log';
 import { navigationRef } from '../../core/navigationStack';
-import { fakeAppServices, type FakeAppServices } from '../../../../tests/support/fakes';
+import {
+  FakeAccountService,
+  fakeAppServices,
+  makeUser,
+  signedInHolder,
+  type FakeAppServices,
+} from '../../../../tests/support/fakes';
 import { RecordingNotificationClient } from '../../../../tests/support/unit/recordingNotifications';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
 import { computeDesignUnits } from '../../core/designUnits';
@@ -119,6 +125,25 @@ describe('SetupScreen', () => {
       expect(screen.queryByTestId('setup-terms-dialog')).toBeNull();
       expect(consentRow()).not.toBeChecked();
       expect(button('Complete Setup')).toBeDisabled();
+    });
+
+    it('the terms dialog is a modal dialog named by its title, and Back closes it', async () => {
+      await showSetup();
+      await fireEvent.press(button('Read Terms & Conditions'));
+      const dialog = screen.getByTestId('setup-terms-dialog');
+      expect(dialog.props.role).toBe('dialog');
+      expect(dialog.props['aria-modal']).toBe(true);
+      expect(dialog.props.accessibilityViewIsModal).toBe(true);
+      expect(
+        within(dialog).getByRole('heading', { name: 'Terms & Conditions' }).props.nativeID,
+      ).toBe(dialog.props['aria-labelledby']);
+      // Android's Back (and Escape on the web) asks the modal to close.
+      await act(async () => {
+        screen.getByTestId('setup-terms-dialog-modal').props.onRequestClose();
+      });
+      await settle(500);
+      expect(screen.queryByTestId('setup-terms-dialog')).toBeNull();
+      expect(consentRow()).not.toBeChecked();
     });
   });
 
@@ -316,16 +341,28 @@ describe('SetupScreen', () => {
       expect(app.stack()).toEqual(['RewardScreen']);
     });
 
-    it('navigates once when pressed twice, the second reward post replacing the first', async () => {
+    it('is busy from the press until the reward screen: a spinner, and a second press does nothing', async () => {
       const app = await showSetup();
       await acceptTerms();
       await fireEvent.press(button('Complete Setup'));
       await settle(100);
+      expect(button('Complete Setup')).toBeBusy();
+      expect(button('Complete Setup')).toBeDisabled();
+      expect(screen.getByTestId('setup-complete-spinner')).toBeOnTheScreen();
       await fireEvent.press(button('Complete Setup'));
       await settle(2000);
-      expect(notifications.posts.map((post) => post.id)).toEqual([2, 2]);
-      expect(notifications.shown).toHaveLength(1);
+      expect(notifications.posts.map((post) => post.id)).toEqual([2]);
       expect(app.stack()).toEqual(['RewardScreen']);
+    });
+
+    it('is no longer busy when the reward post fails, so it can be pressed again', async () => {
+      await showSetup();
+      await acceptTerms();
+      notifications.nextFailure = new Error('post failed');
+      await fireEvent.press(button('Complete Setup'));
+      await settle(2000);
+      expect(button('Complete Setup')).not.toBeBusy();
+      expect(button('Complete Setup')).toBeEnabled();
     });
 
     it('does not navigate when the screen has gone by the end of the pause', async () => {
@@ -376,7 +413,52 @@ describe('SetupScreen', () => {
     });
   });
 
-  it('Back pops to the screen beneath', async () => {
+  it('Back takes a signed-in person home, with nothing left beneath', async () => {
+    const accountService = new FakeAccountService();
+    const holder = await signedInHolder(makeUser(), accountService);
+    const app = await renderApp({ initialRouteName: 'LoginScreen', holder, accountService });
+    await act(async () => navigationRef.navigate('RegistrationScreen'));
+    await act(async () =>
+      navigationRef.dispatch({ type: 'REPLACE', payload: { name: 'SetupScreen' } }),
+    );
+    await settle();
+    expect(app.stack()).toEqual(['LoginScreen', 'SetupScreen']);
+    await fireEvent.press(button('Back'));
+    await settle(1000);
+    expect(app.stack()).toEqual(['BankingApp']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('hides its message once the person has moved on to the reward screen', async () => {
+    await showSetup((services) => {
+      services.biometrics.hardware = false;
+    });
+    await fireEvent.press(button('Enable Biometrics'));
+    await settle(1500);
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(notAvailable);
+    await fireEvent.press(consentRow());
+    await fireEvent.press(button('Complete Setup'));
+    await settle(1000);
+    expect(screen.getByTestId('reward-screen')).toBeOnTheScreen();
+    await settle(500);
+    expect(screen.queryByTestId('snackbar-text')).toBeNull();
+  });
+
+  it('leaves the snack bar beneath the screen, never over its buttons', async () => {
+    await showSetup((services) => {
+      services.biometrics.hardware = false;
+    });
+    await fireEvent.press(button('Enable Biometrics'));
+    await settle(300);
+    const bar = screen.getByTestId('snackbar');
+    let wrapper = bar.parent;
+    while (wrapper && StyleSheet.flatten(wrapper.props.style)?.position === undefined) {
+      wrapper = wrapper.parent;
+    }
+    expect(StyleSheet.flatten(wrapper?.props.style)?.position).toBe('relative');
+  });
+
+  it('Back pops to the screen beneath for a person not signed in', async () => {
     const app = await renderApp({ initialRouteName: 'RewardScreen' });
     await act(async () => navigationRef.navigate('SetupScreen'));
     await settle();

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { captureLog } from '../../../Core/log';
 import type { Users } from '../../../Core/model/auth_model';
@@ -378,5 +378,79 @@ describe('BankingApp', () => {
     expect(services.clipboard.texts).toEqual([]);
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+  });
+});
+
+/** WCAG's contrast ratio of two opaque ARGB colours. */
+function contrast(a: number, b: number): number {
+  const luminance = (argb: number) => {
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('BankingApp for everyone', () => {
+  it.each(['Wallet Address', 'From Obelo Pay'])(
+    '"%s" is in the muted grey, which reads at 4.5:1 on white and on the page',
+    async (label) => {
+      await openHome();
+      await settle();
+      expect(screen.getByText(label)).toHaveStyle({ color: css(Palette.grey) });
+      expect(contrast(Palette.grey, Palette.white)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(Palette.grey, Palette.pageBackground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each(['copy-wallet-address', 'notifications-button'])(
+    '%s is a 48 × 48 touch target',
+    async (testID) => {
+      await openHome();
+      await settle();
+      const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      expect(style.minWidth).toBeGreaterThanOrEqual(48);
+      expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    },
+  );
+
+  it('says which navigation item is selected: home, and only home', async () => {
+    await openHome();
+    await settle();
+    expect(screen.getByTestId('nav-bar').props.accessibilityRole).toBe('tablist');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Wallet',
+      'Exchange',
+      'Home',
+      'Settings',
+      'Profile',
+    ]);
+    for (const said of [
+      (tab: (typeof tabs)[number]) => tab.props.accessibilityState?.selected,
+      // What the web reads.
+      (tab: (typeof tabs)[number]) => tab.props['aria-selected'],
+    ]) {
+      expect(tabs.map(said)).toEqual([false, false, true, false, false]);
+    }
+  });
+
+  it('scrolls its content as the main area, the navigation bar outside it, fixed', async () => {
+    await openHome();
+    await settle();
+    const main = screen.getByTestId('home-scroll');
+    expect(main.props.role).toBe('main');
+    expect(within(main).queryByTestId('nav-bar')).toBeNull();
+    expect(within(screen.getByTestId('home-screen')).getByTestId('nav-bar')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('home-screen').props.style).position).toBe(
+      'absolute',
+    );
+    expect(screen.getByTestId('greeting').props).toMatchObject({
+      role: 'heading',
+      'aria-level': 1,
+    });
   });
 });

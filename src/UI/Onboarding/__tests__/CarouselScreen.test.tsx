@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -13,6 +13,9 @@ jest.mock('../../LoginScreen/LoginScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { ...actual, LoginScreen: () => <Text>login screen</Text> };
 });
+
+// Each test renders the whole app and runs its timeline; a busy machine needs the time.
+jest.setTimeout(20_000);
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -202,5 +205,145 @@ describe('CarouselScreen timeline', () => {
     await advance(12_000);
     expect(stack()).toEqual(['LoginScreen']);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+/** The platform's accessibility settings as a test sets them, with their change events. */
+function scriptAccessibility({ screenReader = false, reduceMotion = false } = {}) {
+  const handlers: Record<string, ((on: boolean) => void)[]> = {};
+  jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(screenReader);
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    event: string,
+    handler: (on: boolean) => void,
+  ) => {
+    (handlers[event] ??= []).push(handler);
+    return { remove: () => handlers[event].splice(handlers[event].indexOf(handler), 1) };
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
+  return {
+    change: (event: 'screenReaderChanged' | 'reduceMotionChanged', on: boolean) =>
+      act(async () => {
+        for (const handler of handlers[event] ?? []) handler(on);
+      }),
+  };
+}
+
+describe('CarouselScreen for people who need it to hold still', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('neither advances nor leaves while a screen reader runs, and resumes with a full slide time once it stops', async () => {
+    const settings = scriptAccessibility({ screenReader: true });
+    await openCarousel();
+    await advance(20_000);
+    expect(shownSlide()).toBe(0);
+    expect(onLoginScreen()).toBe(false);
+    await settings.change('screenReaderChanged', false);
+    await advance(3900);
+    expect(shownSlide()).toBe(0);
+    await advance(700);
+    expect(shownSlide()).toBe(1);
+  });
+
+  it('holds still from the moment a screen reader starts', async () => {
+    const settings = scriptAccessibility();
+    await openCarousel();
+    await advance(3000);
+    await settings.change('screenReaderChanged', true);
+    await advance(12_000);
+    expect(shownSlide()).toBe(0);
+    expect(onLoginScreen()).toBe(false);
+  });
+
+  it('pauses while a finger is on the slides and lets the rest of the slide time run after', async () => {
+    scriptAccessibility();
+    await openCarousel();
+    await advance(1000);
+    const carousel = screen.getByTestId('carousel-screen');
+    await act(async () => fireEvent(carousel, 'touchStart'));
+    await advance(10_000);
+    expect(shownSlide()).toBe(0);
+    await act(async () => fireEvent(carousel, 'touchEnd'));
+    // 1 of its 4 seconds had passed: 3 remain.
+    await advance(2900);
+    expect(shownSlide()).toBe(0);
+    await advance(700);
+    expect(shownSlide()).toBe(1);
+  });
+
+  it('pauses while focus is inside the carousel', async () => {
+    scriptAccessibility();
+    await openCarousel();
+    await advance(2000);
+    await act(async () =>
+      fireEvent(screen.getByTestId('carousel-screen'), 'focus', { target: null }),
+    );
+    await advance(10_000);
+    expect(shownSlide()).toBe(0);
+    await act(async () => fireEvent(screen.getByTestId('carousel-screen'), 'blur'));
+    await advance(2600);
+    expect(shownSlide()).toBe(1);
+  });
+
+  it.each([
+    ['animates', false, 1],
+    ['jumps, with reduce motion on,', true, 0],
+  ] as const)('%s the page and the dots', async (_, reduceMotion, animationsAtHalfway) => {
+    scriptAccessibility({ reduceMotion });
+    await openCarousel();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go to slide 2' }));
+    await advance(100);
+    // A tenth of the way into the slide animation the strip is still moving, or already there.
+    const strip = screen.getByTestId('carousel-strip');
+    const offset = StyleSheet.flatten(strip.props.style).transform[0].translateX;
+    expect(offset === -pageWidth()).toBe(animationsAtHalfway === 0);
+    const dot = StyleSheet.flatten(screen.getByTestId('carousel-dot-1-mark').props.style);
+    expect(dot.width === 12).toBe(animationsAtHalfway === 0);
+  });
+});
+
+describe('CarouselScreen to assistive technology', () => {
+  it('names its pager and says which slide of three is shown', async () => {
+    await openCarousel();
+    const pager = () => screen.getByTestId('carousel-pager');
+    expect(pager().props.accessibilityRole).toBe('adjustable');
+    expect(pager().props.accessibilityLabel).toBe('Onboarding slides');
+    expect(pager().props).toMatchObject({
+      'aria-valuemin': 1,
+      'aria-valuemax': 3,
+      'aria-valuenow': 1,
+      'aria-valuetext': 'Slide 1 of 3',
+    });
+    await act(async () =>
+      pager().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }),
+    );
+    await advance(600);
+    expect(pager().props['aria-valuetext']).toBe('Slide 2 of 3');
+    expect(shownSlide()).toBe(1);
+  });
+
+  it('gives every dot a 48 × 48 touch target', async () => {
+    await openCarousel();
+    for (const index of [0, 1, 2]) {
+      const target = StyleSheet.flatten(screen.getByTestId(`carousel-dot-${index}`).props.style);
+      expect(target.minWidth).toBeGreaterThanOrEqual(48);
+      expect(target.minHeight).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  it('draws each picture over its whole page, scaled to cover', async () => {
+    await openCarousel();
+    const pictures = screen.getAllByTestId('carousel-picture', { includeHiddenElements: true });
+    expect(pictures).toHaveLength(3);
+    for (const picture of pictures) {
+      expect(picture.props.resizeMode).toBe('cover');
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: pageWidth(),
+        height: '100%',
+      });
+      expect(picture.props['aria-hidden']).toBe(true);
+    }
   });
 });

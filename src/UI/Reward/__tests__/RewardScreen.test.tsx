@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../core/navigationStack';
 import { FakeAccountService, fakeAppServices } from '../../../../tests/support/fakes';
@@ -41,5 +42,49 @@ describe('RewardScreen', () => {
     expect(app.stack()).toEqual(['BankingApp']);
     expect(await screen.findByTestId('balance-amount')).toHaveTextContent(/^40\.00 OBC$/);
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+describe('RewardScreen layout', () => {
+  it('covers the screen with its picture, centred, from a layer that cannot widen the page', async () => {
+    await renderApp({ initialRouteName: 'RewardScreen' });
+    const picture = screen.getByTestId('reward-picture', { includeHiddenElements: true });
+    expect(picture.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('reward-screen').props.style)).toMatchObject({
+      position: 'absolute',
+      overflow: 'hidden',
+    });
+  });
+
+  it('scrolls its content, kept at the bottom when it fits', async () => {
+    await renderApp({ initialRouteName: 'RewardScreen' });
+    const scroll = screen.getByTestId('reward-scroll');
+    expect(within(scroll).getByTestId('reward-card')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
+      justifyContent: 'flex-end',
+    });
+  });
+
+  it('raises "Get Started" off the card with a shadow, a touch target tall', async () => {
+    await renderApp({ initialRouteName: 'RewardScreen' });
+    const style = StyleSheet.flatten(screen.getByTestId('reward-get-started').props.style);
+    expect(style.elevation).toBeGreaterThan(0);
+    expect(style.shadowOpacity).toBeGreaterThan(0);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+  });
+
+  it('has one top-level heading, the two-line headline', async () => {
+    await renderApp({ initialRouteName: 'RewardScreen' });
+    const headline = screen.getByTestId('reward-headline');
+    expect(headline.props.role).toBe('heading');
+    expect(headline.props['aria-level']).toBe(1);
   });
 });

@@ -138,7 +138,7 @@ describe('ForgotPasswordScreen while busy', () => {
       expect(control).toBeDisabled();
       await fireEvent.press(control);
     }
-    expect(screen.getByText('Back to Login')).toHaveStyle({ color: 'rgb(158, 158, 158)' });
+    expect(screen.getByText('Back to Login')).toHaveStyle({ color: 'rgb(118, 118, 118)' });
     expect(accountService.callsOf('forgotPassword')).toHaveLength(1);
     expect(stack()).toEqual(['LoginScreen', 'ForgotPasswordScreen']);
 

@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Form, useFormKey } from '../../form';
+import { Colors } from '../../theme';
 import { BusyButton } from '../BusyButton';
+import { EntranceTransition } from '../EntranceTransition';
 import { FormTextField } from '../FormTextField';
 
 function NameForm({ onValid }: { onValid: () => void }) {
@@ -76,4 +78,52 @@ describe('BusyButton', () => {
       }
     },
   );
+});
+
+describe('EntranceTransition', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['fades in over a second', false, 0],
+    ['is simply there with reduce motion on', true, 1],
+  ] as const)('%s', async (_, reduceMotion, opacityAtStart) => {
+    jest.useFakeTimers();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+    await render(
+      <EntranceTransition slide>
+        <Text>content</Text>
+      </EntranceTransition>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(16));
+    const opacity = () =>
+      StyleSheet.flatten(screen.getByTestId('entrance-transition').props.style).opacity;
+    expect(Math.round(opacity() * 10) / 10).toBe(opacityAtStart);
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    expect(opacity()).toBe(1);
+  });
+});
+
+describe('BusyButton labels', () => {
+  it('wraps a long label instead of cutting it, and keeps a full touch target', async () => {
+    await render(<BusyButton label="Complete Setup" onPress={() => {}} testID="long" />);
+    const text = screen.getByText('Complete Setup');
+    expect(text.props.numberOfLines).toBeUndefined();
+    const style = StyleSheet.flatten(screen.getByTestId('long').props.style);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+  });
+
+  it('outlined, it draws its text and ring in the colour and stays on white', async () => {
+    await render(
+      <BusyButton label="Back" outlined background="rgb(1, 2, 3)" onPress={() => {}} testID="b" />,
+    );
+    expect(screen.getByTestId('b')).toHaveStyle({
+      borderColor: 'rgb(1, 2, 3)',
+      borderWidth: 1,
+      backgroundColor: Colors.surface,
+    });
+    expect(screen.getByText('Back')).toHaveStyle({ color: 'rgb(1, 2, 3)' });
+  });
 });
