@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { Image, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { NotificationService } from '../core/services/notification';
 import { Colors, fontFamily } from '../core/theme';
 import { useOnDisplay } from '../core/useOnDisplay';
 import { AppText } from '../core/widgets/AppText';
+import { CheckBox } from '../core/widgets/CheckBox';
 import { useSetupFlow } from './useSetupFlow';
 
 const logo = require('../../../assets/logo2.png');
@@ -208,22 +209,23 @@ export function SetupScreen() {
               testID="setup-read-terms"
               onPress={() => setTermsDialogOpen(true)}
             />
-            <Pressable
+            <CheckBox
               testID="setup-terms-consent"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: termsAccepted }}
-              accessibilityLabel={termsConsentText}
-              onPress={toggleTerms}
+              label={termsConsentText}
+              checked={termsAccepted}
+              onValueChange={toggleTerms}
+              indicator={(ticked) => (
+                <View
+                  testID="setup-terms-indicator"
+                  style={[styles.indicator, ticked ? styles.indicatorOn : styles.indicatorOff]}
+                />
+              )}
               style={styles.consentRow}
             >
-              <View
-                testID="setup-terms-indicator"
-                style={[styles.indicator, termsAccepted ? styles.indicatorOn : styles.indicatorOff]}
-              />
               <AppText style={[styles.body, styles.fill, styles.darkText]}>
                 {termsConsentText}
               </AppText>
-            </Pressable>
+            </CheckBox>
           </>,
         )}
         <View

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { AuthState, useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
 import { useDesignStyles, type DesignUnits } from '../core/designUnits';
@@ -11,6 +10,7 @@ import { useOnDisplay } from '../core/useOnDisplay';
 import { Colors } from '../core/theme';
 import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
+import { CheckBox } from '../core/widgets/CheckBox';
 import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
 import { FormTextField } from '../core/widgets/FormTextField';
 import { SignInLayout, SignInLogo } from '../core/widgets/SignInLayout';
@@ -107,16 +107,14 @@ export function LoginScreen() {
           testID="login-password"
         />
         <View style={styles.optionsRow}>
-          <View style={styles.rememberMe}>
-            <Checkbox.Android
-              testID="login-remember-me"
-              accessibilityLabel="Remember me"
-              status={_rememberMe ? 'checked' : 'unchecked'}
-              onPress={() => setRememberMe((checked) => !checked)}
-              color={Colors.signInAccent}
-            />
+          <CheckBox
+            testID="login-remember-me"
+            label="Remember me"
+            checked={_rememberMe}
+            onValueChange={setRememberMe}
+          >
             <AppText style={styles.body}>Remember me</AppText>
-          </View>
+          </CheckBox>
           <TextButton
             label="Forgot Password?"
             onPress={_navigateToForgotPassword}
@@ -171,7 +169,6 @@ const makeStyles = ({ h, sp, screenHeight }: DesignUnits) => ({
     flexWrap: 'wrap' as const,
     marginBottom: h(20),
   },
-  rememberMe: { flexDirection: 'row' as const, alignItems: 'center' as const },
   flexibleGap: { flexGrow: 1 },
   signUpLine: {
     flexDirection: 'row' as const,

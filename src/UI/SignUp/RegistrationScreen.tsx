@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { View, type KeyboardTypeOptions } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { errorText, log } from '../../Core/log';
 import { AuthState, useAuth } from '../../Core/provider/auth_provider';
@@ -15,6 +14,7 @@ import { useLatest } from '../core/useLatest';
 import { useOnDisplay } from '../core/useOnDisplay';
 import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
+import { CheckBox } from '../core/widgets/CheckBox';
 import { FormTextField } from '../core/widgets/FormTextField';
 import type { IconName } from '../core/widgets/iconName';
 import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
@@ -268,12 +268,11 @@ export function RegistrationScreen() {
           />
         </View>
         <View style={styles.termsRow}>
-          <Checkbox.Android
+          <CheckBox
             testID="register-terms"
-            accessibilityLabel={termsText}
-            status={_agreeToTerms ? 'checked' : 'unchecked'}
-            onPress={() => setAgreeToTerms(!agreeToTerms.current)}
-            color={Colors.signInAccent}
+            label={termsText}
+            checked={_agreeToTerms}
+            onValueChange={setAgreeToTerms}
           />
           <AppText style={[styles.body, styles.fill]}>
             {"By creating an account, I agree to Obelo's "}
