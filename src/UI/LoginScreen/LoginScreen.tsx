@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
 
 import { AuthState, useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
 import { useDesignStyles, type DesignUnits } from '../core/designUnits';
@@ -31,6 +31,7 @@ export function LoginScreen() {
   const _formKey = useFormKey();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordInput = useRef<TextInput>(null);
   const [_obscurePassword, setObscurePassword] = useState(true);
   // Only drawn: stored nowhere and never sent.
   const [_rememberMe, setRememberMe] = useState(false);
@@ -56,6 +57,11 @@ export function LoginScreen() {
         floating: true,
       });
     }
+  };
+
+  // The keyboard's Enter does what "Continue" does, and nothing while it is busy.
+  const submitFromKeyboard = () => {
+    if (holder.state !== AuthState.loading) void _handleLogin();
   };
 
   const _navigateToRegister = () => navigation.push(...slideInRoute('RegistrationScreen'));
@@ -89,6 +95,10 @@ export function LoginScreen() {
           icon="mail-outline"
           hint="Enter your email address"
           keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
           value={email}
           onChangeText={setEmail}
           validator={validateEmail}
@@ -103,6 +113,11 @@ export function LoginScreen() {
           onChangeText={setPassword}
           validator={_validatePassword}
           obscureText={_obscurePassword}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={submitFromKeyboard}
+          inputRef={passwordInput}
           trailing={eyeButton}
           testID="login-password"
         />

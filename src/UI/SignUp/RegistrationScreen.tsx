@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, useState } from 'react';
-import { View, type KeyboardTypeOptions } from 'react-native';
+import { View, type KeyboardTypeOptions, type TextInput } from 'react-native';
 
 import { errorText, log } from '../../Core/log';
 import { AuthState, useAuth } from '../../Core/provider/auth_provider';
@@ -15,7 +15,7 @@ import { useOnDisplay } from '../core/useOnDisplay';
 import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
 import { CheckBox } from '../core/widgets/CheckBox';
-import { FormTextField } from '../core/widgets/FormTextField';
+import { FormTextField, type FormTextFieldProps } from '../core/widgets/FormTextField';
 import type { IconName } from '../core/widgets/iconName';
 import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
 import { SignInLayout, SignInLogo } from '../core/widgets/SignInLayout';
@@ -39,7 +39,10 @@ export function _validateRegistrationPassword(text: string | undefined): string 
   return null;
 }
 
-/** Judges the last reported complete number ("+", dial code, digits), not the entry's text. */
+/**
+ * Judges a complete number ("+", dial code, digits), not the entry's text: a dial code with no
+ * digits after it is too short.
+ */
 export function _validatePhoneNumber(phoneNumber: string): string | null {
   if (phoneNumber === '') return 'Please enter your phone number';
   if (phoneNumber.length < 10) return 'Please enter a valid phone number';
@@ -78,10 +81,14 @@ export function RegistrationScreen() {
   const [_agreeToTerms, setAgreeToTerms, agreeToTerms] = useLatest(true);
   // The holder stops being busy before the welcome is posted; a press then must not sign up again.
   const signingUp = useRef(false);
+  const emailInput = useRef<TextInput>(null);
+  const phoneInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
 
-  // The phone field asks this before it reports the new number, so it judges the previous one.
+  // The phone field hands over the number of the edit it is checking; judging the one stored
+  // (the previous edit's) would let a cleared entry through with the last full number's verdict.
   const phoneValidator = useCallback<Validator>(
-    () => _validatePhoneNumber(_phoneNumber.current),
+    (completeNumber) => _validatePhoneNumber(completeNumber ?? _phoneNumber.current),
     [],
   );
 
@@ -146,6 +153,11 @@ export function RegistrationScreen() {
     }
   };
 
+  // The keyboard's Enter on the last field does what "Continue" does, and nothing while it is busy.
+  const submitFromKeyboard = () => {
+    if (holder.state !== AuthState.loading) void _handleSignUp();
+  };
+
   const _navigateToLogin = () => navigation.push(...slideInRoute('LoginScreen'));
 
   const _buildInputField = (
@@ -158,8 +170,13 @@ export function RegistrationScreen() {
     keyboardType: KeyboardTypeOptions = 'default',
     obscureText = false,
     suffixIcon?: React.ReactNode,
+    keys: Pick<
+      FormTextFieldProps,
+      'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing' | 'inputRef'
+    > = {},
   ) => (
     <FormTextField
+      {...keys}
       label={label}
       required
       icon={icon}
@@ -227,6 +244,15 @@ export function RegistrationScreen() {
           'Name',
           _validateName,
           'register-name',
+          'default',
+          false,
+          undefined,
+          {
+            autoComplete: 'name',
+            textContentType: 'name',
+            returnKeyType: 'next',
+            onSubmitEditing: () => emailInput.current?.focus(),
+          },
         )}
         {_buildInputField(
           _emailController,
@@ -236,6 +262,15 @@ export function RegistrationScreen() {
           validateEmail,
           'register-email',
           'email-address',
+          false,
+          undefined,
+          {
+            autoComplete: 'email',
+            textContentType: 'emailAddress',
+            returnKeyType: 'next',
+            onSubmitEditing: () => phoneInput.current?.focus(),
+            inputRef: emailInput,
+          },
         )}
         <PhoneNumberInputField
           label="Phone number"
@@ -246,6 +281,9 @@ export function RegistrationScreen() {
           validator={phoneValidator}
           onChanged={onPhoneChanged}
           onCountryChanged={onCountryChanged}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+          inputRef={phoneInput}
           testID="register-phone"
         />
         {_buildInputField(
@@ -258,6 +296,13 @@ export function RegistrationScreen() {
           'default',
           !_isPasswordVisible,
           eyeButton,
+          {
+            autoComplete: 'new-password',
+            textContentType: 'newPassword',
+            returnKeyType: 'done',
+            onSubmitEditing: submitFromKeyboard,
+            inputRef: passwordInput,
+          },
         )}
         <View style={styles.continueGap}>
           <BusyButton

@@ -11,9 +11,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { Colors } from '../theme';
-
-/** The smallest side of anything a finger has to hit. */
-export const minTouchTarget = 48;
+import { minTouchTarget } from './touchTarget';
 
 /** What the web hands a key handler: the parts a check box looks at. */
 interface WebKeyEvent {

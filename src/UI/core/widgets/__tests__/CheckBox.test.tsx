@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CheckBox, minTouchTarget } from '../CheckBox';
+import { CheckBox } from '../CheckBox';
+import { minTouchTarget } from '../touchTarget';
 
 function Remember({
   initial = false,
