@@ -58,11 +58,9 @@ export function SignInLayout({
     <View
       style={[
         styles.page,
-        visible && {
-          flex: 0,
-          height: visible.height,
-          transform: [{ translateY: visible.offsetTop }],
-        },
+        visible
+          ? { height: visible.height, transform: [{ translateY: visible.offsetTop }] }
+          : styles.fill,
       ]}
       testID={testID}
       // One main landmark per screen on the web; Android has no such role.
@@ -106,7 +104,7 @@ export function SignInLogo({ size }: { size: number }) {
 }
 
 const makeStyles = ({ w, h, r }: DesignUnits) => ({
-  page: { flex: 1, backgroundColor: Colors.signInAccent },
+  page: { backgroundColor: Colors.signInAccent },
   fill: { flex: 1 },
   accent: { backgroundColor: Colors.signInAccent },
   band: { alignItems: 'center' as const, justifyContent: 'center' as const },
