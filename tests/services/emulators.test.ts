@@ -23,6 +23,7 @@ import {
   stopFirestoreEmulator,
 } from '../support/emulators';
 import { makeTestFirebase, type TestFirebase } from '../support/services/firebase';
+import { withOpenRules } from '../support/services/rules';
 
 let client: TestFirebase;
 
@@ -47,12 +48,15 @@ afterEach(async () => {
 describe('Firestore emulator', () => {
   it('stores what the SDK writes with the kinds and field order the admin reader reports', async () => {
     const uid = await signedInUid();
-    await setDoc(doc(client.db, 'users', uid), {
-      ratio: 0.5,
-      count: 25,
-      nothing: null,
-      createdAt: serverTimestamp(),
-    });
+    // Fields the app's rules would refuse in a users document.
+    await withOpenRules(() =>
+      setDoc(doc(client.db, 'users', uid), {
+        ratio: 0.5,
+        count: 25,
+        nothing: null,
+        createdAt: serverTimestamp(),
+      }),
+    );
 
     const stored = await adminGetDoc(`users/${uid}`);
     expect(stored).not.toBeNull();
@@ -98,8 +102,9 @@ describe('Firestore emulator', () => {
     }
 
     expect((await adminGetDoc(`users/${uid}`))?.data).toEqual({ kept: true });
-    await setDoc(doc(client.db, 'users', uid), { written: 1 });
-    expect((await adminGetDoc(`users/${uid}`))?.data).toEqual({ written: 1 });
+    // The restarted emulator has the app's rules, which take this whole-document write.
+    await setDoc(doc(client.db, 'users', uid), { fullName: 'Written' });
+    expect((await adminGetDoc(`users/${uid}`))?.data).toEqual({ fullName: 'Written' });
   }, 120_000);
 });
 

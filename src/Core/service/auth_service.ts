@@ -199,7 +199,7 @@ export class AuthService implements AccountService {
       log(`Firebase user created successfully: ${user.uid}`);
 
       await guardedStep('Failed to assign registration bonus: ', async () => {
-        await this._bonusService.assignRegistrationBonus(user.uid);
+        await this._bonusService.assignRegistrationBonus(user.uid, user.email);
         log(`Registration bonus assigned successfully to user: ${user.uid}`);
       });
 

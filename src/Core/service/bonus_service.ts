@@ -10,6 +10,8 @@ export const registrationBonusType = 'registration_bonus';
 export const bonusCollection = 'UserBonuses';
 export const bonusConfigCollection = 'BonusConfig';
 export const bonusConfigId = 'current_config';
+/** One document per email address that has had its bonus, kept for good. */
+export const bonusClaimCollection = 'BonusClaims';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -25,16 +27,33 @@ export class UserBonusService {
     this._firestore = store;
   }
 
-  async assignRegistrationBonus(userId: string): Promise<void> {
+  /**
+   * Credits the bonus together with the claim on the account's email address,
+   * in one write: the rules take the pair only for an address that has never
+   * had a bonus, so an account made again for the same address gets none.
+   */
+  async assignRegistrationBonus(userId: string, email: string | null): Promise<void> {
     try {
+      if (!email) throw new Error('The account has no email address to claim the bonus with');
       const amount = await this._getCurrentBonusRate(userId);
-      await this._firestore.set(bonusCollection, userId, {
-        userId,
-        bonusAmount: amount,
-        registrationWeek: this._getCurrentWeek(),
-        dateAssigned: this._firestore.serverTimestamp(),
-        bonusType: registrationBonusType,
-      });
+      await this._firestore.setAll([
+        {
+          collection: bonusCollection,
+          id: userId,
+          fields: {
+            userId,
+            bonusAmount: amount,
+            registrationWeek: this._getCurrentWeek(),
+            dateAssigned: this._firestore.serverTimestamp(),
+            bonusType: registrationBonusType,
+          },
+        },
+        {
+          collection: bonusClaimCollection,
+          id: bonusClaimId(email),
+          fields: { userId, claimedAt: this._firestore.serverTimestamp() },
+        },
+      ]);
       log(`Bonus assigned: $${doubleText(amount)} to user: ${userId}`);
     } catch (error) {
       log(`Error assigning bonus: ${errorText(error)}`);
@@ -76,6 +95,15 @@ export class UserBonusService {
     const day = String(monday.getDate()).padStart(2, '0');
     return `${monday.getFullYear()}-${month}-${day}`;
   }
+}
+
+/**
+ * The claim document's id for an address: trimmed and lower-cased exactly as
+ * the rules compare it with the signed-in account's address, with "%" and "/"
+ * escaped because "/" would split the document path.
+ */
+export function bonusClaimId(email: string): string {
+  return email.trim().toLowerCase().replace(/%/g, '%25').replace(/\//g, '%2F');
 }
 
 /**

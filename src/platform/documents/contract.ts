@@ -26,11 +26,23 @@ export interface DocumentSnapshot {
   readonly data: DocumentFields | undefined;
 }
 
+/** One document of a write that spans several. */
+export interface DocumentWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly fields: DocumentFields;
+}
+
 export interface DocumentStore {
   /** Reads from the default source: the server, or the local cache when offline. */
   get(collection: string, id: string): Promise<DocumentSnapshot>;
   /** Creates or entirely replaces the document. */
   set(collection: string, id: string, fields: DocumentFields): Promise<void>;
+  /**
+   * Creates or entirely replaces several documents in one write: all of them
+   * are applied, or (when one is refused) none.
+   */
+  setAll(writes: readonly DocumentWrite[]): Promise<void>;
   /** Sets the given fields of an existing document; fails with not-found when it is missing. */
   update(collection: string, id: string, fields: DocumentFields): Promise<void>;
   /** A value that the store replaces with its own time when the write is applied. */

@@ -52,6 +52,13 @@ export function boundedDocumentStore(
     get: (collection, id) => bounded('read', collection, id, (store) => store.get(collection, id)),
     set: (collection, id, fields) =>
       bounded('write', collection, id, (store) => store.set(collection, id, fields)),
+    setAll: (writes) =>
+      withDeadline(
+        'write',
+        writes.map(({ collection, id }) => `${collection}/${id}`).join(' and '),
+        deadlineMs,
+        open().then((store) => store.setAll(writes)),
+      ),
     update: (collection, id, fields) =>
       bounded('update', collection, id, (store) => store.update(collection, id, fields)),
     serverTimestamp: () => ServerTime.marker,

@@ -8,6 +8,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -46,6 +47,13 @@ export function firestoreCalls(db: Firestore): DocumentStore {
     },
     set: (collection, id, fields) =>
       setDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
+    setAll(writes) {
+      const batch = writeBatch(db);
+      for (const { collection, id, fields } of writes) {
+        batch.set(doc(db, collection, id), toFirestore(fields) as DocumentFields);
+      }
+      return batch.commit();
+    },
     update: (collection, id, fields) =>
       updateDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
     serverTimestamp: () => ServerTime.marker,

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 /**
  * The hosted project's options, read from the build's settings. A
  * development build with none set runs against the local emulators with a
@@ -57,11 +55,6 @@ export function buildSettings(): SettingValues {
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
   };
-}
-
-/** The build this code runs in. */
-export function currentBuildTarget(): BuildTarget {
-  return { platform: Platform.OS, development: typeof __DEV__ !== 'undefined' && __DEV__ };
 }
 
 // A Firebase project id: 6 to 30 lower-case letters, digits and hyphens,
@@ -144,10 +137,7 @@ const hostSetting = 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST';
  * of the wrong form, or a combination that would send a real project's
  * sign-ins elsewhere, stops start-up with a message naming the setting.
  */
-export function parseFirebaseSettings(
-  values: SettingValues,
-  build: BuildTarget = currentBuildTarget(),
-): FirebaseSettings {
+export function parseFirebaseSettings(values: SettingValues, build: BuildTarget): FirebaseSettings {
   const given = optionForms.filter(({ name }) => (values[name] ?? '').trim() !== '');
   const host = (values[hostSetting] ?? '').trim();
   if (host !== '' && !isHostForm(host)) {

@@ -12,6 +12,7 @@ import {
   parseFirebaseSettings,
   type FirebaseSettings,
 } from './config';
+import { currentBuildTarget } from './buildTarget';
 import { createAuth } from './createAuth';
 
 interface FirebaseHandles {
@@ -28,7 +29,7 @@ let handles: FirebaseHandles | null = null;
  * FirebaseSettingError naming a setting of the wrong form.
  */
 export async function initializeFirebase(
-  settings: FirebaseSettings = parseFirebaseSettings(buildSettings()),
+  settings: FirebaseSettings = parseFirebaseSettings(buildSettings(), currentBuildTarget()),
 ): Promise<void> {
   if (handles) return;
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);

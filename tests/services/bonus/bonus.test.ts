@@ -18,6 +18,7 @@ import { useAppRules } from '../../support/services/rules';
 let firebase: TestFirebase;
 let service: UserBonusService;
 let uid: string;
+let email: string;
 let lines: string[];
 let restoreLog: () => void;
 
@@ -25,7 +26,7 @@ useAppRules();
 
 beforeEach(async () => {
   firebase = makeTestFirebase('bonus');
-  const email = uniqueEmail('bonus');
+  email = uniqueEmail('bonus');
   ({ uid } = await createAuthUser(email, 'Sesame-Open-42'));
   await signInWithEmailAndPassword(firebase.auth, email, 'Sesame-Open-42');
   service = new UserBonusService(firestoreDocumentStore(firebase.db));
@@ -86,7 +87,7 @@ describe('assignRegistrationBonus credits the configured amount', () => {
   ])('$name', async ({ config, stored, line }) => {
     if (config) await adminSetDoc('BonusConfig/current_config', config);
 
-    await service.assignRegistrationBonus(uid);
+    await service.assignRegistrationBonus(uid, email);
 
     const bonus = await adminGetDoc(`UserBonuses/${uid}`);
     // The JS SDK stores a whole number as an integer whatever the config's kind.
@@ -103,7 +104,7 @@ describe('assignRegistrationBonus credits the configured amount', () => {
 
   test('a configured amount that is not a number credits 25.0 and is logged', async () => {
     await adminSetDoc('BonusConfig/current_config', { currentBonusAmount: '50' });
-    await service.assignRegistrationBonus(uid);
+    await service.assignRegistrationBonus(uid, email);
     expect((await adminGetDoc(`UserBonuses/${uid}`))!.data.bonusAmount).toBe(25);
     expect(lines).toEqual([
       'Error getting current bonus rate: TypeError: "currentBonusAmount" is not a number: "50"',
@@ -112,8 +113,8 @@ describe('assignRegistrationBonus credits the configured amount', () => {
   });
 
   test('a write the rules refuse (a second bonus) is logged and the call returns normally', async () => {
-    await service.assignRegistrationBonus(uid);
-    await service.assignRegistrationBonus(uid);
+    await service.assignRegistrationBonus(uid, email);
+    await service.assignRegistrationBonus(uid, email);
     expect(lines.at(-1)).toMatch(
       /^Error assigning bonus: FirebaseError: .*PERMISSION_DENIED|^Error assigning bonus: FirebaseError: Missing or insufficient permissions/,
     );

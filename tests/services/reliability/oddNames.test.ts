@@ -12,7 +12,7 @@ import {
   uniqueEmail,
   type ServiceRig,
 } from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+import { storedNameLimit, useAppRules } from '../../support/services/rules';
 import { webSession } from '../../support/services/load';
 
 let rig: ServiceRig;
@@ -27,7 +27,11 @@ afterEach(async () => {
   await rig.dispose();
 });
 
-test.each(oddNames)('%s: stored, restored and cached unchanged', async (_, name) => {
+// A longer name is refused by the registration form and, should it get past it, by the rules
+// (tests/services/rules), so it never reaches the store.
+const storableNames = oddNames.filter(([, name]) => name.length <= storedNameLimit);
+
+test.each(storableNames)('%s: stored, restored and cached unchanged', async (_, name) => {
   const request = new RegistrationRequest({
     fullName: name,
     email: uniqueEmail('odd'),

@@ -1,8 +1,9 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import {
+  collection,
   deleteDoc,
   doc,
   getDoc,
+  getDocs,
   serverTimestamp,
   setDoc,
   Timestamp,
@@ -11,48 +12,36 @@ import {
   setLogLevel,
 } from 'firebase/firestore';
 
-import { adminDeleteDoc, adminSetDoc, asDouble, createAuthUser } from '../../support/emulators';
-import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
-import { uniqueEmail } from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+import { adminDeleteDoc, adminSetDoc, asDouble } from '../../support/emulators';
+import { storedNameLimit, useAppRules } from '../../support/services/rules';
+import {
+  bonusFields,
+  claimBonus,
+  disposePeople,
+  outcome,
+  passwordPerson,
+  type Outcome,
+  signedOutDb,
+  type Person,
+} from './people';
 
-interface Person {
-  uid: string;
-  db: Firestore;
-}
-
-let apps: TestFirebase[] = [];
 let me: Person;
 let other: Person;
 let nobody: Firestore;
-
-async function signedInPerson(): Promise<Person> {
-  const firebase = makeTestFirebase('rules');
-  apps.push(firebase);
-  const email = uniqueEmail('rules');
-  const { uid } = await createAuthUser(email, 'Sesame-Open-42');
-  await signInWithEmailAndPassword(firebase.auth, email, 'Sesame-Open-42');
-  return { uid, db: firebase.db };
-}
 
 useAppRules();
 // Each refused write is also a warning from the SDK; the outcomes are what the tests read.
 setLogLevel('silent');
 
 beforeEach(async () => {
-  me = await signedInPerson();
-  other = await signedInPerson();
-  const anonymous = makeTestFirebase('rules-anonymous');
-  apps.push(anonymous);
-  nobody = anonymous.db;
+  me = await passwordPerson();
+  other = await passwordPerson();
+  nobody = signedOutDb();
   await adminDeleteDoc('BonusConfig/current_config').catch(() => undefined);
   await adminSetDoc(`users/${other.uid}`, { fullName: 'Other Person', email: 'other@example.com' });
 });
 
-afterEach(async () => {
-  await Promise.all(apps.map((app) => app.dispose()));
-  apps = [];
-});
+afterEach(disposePeople);
 
 const userFields = () => ({
   fullName: 'Ada Obi',
@@ -65,29 +54,8 @@ const userFields = () => ({
   updatedAt: serverTimestamp(),
 });
 
-const bonusFields = (uid: string, overrides: Record<string, unknown> = {}) => ({
-  userId: uid,
-  bonusAmount: 25,
-  registrationWeek: '2026-12-14',
-  dateAssigned: serverTimestamp(),
-  bonusType: 'registration_bonus',
-  ...overrides,
-});
-
 function withoutWeek({ registrationWeek: _week, ...rest }: ReturnType<typeof bonusFields>) {
   return rest;
-}
-
-type Outcome = 'allowed' | 'denied';
-
-async function outcome(attempt: () => Promise<unknown>): Promise<Outcome> {
-  try {
-    await attempt();
-    return 'allowed';
-  } catch (error) {
-    if ((error as { code?: string }).code === 'permission-denied') return 'denied';
-    throw error;
-  }
 }
 
 describe('users documents', () => {
@@ -138,60 +106,201 @@ describe('users documents', () => {
   });
 });
 
+describe('users documents hold only the fields the app writes, of the kinds it reads', () => {
+  const mineDoc = () => doc(me.db, 'users', me.uid);
+
+  // A sign-up document as the app writes it on a phone: base fields, device facts, network facts.
+  const signUpFields = () => ({
+    ...userFields(),
+    phoneNumber: '+2348012345678',
+    country: 'NG',
+    deviceId: 'AP2A.240905.003',
+    deviceModel: 'Pixel 8',
+    deviceBrand: 'google',
+    osVersion: 'Android 14',
+    osVersionCode: 34,
+    deviceManufacturer: 'Google',
+    deviceBoard: 'shiba',
+    deviceHardware: 'shiba',
+    isPhysicalDevice: true,
+    fcmToken: 'token',
+    simCountryCode: null,
+    networkOperator: null,
+    biometricEnabled: false,
+    ipAddress: null,
+    registrationTimestamp: serverTimestamp(),
+    registrationMethod: 'email_password',
+  });
+
+  const longest = (length: number) => 'x'.repeat(length);
+
+  test('every field at its longest is taken', async () => {
+    const fields = {
+      ...signUpFields(),
+      fullName: longest(storedNameLimit),
+      email: longest(512),
+      phoneNumber: longest(32),
+      deviceId: longest(256),
+      deviceModel: longest(256),
+      deviceBrand: longest(256),
+      osVersion: longest(256),
+      deviceManufacturer: longest(256),
+      deviceBoard: longest(256),
+      deviceHardware: longest(256),
+      fcmToken: longest(4096),
+      registrationMethod: longest(64),
+    };
+    expect(await outcome(() => setDoc(mineDoc(), fields))).toBe('allowed');
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an extra field', { OBCbalance: 1_000_000 }],
+    ['a 100,000-character name', { fullName: longest(100_000) }],
+    ['a name one character too long', { fullName: longest(storedNameLimit + 1) }],
+    ['the name as a number', { fullName: 42 }],
+    ['the name as null', { fullName: null }],
+    ['the email address one character too long', { email: longest(513) }],
+    ['the phone number as a number', { phoneNumber: 2348012345678 }],
+    ['the phone number one character too long', { phoneNumber: longest(33) }],
+    ['the country as a map', { country: { code: 'NG' } }],
+    ['the country as a name', { country: 'Nigeria' }],
+    ['the country in lower case', { country: 'ng' }],
+    ['createdAt as text', { createdAt: '2026-01-05T10:00:00.000Z' }],
+    ['createdAt as a number', { createdAt: 1767607200000 }],
+    ['isPhoneVerified as text', { isPhoneVerified: 'false' }],
+    ['isEmailVerified as a number', { isEmailVerified: 1 }],
+    ['updatedAt as text', { updatedAt: 'now' }],
+    ['the device model one character too long', { deviceModel: longest(257) }],
+    ['the device model as a map', { deviceModel: { name: 'Pixel 8' } }],
+    ['the build id as a number', { deviceId: 12 }],
+    ['the API level as other text', { osVersionCode: '34' }],
+    ['the API level as a double', { osVersionCode: 34.5 }],
+    ['the physical-device flag as text', { isPhysicalDevice: 'yes' }],
+    ['the push token one character too long', { fcmToken: longest(4097) }],
+    ['the push token as a list', { fcmToken: ['a', 'b'] }],
+    ['a SIM country code', { simCountryCode: 'NG' }],
+    ['a network operator', { networkOperator: 'MTN' }],
+    ['an IP address', { ipAddress: '10.0.0.1' }],
+    ['biometrics as text', { biometricEnabled: 'false' }],
+    ['the registration time as text', { registrationTimestamp: '2026-01-05' }],
+    ['the registration method as a number', { registrationMethod: 1 }],
+    ['the registration method one character too long', { registrationMethod: longest(65) }],
+    ['the last sign-in as text', { lastLoginAt: 'yesterday' }],
+  ])('a document with %s is refused, new or over an existing one', async (_case, change) => {
+    const fields = { ...signUpFields(), ...change };
+    expect(await outcome(() => setDoc(mineDoc(), fields))).toBe('denied');
+    await adminSetDoc(`users/${me.uid}`, { fullName: 'Ada Obi', email: 'ada@example.com' });
+    expect(await outcome(() => setDoc(mineDoc(), fields))).toBe('denied');
+    expect(await outcome(() => updateDoc(mineDoc(), change))).toBe('denied');
+  });
+
+  test.each([
+    'fullName',
+    'email',
+    'phoneNumber',
+    'country',
+    'createdAt',
+    'isEmailVerified',
+    'isPhoneVerified',
+    'updatedAt',
+  ])('a new document without "%s" is refused', async (key) => {
+    const { [key]: _left, ...fields } = userFields() as Record<string, unknown>;
+    expect(await outcome(() => setDoc(mineDoc(), fields))).toBe('denied');
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a phone sign-up', signUpFields()],
+    [
+      'a sign-up without device facts (the web)',
+      {
+        ...signUpFields(),
+        osVersionCode: 'Unknown',
+        deviceBoard: undefined,
+        deviceHardware: undefined,
+      },
+    ],
+    [
+      'a sign-up without a push token or build id',
+      { ...signUpFields(), fcmToken: null, deviceId: null },
+    ],
+    ['a restore with the 8 base fields', userFields()],
+    [
+      'a name with emoji, joiners and right-to-left text',
+      { ...signUpFields(), fullName: 'مريم 👩🏾‍💻 Obi 🇳🇬' },
+    ],
+  ])('%s is taken', async (_case, fields) => {
+    const defined = Object.fromEntries(
+      Object.entries(fields).filter(([, value]) => value !== undefined),
+    );
+    expect(await outcome(() => setDoc(mineDoc(), defined))).toBe('allowed');
+    expect(await outcome(() => setDoc(mineDoc(), defined))).toBe('allowed');
+    expect(
+      await outcome(() =>
+        updateDoc(mineDoc(), { fcmToken: 'next', lastLoginAt: serverTimestamp() }),
+      ),
+    ).toBe('allowed');
+  });
+});
+
 describe('registration bonus documents', () => {
   const mine = () => doc(me.db, 'UserBonuses', me.uid);
 
   test.each<[string, () => Promise<unknown>, Outcome]>([
-    [
-      'I create my bonus at the default amount',
-      () => setDoc(mine(), bonusFields(me.uid)),
-      'allowed',
-    ],
+    ['I create my bonus at the default amount', () => claimBonus(me), 'allowed'],
     [
       'the default amount as written from 25.0',
-      () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 25.0 })),
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: 25.0 }) }),
       'allowed',
     ],
-    ['a larger amount', () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 1000 })), 'denied'],
+    [
+      'a larger amount',
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: 1000 }) }),
+      'denied',
+    ],
     [
       'a smaller amount',
-      () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: 24.5 })),
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: 24.5 }) }),
       'denied',
     ],
     [
       'an amount as text',
-      () => setDoc(mine(), bonusFields(me.uid, { bonusAmount: '25' })),
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: '25' }) }),
       'denied',
     ],
-    ["someone else's user id inside", () => setDoc(mine(), bonusFields(other.uid)), 'denied'],
+    [
+      "someone else's user id inside",
+      () => claimBonus(me, { bonus: bonusFields(other.uid) }),
+      'denied',
+    ],
     [
       "under someone else's id",
-      () => setDoc(doc(me.db, 'UserBonuses', other.uid), bonusFields(other.uid)),
+      () => claimBonus(me, { bonusId: other.uid, bonus: bonusFields(other.uid) }),
       'denied',
     ],
     [
       'another bonus type',
-      () => setDoc(mine(), bonusFields(me.uid, { bonusType: 'referral_bonus' })),
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { bonusType: 'referral_bonus' }) }),
       'denied',
     ],
     [
       'a date of my own choosing',
-      () => setDoc(mine(), bonusFields(me.uid, { dateAssigned: Timestamp.now() })),
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { dateAssigned: Timestamp.now() }) }),
       'denied',
     ],
-    ['an extra field', () => setDoc(mine(), bonusFields(me.uid, { OBCbalance: 1000 })), 'denied'],
-    ['a missing week', () => setDoc(mine(), withoutWeek(bonusFields(me.uid))), 'denied'],
     [
-      'nobody signed in',
-      () => setDoc(doc(nobody, 'UserBonuses', me.uid), bonusFields(me.uid)),
+      'an extra field',
+      () => claimBonus(me, { bonus: bonusFields(me.uid, { OBCbalance: 1000 }) }),
       'denied',
     ],
+    ['a missing week', () => claimBonus(me, { bonus: withoutWeek(bonusFields(me.uid)) }), 'denied'],
+    ['nobody signed in', () => claimBonus({ ...me, db: nobody }), 'denied'],
   ])('%s', async (_case, attempt, expected) => {
     expect(await outcome(attempt)).toBe(expected);
   });
 
   test('a bonus is created once: no second write, no update, no delete', async () => {
-    expect(await outcome(() => setDoc(mine(), bonusFields(me.uid)))).toBe('allowed');
+    expect(await outcome(() => claimBonus(me))).toBe('allowed');
+    expect(await outcome(() => claimBonus(me))).toBe('denied');
     expect(await outcome(() => setDoc(mine(), bonusFields(me.uid)))).toBe('denied');
     expect(await outcome(() => updateDoc(mine(), { bonusAmount: 1000 }))).toBe('denied');
     expect(await outcome(() => deleteDoc(mine()))).toBe('denied');
@@ -219,9 +328,9 @@ describe('registration bonus documents', () => {
     ['configured null, credited 25', { currentBonusAmount: null }, 25, 'allowed'],
   ])('%s', async (_case, config, amount, expected) => {
     await adminSetDoc('BonusConfig/current_config', config);
-    expect(await outcome(() => setDoc(mine(), bonusFields(me.uid, { bonusAmount: amount })))).toBe(
-      expected,
-    );
+    expect(
+      await outcome(() => claimBonus(me, { bonus: bonusFields(me.uid, { bonusAmount: amount }) })),
+    ).toBe(expected);
   });
 });
 
@@ -231,6 +340,11 @@ describe('the bonus configuration', () => {
       'a signed-in person reads it',
       () => getDoc(doc(me.db, 'BonusConfig', 'current_config')),
       'allowed',
+    ],
+    [
+      'a signed-in person lists the configurations',
+      () => getDocs(collection(me.db, 'BonusConfig')),
+      'denied',
     ],
     [
       'nobody signed in reads it',

@@ -54,6 +54,14 @@ export interface BrowserOptions {
   viewport?: { width: number; height: number };
   locale?: string;
   timezoneId?: string;
+  /** A phone's input and screen instead of a desktop window's (touch, mobile viewport, pixel density). */
+  device?: {
+    hasTouch: boolean;
+    isMobile: boolean;
+    deviceScaleFactor: number;
+    screen: { width: number; height: number };
+    userAgent?: string;
+  };
 }
 
 export interface BrowserSession {
@@ -79,6 +87,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
     locale: options.locale ?? 'en-US',
     timezoneId: options.timezoneId,
     permissions: options.notifications ? ['notifications'] : [],
+    ...options.device,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const consoleLines: string[] = [];

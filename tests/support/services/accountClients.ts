@@ -14,7 +14,11 @@ import type {
   AndroidBuildFacts,
   DeviceInfoSource,
 } from '../../../src/platform/deviceInfo/contract';
-import type { DocumentFields, DocumentStore } from '../../../src/platform/documents/contract';
+import type {
+  DocumentFields,
+  DocumentStore,
+  DocumentWrite,
+} from '../../../src/platform/documents/contract';
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import type { PushTokenSource } from '../../../src/platform/pushToken/contract';
 import { MemoryPreferences } from '../fakes';
@@ -113,6 +117,15 @@ export class FaultyStore implements DocumentStore {
     this.check('set', collection);
     this.writes.push({ operation: 'set', collection, id, fields });
     return this.inner.set(collection, id, fields);
+  }
+
+  /** Recorded as one set per document; a fault on any of their collections fails the whole write. */
+  async setAll(writes: readonly DocumentWrite[]) {
+    for (const { collection } of writes) this.check('set', collection);
+    for (const { collection, id, fields } of writes) {
+      this.writes.push({ operation: 'set', collection, id, fields });
+    }
+    return this.inner.setAll(writes);
   }
 
   async update(collection: string, id: string, fields: DocumentFields) {

@@ -13,6 +13,7 @@ function slowStore(ms: number): DocumentStore {
   return {
     get: () => after(ms, { exists: true, data: { fullName: 'Ada' } }),
     set: () => after(ms, undefined),
+    setAll: () => after(ms, undefined),
     update: () => after(ms, undefined),
     serverTimestamp: () => 'the store’s own marker',
   };

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
+import { currentBuildTarget } from '../buildTarget';
 import {
-  currentBuildTarget,
   demoProjectId,
   FirebaseSettingError,
   parseFirebaseSettings,
@@ -425,14 +425,14 @@ describe('Firebase settings', () => {
   describe('without a build target', () => {
     it('checks against the running platform and kind of build', () => {
       expect(currentBuildTarget()).toEqual({ platform: Platform.OS, development: true });
-      expect(parseFirebaseSettings({}).emulatorHost).toBe('127.0.0.1');
+      expect(parseFirebaseSettings({}, currentBuildTarget()).emulatorHost).toBe('127.0.0.1');
     });
 
     it('refuses a web app id when running on Android', () => {
       const os = jest.replaceProperty(Platform, 'OS', 'android');
       try {
         const webApp = { ...valid, EXPO_PUBLIC_FIREBASE_APP_ID: webAppId };
-        expect(() => parseFirebaseSettings(webApp)).toThrow(webAppOnAndroid);
+        expect(() => parseFirebaseSettings(webApp, currentBuildTarget())).toThrow(webAppOnAndroid);
       } finally {
         os.restore();
       }

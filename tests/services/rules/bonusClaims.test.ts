@@ -1,0 +1,313 @@
+/**
+ * One registration bonus per email address, for email-and-password accounts
+ * only: the bonus is taken only in the same write as the claim document on the
+ * account's address, and a claim is never changed, deleted or read.
+ */
+import {
+  deleteDoc,
+  doc,
+  getDoc,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+} from 'firebase/firestore';
+
+import { captureLog } from '../../../src/Core/log';
+import { RegistrationRequest } from '../../../src/Core/model/auth_model';
+import { bonusClaimId, UserBonusService } from '../../../src/Core/service/bonus_service';
+import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
+import {
+  adminGetDoc,
+  adminListDocs,
+  createAuthUser,
+  deleteAuthUser,
+} from '../../support/emulators';
+import { makeServiceRig, uniqueEmail } from '../../support/services/accountClients';
+import { useAppRules } from '../../support/services/rules';
+import {
+  anonymousPerson,
+  bonusFields,
+  claimBonus,
+  claimFields,
+  customTokenPerson,
+  disposePeople,
+  googlePerson,
+  outcome,
+  password,
+  passwordPerson,
+  signInAgain,
+  type Outcome,
+  type Person,
+} from './people';
+
+useAppRules();
+setLogLevel('silent');
+
+/** The ids of the claim documents made by an account. */
+async function claimsOf(uid: string): Promise<string[]> {
+  return (await adminListDocs('BonusClaims'))
+    .filter((claim) => claim.data.userId === uid)
+    .map((claim) => claim.id);
+}
+
+async function hasBonus(uid: string): Promise<boolean> {
+  return (await adminGetDoc(`UserBonuses/${uid}`)) !== null;
+}
+
+afterEach(disposePeople);
+
+describe('who may claim a bonus', () => {
+  test.each<[string, () => Promise<Person>, Outcome]>([
+    ['an email-and-password account', () => passwordPerson(), 'allowed'],
+    ['an anonymous account (no address)', anonymousPerson, 'denied'],
+    [
+      'a custom-token account, as a script makes (no address, custom provider)',
+      customTokenPerson,
+      'denied',
+    ],
+    ['a Google account with a verified address', () => googlePerson(), 'denied'],
+  ])('%s', async (_case, makePerson, expected) => {
+    const person = await makePerson();
+    // The bonus written on its own, as before claims existed, is refused to everyone.
+    expect(await outcome(() => claimBonus(person, { claim: null }))).toBe('denied');
+    expect(await outcome(() => claimBonus(person))).toBe(expected);
+    expect(await hasBonus(person.uid)).toBe(expected === 'allowed');
+  });
+});
+
+describe('the bonus and its claim go together', () => {
+  let me: Person;
+
+  beforeEach(async () => {
+    me = await passwordPerson();
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['the bonus alone', () => claimBonus(me, { claim: null })],
+    ['the claim alone', () => claimBonus(me, { bonus: null })],
+    [
+      'the claim under another address',
+      () => claimBonus(me, { claimId: bonusClaimId(uniqueEmail('unused')) }),
+    ],
+    [
+      'the claim under the address not lower-cased',
+      () => claimBonus(me, { claimId: me.email!.toUpperCase() }),
+    ],
+    [
+      "the claim in someone else's name",
+      () => claimBonus(me, { claim: claimFields('someone-else') }),
+    ],
+    [
+      'a claim with an extra field',
+      () => claimBonus(me, { claim: claimFields(me.uid, { bonusAmount: 25 }) }),
+    ],
+    ['a claim without its time', () => claimBonus(me, { claim: { userId: me.uid } })],
+    [
+      'a claim at a time of my own choosing',
+      () => claimBonus(me, { claim: claimFields(me.uid, { claimedAt: Timestamp.now() }) }),
+    ],
+  ])('%s is refused, and nothing is written', async (_case, attempt) => {
+    expect(await outcome(attempt)).toBe('denied');
+    expect(await adminGetDoc(`UserBonuses/${me.uid}`)).toBeNull();
+    expect(await claimsOf(me.uid)).toEqual([]);
+  });
+
+  test('server timestamps for both times are taken, and stored as the write time', async () => {
+    const before = Date.now();
+    expect(await outcome(() => claimBonus(me))).toBe('allowed');
+    const bonus = await adminGetDoc(`UserBonuses/${me.uid}`);
+    const claim = await adminGetDoc(`BonusClaims/${bonusClaimId(me.email!)}`);
+    expect(claim!.data).toEqual({ userId: me.uid, claimedAt: bonus!.data.dateAssigned });
+    expect((bonus!.data.dateAssigned as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
+  });
+
+  test('a claim is never changed, deleted or read, not even by the account that made it', async () => {
+    await claimBonus(me);
+    const claim = () => doc(me.db, 'BonusClaims', bonusClaimId(me.email!));
+    expect(await outcome(() => deleteDoc(claim()))).toBe('denied');
+    expect(await outcome(() => updateDoc(claim(), { userId: 'someone-else' }))).toBe('denied');
+    expect(await outcome(() => setDoc(claim(), claimFields(me.uid)))).toBe('denied');
+    expect(await outcome(() => getDoc(claim()))).toBe('denied');
+    expect((await adminGetDoc(`BonusClaims/${bonusClaimId(me.email!)}`))!.data.userId).toBe(me.uid);
+  });
+});
+
+describe('one bonus per address for good', () => {
+  test('an account made again for an address that had its bonus gets none, however it writes', async () => {
+    const email = uniqueEmail('again');
+    const first = await passwordPerson(email);
+    expect(await outcome(() => claimBonus(first))).toBe('allowed');
+
+    await deleteAuthUser(first.uid);
+    // The same address typed differently is the same account at the authentication service.
+    const second = await passwordPerson(` ${email.toUpperCase()} `.trim());
+    expect(second.uid).not.toBe(first.uid);
+    expect(second.email).toBe(email);
+
+    for (const attempt of [
+      () => claimBonus(second),
+      () => claimBonus(second, { claim: null }),
+      () => claimBonus(second, { claimId: bonusClaimId(uniqueEmail('dodge')) }),
+      () => setDoc(doc(second.db, 'UserBonuses', second.uid), bonusFields(second.uid)),
+    ]) {
+      expect(await outcome(attempt)).toBe('denied');
+    }
+    expect(await adminGetDoc(`UserBonuses/${second.uid}`)).toBeNull();
+    // The first account's documents stay where they were.
+    expect((await adminGetDoc(`BonusClaims/${bonusClaimId(email)}`))!.data.userId).toBe(first.uid);
+  });
+
+  test('two sessions of one account racing: one bonus, one claim', async () => {
+    const tab = await passwordPerson();
+    const otherTab = await signInAgain(tab);
+    const outcomes = await Promise.all(
+      [tab, otherTab, tab, otherTab].map((session) => outcome(() => claimBonus(session))),
+    );
+    expect(outcomes.filter((o) => o === 'allowed')).toHaveLength(1);
+    expect(await hasBonus(tab.uid)).toBe(true);
+    expect(await claimsOf(tab.uid)).toEqual([bonusClaimId(tab.email!)]);
+  });
+
+  test('a deleted account whose session still runs and the new account for its address racing: one bonus', async () => {
+    const email = uniqueEmail('race');
+    const deleted = await passwordPerson(email);
+    await deleteAuthUser(deleted.uid);
+    const recreated = await passwordPerson(email);
+    const outcomes = await Promise.all([
+      outcome(() => claimBonus(deleted)),
+      outcome(() => claimBonus(recreated)),
+    ]);
+    expect(outcomes.filter((o) => o === 'allowed')).toHaveLength(1);
+    const winner = outcomes[0] === 'allowed' ? deleted : recreated;
+    const loser = winner === deleted ? recreated : deleted;
+    expect(await hasBonus(winner.uid)).toBe(true);
+    expect(await hasBonus(loser.uid)).toBe(false);
+    expect(await claimsOf(winner.uid)).toEqual([bonusClaimId(email)]);
+  });
+});
+
+describe('the week of registration has the week key form', () => {
+  let me: Person;
+
+  beforeEach(async () => {
+    me = await passwordPerson();
+  });
+
+  const week = (registrationWeek: unknown) => () =>
+    claimBonus(me, { bonus: bonusFields(me.uid, { registrationWeek }) });
+
+  test.each<[string, unknown]>([
+    ['a month without its zero', '2026-1-05'],
+    ['a day without its zero', '2026-01-5'],
+    ['a two-digit year', '26-01-05'],
+    ['a year with a zero in front', '02026-01-05'],
+    ['month 13', '2026-13-01'],
+    ['month 00', '2026-00-10'],
+    ['day 32', '2026-01-32'],
+    ['day 00', '2026-01-00'],
+    ['a time after the date', '2026-01-05T00:00'],
+    ['slashes', '2026/01/05'],
+    ['spaces around it', ' 2026-01-05 '],
+    ['other text', 'week 1'],
+    ['nothing', ''],
+    ['a timestamp', Timestamp.now()],
+    ['a number', 20260105],
+  ])('%s is refused', async (_case, value) => {
+    expect(await outcome(week(value))).toBe('denied');
+  });
+
+  // The keys the app computes, on the days its week arithmetic is hardest on.
+  test.each<[string, Date]>([
+    ['a Monday', new Date(2026, 0, 5, 9, 0)],
+    ['a Sunday', new Date(2026, 0, 11, 23, 30)],
+    ['3 January in a year that began on a Wednesday', new Date(2024, 0, 3, 12, 0)],
+    ['the last day of a year', new Date(2026, 11, 31, 8, 0)],
+    ['the Sunday the clock went forward', new Date(2026, 2, 29, 12, 0)],
+  ])("the app's key on %s is taken", async (_case, now) => {
+    const key = new UserBonusService(firestoreDocumentStore(me.db))._getCurrentWeek(now);
+    expect(await outcome(week(key))).toBe('allowed');
+  });
+});
+
+describe("the app's own bonus write", () => {
+  test.each([
+    ['a plain address', (unique: string) => unique],
+    [
+      'an address typed with capitals',
+      (unique: string) =>
+        unique.replace(/^./, (c) => c.toUpperCase()).replace('@example', '@Example'),
+    ],
+    ['an address with "/" and "%" in it', (unique: string) => unique.replace('.', '/a%2F/b%')],
+  ])('with %s: credited once, with its claim', async (_case, makeAddress) => {
+    const address = makeAddress(uniqueEmail('app'));
+    const { uid } = await createAuthUser(address, password);
+    const person = await signInAgain({ uid, email: address });
+    const service = new UserBonusService(firestoreDocumentStore(person.db));
+    const lines: string[] = [];
+    const restoreLog = captureLog((line) => lines.push(line));
+    try {
+      await service.assignRegistrationBonus(uid, person.email);
+      await service.assignRegistrationBonus(uid, person.email);
+    } finally {
+      restoreLog();
+    }
+    expect(lines[0]).toBe(`Bonus assigned: $25.0 to user: ${uid}`);
+    expect(lines[1]).toMatch(/^Error assigning bonus: FirebaseError: /);
+    expect((await adminGetDoc(`UserBonuses/${uid}`))!.data.bonusAmount).toBe(25);
+    expect(await claimsOf(uid)).toEqual([bonusClaimId(address)]);
+  });
+
+  test('an account without an address is not credited, and the reason is logged', async () => {
+    const person = await anonymousPerson();
+    const lines: string[] = [];
+    const restoreLog = captureLog((line) => lines.push(line));
+    try {
+      await new UserBonusService(firestoreDocumentStore(person.db)).assignRegistrationBonus(
+        person.uid,
+        null,
+      );
+    } finally {
+      restoreLog();
+    }
+    expect(lines).toEqual([
+      'Error assigning bonus: The account has no email address to claim the bonus with',
+    ]);
+    expect(await adminGetDoc(`UserBonuses/${person.uid}`)).toBeNull();
+  });
+
+  test('signing up again after deleting the account succeeds, without a second bonus', async () => {
+    const email = uniqueEmail('signup-again');
+    const request = () =>
+      new RegistrationRequest({
+        fullName: 'Ada Obi',
+        email,
+        password,
+        phoneNumber: '+2348012345678',
+        country: 'NG',
+      });
+
+    const first = makeServiceRig();
+    const firstResponse = await first.service.register(request());
+    await first.dispose();
+    expect(firstResponse.success).toBe(true);
+    expect((await adminGetDoc(`UserBonuses/${firstResponse.data!.id}`))!.data.bonusAmount).toBe(25);
+    await deleteAuthUser(firstResponse.data!.id);
+
+    const second = makeServiceRig();
+    try {
+      const response = await second.service.register(request());
+      expect(response.success).toBe(true);
+      expect(second.lines).toContainEqual(
+        expect.stringMatching(/^Error assigning bonus: FirebaseError: /),
+      );
+      expect(await adminGetDoc(`UserBonuses/${response.data!.id}`)).toBeNull();
+      expect(await adminGetDoc(`users/${response.data!.id}`)).not.toBeNull();
+      expect(await second.service.getCurrentUser()).toMatchObject({ email, fullName: 'Ada Obi' });
+    } finally {
+      await second.dispose();
+    }
+    // The deleted account's documents stay; see README on deleted accounts.
+    expect(await adminGetDoc(`UserBonuses/${firstResponse.data!.id}`)).not.toBeNull();
+  });
+});
