@@ -16,6 +16,7 @@ import { Colors, fontFamily } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { AppText } from '../core/widgets/AppText';
 import { focusRing, noInputOutline } from '../core/widgets/focusRing';
+import { submitBehavior } from '../core/widgets/keyboardSubmit';
 import {
   defaultCountryCode,
   findPhoneCountry,
@@ -144,7 +145,7 @@ export function PhoneNumberInputField({
             autoComplete="tel-national"
             textContentType="telephoneNumber"
             returnKeyType={returnKeyType}
-            submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+            {...submitBehavior(returnKeyType)}
             onSubmitEditing={onSubmitEditing}
             placeholder={hintText}
             placeholderTextColor={Colors.mutedText}
@@ -263,6 +264,7 @@ const styles = StyleSheet.create({
   dialCode: { fontSize: 16, color: Colors.text },
   entry: {
     flex: 1,
+    minWidth: 0,
     fontFamily,
     fontSize: 16,
     color: Colors.text,

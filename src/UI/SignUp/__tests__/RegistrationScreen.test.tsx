@@ -362,7 +362,12 @@ describe('RegistrationScreen', () => {
       ['register-password', 'new-password', 'done'],
     ])('%s offers autofill %s and the %s key', async (testID, autoComplete, returnKeyType) => {
       await showRegistration();
-      expect(screen.getByTestId(testID).props).toMatchObject({ autoComplete, returnKeyType });
+      expect(screen.getByTestId(testID).props).toMatchObject({
+        autoComplete,
+        returnKeyType,
+        // The last field's Enter lets the keyboard go; the others keep it for the next field.
+        submitBehavior: returnKeyType === 'next' ? 'submit' : 'blurAndSubmit',
+      });
     });
   });
 

@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
     minHeight: minTouchTarget,
     minWidth: minTouchTarget,
   },
-  // Paper's Android check box: a 24 px glyph in a 36 px round area.
-  box: { width: 36, height: 36, padding: 6, borderRadius: 18 },
+  // Paper's Android check box: a 24 px glyph in a 36 px round area, growing with larger text.
+  box: { minWidth: 36, minHeight: 36, padding: 6, borderRadius: 18 },
 });

@@ -8,6 +8,7 @@ import { Colors, fontFamily } from '../theme';
 import { AppText } from './AppText';
 import { FieldLabel } from './FieldLabel';
 import { focusRing, noInputOutline } from './focusRing';
+import { submitBehavior } from './keyboardSubmit';
 import type { IconName } from './iconName';
 
 export interface FormTextFieldProps {
@@ -122,8 +123,7 @@ export function FormTextField({
           }
           textContentType={textContentType}
           returnKeyType={returnKeyType}
-          // Moving on keeps the keyboard up; the last field's submit lets it go.
-          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          {...submitBehavior(returnKeyType)}
           onSubmitEditing={onSubmitEditing}
           editable={editable}
         />
@@ -151,6 +151,8 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   icon: { fontSize: sp(20) },
   input: {
     flex: 1,
+    // An entry is as wide as its hint unless let shrink, pushing the end icon out of the box.
+    minWidth: 0,
     fontFamily,
     color: Colors.text,
     fontSize: sp(15),

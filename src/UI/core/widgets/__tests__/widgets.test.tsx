@@ -95,6 +95,8 @@ describe('FormTextField', () => {
       autoComplete: 'new-password',
       returnKeyType: 'next',
       secureTextEntry: true,
+      // Moving on keeps the keyboard up.
+      submitBehavior: 'submit',
     });
     await fireEvent(screen.getByTestId('pw'), 'submitEditing');
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
