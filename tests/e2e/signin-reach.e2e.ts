@@ -87,11 +87,13 @@ describe('the login screen by keyboard and touch', () => {
     );
     await page.keyboard.type('secret1');
     await page.getByTestId('login-password-error').waitFor({ state: 'detached' });
-    await tap(phone!, page.getByTestId('login-email'));
+    // A tap puts the caret where the finger was; the rest goes at the end.
+    await typeInto(phone!, page.getByTestId('login-email'), '');
+    await page.keyboard.press('End');
     await page.keyboard.type('example.com');
     await page.getByTestId('login-email-error').waitFor({ state: 'detached' });
     // Submitting from the password field asks the account service: no such person here.
-    await tap(phone!, page.getByTestId('login-password'));
+    await typeInto(phone!, page.getByTestId('login-password'), '');
     await page.keyboard.press('Enter');
     await page.getByTestId('snackbar-text').waitFor();
     await expect(page.getByTestId('login-screen').isVisible()).resolves.toBe(true);
@@ -147,7 +149,7 @@ describe('the forgot-password screen by keyboard', () => {
     const { page } = await atLogin();
     await tap(phone!, page.getByTestId('login-forgot-password'));
     const forgot = await screen(page, 'forgot-password-screen');
-    await tap(phone!, forgot.getByTestId('forgot-password-email'));
+    await typeInto(phone!, forgot.getByTestId('forgot-password-email'), '');
     await page.keyboard.press('Enter');
     await forgot.getByText('Please enter your email address').waitFor();
     await page.keyboard.type('nobody.forgot@example.com');

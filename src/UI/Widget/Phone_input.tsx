@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useMemo, useRef, useState, type Ref } from 'react';
 import {
@@ -174,6 +175,19 @@ export function PhoneNumberInputField({
   );
 }
 
+/** The search field's magnifier: decoration, so screen readers skip it (Paper's own glyph is an unnamed image). */
+function SearchGlyph({ size, color }: { size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name="magnify"
+      size={size}
+      color={color}
+      aria-hidden
+      importantForAccessibility="no"
+    />
+  );
+}
+
 function CountryPicker({
   visible,
   onDismiss,
@@ -208,7 +222,7 @@ function CountryPicker({
             mode="outlined"
             value={query}
             onChangeText={setQuery}
-            left={<TextInput.Icon icon="magnify" />}
+            left={<TextInput.Icon icon={SearchGlyph} />}
             autoCorrect={false}
           />
         </Dialog.Content>
