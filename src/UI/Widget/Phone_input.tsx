@@ -10,7 +10,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { useFormField, type Validator } from '../core/form';
 import { Colors, fontFamily } from '../core/theme';
@@ -175,13 +175,17 @@ export function PhoneNumberInputField({
   );
 }
 
-/** The search field's magnifier: decoration, so screen readers skip it (Paper's own glyph is an unnamed image). */
-function SearchGlyph({ size, color }: { size: number; color: string }) {
+/**
+ * The search field's magnifier: decoration, so screen readers skip it (Paper's own glyph is an
+ * unnamed image). Drawn in the colour Paper gives an enabled field's icon.
+ */
+function SearchGlyph({ size }: { size: number }) {
+  const theme = useTheme();
   return (
     <MaterialCommunityIcons
       name="magnify"
       size={size}
-      color={color}
+      color={theme.colors.onSurfaceVariant}
       aria-hidden
       importantForAccessibility="no"
     />
@@ -222,7 +226,8 @@ function CountryPicker({
             mode="outlined"
             value={query}
             onChangeText={setQuery}
-            left={<TextInput.Icon icon={SearchGlyph} />}
+            // Decoration: no button for screen readers or the Tab key.
+            left={<TextInput.Icon icon={SearchGlyph} disabled aria-hidden />}
             autoCorrect={false}
           />
         </Dialog.Content>
