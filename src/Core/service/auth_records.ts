@@ -45,8 +45,12 @@ export function fallbackDeviceFacts(): DeviceFacts {
   };
 }
 
-/** The account's creation time from the hosted-auth metadata, a UTC time. */
-function accountCreationTime(creationTime: string | undefined): RecordTime {
+/**
+ * The account's creation time from the hosted-auth metadata, a UTC time: the
+ * exact one where the client has it, else the text form (to the second).
+ */
+function accountCreationTime({ creationTime, creationTimeMs }: AuthUser): RecordTime {
+  if (creationTimeMs !== undefined) return RecordTime.utc(creationTimeMs);
   if (creationTime === undefined) throw new Error('The account has no creation time');
   const ms = Date.parse(creationTime);
   if (Number.isNaN(ms))
@@ -67,7 +71,7 @@ export function recordFromAccount(user: AuthUser): Users {
     email: requiredEmail(user),
     phoneNumber: user.phoneNumber ?? '',
     country: '',
-    createdAt: accountCreationTime(user.creationTime),
+    createdAt: accountCreationTime(user),
     isEmailVerified: user.emailVerified,
     isPhoneVerified: user.phoneNumber !== null,
   });
@@ -83,9 +87,7 @@ export function recordFromDocument(user: AuthUser, data: DocumentFields): Users 
     phoneNumber: field(data, 'phoneNumber', isString, 'a string') ?? '',
     country: field(data, 'country', isString, 'a string') ?? '',
     createdAt:
-      storedCreatedAt === null
-        ? accountCreationTime(user.creationTime)
-        : fromTimestamp(storedCreatedAt),
+      storedCreatedAt === null ? accountCreationTime(user) : fromTimestamp(storedCreatedAt),
     isEmailVerified: user.emailVerified,
     isPhoneVerified: field(data, 'isPhoneVerified', isBoolean, 'a bool') ?? false,
   });
@@ -100,7 +102,9 @@ export function recordFromRegistration(user: AuthUser, request: RegistrationRequ
     phoneNumber: request.phoneNumber,
     country: request.country,
     createdAt:
-      user.creationTime === undefined ? RecordTime.now() : accountCreationTime(user.creationTime),
+      user.creationTime === undefined && user.creationTimeMs === undefined
+        ? RecordTime.now()
+        : accountCreationTime(user),
     isEmailVerified: user.emailVerified,
     isPhoneVerified: false,
   });

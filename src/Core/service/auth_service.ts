@@ -1,6 +1,10 @@
 import type { AuthClient, AuthUser } from '../../platform/auth/contract';
 import type { DeviceInfoSource } from '../../platform/deviceInfo/contract';
-import type { DocumentFields, DocumentStore } from '../../platform/documents/contract';
+import {
+  DocumentExistsError,
+  type DocumentFields,
+  type DocumentStore,
+} from '../../platform/documents/contract';
 import type { PreferencesStore } from '../../platform/preferences/contract';
 import type { PushTokenSource } from '../../platform/pushToken/contract';
 import { errorText, guardedStep, log, mapText, stackText } from '../log';
@@ -112,16 +116,17 @@ export class AuthService implements AccountService {
           log('User data cached locally');
         });
         log(`Retrieved user from Firestore: ${user.uid}`);
+        await this._ensureRegistrationBonus(user);
         return record;
       }
       log('User document does not exist in Firestore, creating new one');
-      const record = recordFromAccount(user);
-      await this._saveUserToFirestore(record);
+      const record = await this._createMissingUserDocument(user);
       await guardedStep('Failed to cache new user data: ', async () => {
         await this._storeUserData(record);
         log('New user data cached locally');
       });
       log(`Created new user document: ${user.uid}`);
+      await this._ensureRegistrationBonus(user);
       return record;
     } catch (error) {
       log(`Error getting current user from Firestore: ${errorText(error)}`);
@@ -154,6 +159,7 @@ export class AuthService implements AccountService {
         ? recordFromDocument(user, snapshot.data ?? {})
         : recordFromAccount(user);
       await this._storeUserData(record);
+      await this._ensureRegistrationBonus(user);
       return new ApiResponse(true, 'Login successful!', record);
     } catch (error) {
       const auth = authFailure(error);
@@ -199,7 +205,8 @@ export class AuthService implements AccountService {
       log(`Firebase user created successfully: ${user.uid}`);
 
       await guardedStep('Failed to assign registration bonus: ', async () => {
-        await this._bonusService.assignRegistrationBonus(user.uid, user.email);
+        const outcome = await this._bonusService.assignRegistrationBonus(user.uid, user.email);
+        if (outcome !== 'assigned') throw new Error(`The bonus was not assigned (${outcome})`);
         log(`Registration bonus assigned successfully to user: ${user.uid}`);
       });
 
@@ -253,6 +260,41 @@ export class AuthService implements AccountService {
     }
   }
 
+  /**
+   * Creates the missing `users` document from the account alone, and only
+   * while it is missing: a sign-up finishing in another tab may write it first,
+   * and its fuller document is then kept and read instead.
+   */
+  async _createMissingUserDocument(user: AuthUser): Promise<Users> {
+    const record = recordFromAccount(user);
+    try {
+      await this._saveUserToFirestore(record, undefined, undefined, { createOnly: true });
+      return record;
+    } catch (error) {
+      if (!(error instanceof DocumentExistsError)) throw error;
+    }
+    log(`User document appeared meanwhile, reading it: ${user.uid}`);
+    const snapshot = await this._firestore.get(usersCollection, user.uid);
+    if (!snapshot.exists) throw new Error(`The user document ${user.uid} vanished after appearing`);
+    return recordFromDocument(user, snapshot.data ?? {});
+  }
+
+  /**
+   * Credits a registration bonus that sign-up could not write. Once the bonus
+   * is there, or refused for good, this device does not ask again for that
+   * account; a bonus that could not be settled now is tried at the next start.
+   */
+  async _ensureRegistrationBonus(user: AuthUser): Promise<void> {
+    await guardedStep('Failed to check registration bonus: ', async () => {
+      const preferences = await this._preferences.getInstance();
+      if (preferences.getString(PreferenceKeys.bonusSettledFor) === user.uid) return;
+      const outcome = await this._bonusService.ensureRegistrationBonus(user.uid, user.email);
+      if (outcome === 'postponed') return;
+      if (outcome === 'refused') log(`Registration bonus refused for good for user: ${user.uid}`);
+      await preferences.setString(PreferenceKeys.bonusSettledFor, user.uid);
+    });
+  }
+
   /** Caches the record under "user_data"; a store that answers false counts as a failure. */
   async _storeUserData(record: Users): Promise<void> {
     try {
@@ -274,6 +316,7 @@ export class AuthService implements AccountService {
     record: Users,
     deviceFacts?: DeviceFacts,
     networkFacts?: NetworkFacts,
+    { createOnly = false }: { createOnly?: boolean } = {},
   ): Promise<void> {
     try {
       log(`Saving user to Firestore: ${record.id}`);
@@ -286,9 +329,12 @@ export class AuthService implements AccountService {
         Object.assign(fields, networkFacts);
         log('Added network info to user data');
       }
-      await this._firestore.set(usersCollection, record.id, fields);
+      if (createOnly) await this._firestore.create(usersCollection, record.id, fields);
+      else await this._firestore.set(usersCollection, record.id, fields);
       log('User successfully saved to Firestore with device information');
     } catch (error) {
+      // Not a failure of the write: the caller reads the document that is there.
+      if (error instanceof DocumentExistsError) throw error;
       const store = codedFailure(error);
       if (store) {
         log(`FirebaseException saving to Firestore: ${store.code} - ${store.message}`);

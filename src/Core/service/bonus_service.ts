@@ -1,7 +1,8 @@
 import type { DocumentStore } from '../../platform/documents/contract';
 import { doubleText, errorText, log } from '../log';
+import { codedFailure } from './auth_errors';
 
-/** Credited when the configuration cannot give an amount. */
+/** Credited when the configuration is missing or holds no number. */
 export const defaultBonusAmount = 25.0;
 /** Reported when an account's bonus cannot be read. */
 export const missingBonusAmount = 0.0;
@@ -16,9 +17,17 @@ export const bonusClaimCollection = 'BonusClaims';
 const dayMs = 24 * 60 * 60 * 1000;
 
 /**
- * The registration bonus: credits it once at sign-up and reads it back for
- * the home screen. Never reports a failure: each is logged and replaced by a
- * fixed amount.
+ * What became of an account's bonus: credited now, there already, left for a
+ * later attempt (the configuration or the store could not be reached), or
+ * refused for good by the store's rules (the address has had its bonus, or the
+ * account may not claim one).
+ */
+export type BonusOutcome = 'assigned' | 'present' | 'postponed' | 'refused';
+
+/**
+ * The registration bonus: credits it once, at sign-up or (when sign-up could
+ * not) at a later start, and reads it back for the home screen. Never reports
+ * a failure: each is logged and replaced by a fixed amount or an outcome.
  */
 export class UserBonusService {
   private readonly _firestore: DocumentStore;
@@ -31,11 +40,20 @@ export class UserBonusService {
    * Credits the bonus together with the claim on the account's email address,
    * in one write: the rules take the pair only for an address that has never
    * had a bonus, so an account made again for the same address gets none.
+   * Without a readable configuration nothing is written: the rules take only
+   * the configured amount, so a guessed one would lose the bonus for good.
    */
-  async assignRegistrationBonus(userId: string, email: string | null): Promise<void> {
+  async assignRegistrationBonus(userId: string, email: string | null): Promise<BonusOutcome> {
     try {
-      if (!email) throw new Error('The account has no email address to claim the bonus with');
+      if (!email) {
+        log('Error assigning bonus: The account has no email address to claim the bonus with');
+        return 'refused';
+      }
       const amount = await this._getCurrentBonusRate(userId);
+      if (amount === null) {
+        log(`Bonus postponed, the configuration could not be read, for user: ${userId}`);
+        return 'postponed';
+      }
       await this._firestore.setAll([
         {
           collection: bonusCollection,
@@ -55,9 +73,27 @@ export class UserBonusService {
         },
       ]);
       log(`Bonus assigned: $${doubleText(amount)} to user: ${userId}`);
+      return 'assigned';
     } catch (error) {
       log(`Error assigning bonus: ${errorText(error)}`);
+      return codedFailure(error)?.code === 'permission-denied' ? 'refused' : 'postponed';
     }
+  }
+
+  /**
+   * Credits the bonus of an account that has none yet, such as one whose
+   * sign-up could not reach the store.
+   */
+  async ensureRegistrationBonus(userId: string, email: string | null): Promise<BonusOutcome> {
+    try {
+      const snapshot = await this._firestore.get(bonusCollection, userId);
+      if (snapshot.exists) return 'present';
+    } catch (error) {
+      log(`Error checking registration bonus: ${errorText(error)}`);
+      return 'postponed';
+    }
+    log(`No registration bonus yet, assigning it to user: ${userId}`);
+    return this.assignRegistrationBonus(userId, email);
   }
 
   async getUserBonusAmount(userId: string): Promise<number> {
@@ -71,11 +107,21 @@ export class UserBonusService {
     }
   }
 
-  /** The amount every new account gets; the user id plays no part. */
-  async _getCurrentBonusRate(_userId: string): Promise<number> {
+  /**
+   * The amount every new account gets; the user id plays no part. A missing
+   * configuration, or one without a number, means 25.0 (as the rules read it
+   * too); null when the configuration could not be read at all.
+   */
+  async _getCurrentBonusRate(_userId: string): Promise<number | null> {
+    let snapshot;
     try {
-      const snapshot = await this._firestore.get(bonusConfigCollection, bonusConfigId);
-      if (!snapshot.exists) return defaultBonusAmount;
+      snapshot = await this._firestore.get(bonusConfigCollection, bonusConfigId);
+    } catch (error) {
+      log(`Error getting current bonus rate: ${errorText(error)}`);
+      return null;
+    }
+    if (!snapshot.exists) return defaultBonusAmount;
+    try {
       return numberField(snapshot.data, 'currentBonusAmount') ?? defaultBonusAmount;
     } catch (error) {
       log(`Error getting current bonus rate: ${errorText(error)}`);

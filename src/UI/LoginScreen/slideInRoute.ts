@@ -28,8 +28,13 @@ export function slideInFromRight({ current, layouts }: StackCardInterpolationPro
   };
 }
 
-/** Stack options of a route pushed with `slideInRoute`; popping plays them backwards. */
+/**
+ * Stack options of a route pushed with `slideInRoute`; popping plays them
+ * backwards. Naming an animation turns it on on the web too, where the stack
+ * has none by default.
+ */
 export const slideInOptions: StackNavigationOptions = {
+  animation: 'slide_from_right',
   gestureDirection: 'horizontal',
   transitionSpec: { open: slideInSpec, close: slideInSpec },
   cardStyleInterpolator: slideInFromRight,

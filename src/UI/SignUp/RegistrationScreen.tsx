@@ -23,14 +23,11 @@ import { TextButton } from '../core/widgets/TextButton';
 import { slideInRoute } from '../LoginScreen/slideInRoute';
 import { validateEmail } from '../LoginScreen/validators';
 import { PhoneNumberInputField } from '../Widget/Phone_input';
+import { _validateName } from './registrationValidators';
 
 const errorSnackBarMs = 3000;
 /** Nigeria until the person picks another country in the phone field. */
 const initialCountry = 'NG';
-
-export function _validateName(text: string | undefined): string | null {
-  return text == null || text.trim() === '' ? 'Please enter your name' : null;
-}
 
 /** The length is counted on the text as typed. */
 export function _validateRegistrationPassword(text: string | undefined): string | null {

@@ -1,13 +1,22 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
+import { useAuthHolder } from '../../Core/provider/auth_provider';
 import { BankingApp } from '../HomeScreen/BankingApp';
 import { slideInOptions } from '../LoginScreen/slideInRoute';
 import type { RootStackParamList, ScreenName } from './navigation';
+import { focusScreenHeading } from './focusScreenHeading';
 import { screenOnDemand } from './screenOnDemand';
 import { css, Palette } from './theme';
+import { wayBackToStart } from './wayBackToStart';
+import { WebLinking } from './webLinking';
 
 export const appTitle = 'Obelo Pay';
 
@@ -65,11 +74,25 @@ export function AppNavigator({
   initialRouteName?: ScreenName;
 }) {
   const screens = stackScreens(authWrapper);
+  const holder = useAuthHolder();
+  // On the web the stack follows the address bar and the browser's Back and Forward.
+  const [web] = useState(() =>
+    Platform.OS === 'web' ? new WebLinking(holder, navigationRef) : null,
+  );
+  useEffect(() => web?.watch(), [web]);
+  const headingFocus = useHeadingFocusOnNavigation(web);
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => appTitle }}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: () => appTitle }}
+      linking={web?.options}
+      onReady={headingFocus.onReady}
+      onStateChange={headingFocus.onStateChange}
+    >
       <StatusBar style="auto" />
       <Stack.Navigator
         initialRouteName={initialRouteName}
+        UNSTABLE_router={web ? wayBackToStart : undefined}
         screenOptions={({ route }): StackNavigationOptions => ({
           headerShown: false,
           cardStyle: { backgroundColor: css(Palette.pageBackground) },
@@ -84,4 +107,28 @@ export function AppNavigator({
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * After each change of screen, focus goes to the new screen's heading; the
+ * first screen at start-up (and the one an address opens then) is left alone.
+ */
+function useHeadingFocusOnNavigation(web: WebLinking | null) {
+  const focusedKey = useRef<string | undefined>(undefined);
+  const cancel = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancel.current?.(), []);
+  const topKey = (state: NavigationState | undefined) => state?.routes[state.index]?.key;
+  return {
+    onReady() {
+      focusedKey.current = topKey(navigationRef.getRootState());
+    },
+    onStateChange(state: NavigationState | undefined) {
+      const key = topKey(state);
+      if (key === focusedKey.current) return;
+      focusedKey.current = key;
+      if (web?.takeStartUpReset()) return;
+      cancel.current?.();
+      cancel.current = focusScreenHeading();
+    },
+  };
 }

@@ -9,6 +9,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { captureLog } from '../../Core/log';
 import type { ScreenName } from '../../UI/core/navigation';
 import { NotificationService } from '../../UI/core/services/notification';
+import { maxNameLength } from '../../UI/SignUp/registrationValidators';
 import { FakeAccountService, makeUser, signedInHolder } from '../../../tests/support/fakes';
 import { oddNames } from '../../../tests/support/oddNames';
 import { RecordingNotificationClient } from '../../../tests/support/unit/recordingNotifications';
@@ -144,6 +145,16 @@ describe('registration screen', () => {
     ['spaces only', '    ', 'Please enter your name'],
     ['tabs and line breaks', '\t\n\r\n', 'Please enter your name'],
     ['no-break and em spaces', '\u00a0\u2003\u3000', 'Please enter your name'],
+    ['zero-width spaces and joiners', '\u200b\u200c\u200d\ufeff', 'Please enter your name'],
+    ['direction marks and a soft hyphen', ' \u200e\u00ad\u200f ', 'Please enter your name'],
+    [
+      'a lone surrogate',
+      'Ada \ud83d',
+      'The name contains a broken character. Please type it again',
+    ],
+    ['101 characters', veryLong(101), 'Please enter a name of at most 100 characters'],
+    ['10,000 characters', veryLong(10_000), 'Please enter a name of at most 100 characters'],
+    ['100 characters', veryLong(100), null],
     ['surrounding spaces, sent trimmed', '  Ada Obi \n', null],
   ])('name, %s', async (_, name, message) => {
     const { accountService } = await signUp({ name });
@@ -203,8 +214,11 @@ describe('registration screen', () => {
 });
 
 describe('names the backend accepts', () => {
-  // The same names make a round trip through the emulators in tests/services/reliability/oddNames.test.ts.
-  test.each(oddNames)('%s: sent unchanged, welcomed as plain text', async (_, name) => {
+  // The same names make a round trip through the emulators in tests/services/reliability/oddNames.test.ts;
+  // the form sends those within its length limit.
+  const namesTheFormTakes = oddNames.filter(([, name]) => [...name].length <= maxNameLength);
+
+  test.each(namesTheFormTakes)('%s: sent unchanged, welcomed as plain text', async (_, name) => {
     const app = await open('RegistrationScreen');
     await type('register-name', `  ${name} `);
     await type('register-email', 'ada@example.com');

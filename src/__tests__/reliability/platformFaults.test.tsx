@@ -51,6 +51,7 @@ class OfflineAuth implements AuthClient {
 const unreachableStore: DocumentStore = {
   get: () => Promise.reject(new Error('not expected: the document store')),
   set: () => Promise.reject(new Error('not expected: the document store')),
+  create: () => Promise.reject(new Error('not expected: the document store')),
   setAll: () => Promise.reject(new Error('not expected: the document store')),
   update: () => Promise.reject(new Error('not expected: the document store')),
   serverTimestamp: () => null,

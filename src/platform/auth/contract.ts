@@ -9,8 +9,10 @@ export interface AuthUser {
   readonly email: string | null;
   readonly phoneNumber: string | null;
   readonly emailVerified: boolean;
-  /** Account creation time as the SDK reports it (an RFC 1123 date text), if known. */
+  /** Account creation time as the SDK reports it (an RFC 1123 date text, to the second), if known. */
   readonly creationTime: string | undefined;
+  /** The same time to the millisecond (milliseconds since the epoch), if the SDK has it. */
+  readonly creationTimeMs: number | undefined;
 }
 
 export interface AuthCredential {

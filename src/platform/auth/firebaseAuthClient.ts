@@ -19,7 +19,21 @@ function authUser(user: User): AuthUser {
     phoneNumber: user.phoneNumber,
     emailVerified: user.emailVerified,
     creationTime: user.metadata.creationTime,
+    creationTimeMs: exactCreationTime(user),
   };
+}
+
+/**
+ * The SDK's metadata keeps the account's creation time in milliseconds beside
+ * the text form, which is rounded to the second; it is not in the public types.
+ */
+function exactCreationTime(user: User): number | undefined {
+  const { createdAt } = user.metadata as { createdAt?: unknown };
+  const ms =
+    typeof createdAt === 'number' || (typeof createdAt === 'string' && /^\d+$/.test(createdAt))
+      ? Number(createdAt)
+      : NaN;
+  return Number.isSafeInteger(ms) && ms >= 0 ? ms : undefined;
 }
 
 /** The account service's view of a Firebase Auth instance. */

@@ -1,6 +1,6 @@
 /**
  * The slice of Cloud Firestore the services use: single-document reads,
- * whole-document writes and updates. Timestamps are `StoredTime` values both
+ * whole-document writes, create-only writes and updates. Timestamps are `StoredTime` values both
  * ways, so the services do not need the SDK; other values pass unchanged.
  */
 export type DocumentFields = Record<string, unknown>;
@@ -26,6 +26,16 @@ export interface DocumentSnapshot {
   readonly data: DocumentFields | undefined;
 }
 
+/** Fails a create-only write whose document is there already; the document is left as it is. */
+export class DocumentExistsError extends Error {
+  readonly code = 'already-exists';
+
+  constructor(path: string) {
+    super(`The document ${path} already exists`);
+    this.name = 'DocumentExistsError';
+  }
+}
+
 /** One document of a write that spans several. */
 export interface DocumentWrite {
   readonly collection: string;
@@ -38,6 +48,12 @@ export interface DocumentStore {
   get(collection: string, id: string): Promise<DocumentSnapshot>;
   /** Creates or entirely replaces the document. */
   set(collection: string, id: string, fields: DocumentFields): Promise<void>;
+  /**
+   * Creates the document only if there is none: when one exists (or appears
+   * before the write is applied) it stays untouched and the call fails with a
+   * DocumentExistsError.
+   */
+  create(collection: string, id: string, fields: DocumentFields): Promise<void>;
   /**
    * Creates or entirely replaces several documents in one write: all of them
    * are applied, or (when one is refused) none.

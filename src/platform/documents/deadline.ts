@@ -52,6 +52,8 @@ export function boundedDocumentStore(
     get: (collection, id) => bounded('read', collection, id, (store) => store.get(collection, id)),
     set: (collection, id, fields) =>
       bounded('write', collection, id, (store) => store.set(collection, id, fields)),
+    create: (collection, id, fields) =>
+      bounded('create', collection, id, (store) => store.create(collection, id, fields)),
     setAll: (writes) =>
       withDeadline(
         'write',

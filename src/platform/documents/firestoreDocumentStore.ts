@@ -4,6 +4,7 @@ import {
   doc,
   getDoc,
   getFirestore,
+  runTransaction,
   serverTimestamp,
   setDoc,
   Timestamp,
@@ -13,7 +14,13 @@ import {
 } from 'firebase/firestore';
 
 import { firestoreEmulatorPort } from '../firebase/config';
-import { ServerTime, StoredTime, type DocumentFields, type DocumentStore } from './contract';
+import {
+  DocumentExistsError,
+  ServerTime,
+  StoredTime,
+  type DocumentFields,
+  type DocumentStore,
+} from './contract';
 import { boundedDocumentStore } from './deadline';
 
 /** The app's Firestore instance, pointed at the local emulator when one is configured. */
@@ -47,6 +54,15 @@ export function firestoreCalls(db: Firestore): DocumentStore {
     },
     set: (collection, id, fields) =>
       setDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
+    // A transaction's write of a document it read as missing is applied only
+    // while the document is still missing; otherwise the read is retried.
+    create: (collection, id, fields) =>
+      runTransaction(db, async (transaction) => {
+        const ref = doc(db, collection, id);
+        if ((await transaction.get(ref)).exists())
+          throw new DocumentExistsError(`${collection}/${id}`);
+        transaction.set(ref, toFirestore(fields) as DocumentFields);
+      }),
     setAll(writes) {
       const batch = writeBatch(db);
       for (const { collection, id, fields } of writes) {

@@ -133,8 +133,9 @@ describe('sign-up, end to end under the security rules', () => {
     expect(created).toBeDefined();
     expect(created!.displayName).toBe('Ada Obi');
     expect(record.id).toBe(created!.localId);
-    // The metadata gives the creation time to the second, as a UTC time.
-    const createdAt = new Date(Math.floor(Number(created!.createdAt) / 1000) * 1000);
+    // The account's creation time to the millisecond, as a UTC time.
+    const createdAt = new Date(Number(created!.createdAt));
+    expect(record.createdAt.epochMs).toBe(createdAt.getTime());
 
     const doc = await expectUsersDocument(record.id, readFactsFields);
     expect(doc.data).toMatchObject({
@@ -435,7 +436,11 @@ describe('a failed sign-up', () => {
 
 describe('an unexpected failure once the account exists', () => {
   beforeEach(() => {
-    rig.auth.alterCreatedUser = (user) => ({ ...user, creationTime: 'not a date' });
+    rig.auth.alterCreatedUser = (user) => ({
+      ...user,
+      creationTime: 'not a date',
+      creationTimeMs: undefined,
+    });
   });
 
   test('deletes the new account again', async () => {

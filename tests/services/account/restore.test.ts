@@ -29,16 +29,18 @@ afterEach(async () => {
   await rig.dispose();
 });
 
-/** An account signed in on the rig's Firebase app, as after an earlier session. */
+/** An account signed in on the rig's Firebase app, as after an earlier session (its bonus credited). */
 async function signedInAccount(displayName?: string) {
   const email = uniqueEmail('ada');
   const { uid } = await createAuthUser(email, password, displayName);
+  await adminSetDoc(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 25 });
   await signInWithEmailAndPassword(rig.firebase.auth, email, password);
   const account = (await listAuthUsers()).find((a) => a.localId === uid)!;
   return {
     email,
     uid,
-    accountCreatedAt: new Date(Math.floor(Number(account.createdAt) / 1000) * 1000),
+    // To the millisecond, as the account keeps it.
+    accountCreatedAt: new Date(Number(account.createdAt)),
   };
 }
 
@@ -140,6 +142,10 @@ describe('restore without a users document', () => {
       isPhoneVerified: false,
     });
     expect(record!.createdAt.isUtc).toBe(true);
+    expect(record!.createdAt.epochMs).toBe(accountCreatedAt.getTime());
+    expect(JSON.parse(rig.preferences.values.get('user_data') as string).createdAt).toBe(
+      accountCreatedAt.toISOString(),
+    );
     const doc = await adminGetDoc(`users/${uid}`);
     expect(
       Object.entries(doc!.fields)
@@ -157,6 +163,8 @@ describe('restore without a users document', () => {
         ['updatedAt', 'timestampValue'],
       ].sort(),
     );
+    // Create-only: a document that appeared meanwhile would be kept.
+    expect(rig.store.writesTo('users').map((write) => write.operation)).toEqual(['create']);
     expect(Object.keys(rig.store.writesTo('users')[0].fields)).toEqual([
       'fullName',
       'email',
@@ -208,7 +216,7 @@ describe('restore without a users document', () => {
   test('a failed document write finds no user', async () => {
     await signedInAccount('Ada Obi');
     rig.store.fail(
-      'set',
+      'create',
       'users',
       sdkError('permission-denied', 'Missing or insufficient permissions.'),
     );

@@ -32,13 +32,14 @@ afterEach(async () => {
   await setEmailPrivacy(false);
 });
 
-/** An account (and, unless `document` is null, its users document) made outside the app. */
+/** An account with its bonus (and, unless `document` is null, its users document) made outside the app. */
 async function existingAccount(
   document: Record<string, unknown> | null = {},
   displayName: string | null = 'Ada Obi',
 ) {
   const email = uniqueEmail('ada');
   const { uid } = await createAuthUser(email, password, displayName ?? undefined);
+  await adminSetDoc(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 25 });
   if (document) {
     await adminSetDoc(`users/${uid}`, {
       fullName: 'Ada From Document',
@@ -52,8 +53,8 @@ async function existingAccount(
     });
   }
   const account = (await listAuthUsers()).find((a) => a.localId === uid)!;
-  // The hosted-auth metadata gives the creation time to the second.
-  const accountCreatedAt = new Date(Math.floor(Number(account.createdAt) / 1000) * 1000);
+  // The account's creation time, to the millisecond.
+  const accountCreatedAt = new Date(Number(account.createdAt));
   return { email, uid, accountCreatedAt };
 }
 
@@ -153,7 +154,7 @@ describe('sign-in with a users document', () => {
       country: 'GH',
       isPhoneVerified: false,
     });
-    const createdAt = new Date(Math.floor(Number(account.createdAt) / 1000) * 1000).toISOString();
+    const createdAt = new Date(Number(account.createdAt)).toISOString();
     expect(JSON.parse(rig.preferences.values.get('user_data') as string).createdAt).toBe(createdAt);
   });
 

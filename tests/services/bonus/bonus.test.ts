@@ -2,6 +2,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 
 import { captureLog } from '../../../src/Core/log';
 import { UserBonusService } from '../../../src/Core/service/bonus_service';
+import { DocumentStoreTimeoutError } from '../../../src/platform/documents/deadline';
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import {
   adminDeleteDoc,
@@ -10,9 +11,10 @@ import {
   asDouble,
   asInteger,
   createAuthUser,
+  seedBonusConfig,
 } from '../../support/emulators';
 import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
-import { uniqueEmail } from '../../support/services/accountClients';
+import { FaultyStore, sdkError, uniqueEmail } from '../../support/services/accountClients';
 import { useAppRules } from '../../support/services/rules';
 
 let firebase: TestFirebase;
@@ -87,7 +89,7 @@ describe('assignRegistrationBonus credits the configured amount', () => {
   ])('$name', async ({ config, stored, line }) => {
     if (config) await adminSetDoc('BonusConfig/current_config', config);
 
-    await service.assignRegistrationBonus(uid, email);
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('assigned');
 
     const bonus = await adminGetDoc(`UserBonuses/${uid}`);
     // The JS SDK stores a whole number as an integer whatever the config's kind.
@@ -104,7 +106,7 @@ describe('assignRegistrationBonus credits the configured amount', () => {
 
   test('a configured amount that is not a number credits 25.0 and is logged', async () => {
     await adminSetDoc('BonusConfig/current_config', { currentBonusAmount: '50' });
-    await service.assignRegistrationBonus(uid, email);
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('assigned');
     expect((await adminGetDoc(`UserBonuses/${uid}`))!.data.bonusAmount).toBe(25);
     expect(lines).toEqual([
       'Error getting current bonus rate: TypeError: "currentBonusAmount" is not a number: "50"',
@@ -113,12 +115,75 @@ describe('assignRegistrationBonus credits the configured amount', () => {
   });
 
   test('a write the rules refuse (a second bonus) is logged and the call returns normally', async () => {
-    await service.assignRegistrationBonus(uid, email);
-    await service.assignRegistrationBonus(uid, email);
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('assigned');
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('refused');
     expect(lines.at(-1)).toMatch(
       /^Error assigning bonus: FirebaseError: .*PERMISSION_DENIED|^Error assigning bonus: FirebaseError: Missing or insufficient permissions/,
     );
     expect(lines.filter((l) => l.startsWith('Bonus assigned'))).toHaveLength(1);
+  });
+});
+
+describe('a configuration that cannot be read', () => {
+  let store: FaultyStore;
+
+  beforeEach(() => {
+    store = new FaultyStore(firestoreDocumentStore(firebase.db));
+    service = new UserBonusService(store);
+  });
+
+  test('postpones the bonus instead of crediting 25.0, which the rules refuse for another amount', async () => {
+    await seedBonusConfig(40);
+    store.fail('get', 'BonusConfig', sdkError('unavailable', 'The client is offline.'));
+
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('postponed');
+
+    expect(store.writes).toEqual([]);
+    expect(await adminGetDoc(`UserBonuses/${uid}`)).toBeNull();
+    expect(lines).toEqual([
+      'Error getting current bonus rate: FirebaseError: The client is offline.',
+      `Bonus postponed, the configuration could not be read, for user: ${uid}`,
+    ]);
+  });
+
+  test.each([
+    [
+      'a store that does not answer',
+      new DocumentStoreTimeoutError('read', 'BonusConfig/current_config', 10_000),
+    ],
+    ['a refused read', sdkError('permission-denied', 'Missing or insufficient permissions.')],
+  ])('%s postpones too', async (_, failure) => {
+    store.fail('get', 'BonusConfig', failure);
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('postponed');
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe('ensureRegistrationBonus', () => {
+  test('credits an account without a bonus, and then finds it there', async () => {
+    await seedBonusConfig(40);
+    expect(await service.ensureRegistrationBonus(uid, email)).toBe('assigned');
+    expect(await service.ensureRegistrationBonus(uid, email)).toBe('present');
+    expect(lines).toEqual([
+      `No registration bonus yet, assigning it to user: ${uid}`,
+      `Bonus assigned: $40.0 to user: ${uid}`,
+    ]);
+    expect((await adminGetDoc(`UserBonuses/${uid}`))!.data.bonusAmount).toBe(40);
+  });
+
+  test('an account without an address is refused', async () => {
+    expect(await service.ensureRegistrationBonus(uid, null)).toBe('refused');
+    expect(await adminGetDoc(`UserBonuses/${uid}`)).toBeNull();
+  });
+
+  test('a bonus that cannot be read is left for later, with nothing written', async () => {
+    const store = new FaultyStore(firestoreDocumentStore(firebase.db));
+    store.fail('get', 'UserBonuses', sdkError('unavailable', 'The client is offline.'));
+    expect(await new UserBonusService(store).ensureRegistrationBonus(uid, email)).toBe('postponed');
+    expect(store.writes).toEqual([]);
+    expect(lines).toEqual([
+      'Error checking registration bonus: FirebaseError: The client is offline.',
+    ]);
   });
 });
 

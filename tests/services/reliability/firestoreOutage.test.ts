@@ -1,7 +1,7 @@
 /**
  * The document store goes down while people are signing up and comes back.
  * Sign-up still succeeds at the auth service; whoever missed their users
- * document gets one at the next start, and the session restores.
+ * document or their bonus gets it at the next start, and the session restores.
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
@@ -11,8 +11,10 @@ import { RegistrationRequest, type Users } from '../../../src/Core/model/auth_mo
 import { AuthProvider, AuthState } from '../../../src/Core/provider/auth_provider';
 import {
   adminGetDoc,
+  adminListDocs,
   FIRESTORE_URL,
   listAuthUsers,
+  seedBonusConfig,
   startFirestoreEmulator,
   stopFirestoreEmulator,
 } from '../../support/emulators';
@@ -24,6 +26,8 @@ const password = 'Outage-Pass-1';
 /** Short deadlines, so that sign-ups during the outage end quickly instead of waiting for the store. */
 const deadlineMs = 1500;
 const perGroup = 3;
+/** Not the 25 the app falls back to, so a bonus credited without the configuration would be refused. */
+const configuredAmount = 40;
 
 const baseFields = [
   'fullName',
@@ -113,7 +117,8 @@ afterAll(async () => {
   await loadAppRules();
 }, 120_000);
 
-test('sign-ups succeed through the outage, and the next start gives everyone a users document', async () => {
+test('sign-ups succeed through the outage, and the next start gives everyone a users document and a bonus', async () => {
+  await seedBonusConfig(configuredAmount);
   const before = await signUpGroup('before');
 
   // The store goes down while sign-ups keep coming; more people sign up once it is down.
@@ -139,10 +144,11 @@ test('sign-ups succeed through the outage, and the next start gives everyone a u
     expect(account).toMatchObject({ email: request.email, displayName: request.fullName });
   }
 
-  // Kept across the restart: the documents written before the outage.
+  // Kept across the restart: the documents written before the outage. (Their bonuses too, unless
+  // the first configuration read of a session did not answer within the short deadline: such a
+  // bonus is left for the next start, like those of the outage.)
   for (const { record } of before) {
     expect((await adminGetDoc(`users/${record.id}`))?.fieldOrder).toHaveLength(22);
-    expect(await adminGetDoc(`UserBonuses/${record.id}`)).not.toBeNull();
   }
   // Missing: the documents of sign-ups while the store was down, each step logged and skipped.
   for (const { record } of during) {
@@ -183,8 +189,27 @@ test('sign-ups succeed through the outage, and the next start gives everyone a u
         expect(lines).toContain(`Created new user document: ${record.id}`);
       }
       expect(session.preferences.getString('user_data')).toBe(holder.user!.toJsonText());
+      // The bonus a sign-up missed is credited now, with the configured amount.
+      expect((await adminGetDoc(`UserBonuses/${record.id}`))?.data).toMatchObject({
+        userId: record.id,
+        bonusAmount: configuredAmount,
+      });
     } finally {
       await firebase.dispose();
     }
+  }
+
+  // Each person's bonus once: one claim per address; nobody who signed up before the outage was
+  // credited again at the restart, and everyone who signed up during it was credited then. (A
+  // sign-up across the stop may log its credit twice: a write acknowledged after the store's data
+  // was saved for the restart is gone after it, bonus and claim alike, and the restart credits it
+  // anew.)
+  expect(await adminListDocs('BonusClaims')).toHaveLength(everyone.length);
+  const creditLines = (uid: string) =>
+    lines.filter((line) => line === `Bonus assigned: $40.0 to user: ${uid}`);
+  for (const { record } of before) expect(creditLines(record.id).length).toBeLessThanOrEqual(1);
+  for (const { record } of during) expect(creditLines(record.id)).toHaveLength(1);
+  for (const { record } of during) {
+    expect(lines).toContain(`No registration bonus yet, assigning it to user: ${record.id}`);
   }
 }, 150_000);

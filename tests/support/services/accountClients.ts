@@ -82,19 +82,31 @@ export function sdkError(code: string, message = `Firebase: Error (${code}).`): 
   return new FirebaseError(code, message);
 }
 
-export type StoreOperation = 'get' | 'set' | 'update';
+export type StoreOperation = 'get' | 'set' | 'create' | 'update';
 
 export interface StoreWrite {
-  operation: 'set' | 'update';
+  operation: 'set' | 'create' | 'update';
   collection: string;
   id: string;
   fields: DocumentFields;
 }
 
-/** A document store that records its writes and fails the operations a test names. */
+/** A call held back by `FaultyStore.hold` until the test lets it go on. */
+export interface HeldCall {
+  /** Settles once the call has reached the store and is waiting. */
+  readonly reached: Promise<void>;
+  /** Lets the call go on to the store; settles as the call does. */
+  release(): Promise<void>;
+}
+
+/** A document store that records its writes, fails the operations a test names and holds back others. */
 export class FaultyStore implements DocumentStore {
   readonly writes: StoreWrite[] = [];
   private readonly faults = new Map<string, unknown>();
+  private readonly holds = new Map<
+    string,
+    { reach: () => void; gate: Promise<void>; settle: (call: Promise<unknown>) => void }
+  >();
 
   constructor(private readonly inner: DocumentStore) {}
 
@@ -108,6 +120,45 @@ export class FaultyStore implements DocumentStore {
     if (this.faults.has(key)) throw this.faults.get(key);
   }
 
+  /**
+   * Holds the next `operation` on `collection` before it reaches the store,
+   * so a test can let other calls happen in between.
+   */
+  hold(operation: StoreOperation, collection: string): HeldCall {
+    let reach!: () => void;
+    let open!: () => void;
+    let settle!: (call: Promise<unknown>) => void;
+    const reached = new Promise<void>((resolve) => (reach = resolve));
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const outcome = new Promise<unknown>((resolve) => (settle = resolve));
+    outcome.catch(() => undefined);
+    this.holds.set(`${operation} ${collection}`, { reach, gate, settle });
+    return {
+      reached,
+      release: async () => {
+        open();
+        await outcome;
+      },
+    };
+  }
+
+  /** Runs `call`, first waiting for the test when the operation is held. */
+  private async passHold<T>(
+    operation: StoreOperation,
+    collection: string,
+    call: () => Promise<T>,
+  ): Promise<T> {
+    const key = `${operation} ${collection}`;
+    const held = this.holds.get(key);
+    if (!held) return call();
+    this.holds.delete(key);
+    held.reach();
+    await held.gate;
+    const result = call();
+    held.settle(result);
+    return result;
+  }
+
   async get(collection: string, id: string) {
     this.check('get', collection);
     return this.inner.get(collection, id);
@@ -115,8 +166,18 @@ export class FaultyStore implements DocumentStore {
 
   async set(collection: string, id: string, fields: DocumentFields) {
     this.check('set', collection);
-    this.writes.push({ operation: 'set', collection, id, fields });
-    return this.inner.set(collection, id, fields);
+    return this.passHold('set', collection, () => {
+      this.writes.push({ operation: 'set', collection, id, fields });
+      return this.inner.set(collection, id, fields);
+    });
+  }
+
+  async create(collection: string, id: string, fields: DocumentFields) {
+    this.check('create', collection);
+    return this.passHold('create', collection, () => {
+      this.writes.push({ operation: 'create', collection, id, fields });
+      return this.inner.create(collection, id, fields);
+    });
   }
 
   /** Recorded as one set per document; a fault on any of their collections fails the whole write. */

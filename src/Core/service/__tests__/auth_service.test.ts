@@ -12,6 +12,7 @@ function clientsWithUser(uid: string | null): AuthServiceClients {
     firestore: {
       get: () => Promise.reject(new Error('not used')),
       set: () => Promise.reject(new Error('not used')),
+      create: () => Promise.reject(new Error('not used')),
       setAll: () => Promise.reject(new Error('not used')),
       update: () => Promise.reject(new Error('not used')),
       serverTimestamp: () => null,

@@ -47,4 +47,9 @@ describe('slideInRoute', () => {
       expect(config.easing(0.9)).toBeGreaterThan(0.95);
     }
   });
+
+  it('names its animation, so the web (where the stack has none by default) slides too', () => {
+    expect(slideInOptions.animation).toBe('slide_from_right');
+    expect(slideInOptions.gestureDirection).toBe('horizontal');
+  });
 });

@@ -1,4 +1,4 @@
-import { ServerTime, type DocumentStore } from '../contract';
+import { DocumentExistsError, ServerTime, type DocumentStore } from '../contract';
 import { boundedDocumentStore, DocumentStoreTimeoutError } from '../deadline';
 
 beforeEach(() => jest.useFakeTimers());
@@ -13,6 +13,7 @@ function slowStore(ms: number): DocumentStore {
   return {
     get: () => after(ms, { exists: true, data: { fullName: 'Ada' } }),
     set: () => after(ms, undefined),
+    create: () => after(ms, undefined),
     setAll: () => after(ms, undefined),
     update: () => after(ms, undefined),
     serverTimestamp: () => 'the store’s own marker',
@@ -33,6 +34,7 @@ async function settle(call: Promise<unknown>) {
 const calls: [string, (store: DocumentStore) => Promise<unknown>][] = [
   ['read', (store) => store.get('users', 'u1')],
   ['write', (store) => store.set('users', 'u1', { fullName: 'Ada' })],
+  ['create', (store) => store.create('users', 'u1', { fullName: 'Ada' })],
   ['update', (store) => store.update('users', 'u1', { fullName: 'Ada' })],
 ];
 
@@ -79,4 +81,14 @@ it('limits calls to 10 s by default', async () => {
   const store = boundedDocumentStore(async () => slowStore(11_000));
   const outcome = await settle(store.get('users', 'u1'));
   expect(outcome.at).toBe(10_000);
+});
+
+it("passes a create's refusal of an existing document through unchanged", async () => {
+  const refusal = new DocumentExistsError('users/u1');
+  const store = boundedDocumentStore(async () => ({
+    ...slowStore(0),
+    create: () => Promise.reject(refusal),
+  }));
+  await expect(store.create('users', 'u1', { fullName: 'Ada' })).rejects.toBe(refusal);
+  expect(refusal.code).toBe('already-exists');
 });

@@ -1,0 +1,75 @@
+// The registration form's name check. A name is stored as typed (trimmed), so
+// the check keeps out what would look empty, could not be stored faithfully,
+// or would not fit the account's documents.
+
+/** The longest name the form takes, in characters (code points, after trimming). */
+export const maxNameLength = 100;
+
+/**
+ * Code points that show nothing on their own: control and format characters,
+ * white space and separators, and the few letters and marks drawn as blanks.
+ * Kept as ranges rather than a Unicode property pattern, which not every
+ * JavaScript engine the app runs on understands.
+ */
+const invisibleRanges: readonly (readonly [number, number])[] = [
+  [0x0000, 0x0020],
+  [0x007f, 0x00a0],
+  [0x00ad, 0x00ad],
+  [0x034f, 0x034f],
+  [0x0600, 0x0605],
+  [0x061c, 0x061c],
+  [0x06dd, 0x06dd],
+  [0x070f, 0x070f],
+  [0x0890, 0x0891],
+  [0x08e2, 0x08e2],
+  [0x115f, 0x1160],
+  [0x1680, 0x1680],
+  [0x180b, 0x180f],
+  [0x2000, 0x200f],
+  [0x2028, 0x202f],
+  [0x205f, 0x206f],
+  [0x2800, 0x2800],
+  [0x3000, 0x3000],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+  [0xfff9, 0xfffb],
+  [0x110bd, 0x110bd],
+  [0x110cd, 0x110cd],
+  [0x13430, 0x1343f],
+  [0x1bca0, 0x1bca3],
+  [0x1d173, 0x1d17a],
+  [0xe0001, 0xe0001],
+  [0xe0020, 0xe007f],
+  [0xe0100, 0xe01ef],
+];
+
+export function isInvisibleCodePoint(codePoint: number): boolean {
+  return invisibleRanges.some(([first, last]) => codePoint >= first && codePoint <= last);
+}
+
+/** A surrogate half without its partner: text that no store keeps as typed. */
+export function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next < 0xdc00 || next > 0xdfff) return true;
+      i++;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      return true;
+    }
+  }
+  return false;
+}
+
+export function _validateName(text: string | undefined): string | null {
+  if (text == null) return 'Please enter your name';
+  const codePoints = Array.from(text.trim(), (char) => char.codePointAt(0)!);
+  if (codePoints.every(isInvisibleCodePoint)) return 'Please enter your name';
+  if (hasLoneSurrogate(text)) return 'The name contains a broken character. Please type it again';
+  if (codePoints.length > maxNameLength)
+    return `Please enter a name of at most ${maxNameLength} characters`;
+  return null;
+}
