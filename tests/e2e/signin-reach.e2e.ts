@@ -87,10 +87,12 @@ describe('the login screen by keyboard and touch', () => {
     );
     await page.keyboard.type('secret1');
     await page.getByTestId('login-password-error').waitFor({ state: 'detached' });
-    // A tap puts the caret where the finger was; the rest goes at the end.
-    await typeInto(phone!, page.getByTestId('login-email'), '');
+    // Back to the email with the keyboard; the rest of the address goes at its end.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedTestId(page)).toBe('login-email');
     await page.keyboard.press('End');
     await page.keyboard.type('example.com');
+    expect(await page.getByTestId('login-email').inputValue()).toBe('ada@example.com');
     await page.getByTestId('login-email-error').waitFor({ state: 'detached' });
     // Submitting from the password field asks the account service: no such person here.
     await typeInto(phone!, page.getByTestId('login-password'), '');
