@@ -5,6 +5,15 @@ import { UserBonusService } from './Core/service/bonus_service';
 import type { AppWiring } from './main';
 import { localAuthBiometrics } from './platform/biometrics/localAuthBiometrics';
 import { expoClipboard } from './platform/clipboard/expoClipboard';
+import { deviceConnectivity } from './platform/connectivity/connectivity';
+import {
+  alwaysConnected,
+  isLoopbackHost,
+  offlineAwareReads,
+} from './platform/connectivity/offlineReads';
+import type { DocumentStore } from './platform/documents/contract';
+import { currentBuildTarget } from './platform/firebase/buildTarget';
+import { buildSettings, parseFirebaseSettings } from './platform/firebase/config';
 import { androidDeviceInfo } from './platform/deviceInfo/androidDeviceInfo';
 import {
   defaultAuthClient,
@@ -15,19 +24,32 @@ import {
 import { createNotificationClient } from './platform/notifications/notificationClient';
 import { asyncStoragePreferences } from './platform/preferences/asyncStoragePreferences';
 import { devicePushToken } from './platform/pushToken/devicePushToken';
+import { expoScreenCapture } from './platform/screenCapture/expoScreenCapture';
 import { NotificationService } from './UI/core/services/notification';
 
 /** The app over the default Firebase app and the device's own facilities. */
 export function composeApp(): AppWiring {
   // Made at the first post.
   NotificationService.configure(createNotificationClient);
+  // Set once the hosted project is initialised; the home screen comes later.
+  let bonusDocuments: () => DocumentStore = defaultDocumentStore;
   return {
     async start() {
-      await initializeFirebase();
+      const settings = parseFirebaseSettings(buildSettings(), currentBuildTarget());
+      await initializeFirebase(settings);
+      // Offline, reads fail at once: the start shows the last-known state or says the server is
+      // out of reach instead of waiting out the time limit. Emulators on this machine stay
+      // reachable without any network, so for them the device's connection is no guide.
+      const connectivity =
+        settings.emulatorHost !== null && isLoopbackHost(settings.emulatorHost)
+          ? alwaysConnected
+          : deviceConnectivity;
+      const documents = () => offlineAwareReads(defaultDocumentStore(), connectivity);
+      bonusDocuments = documents;
       // The Firebase clients exist only once the default app does.
       AuthService.configure({
         auth: defaultAuthClient(),
-        firestore: defaultDocumentStore(),
+        firestore: documents(),
         messaging: devicePushToken,
         deviceInfo: androidDeviceInfo,
         preferences: asyncStoragePreferences,
@@ -35,9 +57,10 @@ export function composeApp(): AppWiring {
     },
     accountService: () => AuthService.instance(),
     services: {
-      createBonusService: () => new UserBonusService(defaultDocumentStore()),
+      createBonusService: () => new UserBonusService(bonusDocuments()),
       preferences: asyncStoragePreferences,
       biometrics: localAuthBiometrics,
+      screenCapture: expoScreenCapture,
       clipboard: expoClipboard,
     },
     warmUpDocumentStore,

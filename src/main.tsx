@@ -12,9 +12,11 @@ import {
 import { AppProviders } from './UI/core/AppProviders';
 import type { AppServices } from './UI/core/AppServices';
 import { useDesignUnits } from './UI/core/designUnits';
+import { OfflineView } from './UI/core/OfflineView';
 import { AppNavigator, preloadLaterScreens } from './UI/core/navigationStack';
 import { css, fontFamily, Palette } from './UI/core/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
+import { AppLock } from './UI/Lock/AppLock';
 import { CarouselScreen } from './UI/Onboarding/CarouselScreen';
 import { whenIdle } from './lib/whenIdle';
 
@@ -62,7 +64,9 @@ export function MyApp({ wiring }: { wiring: AppWiring }) {
       createHolder={() => new AuthProvider(wiring.accountService())}
       services={wiring.services}
     >
-      <AppNavigator authWrapper={AuthWrapper} />
+      <AppLock>
+        <AppNavigator authWrapper={AuthWrapper} />
+      </AppLock>
       <WarmUpAfterFirstScreen warmUpDocumentStore={wiring.warmUpDocumentStore} />
     </AppProviders>
   );
@@ -95,12 +99,17 @@ function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: 
   return null;
 }
 
+// A holder's session is restored once, though the lock may show this screen again.
+const restoredHolders = new WeakSet<AuthProvider>();
+
 /** The first screen: restores the session, then shows home or onboarding. */
 export function AuthWrapper() {
   const holder = useAuthHolder();
   useEffect(() => {
+    if (restoredHolders.has(holder)) return;
     // After the first frame; not awaited.
     const frame = requestAnimationFrame(() => {
+      restoredHolders.add(holder);
       void holder.initialize();
     });
     return () => cancelAnimationFrame(frame);
@@ -109,7 +118,8 @@ export function AuthWrapper() {
 }
 
 function AuthWrapperView() {
-  const { state } = useAuth();
+  const holder = useAuth();
+  const { state } = holder;
   switch (state) {
     case AuthState.initial:
     case AuthState.loading:
@@ -119,6 +129,8 @@ function AuthWrapperView() {
     case AuthState.unauthenticated:
     case AuthState.error:
       return <CarouselScreen />;
+    case AuthState.offline:
+      return <OfflineView onRetry={() => void holder.initialize()} />;
   }
 }
 

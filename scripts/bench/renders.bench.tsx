@@ -172,6 +172,10 @@ interface Measured {
 
 const measured: Measured[] = [];
 
+// The first render of the app shell loads and transforms most of the app; on a slow machine that
+// alone takes longer than Jest's default 5 s.
+jest.setTimeout(60_000);
+
 afterAll(() => {
   const out = process.env.BENCH_OUT;
   if (!out) return;

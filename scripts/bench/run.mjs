@@ -205,6 +205,71 @@ function signInSection(result) {
   };
 }
 
+/** The signed-in start against the signed-out one, both against the blank app of the same turns. */
+function sideBySideSection(carousel, home) {
+  return {
+    figure: { home: home.app, carousel: carousel.app, ratio: home.app / carousel.app },
+    text: [
+      '### Start-up side by side: the home balance against the carousel',
+      '',
+      `The same turns as the two tables above (each turn visits the signed-out app, the signed-in app and the blank app, in rotating order): home balance ${ms(home.app)} = ${ratio(home.app, home.blank)}× the blank app, carousel ${ms(carousel.app)} = ${ratio(carousel.app, carousel.blank)}×; the home balance takes **${ratio(home.app, carousel.app)}×** the carousel (target ≤ 1: ${home.app <= carousel.app ? 'met' : 'missed'}).`,
+      '',
+    ],
+  };
+}
+
+function offlineSection(result) {
+  const { samples } = result;
+  const app = median(samples.map((sample) => sample.app.time));
+  const blank = median(samples.map((sample) => sample.blank));
+  const counts = new Map();
+  for (const { app: visit } of samples)
+    counts.set(visit.outcome, (counts.get(visit.outcome) ?? 0) + 1);
+  const ids = [...new Set(samples.flatMap((sample) => sample.app.offlineIds))];
+  const outcomes = [...counts].map(
+    ([outcome, count]) => `${outcome} (${count} of ${samples.length})`,
+  );
+  return {
+    figure: { app, blank, ratio: app / blank, outcomes: Object.fromEntries(counts), ids },
+    text: [
+      '### Start-up, signed in, offline',
+      '',
+      `The signed-in profile with the browser offline: the pages are handed to both apps by the test runner, every other request fails. Median of ${samples.length} visits each, alternating: what the app ends on is shown after ${ms(app)}, the blank app's text after ${ms(blank)}: **${ratio(app, blank)}×**.`,
+      '',
+      `What the app ended on: ${outcomes.join(', ')}${ids.length ? `; ids of the offline view: ${ids.map((id) => `\`${id.replace(/^offline-view:/, '')}\``).join(', ')}` : ''}.`,
+      '',
+    ],
+  };
+}
+
+function refreshSection(result) {
+  const { samples } = result;
+  const app = median(samples.map((sample) => sample.appInterval));
+  const sdk = median(samples.map((sample) => sample.sdk.total));
+  const from = [...new Set(samples.map((sample) => sample.from))];
+  return {
+    figure: {
+      app,
+      sdk,
+      ratio: app / sdk,
+      from,
+      refreshed: median(samples.map((sample) => sample.refreshed)),
+    },
+    text: [
+      '### The refreshed balance',
+      '',
+      `A signed-in visit after the bonus was changed behind the app's back: from ${from.map((name) => `the ${name}`).join(' or ')} on show to the changed amount shown, against the bare SDK calls for the same reads (users, then bonus) in the same page on an app already signed in. Median of ${samples.length} visits: **${ratio(app, sdk)}×**.`,
+      '',
+      '| | median |',
+      '|---|---|',
+      `| app: ${from.join(' / ')} → changed amount shown | ${ms(app)} |`,
+      `| app: changed amount shown (ms since navigation start) | ${ms(median(samples.map((sample) => sample.refreshed)))} |`,
+      `| SDK: users read + bonus read | ${ms(sdk)} (${ms(median(samples.map((s) => s.sdk.usersRead)))} + ${ms(median(samples.map((s) => s.sdk.bonusRead)))}) |`,
+      '',
+    ],
+  };
+}
+
 /** The web exports' scripts: those the page loads at start-up, and the chunks loaded later. */
 function webExportSection(work) {
   const describe = (dir) => {
@@ -388,8 +453,18 @@ async function main() {
     servers.push(blankServer);
 
     say(`measuring start-up and sign-in in Chromium (${RUNS} runs each) …`);
+    // The bare SDK figures use the Firestore client the app ships, unless told which
+    // (BENCH_SDK_FIRESTORE=full or lite).
+    const sdkFirestore =
+      process.env.BENCH_SDK_FIRESTORE ??
+      (fs
+        .readFileSync(path.join(ROOT, 'src/platform/documents/firestoreDocumentStore.ts'), 'utf8')
+        .includes("from 'firebase/firestore/lite'")
+        ? 'lite'
+        : 'full');
     const benchEnv = {
       ...process.env,
+      BENCH_SDK_FIRESTORE: sdkFirestore,
       BENCH_APP_URL: appServer.url,
       BENCH_BLANK_URL: blankServer.url,
       BENCH_OUT: out,
@@ -405,9 +480,20 @@ async function main() {
       },
     );
     say('counting renders …');
-    await runLogged('renders', bin('jest'), ['--selectProjects', 'bench-renders', '--ci'], {
-      env: benchEnv,
-    });
+    // A failed render check is reported, not fatal: the browser figures are kept either way.
+    const rendersFailed = await runLogged(
+      'renders',
+      bin('jest'),
+      ['--selectProjects', 'bench-renders', '--ci'],
+      { env: benchEnv },
+    ).then(
+      () => null,
+      (error) => error,
+    );
+    if (rendersFailed) {
+      process.exitCode = 1;
+      say(rendersFailed.message);
+    }
 
     const carousel = startupSection(
       'Start-up, signed out: the carousel',
@@ -420,6 +506,9 @@ async function main() {
       readResult(out, 'startup-signed-in'),
       'home screen with its balance',
     );
+    const sideBySide = sideBySideSection(carousel.figure, home.figure);
+    const offline = offlineSection(readResult(out, 'startup-offline'));
+    const refresh = refreshSection(readResult(out, 'balance-refresh'));
     const profile = profileSection(
       readResult(out, 'startup-profile'),
       path.join(work, 'app-web'),
@@ -428,7 +517,17 @@ async function main() {
     const signIn = signInSection(readResult(out, 'signin-path'));
     const bundle = bundleSection(work);
     const webExport = webExportSection(work);
-    const renders = rendersSection(readResult(out, 'renders'));
+    const renders = rendersFailed
+      ? {
+          figure: null,
+          text: [
+            '### Renders per holder notification',
+            '',
+            `Not measured: ${rendersFailed.message}.`,
+            '',
+          ],
+        }
+      : rendersSection(readResult(out, 'renders'));
 
     const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
     const report = [
@@ -440,12 +539,18 @@ async function main() {
       '|---|---|---|---|---|',
       `| start-up to the carousel | ${ms(carousel.figure.app)} | ${ms(carousel.figure.blank)} blank app | ${carousel.figure.ratio.toFixed(2)}× | ≤ 1.3× |`,
       `| start-up to the home balance | ${ms(home.figure.app)} | ${ms(home.figure.blank)} blank app | ${home.figure.ratio.toFixed(2)}× | – |`,
+      `| start-up to the home balance against the carousel | ${ms(home.figure.app)} | ${ms(carousel.figure.app)} carousel | ${sideBySide.figure.ratio.toFixed(2)}× | ≤ 1× |`,
+      `| start-up signed in, offline (${Object.keys(offline.figure.outcomes).join(' / ')}) | ${ms(offline.figure.app)} | ${ms(offline.figure.blank)} blank app | ${offline.figure.ratio.toFixed(2)}× | – |`,
+      `| refreshed balance (from the ${refresh.figure.from.join(' / ')}) | ${ms(refresh.figure.app)} | ${ms(refresh.figure.sdk)} bare SDK reads | ${refresh.figure.ratio.toFixed(2)}× | – |`,
       `| "Continue" to the home balance | ${ms(signIn.figure.app)} | ${ms(signIn.figure.sdk)} bare SDK calls | ${signIn.figure.ratio.toFixed(2)}× | ≤ 1.2× |`,
       `| web scripts loaded at start-up | ${kb(webExport.figure.appStartUp)} | ${kb(webExport.figure.blankStartUp)} blank app | ${(webExport.figure.appStartUp / webExport.figure.blankStartUp).toFixed(2)}× | – |`,
       `| Android Hermes bundle | ${kb(bundle.figure.appHbc)} | ${kb(bundle.figure.blankHbc)} blank app | ${bundle.figure.ratio.toFixed(2)}× | – |`,
       '',
       ...carousel.text,
       ...home.text,
+      ...sideBySide.text,
+      ...offline.text,
+      ...refresh.text,
       ...profile,
       ...signIn.text,
       ...webExport.text,
@@ -457,7 +562,7 @@ async function main() {
     fs.cpSync(out, path.join(RESULTS_DIR, 'raw'), { recursive: true });
     fs.writeFileSync(
       path.join(RESULTS_DIR, 'results.json'),
-      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, carousel: carousel.figure, home: home.figure, signIn: signIn.figure, bundle: bundle.figure, webExport: webExport.figure, renders: renders.figure }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, carousel: carousel.figure, home: home.figure, sideBySide: sideBySide.figure, offline: offline.figure, refresh: refresh.figure, sdkFirestore, signIn: signIn.figure, bundle: bundle.figure, webExport: webExport.figure, renders: renders.figure }, null, 2)}\n`,
     );
     console.log(`\n${report}\n`);
     say(

@@ -58,6 +58,11 @@ function installMarks() {
     'blank-screen',
     'startup-error',
   ];
+  const note = (mark: string, now: number) => {
+    if (marks[mark] !== undefined) return;
+    marks[mark] = now;
+    requestAnimationFrame(() => (marks[`${mark}:frame`] = performance.now()));
+  };
   const check = () => {
     const now = performance.now();
     if (
@@ -66,12 +71,25 @@ function installMarks() {
     )
       marks.rootContent = now;
     for (const id of watched) {
-      if (marks[id] !== undefined || !document.querySelector(`[data-testid="${id}"]`)) continue;
-      marks[id] = now;
-      requestAnimationFrame(() => (marks[`${id}:frame`] = performance.now()));
+      if (document.querySelector(`[data-testid="${id}"]`)) note(id, now);
+    }
+    // Each amount the balance shows, so a refreshed one can be told from the last-known one.
+    const amount = document.querySelector('[data-testid="balance-amount"]')?.textContent;
+    if (amount) note(`balance-text:${amount}`, now);
+    // A view saying the server cannot be reached: by its id, or by its "Try Again" button.
+    const offline = document.querySelector(
+      '[data-testid*="offline" i]:not([data-testid="balance-amount"]), [data-testid*="unreachable" i]',
+    );
+    if (offline) note(`offline-view:${offline.getAttribute('data-testid')}`, now);
+    for (const element of document.querySelectorAll('[role="button"], button')) {
+      if (element.textContent?.trim() === 'Try Again') note('try-again', now);
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
   document.addEventListener(
     'pointerdown',
     (event) => {
@@ -88,11 +106,24 @@ const readMarks = (page: Page) =>
   }));
 
 async function waitForMark(page: Page, mark: string, timeout = 60_000): Promise<Marks> {
+  return waitForAnyMark(page, [mark], timeout);
+}
+
+/** Waits until one of the marks has been noted; a name ending in "*" stands for every mark it begins. */
+async function waitForAnyMark(page: Page, names: string[], timeout = 60_000): Promise<Marks> {
   await page.waitForFunction(
-    (name) =>
-      (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[name] !==
-      undefined,
-    mark,
+    (wanted) => {
+      const marks = (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks;
+      return Object.keys(marks ?? {}).some((mark) =>
+        wanted.some((name) => {
+          const [head, tail] = name.split('*');
+          return tail === undefined
+            ? mark === name
+            : mark.startsWith(head) && mark.endsWith(tail) && mark.length >= name.length - 1;
+        }),
+      );
+    },
+    names,
     { timeout, polling: 50 },
   );
   return readMarks(page);
@@ -180,6 +211,11 @@ async function appSignIn(page: Page): Promise<{ total: number; homeScreen: numbe
 // ------------------------------------------------------------------ SDK baseline
 
 const SDK_URL = 'https://www.gstatic.com/firebasejs/12.19.0/';
+/** The SDK's Firestore module for the client the app ships (run.mjs reads it from the app). */
+const SDK_FIRESTORE =
+  process.env.BENCH_SDK_FIRESTORE === 'lite'
+    ? 'firebase-firestore-lite.js'
+    : 'firebase-firestore.js';
 
 interface SdkSteps {
   signIn: number;
@@ -216,12 +252,22 @@ async function sdkSignIn(
   appName: string,
 ): Promise<{ total: number; steps: SdkSteps }> {
   return page.evaluate(
-    async ({ sdkUrl, email, password, appName, projectId, host, authPort, firestorePort }) => {
+    async ({
+      sdkUrl,
+      firestoreModule,
+      email,
+      password,
+      appName,
+      projectId,
+      host,
+      authPort,
+      firestorePort,
+    }) => {
       type Sdk = Record<string, (...args: unknown[]) => unknown>;
       const [appSdk, authSdk, storeSdk] = (await Promise.all([
         import(`${sdkUrl}firebase-app.js`),
         import(`${sdkUrl}firebase-auth.js`),
-        import(`${sdkUrl}firebase-firestore.js`),
+        import(`${sdkUrl}${firestoreModule}`),
       ])) as Sdk[];
       const app = appSdk.initializeApp(
         { apiKey: 'demo-api-key', projectId, appId: '1:000000000000:web:0000000000000000000000' },
@@ -263,6 +309,7 @@ async function sdkSignIn(
     },
     {
       sdkUrl: SDK_URL,
+      firestoreModule: SDK_FIRESTORE,
       email,
       password: PASSWORD,
       appName,
@@ -272,6 +319,88 @@ async function sdkSignIn(
       firestorePort: FIRESTORE_PORT,
     },
   );
+}
+
+/**
+ * The reads that bring a restored session's home screen up to date, made
+ * straight with the SDK in the page on an app already signed in: the users
+ * read, then the bonus read. Loading the SDK and signing in are outside the
+ * timed part.
+ */
+async function sdkReads(
+  page: Page,
+  email: string,
+  appName: string,
+): Promise<{ total: number; usersRead: number; bonusRead: number; amount: number }> {
+  return page.evaluate(
+    async ({
+      sdkUrl,
+      firestoreModule,
+      email,
+      password,
+      appName,
+      projectId,
+      host,
+      authPort,
+      firestorePort,
+    }) => {
+      type Sdk = Record<string, (...args: unknown[]) => unknown>;
+      const [appSdk, authSdk, storeSdk] = (await Promise.all([
+        import(`${sdkUrl}firebase-app.js`),
+        import(`${sdkUrl}firebase-auth.js`),
+        import(`${sdkUrl}${firestoreModule}`),
+      ])) as Sdk[];
+      const app = appSdk.initializeApp(
+        { apiKey: 'demo-api-key', projectId, appId: '1:000000000000:web:0000000000000000000000' },
+        appName,
+      );
+      const auth = authSdk.getAuth(app);
+      authSdk.connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+      const db = storeSdk.getFirestore(app);
+      storeSdk.connectFirestoreEmulator(db, host, firestorePort);
+      const credential = (await authSdk.signInWithEmailAndPassword(auth, email, password)) as {
+        user: { uid: string };
+      };
+      const uid = credential.user.uid;
+
+      const started = performance.now();
+      await storeSdk.getDoc(storeSdk.doc(db, 'users', uid));
+      const usersRead = performance.now();
+      const bonus = (await storeSdk.getDoc(storeSdk.doc(db, 'UserBonuses', uid))) as {
+        data(): { bonusAmount: number };
+      };
+      const ended = performance.now();
+      await appSdk.deleteApp(app);
+      return {
+        total: ended - started,
+        usersRead: usersRead - started,
+        bonusRead: ended - usersRead,
+        amount: bonus.data().bonusAmount,
+      };
+    },
+    {
+      sdkUrl: SDK_URL,
+      firestoreModule: SDK_FIRESTORE,
+      email,
+      password: PASSWORD,
+      appName,
+      projectId: PROJECT_ID,
+      host: EMULATOR_HOST,
+      authPort: AUTH_PORT,
+      firestorePort: FIRESTORE_PORT,
+    },
+  );
+}
+
+/** Sets the account's bonus amount past the rules, as an administrator would. */
+async function setBonusAmount(uid: string, amount: number) {
+  await adminSetDoc(`UserBonuses/${uid}`, {
+    userId: uid,
+    bonusAmount: asDouble(amount),
+    registrationWeek: '2026-01-05',
+    dateAssigned: asTimestamp(new Date()),
+    bonusType: 'registration_bonus',
+  });
 }
 
 // ------------------------------------------------------------------ output
@@ -290,64 +419,179 @@ const phases = (marks: Marks, scriptAt: number, screen: string) => ({
 
 // ------------------------------------------------------------------ figures
 
-describe('web start-up, app and blank app alternately', () => {
-  let session: BrowserSession;
+type Phases = ReturnType<typeof phases>;
+
+describe('web start-up: signed out, signed in and the blank app side by side', () => {
+  // Two profiles: one never signed in, one signed in once through the login screen.
+  let signedOut: BrowserSession;
+  let signedIn: BrowserSession;
+  let account: { email: string; uid: string };
 
   beforeAll(async () => {
-    session = await launchBrowser();
-    await session.context.addInitScript(installMarks);
+    signedOut = await launchBrowser();
+    signedIn = await launchBrowser();
+    await signedOut.context.addInitScript(installMarks);
+    await signedIn.context.addInitScript(installMarks);
+    account = await makeAccount('startup');
+    await visit(signedIn.page, APP_URL, 'carousel-screen');
+    await reachLogin(signedIn.page, account.email);
+    await appSignIn(signedIn.page);
   });
 
   afterAll(async () => {
-    await session?.close();
+    await signedOut?.close();
+    await signedIn?.close();
   });
 
-  it('a signed-out visit: the carousel', async () => {
-    const samples: { app: ReturnType<typeof phases>; blank: ReturnType<typeof phases> }[] = [];
-    // One unmeasured visit each, so neither pays for the first start of the browser.
-    await visit(session.page, APP_URL, 'carousel-screen');
-    await visit(session.page, BLANK_URL, 'blank-screen');
+  it('the carousel, the home balance and the blank app, in turn', async () => {
+    const kinds = ['carousel', 'home', 'blank'] as const;
+    const open = {
+      carousel: () => visit(signedOut.page, APP_URL, 'carousel-screen'),
+      home: () => visit(signedIn.page, APP_URL, 'balance-amount'),
+      blank: () => visit(signedOut.page, BLANK_URL, 'blank-screen'),
+    };
+    const screen = { carousel: 'carousel-screen', home: 'balance-amount', blank: 'blank-screen' };
+    // One unmeasured visit each, so none pays for the first start of its browser.
+    for (const kind of kinds) await open[kind]();
+    const samples: Record<(typeof kinds)[number], Phases>[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
       const sample = {} as (typeof samples)[number];
-      for (const which of order) {
-        const screen = which === 'app' ? 'carousel-screen' : 'blank-screen';
-        const { marks, scriptLoaded: scriptAt } = await visit(
-          session.page,
-          which === 'app' ? APP_URL : BLANK_URL,
-          screen,
-        );
-        sample[which] = phases(marks, scriptAt, screen);
+      for (let turn = 0; turn < kinds.length; turn++) {
+        const kind = kinds[(run + turn) % kinds.length];
+        const { marks, scriptLoaded: scriptAt } = await open[kind]();
+        sample[kind] = phases(marks, scriptAt, screen[kind]);
       }
       samples.push(sample);
     }
-    writeResult('startup-signed-out', { runs: RUNS, samples });
-    expect(session.pageErrors).toEqual([]);
+    // Each app figure against the blank app visit of the same turn.
+    writeResult('startup-signed-out', {
+      runs: RUNS,
+      samples: samples.map(({ carousel, blank }) => ({ app: carousel, blank })),
+    });
+    writeResult('startup-signed-in', {
+      runs: RUNS,
+      samples: samples.map(({ home, blank }) => ({ app: home, blank })),
+    });
+    expect(signedOut.pageErrors).toEqual([]);
+    expect(signedIn.pageErrors).toEqual([]);
   });
 
-  it('a signed-in visit: the home screen with its balance', async () => {
-    const { email } = await makeAccount('startup');
-    await visit(session.page, APP_URL, 'carousel-screen');
-    await reachLogin(session.page, email);
-    await appSignIn(session.page);
-
-    const samples: { app: ReturnType<typeof phases>; blank: ReturnType<typeof phases> }[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-      const sample = {} as (typeof samples)[number];
-      for (const which of order) {
-        const screen = which === 'app' ? 'balance-amount' : 'blank-screen';
-        const { marks, scriptLoaded: scriptAt } = await visit(
-          session.page,
-          which === 'app' ? APP_URL : BLANK_URL,
-          screen,
-        );
-        sample[which] = phases(marks, scriptAt, screen);
+  it('the same signed-in start offline, against the blank app offline', async () => {
+    // The pages still load (as an installed app's code would), through the test runner rather
+    // than the network, for both apps alike; every other request fails as with no connection.
+    const origins = [new URL(APP_URL).origin, new URL(BLANK_URL).origin];
+    await signedIn.context.route(
+      (url) => origins.includes(url.origin),
+      async (route) => {
+        const response = await fetch(route.request().url());
+        const headers = Object.fromEntries(response.headers);
+        // fetch has already decoded the body.
+        delete headers['content-encoding'];
+        delete headers['content-length'];
+        await route.fulfill({
+          status: response.status,
+          headers,
+          body: Buffer.from(await response.arrayBuffer()),
+        });
+      },
+    );
+    await signedIn.context.setOffline(true);
+    // What the app ends on: the last-known balance, a view saying the server cannot be reached,
+    // or the carousel.
+    const outcomes = ['balance-amount:frame', 'offline-view:*:frame', 'try-again:frame'];
+    const ends = [...outcomes, 'carousel-screen:frame', 'startup-error:frame'];
+    const outcomeOf = (marks: Marks) => {
+      const at = (name: string) =>
+        Object.entries(marks)
+          .filter(([mark]) =>
+            name.includes('*')
+              ? mark.startsWith(name.split('*')[0]) && mark.endsWith(name.split('*')[1])
+              : mark === name,
+          )
+          .map(([, time]) => time)
+          .sort((a, b) => a - b)[0] ?? Infinity;
+      const seen = {
+        'last-known balance': at('balance-amount:frame'),
+        'offline view': Math.min(at('offline-view:*:frame'), at('try-again:frame')),
+        carousel: at('carousel-screen:frame'),
+        'start-up error': at('startup-error:frame'),
+      };
+      // The balance and its not-current mark arrive together: the balance names the outcome.
+      const [outcome, time] = Object.entries(seen).sort((a, b) => a[1] - b[1])[0];
+      return {
+        outcome,
+        time,
+        offlineIds: Object.keys(marks).filter((m) => /^offline-view:[^:]*$/.test(m)),
+      };
+    };
+    try {
+      const visitOffline = async (url: string, finals: string[]) => {
+        await signedIn.page.goto(url, { waitUntil: 'commit' });
+        return waitForAnyMark(signedIn.page, finals, 30_000);
+      };
+      await visitOffline(APP_URL, ends);
+      await visitOffline(BLANK_URL, ['blank-screen:frame']);
+      const samples: {
+        app: { outcome: string; time: number; offlineIds: string[]; rootContent: number };
+        blank: number;
+      }[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const order = run % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+        const sample = {} as (typeof samples)[number];
+        for (const which of order) {
+          if (which === 'app') {
+            const marks = await visitOffline(APP_URL, ends);
+            sample.app = { ...outcomeOf(marks), rootContent: marks.rootContent };
+          } else {
+            sample.blank = (await visitOffline(BLANK_URL, ['blank-screen:frame']))[
+              'blank-screen:frame'
+            ];
+          }
+        }
+        samples.push(sample);
       }
-      samples.push(sample);
+      writeResult('startup-offline', { runs: RUNS, samples });
+      expect(signedIn.pageErrors).toEqual([]);
+    } finally {
+      await signedIn.context.setOffline(false);
+      await signedIn.context.unrouteAll();
     }
-    writeResult('startup-signed-in', { runs: RUNS, samples });
-    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('the refreshed balance replacing the last-known one, against the bare SDK reads', async () => {
+    await serveSdkModules(signedIn.page);
+    const samples: {
+      from: string;
+      appInterval: number;
+      refreshed: number;
+      sdk: { total: number; usersRead: number; bonusRead: number };
+    }[] = [];
+    // Between two visits the bonus changes, so the refreshed amount differs from the last one shown.
+    let amount = 25;
+    await visit(signedIn.page, APP_URL, 'balance-amount');
+    for (let run = 0; run < RUNS; run++) {
+      amount += 1.25;
+      await setBonusAmount(account.uid, amount);
+      const fresh = `balance-text:${amount.toFixed(2)} OBC`;
+      await signedIn.page.goto(APP_URL, { waitUntil: 'commit' });
+      const marks = await waitForMark(signedIn.page, `${fresh}:frame`);
+      // The last-known balance when one was shown first; otherwise the app's first drawing.
+      const lastKnown = Object.keys(marks).find(
+        (mark) => mark.startsWith('balance-text:') && !mark.endsWith(':frame') && mark !== fresh,
+      );
+      const from = lastKnown ? 'last-known balance' : 'loading view';
+      const fromAt = lastKnown ? marks[`${lastKnown}:frame`] : marks['loading-view'];
+      const sdk = await sdkReads(signedIn.page, account.email, `reads-${run}`);
+      if (sdk.amount !== amount) throw new Error(`the SDK read ${sdk.amount}, not ${amount}`);
+      samples.push({
+        from,
+        appInterval: marks[`${fresh}:frame`] - fromAt,
+        refreshed: marks[`${fresh}:frame`],
+        sdk,
+      });
+    }
+    writeResult('balance-refresh', { runs: RUNS, samples });
+    expect(signedIn.pageErrors).toEqual([]);
   });
 });
 

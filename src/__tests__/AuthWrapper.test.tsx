@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthState } from '../Core/provider/auth_provider';
 import { deferred, FakeAccountService, makeUser } from '../../tests/support/fakes';
@@ -49,6 +49,36 @@ describe('AuthWrapper', () => {
     const accountService = new FakeAccountService();
     accountService.signedIn = true;
     accountService.currentUser = makeUser();
+    await renderApp({ accountService });
+    await nextFrame();
+    expect(await screen.findByText('wallet home')).toBeOnTheScreen();
+  });
+
+  it('shows the offline view for a kept session the server cannot check, and "Try Again" restores it', async () => {
+    const accountService = new FakeAccountService();
+    accountService.signedIn = true;
+    accountService.nextRestore = async () => ({ outcome: 'unreachable' });
+    await renderApp({ accountService });
+    await nextFrame();
+    expect(await screen.findByText('Cannot reach the server')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Obelo Pay cannot reach the server right now. Check your connection, then try again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('onboarding carousel')).toBeNull();
+
+    accountService.nextRestore = async () => ({ outcome: 'restored', user: makeUser() });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('wallet home')).toBeOnTheScreen();
+    expect(accountService.callsOf('restoreSession')).toHaveLength(2);
+  });
+
+  it('shows the home screen at once from the kept session, before the restore answers', async () => {
+    const accountService = new FakeAccountService();
+    accountService.signedIn = true;
+    accountService.lastKnown = { user: makeUser(), balance: null };
+    accountService.nextRestore = () => new Promise(() => undefined);
     await renderApp({ accountService });
     await nextFrame();
     expect(await screen.findByText('wallet home')).toBeOnTheScreen();

@@ -96,9 +96,57 @@ describe('the generated Android project', () => {
     // Marked for removal, so libraries cannot merge them back into the final manifest.
     expect(removed).toEqual([
       'android.permission.READ_EXTERNAL_STORAGE',
+      // expo-screen-capture asks for it only to notice screenshots, which the app does not do.
+      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  describe('the app lock', () => {
+    /** The native modules the Android build links, by package, with their module classes. */
+    async function linkedModules(): Promise<Record<string, string[]>> {
+      const { stdout } = await run(
+        path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'),
+        ['resolve', '--platform', 'android', '--json'],
+        { cwd: project, timeout: 60_000 },
+      );
+      const resolved = JSON.parse(stdout) as {
+        modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[];
+      };
+      return Object.fromEntries(
+        resolved.modules.map((module) => [
+          module.packageName,
+          module.projects.flatMap((p) => p.modules.map((m) => m.classifier)),
+        ]),
+      );
+    }
+
+    it('still requests the biometric permission and links the biometric prompt', async () => {
+      const requested = elements(manifest, 'uses-permission')
+        .filter((p) => p.attributes['tools:node'] !== 'remove')
+        .map((p) => p.attributes['android:name']);
+      expect(requested).toContain('android.permission.USE_BIOMETRIC');
+      expect((await linkedModules())['expo-local-authentication']).toEqual([
+        'expo.modules.localauthentication.LocalAuthenticationModule',
+      ]);
+    });
+
+    // FLAG_SECURE is set on the window at run time; the module that sets it has no config plugin,
+    // so what the build shows is that it is linked.
+    it('links the screen-capture module that keeps the wallet out of the app switcher', async () => {
+      expect((await linkedModules())['expo-screen-capture']).toEqual([
+        'expo.modules.screencapture.ScreenCaptureModule',
+      ]);
+      const module = fs.readFileSync(
+        path.join(
+          ROOT,
+          'node_modules/expo-screen-capture/android/src/main/java/expo/modules/screencapture/ScreenCaptureModule.kt',
+        ),
+        'utf8',
+      );
+      expect(module).toContain('addFlags(WindowManager.LayoutParams.FLAG_SECURE)');
+    });
   });
 
   // The channels ("welcome_channel", "rewards_channel") are not part of the

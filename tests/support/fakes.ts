@@ -4,12 +4,19 @@ import {
   Users,
   type RegistrationRequest,
 } from '../../src/Core/model/auth_model';
-import { AuthProvider, type AccountService } from '../../src/Core/provider/auth_provider';
+import {
+  AuthProvider,
+  type AccountService,
+  type RestoreOutcome,
+} from '../../src/Core/provider/auth_provider';
+import type { BonusReading } from '../../src/Core/service/bonus_service';
+import type { LastKnownSession } from '../../src/Core/service/last_known';
 import type {
   BiometricClient,
   BiometricKind,
   BiometricPromptOptions,
 } from '../../src/platform/biometrics/contract';
+import type { Connectivity } from '../../src/platform/connectivity/contract';
 import type { Preferences, PreferencesStore } from '../../src/platform/preferences/contract';
 import type { AppServices, BonusReader } from '../../src/UI/core/AppServices';
 
@@ -47,9 +54,15 @@ export function deferred<T>(): Deferred<T> {
 type Call =
   | { op: 'isAuthenticated' }
   | { op: 'getCurrentUser' }
+  | { op: 'restoreSession' }
+  | { op: 'lastKnownSession' }
   | { op: 'login'; email: string; password: string }
   | { op: 'register'; request: RegistrationRequest }
-  | { op: 'forgotPassword'; email: string };
+  | { op: 'forgotPassword'; email: string }
+  | { op: 'signOut' }
+  | { op: 'resendVerificationEmail' }
+  | { op: 'reloadCurrentUser' }
+  | { op: 'reauthenticate'; password: string };
 
 /**
  * An account service whose answers the test scripts. Each operation answers
@@ -59,6 +72,10 @@ export class FakeAccountService implements AccountService {
   readonly calls: Call[] = [];
   signedIn = false;
   currentUser: Users | null = null;
+  /** What the device kept of the signed-in account's last session. */
+  lastKnown: LastKnownSession | null = null;
+  /** What the restore answers; by default the outcome of `getCurrentUser`. */
+  nextRestore: (() => Promise<RestoreOutcome>) | null = null;
   nextLogin: () => Promise<ApiResponse<Users>> = async () =>
     new ApiResponse(true, 'Login successful!', makeUser());
   nextRegister: (request: RegistrationRequest) => Promise<ApiResponse<Users>> = async (request) =>
@@ -69,6 +86,18 @@ export class FakeAccountService implements AccountService {
     );
   nextForgotPassword: () => Promise<ApiResponse<boolean>> = async () =>
     new ApiResponse(true, 'Password reset link sent to your email', true);
+  nextSignOut: () => Promise<ApiResponse<boolean>> = async () =>
+    new ApiResponse(true, 'You have been signed out.', true);
+  nextResendVerification: () => Promise<ApiResponse<boolean>> = async () =>
+    new ApiResponse(true, 'A verification email was sent to ada@example.com.', true);
+  /** The email-verified flag a reload answers; null as when it cannot be read. */
+  nextReload: () => Promise<boolean | null> = async () => null;
+  /** The right password for `reauthenticate`; any other answers the sign-in message. */
+  accountPassword = 'secret-password';
+  nextReauthenticate: (password: string) => Promise<ApiResponse<boolean>> = async (password) =>
+    password === this.accountPassword
+      ? new ApiResponse(true, 'Password confirmed', true)
+      : new ApiResponse(false, 'Wrong password provided.', false);
 
   async isAuthenticated(): Promise<boolean> {
     this.calls.push({ op: 'isAuthenticated' });
@@ -78,6 +107,18 @@ export class FakeAccountService implements AccountService {
   async getCurrentUser(): Promise<Users | null> {
     this.calls.push({ op: 'getCurrentUser' });
     return this.currentUser;
+  }
+
+  async restoreSession(): Promise<RestoreOutcome> {
+    this.calls.push({ op: 'restoreSession' });
+    if (this.nextRestore) return this.nextRestore();
+    const user = await this.getCurrentUser();
+    return user ? { outcome: 'restored', user } : { outcome: 'signedOut' };
+  }
+
+  async lastKnownSession(): Promise<LastKnownSession | null> {
+    this.calls.push({ op: 'lastKnownSession' });
+    return this.lastKnown;
   }
 
   login(email: string, password: string): Promise<ApiResponse<Users>> {
@@ -93,6 +134,27 @@ export class FakeAccountService implements AccountService {
   forgotPassword(email: string): Promise<ApiResponse<boolean>> {
     this.calls.push({ op: 'forgotPassword', email });
     return this.nextForgotPassword();
+  }
+
+  signOut(): Promise<ApiResponse<boolean>> {
+    this.calls.push({ op: 'signOut' });
+    this.signedIn = false;
+    return this.nextSignOut();
+  }
+
+  resendVerificationEmail(): Promise<ApiResponse<boolean>> {
+    this.calls.push({ op: 'resendVerificationEmail' });
+    return this.nextResendVerification();
+  }
+
+  reloadCurrentUser(): Promise<boolean | null> {
+    this.calls.push({ op: 'reloadCurrentUser' });
+    return this.nextReload();
+  }
+
+  reauthenticate(password: string): Promise<ApiResponse<boolean>> {
+    this.calls.push({ op: 'reauthenticate', password });
+    return this.nextReauthenticate(password);
   }
 
   callsOf<Op extends Call['op']>(op: Op): Extract<Call, { op: Op }>[] {
@@ -130,6 +192,11 @@ export class MemoryPreferences implements Preferences, PreferencesStore {
     return typeof value === 'string' ? value : null;
   }
 
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.values.delete(key);
+  }
+
   private async write(key: string, value: unknown): Promise<boolean> {
     if (this.failWrites) throw new Error('preferences write failed');
     this.writes.push([key, value]);
@@ -156,10 +223,28 @@ export class ScriptedBiometrics implements BiometricClient {
   async getAvailableBiometrics() {
     return this.enrolled;
   }
+  async availability() {
+    if (!this.hardware || !this.supported) return 'notAvailable' as const;
+    return this.enrolled.length === 0 ? ('notEnrolled' as const) : ('available' as const);
+  }
   async authenticate(options: BiometricPromptOptions) {
     this.prompts.push(options);
     if (this.promptOutcome instanceof Error) throw this.promptOutcome;
     return this.promptOutcome;
+  }
+}
+
+/** Records whether the window is protected from capture, and each change. */
+export class RecordingScreenCapture {
+  readonly changes: ('protect' | 'release')[] = [];
+  get protectedNow(): boolean {
+    return this.changes[this.changes.length - 1] === 'protect';
+  }
+  async protect() {
+    this.changes.push('protect');
+  }
+  async release() {
+    this.changes.push('release');
   }
 }
 
@@ -170,19 +255,28 @@ export class RecordingClipboard {
   }
 }
 
-/** A bonus reader answering `amount` (or the given promise) and counting reads. */
+/** A bonus reader answering `answer` (an amount, or a whole reading) and counting reads. */
 export class ScriptedBonusReader implements BonusReader {
   readonly reads: string[] = [];
-  constructor(public answer: () => Promise<number> = async () => 25) {}
-  getUserBonusAmount(userId: string) {
+  constructor(public answer: () => Promise<number | BonusReading> = async () => 25) {}
+  async readUserBonus(userId: string): Promise<BonusReading> {
     this.reads.push(userId);
-    return this.answer();
+    const answer = await this.answer();
+    return typeof answer === 'number' ? { outcome: 'amount', amount: answer } : answer;
   }
 }
+
+/** A failed bonus read, as the bonus service reports one. */
+export const failedBonusRead = (unreachable = true, reason = 'network down'): BonusReading => ({
+  outcome: 'failed',
+  unreachable,
+  reason,
+});
 
 export interface FakeAppServices extends AppServices {
   readonly preferences: MemoryPreferences;
   readonly biometrics: ScriptedBiometrics;
+  readonly screenCapture: RecordingScreenCapture;
   readonly clipboard: RecordingClipboard;
   readonly bonusReader: ScriptedBonusReader;
 }
@@ -194,6 +288,7 @@ export function fakeAppServices(): FakeAppServices {
     bonusReader,
     preferences: new MemoryPreferences(),
     biometrics: new ScriptedBiometrics(),
+    screenCapture: new RecordingScreenCapture(),
     clipboard: new RecordingClipboard(),
   };
 }
@@ -216,4 +311,26 @@ export async function signInAs(
 ): Promise<void> {
   accountService.nextLogin = async () => new ApiResponse(true, 'Login successful!', user);
   await holder.login(user.email, 'secret-password');
+}
+
+/** A connection the test switches on and off; listeners hear each switch. */
+export class SwitchedConnectivity implements Connectivity {
+  private readonly listeners = new Set<(connected: boolean) => void>();
+  constructor(private connected = true) {}
+
+  async isConnected() {
+    return this.connected;
+  }
+
+  onChange(listener: (connected: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.listeners]) listener(connected);
+  }
 }

@@ -7,7 +7,8 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import { RegistrationRequest, type ApiResponse, type Users } from '../model/auth_model';
+import { ApiResponse, RegistrationRequest, Users } from '../model/auth_model';
+import type { LastBalance, LastKnownSession } from '../service/last_known';
 
 export enum AuthState {
   initial = 'initial',
@@ -15,15 +16,35 @@ export enum AuthState {
   authenticated = 'authenticated',
   unauthenticated = 'unauthenticated',
   error = 'error',
+  /** A session is kept but the server cannot be reached to check it, and nothing of it is cached. */
+  offline = 'offline',
 }
+
+/** How a start-up restore ended. */
+export type RestoreOutcome =
+  | { readonly outcome: 'restored'; readonly user: Users }
+  /** No account signed in, or it is gone or refused: the start ends signed out. */
+  | { readonly outcome: 'signedOut' }
+  /** The server could not be reached; the account may well be fine. */
+  | { readonly outcome: 'unreachable' };
 
 /** What the session holder needs of the account service. */
 export interface AccountService {
   isAuthenticated(): Promise<boolean>;
   getCurrentUser(): Promise<Users | null>;
+  /** The restore `initialize` runs: `getCurrentUser`, telling an outage apart from no account. */
+  restoreSession(): Promise<RestoreOutcome>;
+  /** The signed-in account's record and balance as last kept on the device, without the network. */
+  lastKnownSession(): Promise<LastKnownSession | null>;
   login(email: string, password: string): Promise<ApiResponse<Users>>;
   register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
   forgotPassword(email: string): Promise<ApiResponse<boolean>>;
+  /** Always ends signed out on the device; `data` is false when a step could not be done. */
+  signOut(): Promise<ApiResponse<boolean>>;
+  resendVerificationEmail(): Promise<ApiResponse<boolean>>;
+  /** The signed-in person's email-verified flag read again; null when it could not be read. */
+  reloadCurrentUser(): Promise<boolean | null>;
+  reauthenticate(password: string): Promise<ApiResponse<boolean>>;
 }
 
 type Listener = () => void;
@@ -34,6 +55,7 @@ export class AuthProvider {
   private _state: AuthState = AuthState.initial;
   private _user: Users | null = null;
   private _errorMessage: string | null = null;
+  private _lastBalance: LastBalance | null = null;
   private _listeners = new Set<Listener>();
   private _version = 0;
 
@@ -51,6 +73,12 @@ export class AuthProvider {
 
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+
+  /** The held user's balance as last loaded on this device, kept from the start; null when unknown. */
+  get lastBalance(): LastBalance | null {
+    const balance = this._lastBalance;
+    return balance && balance.uid === this._user?.id ? balance : null;
   }
 
   // The holder's extension getters.
@@ -89,13 +117,43 @@ export class AuthProvider {
       this._setState(AuthState.loading);
       const signedIn = await this._authService.isAuthenticated();
       if (signedIn) {
-        this._user = await this._authService.getCurrentUser();
-        this._setState(this._user ? AuthState.authenticated : AuthState.unauthenticated);
+        const shown = await this._showLastKnown();
+        this._applyRestore(await this._authService.restoreSession(), shown);
       } else {
         this._setState(AuthState.unauthenticated);
       }
     } catch (error) {
       this._setError(`Failed to initialize authentication: ${failureText(error)}`);
+    }
+  }
+
+  /** Shows the session's account as the device last knew it, if it kept any; true when it did. */
+  private async _showLastKnown(): Promise<boolean> {
+    const kept = await this._authService.lastKnownSession();
+    if (!kept) return false;
+    this._user = kept.user;
+    this._lastBalance = kept.balance;
+    this._setState(AuthState.authenticated);
+    return true;
+  }
+
+  /** The server's answer replaces what was shown; only a gone or refused account signs out. */
+  private _applyRestore(restore: RestoreOutcome, showingLastKnown: boolean): void {
+    switch (restore.outcome) {
+      case 'restored':
+        this._user = restore.user;
+        if (this._state === AuthState.authenticated) this._notifyListeners();
+        else this._setState(AuthState.authenticated);
+        return;
+      case 'signedOut':
+        this._user = null;
+        this._lastBalance = null;
+        this._setState(AuthState.unauthenticated);
+        return;
+      case 'unreachable':
+        // With the last-known state on show the person keeps it; without, they are told.
+        if (!showingLastKnown) this._setState(AuthState.offline);
+        return;
     }
   }
 
@@ -136,6 +194,60 @@ export class AuthProvider {
 
   clearError(): void {
     this._clearError();
+  }
+
+  /**
+   * Signs out and forgets the held record: the state ends `unauthenticated`
+   * whatever the service answers, since the device must not stay signed in.
+   */
+  async signOut(): Promise<ApiResponse<boolean>> {
+    let response: ApiResponse<boolean>;
+    try {
+      response = await this._authService.signOut();
+    } catch {
+      response = new ApiResponse(
+        true,
+        'Signed out on this device. Nothing in your account is lost: sign in again when you are back online.',
+        false,
+      );
+    }
+    this._user = null;
+    this._errorMessage = null;
+    this._state = AuthState.unauthenticated;
+    this._notifyListeners();
+    return response;
+  }
+
+  /** Passes the request on; the session state does not change. */
+  async resendVerificationEmail(): Promise<ApiResponse<boolean>> {
+    try {
+      return await this._authService.resendVerificationEmail();
+    } catch {
+      return new ApiResponse(false, 'Something went wrong. Please try again', false);
+    }
+  }
+
+  /** Reads the email-verified flag again and, when it changed, holds the record with the new one. */
+  async reloadUser(): Promise<void> {
+    let verified: boolean | null = null;
+    try {
+      verified = await this._authService.reloadCurrentUser();
+    } catch {
+      return;
+    }
+    const user = this._user;
+    if (verified === null || !user || user.isEmailVerified === verified) return;
+    this._user = new Users({ ...user, isEmailVerified: verified });
+    this._notifyListeners();
+  }
+
+  /** Checks the account password again (the app lock); the session state does not change. */
+  async reauthenticate(password: string): Promise<ApiResponse<boolean>> {
+    try {
+      return await this._authService.reauthenticate(password);
+    } catch {
+      return new ApiResponse(false, 'Something went wrong. Please try again', false);
+    }
   }
 
   private async _signIn(

@@ -77,3 +77,13 @@ export const registrationFailureMessage = (failure: AuthFailure) =>
 
 export const resetFailureMessage = (failure: AuthFailure) =>
   lookup(resetCodeMessages, failure.code) ?? 'Failed to send reset email. Please try again';
+
+const verificationCodeMessages: Record<string, string> = {
+  'too-many-requests':
+    'Too many verification emails were requested. Please wait a few minutes and try again.',
+  'network-request-failed': 'Network error. Please check your connection.',
+};
+
+export const verificationFailureMessage = (failure: AuthFailure) =>
+  lookup(verificationCodeMessages, failure.code) ??
+  'The verification email could not be sent. Please try again later.';

@@ -9,13 +9,14 @@ import type { PreferencesStore } from '../../platform/preferences/contract';
 import type { PushTokenSource } from '../../platform/pushToken/contract';
 import { errorText, guardedStep, log, mapText, stackText } from '../log';
 import { ApiResponse, Users, type RegistrationRequest } from '../model/auth_model';
-import type { AccountService } from '../provider/auth_provider';
+import type { AccountService, RestoreOutcome } from '../provider/auth_provider';
 import {
   authFailure,
   codedFailure,
   loginFailureMessage,
   registrationFailureMessage,
   resetFailureMessage,
+  verificationFailureMessage,
 } from './auth_errors';
 import {
   deviceFactsFrom,
@@ -27,7 +28,10 @@ import {
   type DeviceFacts,
 } from './auth_records';
 import { UserBonusService } from './bonus_service';
+import { removeAccountData } from './device_data';
+import { readLastKnown, type LastKnownSession } from './last_known';
 import { PreferenceKeys } from './preference_keys';
+import { isUnreachableFailure } from './reachability';
 
 /** The hosted clients the account service works through. */
 export interface AuthServiceClients {
@@ -40,6 +44,13 @@ export interface AuthServiceClients {
 }
 
 export type NetworkFacts = Record<string, unknown>;
+
+/** Why a restore found no record: the server out of reach, or no account to restore. */
+function restoreWithoutRecord(failure: { error: unknown } | null): RestoreOutcome {
+  return failure && isUnreachableFailure(failure.error)
+    ? { outcome: 'unreachable' }
+    : { outcome: 'signedOut' };
+}
 
 export const usersCollection = 'users';
 
@@ -97,8 +108,11 @@ export class AuthService implements AccountService {
     }
   }
 
-  /** Restores the session's record, creating a missing `users` document from the account. */
-  async getCurrentUser(): Promise<Users | null> {
+  /**
+   * Restores the session's record, creating a missing `users` document from the account.
+   * `onFailure` hears the failure behind a null answer, when there was one.
+   */
+  async getCurrentUser(onFailure?: (error: unknown) => void): Promise<Users | null> {
     try {
       log('Getting current user from Firestore');
       await this._auth.sessionRestored();
@@ -130,6 +144,36 @@ export class AuthService implements AccountService {
       return record;
     } catch (error) {
       log(`Error getting current user from Firestore: ${errorText(error)}`);
+      onFailure?.(error);
+      return null;
+    }
+  }
+
+  /**
+   * The start-up restore: the record, or why there is none. Only an account
+   * that is gone or refused ends signed out; a server that cannot be reached
+   * is `unreachable`, so the start can wait for the network instead.
+   */
+  async restoreSession(): Promise<RestoreOutcome> {
+    let failure: { error: unknown } | null = null;
+    const user = await this.getCurrentUser((error) => {
+      failure = { error };
+    });
+    if (user) return { outcome: 'restored', user };
+    return restoreWithoutRecord(failure);
+  }
+
+  /**
+   * What the device kept of the signed-in account's last session, read
+   * without the network; null when nothing of this account is kept.
+   */
+  async lastKnownSession(): Promise<LastKnownSession | null> {
+    try {
+      await this._auth.sessionRestored();
+      const user = this._auth.currentUser();
+      return user ? await readLastKnown(this._preferences, user.uid) : null;
+    } catch (error) {
+      log(`Error reading the last-known session: ${errorText(error)}`);
       return null;
     }
   }
@@ -373,4 +417,94 @@ export class AuthService implements AccountService {
       registrationMethod: 'email_password',
     };
   }
+
+  /**
+   * Signs out at Firebase and removes the person's data from the device. It
+   * always answers success, as the device ends signed out; nothing is
+   * deleted from Firestore.
+   */
+  async signOut(): Promise<ApiResponse<boolean>> {
+    log('Signing out');
+    let complete = true;
+    try {
+      await this._auth.signOut();
+      log('Signed out at Firebase');
+    } catch (error) {
+      complete = false;
+      log(`Error signing out at Firebase: ${errorText(error)}`);
+    }
+    try {
+      await removeAccountData(this._preferences);
+      log('Account data removed from the device');
+    } catch (error) {
+      complete = false;
+      log(`Error removing account data from the device: ${errorText(error)}`);
+    }
+    // Signed out either way; `data` says whether every step went through.
+    return complete
+      ? new ApiResponse(true, signedOutMessage, true)
+      : new ApiResponse(true, signedOutLocallyMessage, false);
+  }
+
+  async resendVerificationEmail(): Promise<ApiResponse<boolean>> {
+    try {
+      await this._auth.sessionRestored();
+      const user = this._auth.currentUser();
+      if (!user) return new ApiResponse(false, notSignedInMessage, false);
+      await this._auth.sendEmailVerification(user);
+      log('Verification email sent again');
+      return new ApiResponse(true, `A verification email was sent to ${user.email ?? ''}.`, true);
+    } catch (error) {
+      const auth = authFailure(error);
+      log(`Error sending verification email: ${auth ? auth.code : errorText(error)}`);
+      return new ApiResponse(
+        false,
+        auth
+          ? verificationFailureMessage(auth)
+          : 'The verification email could not be sent. Please check your connection and try again.',
+        false,
+      );
+    }
+  }
+
+  /** Whether the signed-in person's email is verified, read again from Firebase; null when unknown. */
+  async reloadCurrentUser(): Promise<boolean | null> {
+    try {
+      await this._auth.sessionRestored();
+      const user = this._auth.currentUser();
+      if (!user) return null;
+      return (await this._auth.reloadUser(user)).emailVerified;
+    } catch (error) {
+      log(`Error reloading the current user: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Proves the signed-in person with the account password; failures give the sign-in messages. */
+  async reauthenticate(password: string): Promise<ApiResponse<boolean>> {
+    try {
+      await this._auth.sessionRestored();
+      const user = this._auth.currentUser();
+      if (!user) return new ApiResponse(false, notSignedInMessage, false);
+      await this._auth.reauthenticateWithPassword(user, password);
+      return new ApiResponse(true, 'Password confirmed', true);
+    } catch (error) {
+      const auth = authFailure(error);
+      if (auth) {
+        log(`FirebaseAuthException during re-authentication: ${auth.code}`);
+        return new ApiResponse(false, loginFailureMessage(auth), false);
+      }
+      log(`Unexpected error during re-authentication: ${errorText(error)}`);
+      return new ApiResponse(
+        false,
+        'Login failed. Please check your connection and try again.',
+        false,
+      );
+    }
+  }
 }
+
+export const signedOutMessage = 'You have been signed out.';
+export const signedOutLocallyMessage =
+  'Signed out on this device. Nothing in your account is lost: sign in again when you are back online.';
+const notSignedInMessage = 'You are no longer signed in. Please sign in again.';

@@ -1,11 +1,13 @@
 import type { DocumentStore } from '../../platform/documents/contract';
 import { doubleText, errorText, log } from '../log';
 import { codedFailure } from './auth_errors';
+import { isUnreachableFailure } from './reachability';
 
 /** Credited when the configuration is missing or holds no number. */
 export const defaultBonusAmount = 25.0;
 /** Reported when an account's bonus cannot be read. */
 export const missingBonusAmount = 0.0;
+const noBonus: BonusReading = { outcome: 'noBonus', amount: missingBonusAmount };
 export const registrationBonusType = 'registration_bonus';
 
 export const bonusCollection = 'UserBonuses';
@@ -25,9 +27,18 @@ const dayMs = 24 * 60 * 60 * 1000;
 export type BonusOutcome = 'assigned' | 'present' | 'postponed' | 'refused';
 
 /**
+ * What a read of an account's bonus found: an amount, no amount at all (no
+ * bonus record, or one without a usable amount: shown as 0), or a failure.
+ */
+export type BonusReading =
+  | { readonly outcome: 'amount'; readonly amount: number }
+  | { readonly outcome: 'noBonus'; readonly amount: typeof missingBonusAmount }
+  | { readonly outcome: 'failed'; readonly unreachable: boolean; readonly reason: string };
+
+/**
  * The registration bonus: credits it once, at sign-up or (when sign-up could
- * not) at a later start, and reads it back for the home screen. Never reports
- * a failure: each is logged and replaced by a fixed amount or an outcome.
+ * not) at a later start, and reads it back for the home screen. Failures are
+ * logged and reported as outcomes, or replaced by a fixed amount.
  */
 export class UserBonusService {
   private readonly _firestore: DocumentStore;
@@ -96,14 +107,24 @@ export class UserBonusService {
     return this.assignRegistrationBonus(userId, email);
   }
 
+  /** The account's bonus amount; 0 for no record, no amount or any failure. */
   async getUserBonusAmount(userId: string): Promise<number> {
+    const reading = await this.readUserBonus(userId);
+    return reading.outcome === 'failed' ? missingBonusAmount : reading.amount;
+  }
+
+  /** The account's bonus, telling a failed read apart from an account without a bonus. */
+  async readUserBonus(userId: string): Promise<BonusReading> {
     try {
       const snapshot = await this._firestore.get(bonusCollection, userId);
-      if (!snapshot.exists) return missingBonusAmount;
-      return numberField(snapshot.data, 'bonusAmount') ?? missingBonusAmount;
+      if (!snapshot.exists) return noBonus;
+      const amount = numberField(snapshot.data, 'bonusAmount');
+      // NaN and the infinities are numbers to the store but no amount of coins.
+      return amount === null || !Number.isFinite(amount) ? noBonus : { outcome: 'amount', amount };
     } catch (error) {
-      log(`Error fetching user bonus: ${errorText(error)}`);
-      return missingBonusAmount;
+      const reason = errorText(error);
+      log(`Error fetching user bonus: ${reason}`);
+      return { outcome: 'failed', unreachable: isUnreachableFailure(error), reason };
     }
   }
 

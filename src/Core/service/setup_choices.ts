@@ -45,6 +45,15 @@ export async function loadBiometricsChoice(store: SetupChoiceStore): Promise<boo
   return prefs.getBool(keys.biometricsEnabled) ?? false;
 }
 
+/** Stores the biometric unlock choice alone, as the account screen changes it. */
+export async function saveBiometricsChoice(
+  store: SetupChoiceStore,
+  enabled: boolean,
+): Promise<void> {
+  const prefs = await store.getInstance();
+  await prefs.setBool(keys.biometricsEnabled, enabled);
+}
+
 /**
  * Stores all three choices. `choices` is asked again before each write, so a
  * choice changed while the save runs is stored as it is then.

@@ -8,7 +8,7 @@ import {
   saveSetupChoices,
   type SetupChoices,
 } from '../../Core/service/setup_choices';
-import type { BiometricPromptOptions } from '../../platform/biometrics/contract';
+import type { BiometricClient, BiometricPromptOptions } from '../../platform/biometrics/contract';
 import { useAppServices } from '../core/AppServices';
 import { useMessenger } from '../core/messenger';
 import { Colors } from '../core/theme';
@@ -58,6 +58,57 @@ export function biometricErrorMessage(errorTextForm: string): string {
     biometricErrorMessages.find(([code]) => errorTextForm.includes(code))?.[1] ??
     'Failed to enable biometrics'
   );
+}
+
+/** What the setup screen's biometric check found out. */
+export type BiometricCheck =
+  | { readonly outcome: 'verified' }
+  | { readonly outcome: 'notAvailable' }
+  | { readonly outcome: 'notEnrolled' }
+  | { readonly outcome: 'cancelled' }
+  | { readonly outcome: 'failed'; readonly errorText: string };
+
+/**
+ * The setup screen's check that the device can confirm the person, then its
+ * prompt: used wherever biometric unlock is switched on or off.
+ */
+export async function checkPersonBiometrically(
+  client: BiometricClient,
+  options: BiometricPromptOptions = biometricPromptOptions,
+): Promise<BiometricCheck> {
+  try {
+    const supported = await client.isDeviceSupported();
+    const hardware = await client.canCheckBiometrics();
+    if (!supported || !hardware) return { outcome: 'notAvailable' };
+    if ((await client.getAvailableBiometrics()).length === 0) return { outcome: 'notEnrolled' };
+    return (await client.authenticate(options))
+      ? { outcome: 'verified' }
+      : { outcome: 'cancelled' };
+  } catch (error) {
+    return { outcome: 'failed', errorText: errorText(error) };
+  }
+}
+
+/** The setup screen's snack bar for a check that did not verify the person. */
+export function biometricCheckMessage(check: Exclude<BiometricCheck, { outcome: 'verified' }>): {
+  text: string;
+  background: string;
+  durationMs?: number;
+} {
+  switch (check.outcome) {
+    case 'notAvailable':
+      return { text: notAvailableMessage, background: Colors.error };
+    case 'notEnrolled':
+      return { text: `${notEnrolledMessage}.`, background: Colors.caution };
+    case 'cancelled':
+      return { text: 'Biometric authentication was cancelled', background: Colors.caution };
+    case 'failed':
+      return {
+        text: biometricErrorMessage(check.errorText),
+        background: Colors.error,
+        durationMs: errorSnackBarMs,
+      };
+  }
 }
 
 /**
@@ -112,22 +163,14 @@ export function useSetupFlow() {
 
   const enableBiometrics = async () => {
     try {
-      const supported = await _localAuth.isDeviceSupported();
-      const hardware = await _localAuth.canCheckBiometrics();
-      if (!supported || !hardware) {
-        post(notAvailableMessage, Colors.error);
-        return;
-      }
-      if ((await _localAuth.getAvailableBiometrics()).length === 0) {
-        post(`${notEnrolledMessage}.`, Colors.caution);
-        return;
-      }
-      if (await _localAuth.authenticate(biometricPromptOptions)) {
+      const check = await checkPersonBiometrically(_localAuth);
+      if (check.outcome === 'verified') {
         setChoices({ biometricsEnabled: true });
         await _saveSettings();
         post('Biometric authentication enabled successfully!', Colors.success);
       } else {
-        post('Biometric authentication was cancelled', Colors.caution);
+        const message = biometricCheckMessage(check);
+        post(message.text, message.background, message.durationMs);
       }
     } catch (error) {
       post(biometricErrorMessage(errorText(error)), Colors.error, errorSnackBarMs);

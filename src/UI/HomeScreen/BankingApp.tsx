@@ -1,51 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { doubleText, errorText, log } from '../../Core/log';
+import { errorText, log } from '../../Core/log';
 import { useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
-import { queueTask } from '../../lib/queueTask';
 import { useAppServices } from '../core/AppServices';
 import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/designUnits';
 import { useMessenger } from '../core/messenger';
-import { useMountedRef } from '../core/useMountedRef';
+import { useAppNavigation } from '../core/navigation';
 import { Colors } from '../core/theme';
 import { AppText } from '../core/widgets/AppText';
 import type { IconName } from '../core/widgets/iconName';
-import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts';
+import { BalanceCard } from './BalanceCard';
+import { balanceLook, useBalance } from './useBalance';
 
 /** The same fixed address for everyone; nothing is derived from the account. */
 export const walletAddress = '34528391...65769';
 
 const accent = Colors.homeAccent;
 const green = Colors.success;
-const orange = Colors.caution;
 const white = Colors.onAccent;
 const ink = Colors.text;
 const grey = Colors.mutedText;
-
-/** `_balance` and `_userBonus` always come from the same load, so they change together. */
-interface WalletState {
-  readonly _userId: string | undefined;
-  readonly _isLoading: boolean;
-  readonly _balance: number;
-  readonly _userBonus: number;
-}
-
-const initialWalletState: WalletState = {
-  _userId: undefined,
-  _isLoading: true,
-  _balance: 0,
-  _userBonus: 0,
-};
 
 /** The wallet home: greeting, balance card, wallet address and fixed content. */
 export function BankingApp() {
@@ -57,36 +34,15 @@ export function BankingApp() {
   const [_bonusService] = useState(() => services.createBonusService());
   const { clipboard } = services;
   const messenger = useMessenger();
-  const mounted = useMountedRef();
   const units = useDesignUnits();
-  const [wallet, setWallet] = useState<WalletState>(initialWalletState);
-
-  useEffect(() => {
-    async function _loadUserBonus(userId: string) {
-      try {
-        setWallet((current) => ({ ...current, _isLoading: true }));
-        const amount = await _bonusService.getUserBonusAmount(userId);
-        if (mounted.current) {
-          setWallet((current) => ({
-            ...current,
-            _balance: amount,
-            _userBonus: amount,
-            _isLoading: false,
-          }));
-        }
-        log(`Loaded bonus amount: $${doubleText(amount)} for user: ${userId}`);
-      } catch (error) {
-        log(`Error loading user bonus: ${errorText(error)}`);
-        if (mounted.current) setWallet((current) => ({ ...current, _isLoading: false }));
-      }
-    }
-
-    return queueTask(() => {
-      const userId = holderOnce.user?.id;
-      setWallet((current) => ({ ...current, _userId: userId }));
-      if (userId !== undefined) void _loadUserBonus(userId);
-    });
-  }, [holderOnce, _bonusService, mounted]);
+  const navigation = useAppNavigation();
+  const { wallet, refresh } = useBalance(holderOnce, _bonusService, services.preferences);
+  // The pull's own spinner; the card marks every other read itself.
+  const [pulled, setPulled] = useState(false);
+  function _handlePullToRefresh() {
+    setPulled(true);
+    void refresh().finally(() => setPulled(false));
+  }
 
   function _copyWalletAddress() {
     clipboard.setText(walletAddress).catch((error: unknown) => {
@@ -102,9 +58,26 @@ export function BankingApp() {
       edges={['top', 'left', 'right', 'bottom']}
       testID="home-screen"
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home-scroll">
-        {_buildHeader(styles, units, displayName)}
-        {_buildBalanceCard(styles, units, wallet, country)}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="home-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={pulled}
+            onRefresh={_handlePullToRefresh}
+            tintColor={accent}
+            colors={[accent]}
+          />
+        }
+      >
+        {_buildHeader(styles, units, displayName, () => navigation.push('AccountScreen'))}
+        <BalanceCard
+          balance={balanceLook(wallet)}
+          refreshing={wallet.refreshing}
+          country={country}
+          onRetry={() => void refresh()}
+        />
         {_buildWalletAddress(styles, units, _copyWalletAddress)}
         <View style={styles.actionRow}>
           {_buildActionButton(styles, units, 'send', 'Send', () => {})}
@@ -130,12 +103,25 @@ export function BankingApp() {
 
 type Styles = ReturnType<typeof makeStyles>;
 
-function _buildHeader(styles: Styles, units: DesignUnits, displayName: string) {
+function _buildHeader(
+  styles: Styles,
+  units: DesignUnits,
+  displayName: string,
+  openAccount: () => void,
+) {
   return (
     <View style={styles.header}>
-      <View style={styles.avatar} aria-hidden>
-        <MaterialIcons name="person" size={units.sp(26)} color={white} />
-      </View>
+      <Pressable
+        onPress={openAccount}
+        accessibilityRole="button"
+        accessibilityLabel="Account"
+        testID="account-button"
+        style={styles.avatarButton}
+      >
+        <View style={styles.avatar}>
+          <MaterialIcons name="person" size={units.sp(26)} color={white} />
+        </View>
+      </Pressable>
       <View style={styles.greeting}>
         <AppText style={styles.hello} testID="greeting">
           {`Hi, ${displayName}`}
@@ -152,84 +138,6 @@ function _buildHeader(styles: Styles, units: DesignUnits, displayName: string) {
       >
         <MaterialIcons name="notifications-none" size={units.sp(26)} color={ink} />
       </Pressable>
-    </View>
-  );
-}
-
-function _buildBalanceCard(
-  styles: Styles,
-  units: DesignUnits,
-  wallet: WalletState,
-  country: string,
-) {
-  const coins = `${twoDecimals(wallet._userBonus)} OBC`;
-  const dollars = wallet._isLoading ? 'Loading...' : usdEquivalent(wallet._balance);
-  const local = wallet._isLoading ? '' : localAmountText(wallet._balance, country);
-  const spoken = wallet._isLoading
-    ? 'Your balance, loading'
-    : [`Your balance, ${coins}`, `${twoDecimals(wallet._balance)} US dollars`, local]
-        .filter((part) => part !== '')
-        .join(', ');
-
-  return (
-    <View
-      style={styles.card}
-      testID="balance-card"
-      accessible
-      accessibilityRole="summary"
-      accessibilityLabel={spoken}
-    >
-      <ImageBackground
-        source={require('../../../assets/card.png')}
-        resizeMode="cover"
-        style={styles.cardImage}
-        imageStyle={styles.cardImageCorners}
-      >
-        <View style={styles.cardTopRow}>
-          <AppText style={styles.cardLabel}>Your Balance</AppText>
-          <AppText style={styles.logo}>
-            <AppText style={styles.logoObelo}>Obelo</AppText>
-            <AppText style={styles.logoPay}>Pay</AppText>
-          </AppText>
-        </View>
-        {wallet._isLoading ? (
-          <View style={styles.balanceRow} testID="balance-loading">
-            <ActivityIndicator size="small" color={white} />
-            <AppText style={styles.loadingText}>Loading...</AppText>
-          </View>
-        ) : (
-          <View style={styles.balanceRow}>
-            <AppText style={styles.balance} testID="balance-amount">
-              {coins}
-            </AppText>
-          </View>
-        )}
-        <View style={styles.valuesRow}>
-          <AppText style={styles.usd} testID="usd-equivalent">
-            {dollars}
-          </AppText>
-          <AppText style={styles.local} testID="local-amount">
-            {local}
-          </AppText>
-        </View>
-        <View style={styles.cardFoot}>
-          <View style={styles.chips}>
-            <View style={styles.chip}>
-              <AppText style={styles.chipText}>
-                <AppText style={styles.chipDot}>● </AppText>
-                Custodial
-              </AppText>
-            </View>
-            <View style={styles.chip}>
-              <AppText style={styles.chipText}>Polygon</AppText>
-            </View>
-          </View>
-          <View style={styles.change}>
-            <AppText style={styles.changeLabel}>24hr change</AppText>
-            <AppText style={styles.changeValue}>+2.4%</AppText>
-          </View>
-        </View>
-      </ImageBackground>
     </View>
   );
 }
@@ -337,6 +245,12 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
     content: { paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(32) },
     scroll: { flex: 1 },
     header: { flexDirection: 'row', alignItems: 'center', marginBottom: h(20) },
+    avatarButton: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     avatar: {
       width: w(46),
       height: w(46),
@@ -349,40 +263,6 @@ function makeStyles({ w, h, sp, r }: DesignUnits) {
     hello: { ...text, fontSize: sp(18), fontWeight: '700' },
     welcome: { ...text, fontSize: sp(13), color: grey, marginTop: h(2) },
     bell: { padding: w(6) },
-    card: { borderRadius: r(20), overflow: 'hidden', marginBottom: h(20), backgroundColor: accent },
-    cardImage: { padding: w(20), minHeight: h(190) },
-    cardImageCorners: { borderRadius: r(20) },
-    cardTopRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-    cardLabel: { ...text, color: white, fontSize: sp(14), opacity: 0.9 },
-    logo: { fontSize: sp(16), fontWeight: '700' },
-    logoObelo: { color: white },
-    logoPay: { color: orange },
-    balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(14), minHeight: h(40) },
-    loadingText: { ...text, color: white, fontSize: sp(18), marginLeft: w(10) },
-    balance: { ...text, color: white, fontSize: sp(30), fontWeight: '700' },
-    valuesRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: h(4) },
-    usd: { ...text, color: white, fontSize: sp(14), marginRight: w(12) },
-    local: { ...text, color: white, fontSize: sp(14), fontWeight: '600' },
-    cardFoot: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      alignItems: 'flex-end',
-      marginTop: h(20),
-    },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
-    chip: {
-      backgroundColor: Colors.onAccentDisc,
-      borderRadius: r(12),
-      paddingHorizontal: w(10),
-      paddingVertical: h(4),
-      marginRight: w(8),
-      marginTop: h(4),
-    },
-    chipText: { ...text, color: white, fontSize: sp(12) },
-    chipDot: { color: orange },
-    change: { alignItems: 'flex-end', marginLeft: w(8) },
-    changeLabel: { ...text, color: white, fontSize: sp(11), opacity: 0.85 },
-    changeValue: { ...text, color: Colors.brightGreen, fontSize: sp(14), fontWeight: '700' },
     addressBox: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,12 +1,15 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
+import type { BonusReading } from '../../Core/service/bonus_service';
 import type { BiometricClient } from '../../platform/biometrics/contract';
 import type { ClipboardClient } from '../../platform/clipboard/contract';
 import type { PreferencesStore } from '../../platform/preferences/contract';
+import type { ScreenCaptureGuard } from '../../platform/screenCapture/contract';
 
 /** What the home screen needs of a bonus service. */
 export interface BonusReader {
-  getUserBonusAmount(userId: string): Promise<number>;
+  /** An amount, no bonus (0), or a failure, told apart. */
+  readUserBonus(userId: string): Promise<BonusReading>;
 }
 
 /**
@@ -18,6 +21,8 @@ export interface AppServices {
   createBonusService(): BonusReader;
   readonly preferences: PreferencesStore;
   readonly biometrics: BiometricClient;
+  /** Keeps the wallet out of the app switcher while biometric unlock is on. */
+  readonly screenCapture: ScreenCaptureGuard;
   readonly clipboard: ClipboardClient;
 }
 

@@ -14,6 +14,7 @@ export type RootStackParamList = {
   SetupScreen: undefined;
   RewardScreen: undefined;
   BankingApp: undefined;
+  AccountScreen: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -42,6 +42,9 @@ const laterScreens = {
   RewardScreen: screenOnDemand('RewardScreen', () =>
     import('../Reward/RewardScreen').then((module) => module.RewardScreen),
   ),
+  AccountScreen: screenOnDemand('AccountScreen', () =>
+    import('../Account/AccountScreen').then((module) => module.AccountScreen),
+  ),
 };
 
 /** Loads the later screens' code; settles once each has loaded or failed. */
@@ -61,6 +64,7 @@ function stackScreens(authWrapper: React.ComponentType): {
     SetupScreen: laterScreens.SetupScreen.Screen,
     RewardScreen: laterScreens.RewardScreen.Screen,
     BankingApp,
+    AccountScreen: laterScreens.AccountScreen.Screen,
   };
 }
 

@@ -12,6 +12,7 @@ export const screenPaths: { readonly [Name in ScreenName]: string } = {
   SetupScreen: '/setup',
   RewardScreen: '/reward',
   BankingApp: '/home',
+  AccountScreen: '/account',
 };
 
 /**
@@ -46,12 +47,19 @@ const signedOutStacks: Partial<Record<ScreenName, StackRoute[]>> = {
   ],
 };
 
+/** The stack a signed-in screen sits on when opened by address: home beneath. */
+const signedInStacks: Partial<Record<ScreenName, StackRoute[]>> = {
+  BankingApp: [{ name: 'BankingApp' }],
+  AccountScreen: [{ name: 'BankingApp' }, { name: 'AccountScreen' }],
+};
+
 /**
  * The stack an address opens (a reload, a typed address, or a history entry
  * the app no longer holds). Only what the session allows:
  * - signed out: "/login", "/register" and "/forgot-password" open that screen
  *   (with the login screen beneath);
- * - signed in: "/home" opens the home screen;
+ * - signed in: "/home" opens the home screen, "/account" the account screen
+ *   with home beneath;
  * - everything else, and any address before the session is known, opens
  *   `AuthWrapper` ("/"), which shows the loading view, home or onboarding.
  *   The setup and reward screens are never opened by address.
@@ -67,8 +75,8 @@ export function stateForPath(
   let routes: StackRoute[] = [{ name: 'AuthWrapper' }];
   if (session === 'signedOut' && screen && signedOutStacks[screen]) {
     routes = signedOutStacks[screen]!;
-  } else if (session === 'signedIn' && screen === 'BankingApp') {
-    routes = [{ name: 'BankingApp' }];
+  } else if (session === 'signedIn' && screen && signedInStacks[screen]) {
+    routes = signedInStacks[screen]!;
   }
   const kept = routes.map((route, index) => {
     const same = current?.routes[index];

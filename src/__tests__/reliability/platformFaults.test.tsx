@@ -46,6 +46,9 @@ class OfflineAuth implements AuthClient {
   sendEmailVerification = () => this.fail('verification email');
   deleteUser = () => this.fail('delete');
   sendPasswordResetEmail = () => this.fail('password reset');
+  signOut = () => this.fail('sign-out');
+  reloadUser = () => this.fail('reload');
+  reauthenticateWithPassword = () => this.fail('re-authentication');
 }
 
 const unreachableStore: DocumentStore = {

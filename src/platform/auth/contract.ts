@@ -29,4 +29,10 @@ export interface AuthClient {
   sendEmailVerification(user: AuthUser): Promise<void>;
   deleteUser(user: AuthUser): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /** Ends the session on this device; Firebase keeps nothing of it to revoke. */
+  signOut(): Promise<void>;
+  /** Reads the signed-in user again from the backend (e.g. a newly verified email). */
+  reloadUser(user: AuthUser): Promise<AuthUser>;
+  /** Proves the signed-in person again with the account password. */
+  reauthenticateWithPassword(user: AuthUser, password: string): Promise<void>;
 }

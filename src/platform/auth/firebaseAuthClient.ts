@@ -1,9 +1,13 @@
 import {
   createUserWithEmailAndPassword,
   deleteUser,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  reload,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
+  signOut,
   updateProfile,
   type Auth,
   type User,
@@ -58,5 +62,19 @@ export function firebaseAuthClient(auth: Auth): AuthClient {
     sendEmailVerification: (user) => sendEmailVerification(sdkUser(user)),
     deleteUser: (user) => deleteUser(sdkUser(user)),
     sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
+    signOut: () => signOut(auth),
+    async reloadUser(user) {
+      const current = sdkUser(user);
+      await reload(current);
+      return authUser(current);
+    },
+    async reauthenticateWithPassword(user, password) {
+      const current = sdkUser(user);
+      if (!current.email) throw new Error('This account has no email address');
+      await reauthenticateWithCredential(
+        current,
+        EmailAuthProvider.credential(current.email, password),
+      );
+    },
   };
 }

@@ -18,10 +18,29 @@ export interface BiometricPromptOptions {
   readonly deviceCredentialsSetupDescription: string;
 }
 
+/**
+ * The codes a refused prompt's error text carries. Android reports both
+ * lock-outs alike, so there a permanent one arrives as `lockedOut`.
+ */
+export const BiometricErrorCodes = {
+  notAvailable: 'NotAvailable',
+  notEnrolled: 'NotEnrolled',
+  lockedOut: 'LockedOut',
+  permanentlyLockedOut: 'PermanentlyLockedOut',
+  passcodeNotSet: 'PasscodeNotSet',
+  noActivity: 'no_activity',
+  authInProgress: 'auth_in_progress',
+} as const;
+
+/** Whether the device can check the person now: usable hardware with something enrolled. */
+export type BiometricAvailability = 'available' | 'notAvailable' | 'notEnrolled';
+
 export interface BiometricClient {
   canCheckBiometrics(): Promise<boolean>;
   isDeviceSupported(): Promise<boolean>;
   getAvailableBiometrics(): Promise<BiometricKind[]>;
+  /** The three questions above in one: what a prompt shown now could do. */
+  availability(): Promise<BiometricAvailability>;
   /**
    * True when verified, false when not (e.g. cancelled). Other failures are
    * thrown as errors whose text carries a code such as "LockedOut".

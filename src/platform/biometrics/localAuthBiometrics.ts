@@ -1,7 +1,12 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
-import type { BiometricClient, BiometricKind, BiometricPromptOptions } from './contract';
+import {
+  BiometricErrorCodes,
+  type BiometricClient,
+  type BiometricKind,
+  type BiometricPromptOptions,
+} from './contract';
 
 /** A refusal of the biometric facility; its message starts with the code the screens match on. */
 export class BiometricError extends Error {
@@ -34,12 +39,12 @@ const notVerified = new Set<string>([
  * "lockout", so a permanent lock-out arrives as the temporary one.
  */
 const codesByError: Record<string, string> = {
-  not_available: 'NotAvailable',
-  not_enrolled: 'NotEnrolled',
-  lockout: 'LockedOut',
-  passcode_not_set: 'PasscodeNotSet',
+  not_available: BiometricErrorCodes.notAvailable,
+  not_enrolled: BiometricErrorCodes.notEnrolled,
+  lockout: BiometricErrorCodes.lockedOut,
+  passcode_not_set: BiometricErrorCodes.passcodeNotSet,
   // Android answers app_cancel only when a prompt is already showing.
-  app_cancel: 'auth_in_progress',
+  app_cancel: BiometricErrorCodes.authInProgress,
 };
 
 /** The prompt settings expo can carry; the rest of the options have no counterpart there. */
@@ -98,13 +103,21 @@ export const localAuthBiometrics: BiometricClient = {
     return types.flatMap((type) => (kindsByType[type] ? [kindsByType[type]] : []));
   },
 
+  async availability() {
+    if (!(await LocalAuthentication.hasHardwareAsync())) return 'notAvailable';
+    return (await LocalAuthentication.isEnrolledAsync()) ? 'available' : 'notEnrolled';
+  },
+
   async authenticate(options) {
     let result: LocalAuthentication.LocalAuthenticationResult;
     try {
       result = await LocalAuthentication.authenticateAsync(promptSettings(options));
     } catch (error) {
       if (missingActivity(error)) {
-        throw new BiometricError('no_activity', error instanceof Error ? error.message : undefined);
+        throw new BiometricError(
+          BiometricErrorCodes.noActivity,
+          error instanceof Error ? error.message : undefined,
+        );
       }
       throw error;
     }

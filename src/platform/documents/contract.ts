@@ -44,7 +44,7 @@ export interface DocumentWrite {
 }
 
 export interface DocumentStore {
-  /** Reads from the default source: the server, or the local cache when offline. */
+  /** Reads from the server (the store keeps no copy of its own). */
   get(collection: string, id: string): Promise<DocumentSnapshot>;
   /** Creates or entirely replaces the document. */
   set(collection: string, id: string, fields: DocumentFields): Promise<void>;

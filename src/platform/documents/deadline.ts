@@ -13,9 +13,9 @@ export class DocumentStoreTimeoutError extends Error {
 }
 
 /**
- * How long a document read or write may take. Without a server the SDK holds
- * writes until it reconnects, so unbounded calls would keep a screen busy for
- * good; a write cut off here may still be applied once the device is online.
+ * How long a document read or write may take. A request the network swallows
+ * can go unanswered for minutes, so unbounded calls would keep a screen busy;
+ * a write cut off here may still be applied if its request got through.
  */
 export const documentStoreDeadlineMs = 10_000;
 

@@ -1,4 +1,6 @@
-import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
+// The Lite client: one request per call, no realtime streams and no offline cache, which the app
+// does not use (its last-known state lives in the preferences store).
 import {
   connectFirestoreEmulator,
   doc,
@@ -11,7 +13,7 @@ import {
   updateDoc,
   writeBatch,
   type Firestore,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import { firestoreEmulatorPort } from '../firebase/config';
 import {
@@ -44,7 +46,7 @@ export function firestoreDocumentStore(
 
 /** Firestore's calls in the services' terms, with no time limit of their own. */
 export function firestoreCalls(db: Firestore): DocumentStore {
-  return {
+  return unreachableAsUnavailable({
     async get(collection, id) {
       const snapshot = await getDoc(doc(db, collection, id));
       return {
@@ -73,7 +75,29 @@ export function firestoreCalls(db: Firestore): DocumentStore {
     update: (collection, id, fields) =>
       updateDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
     serverTimestamp: () => ServerTime.marker,
+  });
+}
+
+/**
+ * The Lite client reports a request that got no answer (no connection, a refused or dropped one)
+ * as "unknown", as it does a backend's internal failure; the full SDK and the services call a
+ * backend that cannot serve the call now "unavailable".
+ */
+function unreachableAsUnavailable(calls: DocumentStore): DocumentStore {
+  const relabel = (error: unknown) => {
+    if ((error as { code?: unknown } | null)?.code === 'unknown')
+      throw new FirebaseError('unavailable', (error as Error).message);
+    throw error;
   };
+  return Object.fromEntries(
+    Object.entries(calls).map(([name, call]) => [
+      name,
+      (...args: unknown[]) => {
+        const result: unknown = (call as (...args: unknown[]) => unknown)(...args);
+        return result instanceof Promise ? result.catch(relabel) : result;
+      },
+    ]),
+  ) as unknown as DocumentStore;
 }
 
 const isPlainMap = (value: unknown): value is Record<string, unknown> =>

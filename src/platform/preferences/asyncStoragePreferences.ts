@@ -27,6 +27,11 @@ class AsyncStoragePreferences implements Preferences {
     return typeof value === 'string' ? value : null;
   }
 
+  async remove(key: string): Promise<void> {
+    await AsyncStorage.removeItem(key);
+    this.values.delete(key);
+  }
+
   private async write(key: string, value: unknown): Promise<boolean> {
     await AsyncStorage.setItem(key, JSON.stringify(value));
     this.values.set(key, value);

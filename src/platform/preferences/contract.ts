@@ -6,6 +6,8 @@ export interface Preferences {
   /** Null when the key was never written. */
   getBool(key: string): boolean | null;
   getString(key: string): string | null;
+  /** Forgets the key; removing one never written does nothing. */
+  remove(key: string): Promise<void>;
 }
 
 export interface PreferencesStore {

@@ -195,7 +195,7 @@ describe('sign-in without a users document', () => {
     expect(await adminGetDoc(`users/${uid}`)).toBeNull();
     expect(rig.lines).toContainEqual(
       expect.stringMatching(
-        /^Failed to update FCM token on login: FirebaseError: .*(NOT_FOUND|No document to update)/s,
+        /^Failed to update FCM token on login: FirebaseError: .*(NOT_FOUND|No document to update|no entity to update)/s,
       ),
     );
     const cached = JSON.parse(rig.preferences.values.get('user_data') as string);

@@ -11,10 +11,18 @@ import {
   asDouble,
   asInteger,
   createAuthUser,
+  ExplicitValue,
   seedBonusConfig,
 } from '../../support/emulators';
+import { SwitchedConnectivity } from '../../support/fakes';
 import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
-import { FaultyStore, sdkError, uniqueEmail } from '../../support/services/accountClients';
+import {
+  FaultyStore,
+  makeUnreachableFirebase,
+  sdkError,
+  uniqueEmail,
+} from '../../support/services/accountClients';
+import { offlineAwareReads } from '../../../src/platform/connectivity/offlineReads';
 import { useAppRules } from '../../support/services/rules';
 
 let firebase: TestFirebase;
@@ -118,7 +126,7 @@ describe('assignRegistrationBonus credits the configured amount', () => {
     expect(await service.assignRegistrationBonus(uid, email)).toBe('assigned');
     expect(await service.assignRegistrationBonus(uid, email)).toBe('refused');
     expect(lines.at(-1)).toMatch(
-      /^Error assigning bonus: FirebaseError: .*PERMISSION_DENIED|^Error assigning bonus: FirebaseError: Missing or insufficient permissions/,
+      /^Error assigning bonus: FirebaseError: (.*PERMISSION_DENIED|(Request failed with error:\s*)?(Missing or insufficient permissions|evaluation error))/,
     );
     expect(lines.filter((l) => l.startsWith('Bonus assigned'))).toHaveLength(1);
   });
@@ -224,5 +232,87 @@ describe('getUserBonusAmount', () => {
     await arrange();
     expect(await service.getUserBonusAmount(uid)).toBe(0);
     expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+});
+
+describe('readUserBonus tells an amount, no bonus and a failure apart', () => {
+  test.each([
+    ['the integer 30', { bonusAmount: asInteger(30) }, { outcome: 'amount', amount: 30 }],
+    ['the double 12.75', { bonusAmount: asDouble(12.75) }, { outcome: 'amount', amount: 12.75 }],
+    ['the double 0.0', { bonusAmount: asDouble(0) }, { outcome: 'amount', amount: 0 }],
+    ['a null amount', { bonusAmount: null }, { outcome: 'noBonus', amount: 0 }],
+    ['no amount field', { userId: 'x' }, { outcome: 'noBonus', amount: 0 }],
+    // Numbers to the store, but no amount of coins: never "NaN OBC".
+    [
+      'NaN',
+      { bonusAmount: new ExplicitValue({ doubleValue: 'NaN' }) },
+      { outcome: 'noBonus', amount: 0 },
+    ],
+    [
+      'Infinity',
+      { bonusAmount: new ExplicitValue({ doubleValue: 'Infinity' }) },
+      { outcome: 'noBonus', amount: 0 },
+    ],
+    [
+      '-Infinity',
+      { bonusAmount: new ExplicitValue({ doubleValue: '-Infinity' }) },
+      { outcome: 'noBonus', amount: 0 },
+    ],
+  ])('a bonus document holding %s', async (_name, fields, reading) => {
+    await adminSetDoc(`UserBonuses/${uid}`, fields);
+    expect(await service.readUserBonus(uid)).toEqual(reading);
+    expect(await service.getUserBonusAmount(uid)).toBe(reading.amount);
+    expect(lines).toEqual([]);
+  });
+
+  test('no bonus document is no bonus, with no console line', async () => {
+    expect(await service.readUserBonus(uid)).toEqual({ outcome: 'noBonus', amount: 0 });
+    expect(lines).toEqual([]);
+  });
+
+  test('a string amount is a failure, not an outage, with the console line', async () => {
+    await adminSetDoc(`UserBonuses/${uid}`, { bonusAmount: '30' });
+    expect(await service.readUserBonus(uid)).toEqual({
+      outcome: 'failed',
+      unreachable: false,
+      reason: 'TypeError: "bonusAmount" is not a number: "30"',
+    });
+    expect(lines).toEqual([
+      'Error fetching user bonus: TypeError: "bonusAmount" is not a number: "30"',
+    ]);
+  });
+
+  test("another person's bonus is refused: a failure, not an outage", async () => {
+    const other = await createAuthUser(uniqueEmail('other'), 'Sesame-Open-42');
+    await adminSetDoc(`UserBonuses/${other.uid}`, { bonusAmount: 25 });
+    const reading = await service.readUserBonus(other.uid);
+    expect(reading).toMatchObject({ outcome: 'failed', unreachable: false });
+    expect(lines).toEqual([expect.stringMatching(/^Error fetching user bonus: FirebaseError: /)]);
+  });
+
+  test('with the document store out of reach it is a failure marked as such, never 0', async () => {
+    await adminSetDoc(`UserBonuses/${uid}`, { bonusAmount: 25 });
+    const down = makeUnreachableFirebase({ firestore: true });
+    try {
+      await signInWithEmailAndPassword(down.auth, email, 'Sesame-Open-42');
+      const cutOff = new UserBonusService(firestoreDocumentStore(down.db, { deadlineMs: 1500 }));
+      expect(await cutOff.readUserBonus(uid)).toMatchObject({
+        outcome: 'failed',
+        unreachable: true,
+      });
+      expect(lines).toEqual([expect.stringMatching(/^Error fetching user bonus: /)]);
+      // Offline by the device's own account, the read is not even sent.
+      const offline = new UserBonusService(
+        offlineAwareReads(firestoreDocumentStore(firebase.db), new SwitchedConnectivity(false)),
+      );
+      const started = Date.now();
+      expect(await offline.readUserBonus(uid)).toMatchObject({
+        outcome: 'failed',
+        unreachable: true,
+      });
+      expect(Date.now() - started).toBeLessThan(500);
+    } finally {
+      await down.dispose();
+    }
   });
 });

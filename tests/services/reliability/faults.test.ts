@@ -83,6 +83,10 @@ class FlakyNetworkAuth implements AuthClient {
     this.client.sendEmailVerification(user);
   deleteUser: AuthClient['deleteUser'] = (user) => this.client.deleteUser(user);
   sendPasswordResetEmail = (email: string) => this.client.sendPasswordResetEmail(email);
+  signOut = () => this.client.signOut();
+  reloadUser: AuthClient['reloadUser'] = (user) => this.client.reloadUser(user);
+  reauthenticateWithPassword: AuthClient['reauthenticateWithPassword'] = (user, password) =>
+    this.client.reauthenticateWithPassword(user, password);
 }
 
 describe('the auth service unreachable', () => {

@@ -4,7 +4,7 @@
  * document or their bonus gets it at the next start, and the session restores.
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { setLogLevel } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore/lite';
 
 import { captureLog } from '../../../src/Core/log';
 import { RegistrationRequest, type Users } from '../../../src/Core/model/auth_model';

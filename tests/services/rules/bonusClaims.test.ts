@@ -11,7 +11,7 @@ import {
   setLogLevel,
   Timestamp,
   updateDoc,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import { captureLog } from '../../../src/Core/log';
 import { RegistrationRequest } from '../../../src/Core/model/auth_model';

@@ -10,7 +10,7 @@ import {
   updateDoc,
   type Firestore,
   setLogLevel,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import { adminDeleteDoc, adminSetDoc, asDouble } from '../../support/emulators';
 import { storedNameLimit, useAppRules } from '../../support/services/rules';

@@ -10,7 +10,7 @@ import {
   signInWithCustomToken,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
-import { doc, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore';
+import { doc, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 
 import { bonusClaimId } from '../../../src/Core/service/bonus_service';
 import { createAuthUser } from '../../support/emulators';

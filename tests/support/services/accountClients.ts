@@ -2,9 +2,16 @@
  * The account service's clients for tests: the real Firebase SDK on the
  * emulators, wrapped so a test can record writes and make one step fail.
  */
+import net from 'node:net';
+
 import { deleteApp, FirebaseError, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signOut } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  terminate,
+} from 'firebase/firestore/lite';
 
 import { captureLog } from '../../../src/Core/log';
 import { AuthService } from '../../../src/Core/service/auth_service';
@@ -31,17 +38,42 @@ import {
 } from '../../support/emulators';
 import { makeTestFirebase, type TestFirebase } from './firebase';
 
-/** Nothing listens here: calls to it fail as with no network. */
+/** Nothing listens here: calls to it fail at once, as with no network. */
 const closedPort = 9;
 let unreachableCount = 0;
 
-/** A Firebase app whose auth or document backend (or both) cannot be reached. */
+/**
+ * A port that takes connections and never answers, as a network that drops
+ * everything: requests to it wait until something cuts them off.
+ */
+let silentPort: number | null = null;
+const silentServer = net.createServer((socket) => {
+  silentSockets.add(socket);
+  socket.on('close', () => silentSockets.delete(socket));
+});
+const silentSockets = new Set<net.Socket>();
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => silentServer.listen(0, EMULATOR_HOST, resolve));
+  silentPort = (silentServer.address() as net.AddressInfo).port;
+});
+
+afterAll(async () => {
+  for (const socket of silentSockets) socket.destroy();
+  await new Promise((resolve) => silentServer.close(resolve));
+});
+
+/**
+ * A Firebase app whose auth or document backend (or both) cannot be reached.
+ * The auth backend refuses connections; the document backend never answers,
+ * or (`'refused'`) refuses them too.
+ */
 export function makeUnreachableFirebase(down: {
   auth?: boolean;
-  firestore?: boolean;
+  firestore?: boolean | 'refused';
 }): TestFirebase {
   unreachableCount += 1;
-  // The SDK warns about every failed reconnection; the tests look at the service's own lines.
+  // The SDK warns about every failed request; the tests look at the service's own lines.
   setLogLevel('silent');
   const app = initializeApp(
     { apiKey: API_KEY, projectId: PROJECT_ID, appId: '1:000000000000:web:0000000000000000000000' },
@@ -52,7 +84,11 @@ export function makeUnreachableFirebase(down: {
     disableWarnings: true,
   });
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, EMULATOR_HOST, down.firestore ? closedPort : FIRESTORE_PORT);
+  const firestorePort =
+    down.firestore === 'refused' ? closedPort : down.firestore ? silentPort : FIRESTORE_PORT;
+  if (firestorePort === null)
+    throw new Error('The silent port opens in beforeAll: make the app in a test');
+  connectFirestoreEmulator(db, EMULATOR_HOST, firestorePort);
   return {
     app,
     auth,
@@ -262,6 +298,18 @@ export class FaultyAuth implements AuthClient {
   async sendPasswordResetEmail(email: string) {
     this.check('sendPasswordResetEmail');
     return this.inner.sendPasswordResetEmail(email);
+  }
+  async signOut() {
+    this.check('signOut');
+    return this.inner.signOut();
+  }
+  async reloadUser(...args: Parameters<AuthClient['reloadUser']>) {
+    this.check('reloadUser');
+    return this.inner.reloadUser(...args);
+  }
+  async reauthenticateWithPassword(...args: Parameters<AuthClient['reauthenticateWithPassword']>) {
+    this.check('reauthenticateWithPassword');
+    return this.inner.reauthenticateWithPassword(...args);
   }
 }
 

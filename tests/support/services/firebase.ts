@@ -1,6 +1,7 @@
 /**
  * Firebase JS SDK clients wired to the local emulators, one independent app
- * per call so a test can act as several devices or people at once.
+ * per call so a test can act as several devices or people at once. Firestore
+ * is the Lite client, the one the app ships.
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signOut, type Auth } from 'firebase/auth';
@@ -9,7 +10,7 @@ import {
   getFirestore,
   terminate,
   type Firestore,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import { API_KEY, AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from '../emulators';
 
@@ -17,7 +18,7 @@ export interface TestFirebase {
   app: FirebaseApp;
   auth: Auth;
   db: Firestore;
-  /** Signs out, closes Firestore's streams and deletes the app; call it in afterEach/afterAll. */
+  /** Signs out, ends the Firestore client and deletes the app; call it in afterEach/afterAll. */
   dispose(): Promise<void>;
 }
 

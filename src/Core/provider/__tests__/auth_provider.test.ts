@@ -1,6 +1,6 @@
 import { ApiResponse } from '../../model/auth_model';
 import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
-import { AuthProvider, AuthState } from '../auth_provider';
+import { AuthProvider, AuthState, type RestoreOutcome } from '../auth_provider';
 
 /** A holder whose every notification records the state and message at that moment. */
 function observed(service = new FakeAccountService()) {
@@ -71,6 +71,91 @@ describe('AuthProvider', () => {
       expect(seen.map(([s]) => s)).toEqual([AuthState.loading, AuthState.unauthenticated]);
       pending.resolve(new ApiResponse(true, 'Login successful!', makeUser()));
       await login;
+    });
+  });
+
+  describe('initialize with a last-known session', () => {
+    const cached = makeUser({ fullName: 'Cached Name', country: 'GH' });
+    const lastBalance = { uid: cached.id, amount: 40, loadedAt: new Date(2026, 11, 20, 14, 5) };
+
+    it('is authenticated with the cached record before the restore answers, then takes the fresh one', async () => {
+      const { holder, seen, service } = observed();
+      service.signedIn = true;
+      service.lastKnown = { user: cached, balance: lastBalance };
+      const restore = deferred<RestoreOutcome>();
+      service.nextRestore = () => restore.promise;
+
+      const starting = holder.initialize();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([holder.state, holder.displayName, holder.country]).toEqual([
+        AuthState.authenticated,
+        'Cached Name',
+        'GH',
+      ]);
+      expect(holder.lastBalance).toEqual(lastBalance);
+
+      restore.resolve({
+        outcome: 'restored',
+        user: makeUser({ fullName: 'Fresh', country: 'NG' }),
+      });
+      await starting;
+      expect(seen.map(([state]) => state)).toEqual([
+        AuthState.loading,
+        AuthState.authenticated,
+        // The fresh record is announced though the state stays.
+        AuthState.authenticated,
+      ]);
+      expect([holder.displayName, holder.country]).toEqual(['Fresh', 'NG']);
+      expect(holder.lastBalance).toEqual(lastBalance);
+    });
+
+    it.each([
+      // kept on the device, restore outcome, final state, held name
+      ['a cached record', 'unreachable', AuthState.authenticated, 'Cached Name'],
+      ['nothing', 'unreachable', AuthState.offline, 'User'],
+      ['a cached record', 'signedOut', AuthState.unauthenticated, 'User'],
+      ['nothing', 'signedOut', AuthState.unauthenticated, 'User'],
+    ] as const)(
+      'with %s and a restore that ends %s, the start ends %s holding %p',
+      async (kept, outcome, state, name) => {
+        const { holder, service } = observed();
+        service.signedIn = true;
+        service.lastKnown = kept === 'nothing' ? null : { user: cached, balance: lastBalance };
+        service.nextRestore = async () => ({ outcome });
+        await holder.initialize();
+        expect([holder.state, holder.displayName, holder.hasError]).toEqual([state, name, false]);
+        expect(holder.lastBalance).toEqual(state === AuthState.authenticated ? lastBalance : null);
+      },
+    );
+
+    it('does not read the kept session when no one is signed in', async () => {
+      const { holder, service } = observed();
+      service.lastKnown = { user: cached, balance: lastBalance };
+      await holder.initialize();
+      expect(service.callsOf('lastKnownSession')).toHaveLength(0);
+      expect([holder.state, holder.user]).toEqual([AuthState.unauthenticated, null]);
+    });
+
+    it('a restore run again from the offline state reaches authenticated', async () => {
+      const { holder, service } = observed();
+      service.signedIn = true;
+      service.nextRestore = async () => ({ outcome: 'unreachable' });
+      await holder.initialize();
+      expect(holder.state).toBe(AuthState.offline);
+
+      service.nextRestore = async () => ({ outcome: 'restored', user: cached });
+      await holder.initialize();
+      expect([holder.state, holder.displayName]).toEqual([AuthState.authenticated, 'Cached Name']);
+    });
+
+    it('never offers the last balance of another account than the one held', async () => {
+      const { holder, service } = observed();
+      service.signedIn = true;
+      service.lastKnown = { user: cached, balance: { ...lastBalance, uid: 'someone-else' } };
+      service.nextRestore = async () => ({ outcome: 'unreachable' });
+      await holder.initialize();
+      expect(holder.user?.id).toBe(cached.id);
+      expect(holder.lastBalance).toBeNull();
     });
   });
 

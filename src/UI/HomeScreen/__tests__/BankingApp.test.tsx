@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { captureLog } from '../../../Core/log';
 import type { Users } from '../../../Core/model/auth_model';
+import { AuthProvider, type RestoreOutcome } from '../../../Core/provider/auth_provider';
+import type { BonusReading } from '../../../Core/service/bonus_service';
 import {
   deferred,
+  failedBonusRead,
   FakeAccountService,
   fakeAppServices,
   makeUser,
@@ -36,7 +40,7 @@ afterEach(() => restoreLog());
 async function openHome({
   user = makeUser() as Users | null,
   bonus = () => Promise.resolve(25),
-}: { user?: Users | null; bonus?: () => Promise<number> } = {}) {
+}: { user?: Users | null; bonus?: () => Promise<number | BonusReading> } = {}) {
   const accountService = new FakeAccountService();
   const holder = user ? await signedInHolder(user, accountService) : undefined;
   const services = fakeAppServices();
@@ -127,14 +131,187 @@ describe('BankingApp', () => {
     expect(services.bonusReader.reads).toEqual([]);
   });
 
-  it('ends the loading look with a zero balance when the read fails', async () => {
+  it.each([
+    ['the server is out of reach', async () => failedBonusRead(true)],
+    ['the read is refused', async () => failedBonusRead(false, 'permission-denied')],
+    ['the reader itself fails', () => Promise.reject(new Error('network down'))],
+  ])(
+    'when %s and no balance was ever loaded, says so and offers "Try Again", never 0.00',
+    async (_, failure) => {
+      const { services } = await openHome({ bonus: failure });
+      await settle();
+
+      expect(screen.getByText('Your balance could not be loaded')).toBeOnTheScreen();
+      expect(screen.queryByTestId('balance-amount')).toBeNull();
+      expect(screen.queryByText(/^= \$/)).toBeNull();
+      expect(screen.queryByTestId('local-amount')).toBeNull();
+      expect(services.preferences.getString('last_balance')).toBeNull();
+
+      services.bonusReader.answer = async () => 30;
+      await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect(text('balance-amount')).toBe('30.00 OBC');
+      expect(screen.queryByText('Your balance could not be loaded')).toBeNull();
+      expect(services.bonusReader.reads).toEqual(['uid-1', 'uid-1']);
+    },
+  );
+
+  it('logs a reader that fails as a failed load', async () => {
     await openHome({ bonus: () => Promise.reject(new Error('network down')) });
     await settle();
-
-    expect(screen.getByText('0.00 OBC')).toBeOnTheScreen();
-    expect(screen.getByText('= $0.00 USD')).toBeOnTheScreen();
-    expect(screen.getByText('₦0')).toBeOnTheScreen();
     expect(logLines).toContain('Error loading user bonus: network down');
+    expect(logLines.filter((line) => line.startsWith('Loaded bonus amount'))).toEqual([]);
+  });
+
+  it('shows no bonus record as 0.00: an account without a bonus has none', async () => {
+    await openHome({ bonus: async () => ({ outcome: 'noBonus', amount: 0 }) });
+    await settle();
+    expect(text('balance-amount')).toBe('0.00 OBC');
+    expect(screen.queryByTestId('balance-status')).toBeNull();
+  });
+
+  it('keeps each loaded amount as the last balance, with its uid and time', async () => {
+    const { services } = await openHome({ bonus: async () => 25 });
+    await settle();
+    const kept = JSON.parse(services.preferences.getString('last_balance')!);
+    expect(Object.keys(kept)).toEqual(['uid', 'amount', 'loadedAt']);
+    expect(kept).toMatchObject({ uid: 'uid-1', amount: 25 });
+    expect(Math.abs(Date.parse(kept.loadedAt) - Date.now())).toBeLessThan(5000);
+  });
+
+  describe('with the last-known balance of the start', () => {
+    const loadedAt = new Date(2026, 11, 20, 14, 5);
+
+    async function openRestoredHome(bonus: () => Promise<number | BonusReading>) {
+      const user = makeUser();
+      const accountService = new FakeAccountService();
+      accountService.signedIn = true;
+      accountService.lastKnown = { user, balance: { uid: user.id, amount: 40, loadedAt } };
+      const restore = deferred<RestoreOutcome>();
+      accountService.nextRestore = () => restore.promise;
+      const holder = new AuthProvider(accountService);
+      void holder.initialize();
+      await act(async () => undefined);
+      const services = fakeAppServices();
+      services.bonusReader.answer = bonus;
+      const app = await renderApp({
+        initialRouteName: 'BankingApp',
+        accountService,
+        holder,
+        services,
+      });
+      return { ...app, restore };
+    }
+
+    it('draws it at once, with no spinner, marked until the read answers', async () => {
+      const read = deferred<number | BonusReading>();
+      const { services } = await openRestoredHome(() => read.promise);
+
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(text('balance-amount')).toBe('40.00 OBC');
+      expect(text('usd-equivalent')).toBe('= $40.00 USD');
+      expect(text('balance-status')).toContain('balance from 14:05');
+
+      await settle();
+      await act(async () => read.resolve(25));
+      expect(text('balance-amount')).toBe('25.00 OBC');
+      expect(screen.queryByTestId('balance-status')).toBeNull();
+      expect(JSON.parse(services.preferences.getString('last_balance')!).amount).toBe(25);
+    });
+
+    it.each([
+      [true, 'Offline · balance from 14:05'],
+      [false, 'Not current · balance from 14:05'],
+    ])(
+      'keeps it after a failed read (out of reach: %p), saying %p, never 0.00',
+      async (unreachable, status) => {
+        const { services } = await openRestoredHome(async () => failedBonusRead(unreachable));
+        await settle();
+        expect(text('balance-amount')).toBe('40.00 OBC');
+        expect(text('balance-status')).toBe(status);
+        expect(screen.queryByText('0.00 OBC')).toBeNull();
+        expect(screen.getByTestId('balance-card')).toHaveProp(
+          'accessibilityLabel',
+          `Your balance, 40.00 OBC, 40.00 US dollars, ₦62,000, ${status}`,
+        );
+        // A failure leaves the kept balance alone.
+        expect(services.preferences.getString('last_balance')).toBeNull();
+      },
+    );
+  });
+
+  describe('reading again', () => {
+    it('on pull-to-refresh, keeping the amount on show while the read runs', async () => {
+      const { services } = await openHome({ bonus: async () => 25 });
+      await settle();
+      const read = deferred<number>();
+      services.bonusReader.answer = () => read.promise;
+
+      await act(async () => {
+        screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+      });
+      expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(true);
+      expect(text('balance-amount')).toBe('25.00 OBC');
+      expect(text('balance-status')).toBe('Updating...');
+
+      await act(async () => read.resolve(60));
+      expect(text('balance-amount')).toBe('60.00 OBC');
+      expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false);
+      expect(JSON.parse(services.preferences.getString('last_balance')!).amount).toBe(60);
+    });
+
+    it('a failed refresh keeps the amount, marked with the time it was loaded', async () => {
+      const { services } = await openHome({ bonus: async () => 25 });
+      await settle();
+      services.bonusReader.answer = async () => failedBonusRead(true);
+      await act(async () => {
+        await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+      });
+      expect(text('balance-amount')).toBe('25.00 OBC');
+      expect(text('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
+    });
+
+    it('when the app comes back to the foreground, not on every state change', async () => {
+      const listeners: ((state: AppStateStatus) => void)[] = [];
+      const original = AppState.addEventListener;
+      AppState.addEventListener = ((_: string, listener: (state: AppStateStatus) => void) => {
+        listeners.push(listener);
+        return { remove: () => undefined };
+      }) as typeof AppState.addEventListener;
+      try {
+        const { services } = await openHome({ bonus: async () => 25 });
+        await settle();
+        services.bonusReader.answer = async () => 70;
+        const change = async (state: AppStateStatus) =>
+          act(async () => listeners.forEach((listener) => listener(state)));
+
+        await change('inactive');
+        await change('active');
+        expect(services.bonusReader.reads).toHaveLength(1);
+        await change('background');
+        expect(services.bonusReader.reads).toHaveLength(1);
+        await change('active');
+        await settle();
+        expect(services.bonusReader.reads).toHaveLength(2);
+        expect(text('balance-amount')).toBe('70.00 OBC');
+      } finally {
+        AppState.addEventListener = original;
+      }
+    });
+
+    it('runs one read at a time', async () => {
+      const { services } = await openHome({ bonus: async () => 25 });
+      await settle();
+      const read = deferred<number>();
+      services.bonusReader.answer = () => read.promise;
+      const refresh = screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh;
+      await act(async () => {
+        refresh();
+        refresh();
+      });
+      await act(async () => read.resolve(26));
+      expect(services.bonusReader.reads).toHaveLength(2);
+    });
   });
 
   it('follows the holder for the greeting and currency but never reads the balance again', async () => {

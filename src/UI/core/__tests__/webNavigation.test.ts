@@ -62,7 +62,7 @@ describe('what an address opens', () => {
     ['/register', ['LoginScreen', 'RegistrationScreen']],
     ['/forgot-password', ['LoginScreen', 'ForgotPasswordScreen']],
   ];
-  const elsewhere = ['/', '/home', '/setup', '/reward', '/nowhere'];
+  const elsewhere = ['/', '/home', '/account', '/setup', '/reward', '/nowhere'];
 
   it.each(signedOutScreens)('signed out, %s opens %p', (path, stack) => {
     const state = stateForPath(path, 'signedOut');
@@ -83,8 +83,12 @@ describe('what an address opens', () => {
   it.each([...signedOutScreens.map(([path]) => path), ...elsewhere])(
     'signed in, %s never opens a sign-in screen',
     (path) => {
+      const signedInStacks: Record<string, ScreenName[]> = {
+        '/home': ['BankingApp'],
+        '/account': ['BankingApp', 'AccountScreen'],
+      };
       expect(names(stateForPath(path, 'signedIn'))).toEqual(
-        path === '/home' ? ['BankingApp'] : ['AuthWrapper'],
+        signedInStacks[path] ?? ['AuthWrapper'],
       );
     },
   );

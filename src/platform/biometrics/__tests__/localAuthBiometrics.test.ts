@@ -70,6 +70,21 @@ describe('localAuthBiometrics', () => {
     });
   });
 
+  it.each([
+    // hardware, enrolled, availability
+    [false, true, 'notAvailable'],
+    [false, false, 'notAvailable'],
+    [true, false, 'notEnrolled'],
+    [true, true, 'available'],
+  ] as const)(
+    'hardware %s with something enrolled %s is %s',
+    async (hardware, enrolled, availability) => {
+      expo.hasHardwareAsync.mockResolvedValue(hardware);
+      expo.isEnrolledAsync.mockResolvedValue(enrolled);
+      await expect(localAuthBiometrics.availability()).resolves.toBe(availability);
+    },
+  );
+
   describe('prompt settings', () => {
     it('asks Android for biometrics only, with confirmation, and the given texts', () => {
       expect(promptSettings(options, 'android')).toEqual({

@@ -63,3 +63,17 @@ test('values another library stored in its own format are left alone', async () 
   const preferences = await freshStore().getInstance();
   expect(preferences.getString('someone_else')).toBeNull();
 });
+
+test('a removed key is gone now and after a restart; the other keys stay', async () => {
+  const preferences = await freshStore().getInstance();
+  await preferences.setString('user_data', '{"id":"u1"}');
+  await preferences.setBool('terms_accepted', true);
+  await preferences.remove('user_data');
+  await preferences.remove('never_written');
+  expect(preferences.getString('user_data')).toBeNull();
+  expect(await AsyncStorage.getItem('user_data')).toBeNull();
+
+  const after = await freshStore().getInstance();
+  expect(after.getString('user_data')).toBeNull();
+  expect(after.getBool('terms_accepted')).toBe(true);
+});

@@ -1,0 +1,344 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { AppState, Pressable, ScrollView, Switch, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorText, log } from '../../Core/log';
+import { useAuth } from '../../Core/provider/auth_provider';
+import { loadBiometricsChoice, saveBiometricsChoice } from '../../Core/service/setup_choices';
+import {
+  biometricCheckMessage,
+  biometricErrorMessage,
+  biometricPromptOptions,
+  checkPersonBiometrically,
+} from '../Biometrics/useSetupFlow';
+import { useAppServices } from '../core/AppServices';
+import { useDesignStyles, type DesignUnits } from '../core/designUnits';
+import { useMessenger } from '../core/messenger';
+import { useAppNavigation } from '../core/navigation';
+import { Colors } from '../core/theme';
+import { useMountedRef } from '../core/useMountedRef';
+import { AppText } from '../core/widgets/AppText';
+import { BusyButton } from '../core/widgets/BusyButton';
+import { useAppLockControls } from '../Lock/useAppLock';
+import { findPhoneCountry } from '../Widget/phone_countries';
+import { useSignOut } from './useSignOut';
+
+const months = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "5 January 2026", on the device's calendar. */
+export function memberSinceText(date: Date): string {
+  return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** "Nigeria (NG)"; the bare code for one the picker does not know. */
+export function countryText(code: string | null): string {
+  if (!code) return 'Not provided';
+  const country = findPhoneCountry(code);
+  return country ? `${country.name} (${code})` : code;
+}
+
+const turnOffPromptOptions = {
+  ...biometricPromptOptions,
+  localizedReason: 'Turn off biometric unlock',
+};
+
+/** The signed-in person's account: details, email verification, biometric unlock and sign-out. */
+export function AccountScreen() {
+  const holder = useAuth();
+  const user = holder.user;
+  const navigation = useAppNavigation();
+  const { preferences, biometrics } = useAppServices();
+  const messenger = useMessenger();
+  const mounted = useMountedRef();
+  const lockControls = useAppLockControls();
+  const styles = useDesignStyles(makeStyles);
+  const [biometricUnlock, setBiometricUnlock] = useState<boolean | null>(null);
+  const [switching, setSwitching] = useState(false);
+  const [sending, setSending] = useState(false);
+  const signOut = useSignOut(() =>
+    navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
+  );
+
+  useEffect(() => {
+    // A person who verified in their mail app sees it here.
+    void holder.reloadUser();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void holder.reloadUser();
+    });
+    loadBiometricsChoice(preferences).then(
+      (value) => mounted.current && setBiometricUnlock(value),
+      (error: unknown) => log(`Error reading the biometric unlock choice: ${errorText(error)}`),
+    );
+    return () => subscription.remove();
+  }, [holder, preferences, mounted]);
+
+  const post = (text: string, background: string, durationMs?: number) => {
+    if (mounted.current) messenger.show({ text, background, durationMs });
+  };
+
+  const _resendVerification = async () => {
+    setSending(true);
+    const response = await holder.resendVerificationEmail();
+    if (!mounted.current) return;
+    setSending(false);
+    post(response.message, response.success ? Colors.success : Colors.error);
+  };
+
+  const _storeBiometricUnlock = async (enabled: boolean) => {
+    await saveBiometricsChoice(preferences, enabled);
+    if (mounted.current) setBiometricUnlock(enabled);
+    lockControls?.choiceChanged();
+  };
+
+  const _switchBiometricUnlock = async (enable: boolean) => {
+    setSwitching(true);
+    try {
+      if (enable) {
+        // The setup screen's check and prompt.
+        const check = await checkPersonBiometrically(biometrics);
+        if (check.outcome === 'verified') {
+          await _storeBiometricUnlock(true);
+          post('Biometric authentication enabled successfully!', Colors.success);
+        } else {
+          const message = biometricCheckMessage(check);
+          post(message.text, message.background, message.durationMs);
+        }
+        return;
+      }
+      const check = await checkPersonBiometrically(biometrics, turnOffPromptOptions);
+      switch (check.outcome) {
+        case 'verified':
+        // A device that can no longer check anyone has nothing to ask.
+        case 'notAvailable':
+        case 'notEnrolled':
+          await _storeBiometricUnlock(false);
+          post('Biometric unlock turned off', Colors.notice);
+          return;
+        case 'cancelled':
+          post('Biometric unlock stays on', Colors.caution);
+          return;
+        case 'failed': {
+          const message = biometricErrorMessage(check.errorText);
+          post(
+            message === 'Failed to enable biometrics'
+              ? 'Your fingerprint or face could not be checked. Biometric unlock stays on.'
+              : message,
+            Colors.error,
+            3000,
+          );
+        }
+      }
+    } catch (error) {
+      log(`Error changing biometric unlock: ${errorText(error)}`);
+      post('The choice could not be saved. Please try again.', Colors.error);
+    } finally {
+      if (mounted.current) setSwitching(false);
+    }
+  };
+
+  const _back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const _buildRow = (label: string, value: string, testID: string, extra?: ReactNode) => (
+    <View style={styles.row} testID={testID}>
+      <AppText style={styles.rowLabel}>{label}</AppText>
+      <AppText style={styles.rowValue} testID={`${testID}-value`}>
+        {value}
+      </AppText>
+      {extra}
+    </View>
+  );
+
+  const verified = user?.isEmailVerified ?? false;
+  const verifiedBadge = (
+    <View
+      style={[styles.badge, { backgroundColor: verified ? Colors.successTint : Colors.accentTint }]}
+      testID="account-email-status"
+    >
+      <MaterialIcons
+        name={verified ? 'verified' : 'error-outline'}
+        size={styles.badgeIcon.fontSize}
+        color={verified ? Colors.success : Colors.caution}
+      />
+      <AppText
+        testID="account-email-status-text"
+        style={[styles.badgeText, { color: verified ? Colors.success : Colors.text }]}
+      >
+        {verified ? 'Verified' : 'Not verified'}
+      </AppText>
+    </View>
+  );
+
+  return (
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID="account-screen"
+    >
+      <View style={styles.header}>
+        <Pressable
+          onPress={_back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="account-back"
+          style={styles.backButton}
+        >
+          <MaterialIcons name="arrow-back" size={styles.headerIcon.fontSize} color={Colors.text} />
+        </Pressable>
+        <AppText style={styles.title} accessibilityRole="header">
+          Account
+        </AppText>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.profile}>
+          <View style={styles.avatar}>
+            <MaterialIcons
+              name="person"
+              size={styles.avatarIcon.fontSize}
+              color={Colors.onAccent}
+            />
+          </View>
+          <AppText style={styles.name} testID="account-name">
+            {holder.displayName}
+          </AppText>
+        </View>
+
+        <View style={styles.card}>
+          {_buildRow('Email', user?.email ?? '', 'account-email', verifiedBadge)}
+          {!verified && user !== null && (
+            <View style={styles.resend}>
+              <BusyButton
+                label="Resend verification email"
+                busy={sending}
+                onPress={_resendVerification}
+                testID="account-resend-verification"
+              />
+            </View>
+          )}
+          {_buildRow('Phone number', user?.phoneNumber || 'Not provided', 'account-phone')}
+          {_buildRow('Country', countryText(user?.country ?? null), 'account-country')}
+          {_buildRow(
+            'Member since',
+            user ? memberSinceText(user.createdAt.toDate()) : '',
+            'account-created',
+          )}
+        </View>
+
+        <View style={[styles.card, styles.switchRow]}>
+          <View style={styles.fill}>
+            <AppText style={styles.switchTitle}>Biometric unlock</AppText>
+            <AppText style={styles.rowLabel}>
+              Ask for your fingerprint or face whenever Obelo Pay opens
+            </AppText>
+          </View>
+          <Switch
+            testID="account-biometric-switch"
+            accessible
+            accessibilityLabel="Biometric unlock"
+            accessibilityState={{
+              checked: biometricUnlock === true,
+              disabled: biometricUnlock === null || switching,
+            }}
+            value={biometricUnlock === true}
+            disabled={biometricUnlock === null || switching}
+            onValueChange={(next) => void _switchBiometricUnlock(next)}
+            trackColor={{ true: Colors.signInAccent, false: Colors.border }}
+            thumbColor={Colors.surface}
+          />
+        </View>
+
+        <Button
+          mode="outlined"
+          testID="account-sign-out"
+          onPress={signOut.ask}
+          textColor={Colors.error}
+          style={styles.signOut}
+          contentStyle={styles.signOutContent}
+        >
+          Sign out
+        </Button>
+      </ScrollView>
+      {signOut.dialog}
+    </SafeAreaView>
+  );
+}
+
+const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
+  page: { flex: 1, backgroundColor: Colors.page },
+  header: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    paddingHorizontal: w(8),
+    paddingVertical: h(4),
+  },
+  backButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  headerIcon: { fontSize: sp(24) },
+  title: { fontSize: sp(20), fontWeight: '700' as const, color: Colors.text, marginLeft: w(4) },
+  content: { paddingHorizontal: w(20), paddingBottom: h(32) },
+  profile: { alignItems: 'center' as const, marginVertical: h(16) },
+  avatar: {
+    width: w(72),
+    height: w(72),
+    borderRadius: w(36),
+    backgroundColor: Colors.homeAccent,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  avatarIcon: { fontSize: sp(40) },
+  name: { fontSize: sp(20), fontWeight: '700' as const, color: Colors.text, marginTop: h(12) },
+  card: {
+    backgroundColor: Colors.surface,
+    borderRadius: r(16),
+    borderWidth: 1,
+    borderColor: Colors.border,
+    paddingHorizontal: w(16),
+    paddingVertical: h(8),
+    marginBottom: h(16),
+  },
+  row: { paddingVertical: h(10) },
+  rowLabel: { fontSize: sp(13), color: Colors.mutedText },
+  rowValue: { fontSize: sp(16), color: Colors.text, marginTop: h(2) },
+  badge: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    alignSelf: 'flex-start' as const,
+    borderRadius: r(12),
+    paddingHorizontal: w(8),
+    paddingVertical: h(3),
+    marginTop: h(6),
+  },
+  badgeIcon: { fontSize: sp(16) },
+  badgeText: { fontSize: sp(13), fontWeight: '600' as const, marginLeft: w(4) },
+  resend: { paddingBottom: h(8) },
+  switchRow: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    paddingVertical: h(14),
+    minHeight: 48,
+  },
+  fill: { flex: 1, marginRight: w(12) },
+  switchTitle: { fontSize: sp(16), fontWeight: '600' as const, color: Colors.text },
+  signOut: { borderColor: Colors.error, borderRadius: r(12) },
+  signOutContent: { minHeight: Math.max(48, h(52)) },
+});

@@ -1,0 +1,237 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import { useDesignStyles, type DesignUnits } from '../core/designUnits';
+import { Colors } from '../core/theme';
+import { AppText } from '../core/widgets/AppText';
+import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts';
+
+const accent = Colors.homeAccent;
+const orange = Colors.caution;
+const white = Colors.onAccent;
+const ink = Colors.text;
+
+/** What the card knows of the balance. */
+export type BalanceLook =
+  /** The first read is under way and nothing was loaded before. */
+  | { readonly look: 'loading' }
+  /** The amount the last read gave. */
+  | { readonly look: 'current'; readonly amount: number }
+  /** An amount loaded earlier; the latest read failed (or has not answered yet). */
+  | {
+      readonly look: 'notCurrent';
+      readonly amount: number;
+      readonly loadedAt: Date;
+      /** The read failed because the server was out of reach. */
+      readonly offline: boolean;
+    }
+  /** No amount is known and the read failed. */
+  | { readonly look: 'unavailable' };
+
+export interface BalanceCardProps {
+  readonly balance: BalanceLook;
+  /** A read is under way; the amount on show stays. */
+  readonly refreshing: boolean;
+  readonly country: string;
+  /** Reads the balance again ("Try Again"). */
+  readonly onRetry: () => void;
+  /** The device's clock, for the time of a balance that is not current. */
+  readonly now?: Date;
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "14:05" for a time of today, "19 Dec 14:05" for an earlier day (the device's local time). */
+export function loadedAtText(loadedAt: Date, now: Date = new Date()): string {
+  const time = `${pad(loadedAt.getHours())}:${pad(loadedAt.getMinutes())}`;
+  const sameDay =
+    loadedAt.getFullYear() === now.getFullYear() &&
+    loadedAt.getMonth() === now.getMonth() &&
+    loadedAt.getDate() === now.getDate();
+  return sameDay ? time : `${loadedAt.getDate()} ${months[loadedAt.getMonth()]} ${time}`;
+}
+
+/** The line under the values that says how current the amount is; empty for a current one. */
+export function balanceStatusText(balance: BalanceLook, refreshing: boolean, now?: Date): string {
+  if (balance.look === 'notCurrent') {
+    const from = `balance from ${loadedAtText(balance.loadedAt, now)}`;
+    if (refreshing) return `Updating · ${from}`;
+    return `${balance.offline ? 'Offline' : 'Not current'} · ${from}`;
+  }
+  if (balance.look === 'current' && refreshing) return 'Updating...';
+  return '';
+}
+
+/** The balance card: the coin balance, its dollar and local values, and the fixed chips. */
+export function BalanceCard({ balance, refreshing, country, onRetry, now }: BalanceCardProps) {
+  const styles = useDesignStyles(makeStyles);
+  const amount =
+    balance.look === 'current' || balance.look === 'notCurrent' ? balance.amount : null;
+  const coins = amount === null ? '' : `${twoDecimals(amount)} OBC`;
+  const dollars =
+    balance.look === 'loading' ? 'Loading...' : amount === null ? '' : usdEquivalent(amount);
+  const local = amount === null ? '' : localAmountText(amount, country);
+  const status = balanceStatusText(balance, refreshing, now);
+  const spoken =
+    balance.look === 'loading'
+      ? 'Your balance, loading'
+      : balance.look === 'unavailable'
+        ? 'Your balance could not be loaded'
+        : [`Your balance, ${coins}`, `${twoDecimals(amount ?? 0)} US dollars`, local, status]
+            .filter((part) => part !== '')
+            .join(', ');
+
+  return (
+    <View
+      style={styles.card}
+      testID="balance-card"
+      // Grouped for screen readers, except when it holds its own "Try Again" button.
+      accessible={balance.look !== 'unavailable'}
+      accessibilityRole="summary"
+      accessibilityLabel={spoken}
+    >
+      <ImageBackground
+        source={require('../../../assets/card.png')}
+        resizeMode="cover"
+        style={styles.cardImage}
+        imageStyle={styles.cardImageCorners}
+      >
+        <View style={styles.cardTopRow}>
+          <AppText style={styles.cardLabel}>Your Balance</AppText>
+          <AppText style={styles.logo}>
+            <AppText style={styles.logoObelo}>Obelo</AppText>
+            <AppText style={styles.logoPay}>Pay</AppText>
+          </AppText>
+        </View>
+        {balance.look === 'loading' ? (
+          <View style={styles.balanceRow} testID="balance-loading">
+            <ActivityIndicator size="small" color={white} />
+            <AppText style={styles.loadingText}>Loading...</AppText>
+          </View>
+        ) : balance.look === 'unavailable' ? (
+          <View style={styles.failedRow} testID="balance-unavailable">
+            <AppText style={styles.failedText}>Your balance could not be loaded</AppText>
+            <Pressable
+              onPress={onRetry}
+              disabled={refreshing}
+              accessibilityRole="button"
+              accessibilityLabel="Try Again"
+              accessibilityState={{ disabled: refreshing, busy: refreshing }}
+              testID="balance-retry"
+              style={styles.retry}
+            >
+              {refreshing ? <ActivityIndicator size="small" color={accent} /> : null}
+              <AppText style={styles.retryText}>Try Again</AppText>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.balanceRow}>
+            <AppText
+              style={[styles.balance, balance.look === 'notCurrent' && styles.balanceNotCurrent]}
+              testID="balance-amount"
+            >
+              {coins}
+            </AppText>
+          </View>
+        )}
+        {balance.look !== 'unavailable' && (
+          <View style={styles.valuesRow}>
+            <AppText style={styles.usd} testID="usd-equivalent">
+              {dollars}
+            </AppText>
+            <AppText style={styles.local} testID="local-amount">
+              {local}
+            </AppText>
+          </View>
+        )}
+        {status !== '' && (
+          <View style={styles.statusRow}>
+            {refreshing ? (
+              <ActivityIndicator size="small" color={white} />
+            ) : (
+              <MaterialIcons name="cloud-off" size={styles.statusText.fontSize} color={orange} />
+            )}
+            <AppText style={styles.statusText} testID="balance-status">
+              {status}
+            </AppText>
+          </View>
+        )}
+        <View style={styles.cardFoot}>
+          <View style={styles.chips}>
+            <View style={styles.chip}>
+              <AppText style={styles.chipText}>
+                <AppText style={styles.chipDot}>● </AppText>
+                Custodial
+              </AppText>
+            </View>
+            <View style={styles.chip}>
+              <AppText style={styles.chipText}>Polygon</AppText>
+            </View>
+          </View>
+          <View style={styles.change}>
+            <AppText style={styles.changeLabel}>24hr change</AppText>
+            <AppText style={styles.changeValue}>+2.4%</AppText>
+          </View>
+        </View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+function makeStyles({ w, h, sp, r }: DesignUnits) {
+  const text = { color: ink };
+  return StyleSheet.create({
+    card: { borderRadius: r(20), overflow: 'hidden', marginBottom: h(20), backgroundColor: accent },
+    cardImage: { padding: w(20), minHeight: h(190) },
+    cardImageCorners: { borderRadius: r(20) },
+    cardTopRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    cardLabel: { ...text, color: white, fontSize: sp(14), opacity: 0.9 },
+    logo: { fontSize: sp(16), fontWeight: '700' },
+    logoObelo: { color: white },
+    logoPay: { color: orange },
+    balanceNotCurrent: { opacity: 0.85 },
+    failedRow: { marginTop: h(14), minHeight: h(40), alignItems: 'flex-start' },
+    failedText: { ...text, color: white, fontSize: sp(16), fontWeight: '600' },
+    retry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: w(6),
+      marginTop: h(8),
+      paddingHorizontal: w(14),
+      paddingVertical: h(6),
+      borderRadius: r(16),
+      backgroundColor: white,
+    },
+    retryText: { ...text, color: accent, fontSize: sp(14), fontWeight: '700' },
+    statusRow: { flexDirection: 'row', alignItems: 'center', gap: w(6), marginTop: h(8) },
+    statusText: { ...text, color: white, fontSize: sp(12), fontWeight: '600' },
+    balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(14), minHeight: h(40) },
+    loadingText: { ...text, color: white, fontSize: sp(18), marginLeft: w(10) },
+    balance: { ...text, color: white, fontSize: sp(30), fontWeight: '700' },
+    valuesRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: h(4) },
+    usd: { ...text, color: white, fontSize: sp(14), marginRight: w(12) },
+    local: { ...text, color: white, fontSize: sp(14), fontWeight: '600' },
+    cardFoot: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'flex-end',
+      marginTop: h(20),
+    },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
+    chip: {
+      backgroundColor: Colors.onAccentDisc,
+      borderRadius: r(12),
+      paddingHorizontal: w(10),
+      paddingVertical: h(4),
+      marginRight: w(8),
+      marginTop: h(4),
+    },
+    chipText: { ...text, color: white, fontSize: sp(12) },
+    chipDot: { color: orange },
+    change: { alignItems: 'flex-end', marginLeft: w(8) },
+    changeLabel: { ...text, color: white, fontSize: sp(11), opacity: 0.85 },
+    changeValue: { ...text, color: Colors.brightGreen, fontSize: sp(14), fontWeight: '700' },
+  });
+}

@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { doubleText, errorText, guardedStep, log } from '../../Core/log';
+import type { AuthProvider } from '../../Core/provider/auth_provider';
+import type { BonusReading } from '../../Core/service/bonus_service';
+import { writeLastBalance } from '../../Core/service/last_known';
+import { queueTask } from '../../lib/queueTask';
+import type { PreferencesStore } from '../../platform/preferences/contract';
+import type { BonusReader } from '../core/AppServices';
+import { useMountedRef } from '../core/useMountedRef';
+import type { BalanceLook } from './BalanceCard';
+
+/** `_balance` and `_userBonus` always come from the same load, so they change together. */
+export interface WalletState {
+  readonly _userId: string | undefined;
+  /** No amount is known yet and the first read is under way. */
+  readonly _isLoading: boolean;
+  readonly _balance: number;
+  readonly _userBonus: number;
+  /** When `_balance` was loaded; null while none is known. */
+  readonly loadedAt: Date | null;
+  /** `_balance` is what the last read gave (not a last-known amount, nor kept after a failure). */
+  readonly current: boolean;
+  /** The last read failed; `offline` when because the server was out of reach. */
+  readonly failed: boolean;
+  readonly offline: boolean;
+  /** A read is under way. */
+  readonly refreshing: boolean;
+}
+
+/** What the card shows for a wallet state. */
+export function balanceLook(wallet: WalletState): BalanceLook {
+  if (wallet.loadedAt === null) return { look: wallet.failed ? 'unavailable' : 'loading' };
+  // An amount not confirmed by the last read stays on show, marked with its time.
+  if (!wallet.current)
+    return {
+      look: 'notCurrent',
+      amount: wallet._userBonus,
+      loadedAt: wallet.loadedAt,
+      offline: wallet.offline,
+    };
+  return { look: 'current', amount: wallet._userBonus };
+}
+
+/**
+ * The wallet's first state: the last-known balance of the held account when
+ * the start kept one (so the card draws it at once, marked as not current),
+ * otherwise the loading look.
+ */
+function initialWallet(holder: AuthProvider): WalletState {
+  const last = holder.lastBalance;
+  if (last && last.uid === holder.user?.id) {
+    return {
+      _userId: undefined,
+      _isLoading: false,
+      _balance: last.amount,
+      _userBonus: last.amount,
+      loadedAt: last.loadedAt,
+      current: false,
+      failed: false,
+      offline: false,
+      refreshing: true,
+    };
+  }
+  return {
+    _userId: undefined,
+    _isLoading: true,
+    _balance: 0,
+    _userBonus: 0,
+    loadedAt: null,
+    current: false,
+    failed: false,
+    offline: false,
+    refreshing: false,
+  };
+}
+
+/**
+ * The home screen's balance: read once right after the screen opens (for the
+ * account held then), again on `refresh()` and when the app comes back to the
+ * foreground. A read never blanks the amount on show; a failed one keeps it,
+ * marked as not current, and each loaded amount is kept as the last balance.
+ */
+export function useBalance(
+  holderOnce: AuthProvider,
+  bonusService: BonusReader,
+  preferences: PreferencesStore,
+) {
+  const mounted = useMountedRef();
+  const [wallet, setWallet] = useState<WalletState>(() => initialWallet(holderOnce));
+  const userId = useRef<string | undefined>(undefined);
+  const reading = useRef<Promise<void> | null>(null);
+
+  const _loadUserBonus = useCallback((): Promise<void> => {
+    const id = userId.current;
+    if (id === undefined) return Promise.resolve();
+    // One read at a time: a pull during a read waits for that read.
+    if (reading.current) return reading.current;
+    const update = (change: (wallet: WalletState) => WalletState) => {
+      if (mounted.current) setWallet(change);
+    };
+    const run = async () => {
+      try {
+        update((current) => ({
+          ...current,
+          _isLoading: current.loadedAt === null,
+          refreshing: true,
+        }));
+        const result: BonusReading = await bonusService.readUserBonus(id);
+        if (result.outcome === 'failed') {
+          update((current) => failed(current, result.unreachable));
+          return;
+        }
+        const loadedAt = new Date();
+        const amount = result.amount;
+        update((current) => ({
+          ...current,
+          _balance: amount,
+          _userBonus: amount,
+          _isLoading: false,
+          loadedAt,
+          current: true,
+          failed: false,
+          offline: false,
+          refreshing: false,
+        }));
+        log(`Loaded bonus amount: $${doubleText(amount)} for user: ${id}`);
+        await guardedStep('Failed to keep the last balance: ', () =>
+          writeLastBalance(preferences, id, amount, loadedAt),
+        );
+      } catch (error) {
+        log(`Error loading user bonus: ${errorText(error)}`);
+        update((current) => failed(current, false));
+      }
+    };
+    reading.current = run().finally(() => {
+      reading.current = null;
+    });
+    return reading.current;
+  }, [bonusService, preferences, mounted]);
+
+  useEffect(
+    () =>
+      queueTask(() => {
+        // The balance belongs to whoever was signed in when the screen opened.
+        userId.current = holderOnce.user?.id;
+        setWallet((current) => ({ ...current, _userId: userId.current }));
+        if (userId.current !== undefined) void _loadUserBonus();
+      }),
+    [holderOnce, _loadUserBonus],
+  );
+
+  // Back in the foreground after being away: the balance may have changed meanwhile.
+  useEffect(() => {
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      // From the background only: a passing system dialog makes the app inactive, not away.
+      const cameBack = last === 'background' && next === 'active';
+      last = next;
+      if (cameBack) void _loadUserBonus();
+    });
+    return () => subscription.remove();
+  }, [_loadUserBonus]);
+
+  return { wallet, refresh: _loadUserBonus };
+}
+
+function failed(current: WalletState, offline: boolean): WalletState {
+  return {
+    ...current,
+    _isLoading: false,
+    current: false,
+    failed: true,
+    offline,
+    refreshing: false,
+  };
+}

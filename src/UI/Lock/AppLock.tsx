@@ -1,0 +1,21 @@
+import React, { useMemo, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { Colors } from '../core/theme';
+import { LockScreen } from './LockScreen';
+import { AppLockControls, useAppLock } from './useAppLock';
+
+/**
+ * Around the app's screens: while the app is locked they are not rendered at
+ * all, so nothing of the wallet lies beneath the lock.
+ */
+export function AppLock({ children }: { children: ReactNode }) {
+  const lock = useAppLock();
+  const { choiceChanged } = lock;
+  const controls = useMemo(() => ({ choiceChanged }), [choiceChanged]);
+  let content: ReactNode = children;
+  if (lock.locked) content = <LockScreen lock={lock} />;
+  else if (lock.covered)
+    content = <View testID="lock-pending" style={{ flex: 1, backgroundColor: Colors.page }} />;
+  return <AppLockControls.Provider value={controls}>{content}</AppLockControls.Provider>;
+}
