@@ -24,6 +24,7 @@ import { useMountedRef } from '../core/useMountedRef';
 import { useOnDisplay } from '../core/useOnDisplay';
 import { AppText, useAppFont } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
+import { CheckBox } from '../core/widgets/CheckBox';
 import { useSetupFlow } from './useSetupFlow';
 
 const logo = require('../../../assets/logo2.png');
@@ -246,22 +247,23 @@ export function SetupScreen() {
               testID="setup-read-terms"
               onPress={() => setTermsDialogOpen(true)}
             />
-            <Pressable
+            <CheckBox
               testID="setup-terms-consent"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: termsAccepted }}
-              accessibilityLabel={termsConsentText}
-              onPress={toggleTerms}
+              label={termsConsentText}
+              checked={termsAccepted}
+              onValueChange={toggleTerms}
+              indicator={(ticked) => (
+                <View
+                  testID="setup-terms-indicator"
+                  style={[styles.indicator, ticked ? styles.indicatorOn : styles.indicatorOff]}
+                />
+              )}
               style={styles.consentRow}
             >
-              <View
-                testID="setup-terms-indicator"
-                style={[styles.indicator, termsAccepted ? styles.indicatorOn : styles.indicatorOff]}
-              />
               <AppText style={[styles.body, styles.fill, styles.darkText]}>
                 {termsConsentText}
               </AppText>
-            </Pressable>
+            </CheckBox>
           </>,
         )}
         <View

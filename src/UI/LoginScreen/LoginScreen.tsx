@@ -1,6 +1,5 @@
-import React, { useState } from 'react';
-import { View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
 
 import { AuthState, useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
 import { useDesignStyles, type DesignUnits } from '../core/designUnits';
@@ -11,6 +10,7 @@ import { useOnDisplay } from '../core/useOnDisplay';
 import { Colors } from '../core/theme';
 import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
+import { CheckBox } from '../core/widgets/CheckBox';
 import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
 import { FormTextField } from '../core/widgets/FormTextField';
 import { SignInLayout, SignInLogo } from '../core/widgets/SignInLayout';
@@ -31,6 +31,7 @@ export function LoginScreen() {
   const _formKey = useFormKey();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordInput = useRef<TextInput>(null);
   const [_obscurePassword, setObscurePassword] = useState(true);
   // Only drawn: stored nowhere and never sent.
   const [_rememberMe, setRememberMe] = useState(false);
@@ -56,6 +57,11 @@ export function LoginScreen() {
         floating: true,
       });
     }
+  };
+
+  // The keyboard's Enter does what "Continue" does, and nothing while it is busy.
+  const submitFromKeyboard = () => {
+    if (holder.state !== AuthState.loading) void _handleLogin();
   };
 
   const _navigateToRegister = () => navigation.push(...slideInRoute('RegistrationScreen'));
@@ -89,6 +95,10 @@ export function LoginScreen() {
           icon="mail-outline"
           hint="Enter your email address"
           keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
           value={email}
           onChangeText={setEmail}
           validator={validateEmail}
@@ -103,20 +113,23 @@ export function LoginScreen() {
           onChangeText={setPassword}
           validator={_validatePassword}
           obscureText={_obscurePassword}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={submitFromKeyboard}
+          inputRef={passwordInput}
           trailing={eyeButton}
           testID="login-password"
         />
         <View style={styles.optionsRow}>
-          <View style={styles.rememberMe}>
-            <Checkbox.Android
-              testID="login-remember-me"
-              accessibilityLabel="Remember me"
-              status={_rememberMe ? 'checked' : 'unchecked'}
-              onPress={() => setRememberMe((checked) => !checked)}
-              color={Colors.signInAccent}
-            />
+          <CheckBox
+            testID="login-remember-me"
+            label="Remember me"
+            checked={_rememberMe}
+            onValueChange={setRememberMe}
+          >
             <AppText style={styles.body}>Remember me</AppText>
-          </View>
+          </CheckBox>
           <TextButton
             label="Forgot Password?"
             onPress={_navigateToForgotPassword}
@@ -171,7 +184,6 @@ const makeStyles = ({ h, sp, screenHeight }: DesignUnits) => ({
     flexWrap: 'wrap' as const,
     marginBottom: h(20),
   },
-  rememberMe: { flexDirection: 'row' as const, alignItems: 'center' as const },
   flexibleGap: { flexGrow: 1 },
   signUpLine: {
     flexDirection: 'row' as const,

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, useState } from 'react';
-import { View, type KeyboardTypeOptions } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { View, type KeyboardTypeOptions, type TextInput } from 'react-native';
 
 import { errorText, log } from '../../Core/log';
 import { AuthState, useAuth } from '../../Core/provider/auth_provider';
@@ -15,7 +14,8 @@ import { useLatest } from '../core/useLatest';
 import { useOnDisplay } from '../core/useOnDisplay';
 import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
-import { FormTextField } from '../core/widgets/FormTextField';
+import { CheckBox } from '../core/widgets/CheckBox';
+import { FormTextField, type FormTextFieldProps } from '../core/widgets/FormTextField';
 import type { IconName } from '../core/widgets/iconName';
 import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
 import { SignInLayout, SignInLogo } from '../core/widgets/SignInLayout';
@@ -36,7 +36,10 @@ export function _validateRegistrationPassword(text: string | undefined): string 
   return null;
 }
 
-/** Judges the last reported complete number ("+", dial code, digits), not the entry's text. */
+/**
+ * Judges a complete number ("+", dial code, digits), not the entry's text: a dial code with no
+ * digits after it is too short.
+ */
 export function _validatePhoneNumber(phoneNumber: string): string | null {
   if (phoneNumber === '') return 'Please enter your phone number';
   if (phoneNumber.length < 10) return 'Please enter a valid phone number';
@@ -75,10 +78,14 @@ export function RegistrationScreen() {
   const [_agreeToTerms, setAgreeToTerms, agreeToTerms] = useLatest(true);
   // The holder stops being busy before the welcome is posted; a press then must not sign up again.
   const signingUp = useRef(false);
+  const emailInput = useRef<TextInput>(null);
+  const phoneInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
 
-  // The phone field asks this before it reports the new number, so it judges the previous one.
+  // The phone field hands over the number of the edit it is checking; judging the one stored
+  // (the previous edit's) would let a cleared entry through with the last full number's verdict.
   const phoneValidator = useCallback<Validator>(
-    () => _validatePhoneNumber(_phoneNumber.current),
+    (completeNumber) => _validatePhoneNumber(completeNumber ?? _phoneNumber.current),
     [],
   );
 
@@ -143,6 +150,11 @@ export function RegistrationScreen() {
     }
   };
 
+  // The keyboard's Enter on the last field does what "Continue" does, and nothing while it is busy.
+  const submitFromKeyboard = () => {
+    if (holder.state !== AuthState.loading) void _handleSignUp();
+  };
+
   const _navigateToLogin = () => navigation.push(...slideInRoute('LoginScreen'));
 
   const _buildInputField = (
@@ -155,8 +167,13 @@ export function RegistrationScreen() {
     keyboardType: KeyboardTypeOptions = 'default',
     obscureText = false,
     suffixIcon?: React.ReactNode,
+    keys: Pick<
+      FormTextFieldProps,
+      'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing' | 'inputRef'
+    > = {},
   ) => (
     <FormTextField
+      {...keys}
       label={label}
       required
       icon={icon}
@@ -224,6 +241,15 @@ export function RegistrationScreen() {
           'Name',
           _validateName,
           'register-name',
+          'default',
+          false,
+          undefined,
+          {
+            autoComplete: 'name',
+            textContentType: 'name',
+            returnKeyType: 'next',
+            onSubmitEditing: () => emailInput.current?.focus(),
+          },
         )}
         {_buildInputField(
           _emailController,
@@ -233,6 +259,15 @@ export function RegistrationScreen() {
           validateEmail,
           'register-email',
           'email-address',
+          false,
+          undefined,
+          {
+            autoComplete: 'email',
+            textContentType: 'emailAddress',
+            returnKeyType: 'next',
+            onSubmitEditing: () => phoneInput.current?.focus(),
+            inputRef: emailInput,
+          },
         )}
         <PhoneNumberInputField
           label="Phone number"
@@ -243,6 +278,9 @@ export function RegistrationScreen() {
           validator={phoneValidator}
           onChanged={onPhoneChanged}
           onCountryChanged={onCountryChanged}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+          inputRef={phoneInput}
           testID="register-phone"
         />
         {_buildInputField(
@@ -255,6 +293,13 @@ export function RegistrationScreen() {
           'default',
           !_isPasswordVisible,
           eyeButton,
+          {
+            autoComplete: 'new-password',
+            textContentType: 'newPassword',
+            returnKeyType: 'done',
+            onSubmitEditing: submitFromKeyboard,
+            inputRef: passwordInput,
+          },
         )}
         <View style={styles.continueGap}>
           <BusyButton
@@ -265,12 +310,11 @@ export function RegistrationScreen() {
           />
         </View>
         <View style={styles.termsRow}>
-          <Checkbox.Android
+          <CheckBox
             testID="register-terms"
-            accessibilityLabel={termsText}
-            status={_agreeToTerms ? 'checked' : 'unchecked'}
-            onPress={() => setAgreeToTerms(!agreeToTerms.current)}
-            color={Colors.signInAccent}
+            label={termsText}
+            checked={_agreeToTerms}
+            onValueChange={setAgreeToTerms}
           />
           <AppText style={[styles.body, styles.fill]}>
             {"By creating an account, I agree to Obelo's "}

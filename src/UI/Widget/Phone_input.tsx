@@ -1,5 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
   Pressable,
@@ -7,13 +8,16 @@ import {
   TextInput as NativeTextInput,
   useWindowDimensions,
   View,
+  type TextInputProps,
 } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { useFormField, type Validator } from '../core/form';
 import { Colors, fontFamily } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { AppText } from '../core/widgets/AppText';
+import { focusRing, noInputOutline } from '../core/widgets/focusRing';
+import { submitBehavior } from '../core/widgets/keyboardSubmit';
 import {
   defaultCountryCode,
   findPhoneCountry,
@@ -35,6 +39,11 @@ export interface PhoneNumberInputFieldProps {
   /** The two-letter code of a newly picked country. */
   onCountryChanged?: (isoCode: string) => void;
   initialCountryCode?: string;
+  /** The keyboard's action key and what it does (e.g. move on to the next field). */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  /** The entry, for moving the focus to it. */
+  inputRef?: Ref<NativeTextInput>;
   testID?: string;
 }
 
@@ -47,6 +56,9 @@ export function PhoneNumberInputField({
   onChanged,
   onCountryChanged,
   initialCountryCode = defaultCountryCode,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
   testID = 'phone-field',
 }: PhoneNumberInputFieldProps) {
   // The form's check reads the latest entry and country, ahead of the redraw.
@@ -57,10 +69,19 @@ export function PhoneNumberInputField({
   const [pickerOpen, setPickerOpen] = useState(false);
   const customMessage = useRef<string | null>(null);
   const interacted = useRef(false);
+  const [focused, setFocused] = useState(false);
 
   const { error, revalidate } = useFormField(() =>
     phoneFieldMessage(entryRef.current, countryRef.current, customMessage.current),
   );
+
+  /** The complete number of the entry with the selected country: the validator's message, then `onChanged`. */
+  const report = useCallback(() => {
+    const number = `+${countryRef.current.fullDialCode}${entryRef.current}`;
+    customMessage.current = validator ? validator(number) : null;
+    onChanged?.(number);
+    revalidate();
+  }, [validator, onChanged, revalidate, countryRef, entryRef]);
 
   const handleEdit = useCallback(
     (typed: string) => {
@@ -68,12 +89,9 @@ export function PhoneNumberInputField({
       const text = typed.slice(0, countryRef.current.maxLength);
       interacted.current = true;
       setEntry(text);
-      const number = `+${countryRef.current.fullDialCode}${text}`;
-      customMessage.current = validator ? validator(number) : null;
-      onChanged?.(number);
-      revalidate();
+      report();
     },
-    [validator, onChanged, revalidate, countryRef, setEntry],
+    [report, countryRef, setEntry],
   );
 
   const handlePick = useCallback(
@@ -81,9 +99,11 @@ export function PhoneNumberInputField({
       setPickerOpen(false);
       setCountry(picked);
       onCountryChanged?.(picked.isoCode);
-      if (interacted.current) revalidate();
+      // Once a number has been reported, report it again with the new dial code, so the
+      // number and the country the form holds always agree.
+      if (interacted.current) report();
     },
-    [onCountryChanged, revalidate, setCountry],
+    [onCountryChanged, report, setCountry],
   );
 
   return (
@@ -92,7 +112,7 @@ export function PhoneNumberInputField({
         {label}
         {isRequired ? <AppText style={styles.requiredMark}> *</AppText> : null}
       </AppText>
-      <View testID={`${testID}-box`} style={styles.box}>
+      <View testID={`${testID}-box`} style={[styles.box, focused && focusRing]}>
         <View style={styles.row}>
           <Pressable
             testID={`${testID}-country-button`}
@@ -102,23 +122,38 @@ export function PhoneNumberInputField({
             onPress={() => setPickerOpen(true)}
             style={styles.countryButton}
           >
-            <MaterialIcons name="arrow-drop-down" size={24} color={Colors.mutedText} />
+            <MaterialIcons
+              name="arrow-drop-down"
+              size={24}
+              color={Colors.mutedText}
+              aria-hidden
+              importantForAccessibility="no"
+            />
             <AppText style={styles.flag}>{country.flag}</AppText>
             <AppText testID={`${testID}-dial-code`} style={styles.dialCode}>
               {`+${country.fullDialCode}`}
             </AppText>
           </Pressable>
           <NativeTextInput
+            ref={inputRef}
             testID={`${testID}-input`}
             accessibilityLabel={label}
             value={entry}
             onChangeText={handleEdit}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            // The national digits: the country button holds the dial code.
+            autoComplete="tel-national"
+            textContentType="telephoneNumber"
+            returnKeyType={returnKeyType}
+            {...submitBehavior(returnKeyType)}
+            onSubmitEditing={onSubmitEditing}
             placeholder={hintText}
             placeholderTextColor={Colors.mutedText}
             keyboardType="phone-pad"
             textAlign="left"
             maxLength={country.maxLength}
-            style={styles.entry}
+            style={[styles.entry, noInputOutline]}
           />
         </View>
         <View style={styles.helperRow}>
@@ -137,6 +172,23 @@ export function PhoneNumberInputField({
         testID={`${testID}-picker`}
       />
     </View>
+  );
+}
+
+/**
+ * The search field's magnifier: decoration, so screen readers skip it (Paper's own glyph is an
+ * unnamed image). Drawn in the colour Paper gives an enabled field's icon.
+ */
+function SearchGlyph({ size }: { size: number }) {
+  const theme = useTheme();
+  return (
+    <MaterialCommunityIcons
+      name="magnify"
+      size={size}
+      color={theme.colors.onSurfaceVariant}
+      aria-hidden
+      importantForAccessibility="no"
+    />
   );
 }
 
@@ -174,7 +226,8 @@ function CountryPicker({
             mode="outlined"
             value={query}
             onChangeText={setQuery}
-            left={<TextInput.Icon icon="magnify" />}
+            // Decoration: no button for screen readers or the Tab key.
+            left={<TextInput.Icon icon={SearchGlyph} disabled aria-hidden />}
             autoCorrect={false}
           />
         </Dialog.Content>
@@ -230,6 +283,7 @@ const styles = StyleSheet.create({
   dialCode: { fontSize: 16, color: Colors.text },
   entry: {
     flex: 1,
+    minWidth: 0,
     fontFamily,
     fontSize: 16,
     color: Colors.text,

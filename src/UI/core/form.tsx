@@ -54,20 +54,32 @@ export function Form({ formKey, children }: { formKey: FormKey; children: ReactN
 /**
  * Registers a field with the enclosing form. `check` is read at validation
  * time, so it always sees the field's latest value.
+ *
+ * Fields are checked only when the form is submitted; a field that has shown
+ * a message then checks itself again whenever `value` changes, so the message
+ * goes as soon as the person has corrected it.
  */
-export function useFormField(check: () => string | null): {
+export function useFormField(
+  check: () => string | null,
+  value?: unknown,
+): {
   error: string | null;
   /** Runs the check now (e.g. on an edit once the field validates as the person types). */
   revalidate: () => string | null;
 } {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
+  const hasShownMessage = useRef(false);
   const latestCheck = useLatestRef(check);
   const revalidate = useCallback(() => {
     const message = latestCheck.current();
+    if (message !== null) hasShownMessage.current = true;
     setError(message);
     return message;
   }, [latestCheck]);
   useEffect(() => form?.register({ validate: revalidate }), [form, revalidate]);
+  useEffect(() => {
+    if (hasShownMessage.current) revalidate();
+  }, [value, revalidate]);
   return { error, revalidate };
 }

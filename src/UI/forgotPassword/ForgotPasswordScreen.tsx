@@ -15,6 +15,7 @@ import { BusyButton } from '../core/widgets/BusyButton';
 import { FormTextField } from '../core/widgets/FormTextField';
 import { SignInLayout } from '../core/widgets/SignInLayout';
 import { TextButton } from '../core/widgets/TextButton';
+import { minTouchTarget } from '../core/widgets/touchTarget';
 import { validateEmail } from '../LoginScreen/validators';
 
 export const iconPopInMs = 800;
@@ -99,7 +100,6 @@ export function ForgotPasswordScreen() {
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={_backToLogin}
-        hitSlop={8}
         style={styles.backArrow}
       >
         <MaterialIcons name="arrow-back" size={24} color={Colors.onAccent} />
@@ -140,7 +140,13 @@ export function ForgotPasswordScreen() {
         {_emailSent ? (
           <>
             <View style={styles.infoBox} testID="forgot-password-info">
-              <MaterialIcons name="info-outline" size={24} color={Colors.success} />
+              <MaterialIcons
+                name="info-outline"
+                size={24}
+                color={Colors.success}
+                aria-hidden
+                importantForAccessibility="no"
+              />
               <AppText style={styles.infoTitle}>Didn&apos;t receive the email?</AppText>
               <AppText style={styles.infoText}>Check your spam folder or try again</AppText>
             </View>
@@ -174,6 +180,12 @@ export function ForgotPasswordScreen() {
               icon="mail-outline"
               hint="Enter your email address"
               keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="send"
+              onSubmitEditing={() => {
+                if (!busy) void _handleSendResetEmail();
+              }}
               value={email}
               onChangeText={setEmail}
               validator={validateEmail}
@@ -209,7 +221,16 @@ export function ForgotPasswordScreen() {
 
 // Plain logical pixels: this screen does not scale with the view.
 const makeStyles = (_units: DesignUnits) => ({
-  backArrow: { position: 'absolute' as const, left: 12, top: 12, padding: 8 },
+  // A finger-sized target around the arrow, which stays where it was drawn.
+  backArrow: {
+    position: 'absolute' as const,
+    left: 8,
+    top: 8,
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
   headerIcon: {
     width: 96,
     height: 96,

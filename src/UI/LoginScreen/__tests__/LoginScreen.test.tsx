@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { ApiResponse, type Users } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
 import { navigationRef } from '../../core/navigationStack';
+import { minTouchTarget } from '../../core/widgets/touchTarget';
 import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
 
@@ -210,5 +212,77 @@ describe('LoginScreen links', () => {
     await fireEvent.press(screen.getByRole('button', { name }));
     expect(stack()).toEqual(['LoginScreen', route]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ transition: 'slideIn' });
+  });
+});
+
+describe('LoginScreen keyboard and touch', () => {
+  const focusedFields = () =>
+    (TextInput.prototype.focus as jest.Mock).mock.contexts.map(
+      (input: TextInput) => (input as unknown as { props: { testID: string } }).props.testID,
+    );
+
+  it('Enter on the email moves to the password; Enter there signs in', async () => {
+    const { accountService } = await openLogin();
+    await fillIn('ada@example.com', 'secret1');
+    await fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+    expect(focusedFields()).toEqual(['login-password']);
+    expect(accountService.callsOf('login')).toHaveLength(0);
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(accountService.callsOf('login')).toEqual([
+      { op: 'login', email: 'ada@example.com', password: 'secret1' },
+    ]);
+  });
+
+  it('Enter validates like "Continue" and does nothing more while a sign-in runs', async () => {
+    const pending = deferred<ApiResponse<Users>>();
+    const accountService = new FakeAccountService();
+    accountService.nextLogin = () => pending.promise;
+    await openLogin(accountService);
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(screen.getByTestId('login-email-error')).toHaveTextContent(
+      'Please enter your email address',
+    );
+    await fillIn('ada@example.com', 'secret1');
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(accountService.callsOf('login')).toHaveLength(1);
+    await act(async () =>
+      pending.resolve(new ApiResponse<Users>(false, 'Wrong password provided.')),
+    );
+  });
+
+  it.each([
+    [
+      'login-email',
+      { autoComplete: 'email', keyboardType: 'email-address', returnKeyType: 'next' },
+    ],
+    ['login-password', { autoComplete: 'current-password', returnKeyType: 'done' }],
+  ])('%s tells the keyboard and password managers what it holds', async (testID, props) => {
+    await openLogin();
+    expect(screen.getByTestId(testID).props).toMatchObject(props);
+  });
+
+  it.each([
+    'login-password-visibility',
+    'login-forgot-password',
+    'login-sign-up',
+    'login-remember-me',
+  ])('%s is at least 48 × 48 to the touch', async (testID) => {
+    await openLogin();
+    const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(style.minWidth).toBeGreaterThanOrEqual(minTouchTarget);
+    expect(style.minHeight).toBeGreaterThanOrEqual(minTouchTarget);
+  });
+
+  it('a corrected field loses its message at once', async () => {
+    await openLogin();
+    await pressContinue();
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    expect(screen.queryByTestId('login-password-error')).toBeNull();
+    expect(screen.getByTestId('login-email-error')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secr');
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent(
+      'Password must be at least 6 characters',
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { captureLog } from '../../../Core/log';
 import { ApiResponse, type RegistrationRequest, type Users } from '../../../Core/model/auth_model';
@@ -119,6 +120,36 @@ describe('RegistrationScreen', () => {
       );
     });
 
+    it('refuses a full number cleared in one edit: the cleared number is judged, not the one before', async () => {
+      const { accountService } = await showRegistration();
+      await fillValidForm();
+      await type('register-phone-input', '');
+      expect(logLines.at(-1)).toBe('Complete phone number: +234');
+      expect(screen.getByTestId('register-phone-error')).toHaveTextContent(
+        'Please enter a valid phone number',
+      );
+      await fireEvent.press(continueButton());
+      expect(screen.getByTestId('register-phone-error')).toHaveTextContent(
+        'Please enter a valid phone number',
+      );
+      expect(registered(accountService)).toEqual([]);
+    });
+
+    it('a field that showed a message clears it as the person corrects it, without a submit', async () => {
+      await showRegistration();
+      await fireEvent.press(continueButton());
+      expect(errorUnder('register-name')).toHaveTextContent('Please enter your name');
+      expect(errorUnder('register-email')).toHaveTextContent('Please enter your email address');
+      await type('register-name', 'Ada');
+      expect(errorUnder('register-name')).toBeNull();
+      await type('register-email', 'ada@');
+      expect(errorUnder('register-email')).toHaveTextContent('Please enter a valid email address');
+      await type('register-email', 'ada@example.com');
+      expect(errorUnder('register-email')).toBeNull();
+      // Untouched by the correction: still reported.
+      expect(errorUnder('register-password')).toHaveTextContent('Please enter your password');
+    });
+
     it('asks for a phone number when the entry was never edited', async () => {
       const { accountService } = await showRegistration();
       await fillValidForm({ phone: null });
@@ -158,6 +189,20 @@ describe('RegistrationScreen', () => {
           country: 'NG',
           password: ' secret1 ',
         }),
+      ]);
+    });
+
+    it('a country picked after the number is typed sends that number with the new dial code', async () => {
+      const { accountService } = await showRegistration();
+      await fillValidForm({ phone: '2025550123' });
+      await pickCountry('United States', 'US');
+      expect(logLines.slice(-2)).toEqual([
+        'Selected country: US',
+        'Complete phone number: +12025550123',
+      ]);
+      await fireEvent.press(continueButton());
+      expect(registered(accountService)).toEqual([
+        expect.objectContaining({ country: 'US', phoneNumber: '+12025550123' }),
       ]);
     });
 
@@ -276,6 +321,53 @@ describe('RegistrationScreen', () => {
       expectErrorSnackBar('An error occurred during registration. Please try again.');
       expect(logLines).toContain('Registration error: holder gone');
       expect(app.stack()).toEqual(['RegistrationScreen']);
+    });
+  });
+
+  describe('keyboard', () => {
+    /** The fields the screen moved the focus to, in order. */
+    const focusedFields = () =>
+      (TextInput.prototype.focus as jest.Mock).mock.contexts.map(
+        (input: TextInput) => (input as unknown as { props: { testID: string } }).props.testID,
+      );
+
+    it('Enter moves from field to field and signs up from the password field', async () => {
+      const { accountService } = await showRegistration();
+      await fillValidForm();
+      const order = ['register-name', 'register-email', 'register-phone-input'];
+      for (const field of order) await fireEvent(screen.getByTestId(field), 'submitEditing');
+      expect(focusedFields()).toEqual([
+        'register-email',
+        'register-phone-input',
+        'register-password',
+      ]);
+      expect(registered(accountService)).toEqual([]);
+      await fireEvent(screen.getByTestId('register-password'), 'submitEditing');
+      expect(registered(accountService)).toEqual([
+        expect.objectContaining({ email: 'ada@example.com', phoneNumber: '+2348012345678' }),
+      ]);
+    });
+
+    it('Enter on the password field validates like "Continue"', async () => {
+      const { accountService } = await showRegistration();
+      await fireEvent(screen.getByTestId('register-password'), 'submitEditing');
+      expect(errorUnder('register-name')).toHaveTextContent('Please enter your name');
+      expect(registered(accountService)).toEqual([]);
+    });
+
+    it.each([
+      ['register-name', 'name', 'next'],
+      ['register-email', 'email', 'next'],
+      ['register-phone-input', 'tel-national', 'next'],
+      ['register-password', 'new-password', 'done'],
+    ])('%s offers autofill %s and the %s key', async (testID, autoComplete, returnKeyType) => {
+      await showRegistration();
+      expect(screen.getByTestId(testID).props).toMatchObject({
+        autoComplete,
+        returnKeyType,
+        // The last field's Enter lets the keyboard go; the others keep it for the next field.
+        submitBehavior: returnKeyType === 'next' ? 'submit' : 'blurAndSubmit',
+      });
     });
   });
 

@@ -128,21 +128,70 @@ describe('the phone number field', () => {
     expect(field.events).toEqual([]);
   });
 
-  it('reports a picked country at once; the number follows at the next edit', async () => {
+  it('reports a picked country at once, then the same digits again with its dial code', async () => {
     const field = await renderField();
     await field.type('241234567');
     field.events.length = 0;
     await field.pickCountry('ghana', 'GH');
-    expect(field.events).toEqual([{ kind: 'country', value: 'GH' }]);
+    // The country first, then the number the form now holds, so the two agree.
+    expect(field.events).toEqual([
+      { kind: 'country', value: 'GH' },
+      { kind: 'validator', value: '+233241234567' },
+      { kind: 'changed', value: '+233241234567' },
+    ]);
     expect(screen.getByTestId('phone-field-dial-code')).toHaveTextContent('+233');
     // Ghana's numbers have nine digits, so the same entry now passes.
     expect(field.message()).toHaveTextContent('');
+    field.events.length = 0;
     await field.type('24123456');
-    expect(field.events.slice(1)).toEqual([
+    expect(field.events).toEqual([
       { kind: 'validator', value: '+23324123456' },
       { kind: 'changed', value: '+23324123456' },
     ]);
     expect(field.message()).toHaveTextContent('Invalid Mobile Number');
+  });
+
+  it('a picked country on an untouched entry reports only the country', async () => {
+    const field = await renderField();
+    await field.pickCountry('ghana', 'GH');
+    expect(field.events).toEqual([{ kind: 'country', value: 'GH' }]);
+    expect(await field.submit()).toBe(true);
+    expect(field.message()).toHaveTextContent('');
+  });
+
+  it('an entry emptied in one edit reports the bare dial code and shows the message for it', async () => {
+    const field = await renderField();
+    await field.type('8012345678');
+    field.events.length = 0;
+    await field.type('');
+    expect(field.events).toEqual([
+      { kind: 'validator', value: '+234' },
+      { kind: 'changed', value: '+234' },
+    ]);
+    expect(field.message()).toHaveTextContent('Please enter a valid phone number');
+    expect(await field.submit()).toBe(false);
+  });
+
+  it('the entry is a national phone number for autofill, with the keyboard action it is given', async () => {
+    const onSubmitEditing = jest.fn();
+    await render(
+      <PaperProvider>
+        <PhoneNumberInputField
+          label="Phone number"
+          hintText="Enter your phone number"
+          returnKeyType="next"
+          onSubmitEditing={onSubmitEditing}
+        />
+      </PaperProvider>,
+    );
+    const entry = screen.getByTestId('phone-field-input');
+    expect(entry.props).toMatchObject({
+      keyboardType: 'phone-pad',
+      autoComplete: 'tel-national',
+      returnKeyType: 'next',
+    });
+    await fireEvent(entry, 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its border colour while in error', async () => {

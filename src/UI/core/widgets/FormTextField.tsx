@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ReactNode } from 'react';
-import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import React, { useState, type ReactNode, type Ref } from 'react';
+import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { useDesignStyles, type DesignUnits, type Sizing } from '../designUnits';
 import { useFormField, type Validator } from '../form';
 import { Colors, fontFamily } from '../theme';
 import { AppText } from './AppText';
 import { FieldLabel } from './FieldLabel';
+import { focusRing, noInputOutline } from './focusRing';
+import { submitBehavior } from './keyboardSubmit';
 import type { IconName } from './iconName';
 
 export interface FormTextFieldProps {
@@ -19,11 +21,23 @@ export interface FormTextFieldProps {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** Checked only when the enclosing form validates. */
+  /**
+   * Checked when the enclosing form validates; once it has shown a message,
+   * also on each edit.
+   */
   validator: Validator;
   keyboardType?: KeyboardTypeOptions;
   /** Hides the characters (passwords). */
   obscureText?: boolean;
+  /** What password managers and the keyboard's suggestions offer for it. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  /** The keyboard's action key: "next" moves on to the next field, "done"/"go"/"send" submits. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** The keyboard's action key (Enter) was pressed. */
+  onSubmitEditing?: () => void;
+  /** The entry, for moving the focus to it. */
+  inputRef?: Ref<TextInput>;
   /** Content at the end of the field, e.g. the eye button of a password field. */
   trailing?: ReactNode;
   editable?: boolean;
@@ -37,7 +51,8 @@ export interface FormTextFieldProps {
 
 /**
  * A labelled text field of a form: icon, hint and the validator's message
- * under it. It validates only when the form is submitted.
+ * under it. It validates when the form is submitted, and as the person
+ * corrects it once it has shown a message.
  */
 export function FormTextField({
   label,
@@ -49,35 +64,53 @@ export function FormTextField({
   validator,
   keyboardType,
   obscureText = false,
+  autoComplete,
+  textContentType,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
   trailing,
   editable = true,
   sizing = 'design',
   testID,
 }: FormTextFieldProps) {
   const styles = useDesignStyles(makeStyles, sizing);
-  const { error } = useFormField(() => validator(value));
+  const { error } = useFormField(() => validator(value), value);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <FieldLabel text={label} required={required} sizing={sizing} testID={`${testID}-label`} />
       <View
+        testID={`${testID}-box`}
         style={[
           styles.box,
           {
             borderColor: error ? Colors.error : Colors.border,
             backgroundColor: editable ? Colors.surface : Colors.disabledField,
           },
+          focused && focusRing,
         ]}
       >
-        <MaterialIcons name={icon} size={styles.icon.fontSize} color={Colors.mutedText} />
+        <MaterialIcons
+          name={icon}
+          size={styles.icon.fontSize}
+          color={Colors.mutedText}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
+        />
         <TextInput
+          ref={inputRef}
           testID={testID}
           accessibilityLabel={label}
           accessibilityHint={hint}
           accessibilityState={{ disabled: !editable }}
           aria-invalid={error !== null}
-          style={styles.input}
+          style={[styles.input, noInputOutline]}
           value={value}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={hint}
           placeholderTextColor={Colors.mutedText}
           keyboardType={keyboardType}
@@ -85,8 +118,13 @@ export function FormTextField({
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete={
-            obscureText ? 'password' : keyboardType === 'email-address' ? 'email' : undefined
+            autoComplete ??
+            (obscureText ? 'password' : keyboardType === 'email-address' ? 'email' : undefined)
           }
+          textContentType={textContentType}
+          returnKeyType={returnKeyType}
+          {...submitBehavior(returnKeyType)}
+          onSubmitEditing={onSubmitEditing}
           editable={editable}
         />
         {trailing}
@@ -113,6 +151,8 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   icon: { fontSize: sp(20) },
   input: {
     flex: 1,
+    // An entry is as wide as its hint unless let shrink, pushing the end icon out of the box.
+    minWidth: 0,
     fontFamily,
     color: Colors.text,
     fontSize: sp(15),

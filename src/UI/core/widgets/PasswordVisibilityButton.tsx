@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../theme';
+import { minTouchTarget } from './touchTarget';
 
 /**
  * The eye at the end of a password field. Its name follows what pressing it
@@ -28,7 +29,7 @@ export function PasswordVisibilityButton({
       accessibilityRole="button"
       accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
       onPress={onPress}
-      hitSlop={8}
+      style={styles.target}
     >
       <MaterialIcons
         name={crossedOut ? 'visibility-off' : 'visibility'}
@@ -38,3 +39,14 @@ export function PasswordVisibilityButton({
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // A finger-sized target; it reaches into the field's end padding so the eye stays where it was.
+  target: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -12,
+  },
+});

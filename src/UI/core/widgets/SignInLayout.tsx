@@ -1,10 +1,19 @@
 import React, { type ReactNode } from 'react';
-import { Image, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDesignStyles, useSizedUnits, type DesignUnits, type Sizing } from '../designUnits';
 import { Colors } from '../theme';
 import { EntranceTransition } from './EntranceTransition';
+import { useVisibleViewport } from './visibleViewport';
 
 const logo = require('../../../../assets/logo.png');
 
@@ -12,6 +21,12 @@ const logo = require('../../../../assets/logo.png');
  * The sign-in screens' shell: an accent band at the top (`band`, a share of
  * the view's height) and below it a white sheet with rounded top corners that
  * scrolls its content.
+ *
+ * The screen is exactly as tall as what can be seen, so the sheet scrolls
+ * wherever its content is taller: on Android it gives way to the soft
+ * keyboard; on the web the stack lets a screen grow with its content (for the
+ * page to scroll, which this app's page does not), so the screen holds itself
+ * to the visible part of the window, which also shrinks for a keyboard.
  */
 export function SignInLayout({
   testID,
@@ -38,21 +53,38 @@ export function SignInLayout({
 }) {
   const styles = useDesignStyles(makeStyles, sizing);
   const { screenHeight } = useSizedUnits(sizing);
+  const visible = useVisibleViewport();
   return (
-    <View style={styles.page} testID={testID}>
-      <EntranceTransition slide={slide}>
-        <SafeAreaView edges={['top']} style={styles.accent}>
-          <View style={[styles.band, { height: screenHeight * bandShare }]}>{band}</View>
-        </SafeAreaView>
-        <ScrollView
-          style={styles.sheet}
-          contentContainerStyle={[styles.content, contentStyle]}
-          {...(bounces ? {} : { bounces: false, overScrollMode: 'never' as const })}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      </EntranceTransition>
+    <View
+      style={[
+        styles.page,
+        visible
+          ? { height: visible.height, transform: [{ translateY: visible.offsetTop }] }
+          : styles.fill,
+      ]}
+      testID={testID}
+      // One main landmark per screen on the web; Android has no such role.
+      role={Platform.OS === 'web' ? 'main' : undefined}
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'android' ? 'padding' : undefined}
+      >
+        <EntranceTransition slide={slide}>
+          <SafeAreaView edges={['top']} style={styles.accent}>
+            <View style={[styles.band, { height: screenHeight * bandShare }]}>{band}</View>
+          </SafeAreaView>
+          <ScrollView
+            testID={`${testID}-sheet`}
+            style={styles.sheet}
+            contentContainerStyle={[styles.content, contentStyle]}
+            {...(bounces ? {} : { bounces: false, overScrollMode: 'never' as const })}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        </EntranceTransition>
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -72,7 +104,8 @@ export function SignInLogo({ size }: { size: number }) {
 }
 
 const makeStyles = ({ w, h, r }: DesignUnits) => ({
-  page: { flex: 1, backgroundColor: Colors.signInAccent },
+  page: { backgroundColor: Colors.signInAccent },
+  fill: { flex: 1 },
   accent: { backgroundColor: Colors.signInAccent },
   band: { alignItems: 'center' as const, justifyContent: 'center' as const },
   sheet: {

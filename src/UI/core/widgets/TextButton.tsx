@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../theme';
 import { AppText } from './AppText';
+import { minTouchTarget } from './touchTarget';
 import type { IconName } from './iconName';
 
 /** A text-only button (links such as "Forgot Password?" or "Sign Up"); grey while disabled. */
@@ -34,11 +35,17 @@ export function TextButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
       style={styles.row}
     >
       {leadingIcon && (
-        <MaterialIcons name={leadingIcon} size={fontSize} color={shownColor} style={styles.icon} />
+        <MaterialIcons
+          name={leadingIcon}
+          size={fontSize}
+          color={shownColor}
+          style={styles.icon}
+          aria-hidden
+          importantForAccessibility="no"
+        />
       )}
       <AppText style={[styles.text, { fontSize, color: shownColor }]}>{label}</AppText>
     </Pressable>
@@ -46,7 +53,15 @@ export function TextButton({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // At least a finger's size, whatever the text's.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+    minHeight: minTouchTarget,
+    minWidth: minTouchTarget,
+  },
   icon: { marginRight: 6 },
   text: { fontWeight: '600' },
 });

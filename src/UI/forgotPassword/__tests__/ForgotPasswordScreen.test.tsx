@@ -7,6 +7,7 @@ import { navigationRef } from '../../core/navigationStack';
 import { deferred, FakeAccountService } from '../../../../tests/support/fakes';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
 import { slideInRoute } from '../../LoginScreen/slideInRoute';
+import { Colors } from '../../core/theme';
 import { elasticOut } from '../ForgotPasswordScreen';
 
 let consoleLines: string[];
@@ -123,6 +124,39 @@ describe('ForgotPasswordScreen request', () => {
   });
 });
 
+describe('ForgotPasswordScreen keyboard and reading', () => {
+  it('Enter in the email field sends the request, after the same check as the button', async () => {
+    const { accountService } = await openFromLogin();
+    await fireEvent(emailField(), 'submitEditing');
+    expect(screen.getByTestId('forgot-password-email-error')).toHaveTextContent(
+      'Please enter your email address',
+    );
+    await fireEvent.changeText(emailField(), 'ada@example.com');
+    // Corrected: the message goes before anything is sent.
+    expect(screen.queryByTestId('forgot-password-email-error')).toBeNull();
+    await fireEvent(emailField(), 'submitEditing');
+    expect(accountService.callsOf('forgotPassword')).toEqual([
+      { op: 'forgotPassword', email: 'ada@example.com' },
+    ]);
+    expect(screen.getByRole('header', { name: 'Check Your Email' })).toBeOnTheScreen();
+  });
+
+  it('the email field offers email autofill and a send key', async () => {
+    await openFromLogin();
+    expect(emailField().props).toMatchObject({ autoComplete: 'email', returnKeyType: 'send' });
+  });
+
+  it('its secondary texts use the muted text colour of the theme', async () => {
+    await openFromLogin();
+    expect(screen.getByTestId('forgot-password-message')).toHaveStyle({ color: Colors.mutedText });
+    await sendFor('ada@example.com');
+    expect(screen.getByTestId('forgot-password-message')).toHaveStyle({ color: Colors.mutedText });
+    expect(screen.getByText('Check your spam folder or try again')).toHaveStyle({
+      color: Colors.mutedText,
+    });
+  });
+});
+
 describe('ForgotPasswordScreen while busy', () => {
   it('disables every control, shows the spinner and greys "Back to Login"', async () => {
     const accountService = new FakeAccountService();
@@ -138,7 +172,7 @@ describe('ForgotPasswordScreen while busy', () => {
       expect(control).toBeDisabled();
       await fireEvent.press(control);
     }
-    expect(screen.getByText('Back to Login')).toHaveStyle({ color: 'rgb(118, 118, 118)' });
+    expect(screen.getByText('Back to Login')).toHaveStyle({ color: Colors.mutedText });
     expect(accountService.callsOf('forgotPassword')).toHaveLength(1);
     expect(stack()).toEqual(['LoginScreen', 'ForgotPasswordScreen']);
 

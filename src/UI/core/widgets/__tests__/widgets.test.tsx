@@ -43,16 +43,65 @@ describe('FormTextField', () => {
     await render(<NameForm onValid={onValid} />);
     expect(screen.queryByTestId('name-error')).toBeNull();
 
+    // Typing before the first submit checks nothing.
+    await fireEvent.changeText(screen.getByTestId('name'), ' ');
+    expect(screen.queryByTestId('name-error')).toBeNull();
+
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.getByTestId('name-error')).toHaveTextContent('Please enter your name');
     expect(onValid).not.toHaveBeenCalled();
 
-    // Typing does not re-check; the next submit does.
     await fireEvent.changeText(screen.getByTestId('name'), 'Ada');
-    expect(screen.getByTestId('name-error')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.queryByTestId('name-error')).toBeNull();
     expect(onValid).toHaveBeenCalledTimes(1);
+  });
+
+  it('once it has shown a message, checks itself again at each edit', async () => {
+    await render(<NameForm onValid={() => {}} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByTestId('name-error')).toHaveTextContent('Please enter your name');
+
+    // Corrected: the message goes without a submit; emptied again: it comes back.
+    for (const [text, message] of [
+      ['A', null],
+      ['Ada', null],
+      ['   ', 'Please enter your name'],
+      ['Ada', null],
+    ] as const) {
+      await fireEvent.changeText(screen.getByTestId('name'), text);
+      if (message) expect(screen.getByTestId('name-error')).toHaveTextContent(message);
+      else expect(screen.queryByTestId('name-error')).toBeNull();
+      expect(screen.getByTestId('name').props['aria-invalid']).toBe(message !== null);
+    }
+  });
+
+  it('passes its autofill kind and keyboard action on, and reports the action key', async () => {
+    const onSubmitEditing = jest.fn();
+    await render(
+      <FormTextField
+        label="Password"
+        icon="lock-outline"
+        hint="Enter your Password"
+        value=""
+        onChangeText={() => {}}
+        validator={() => null}
+        obscureText
+        autoComplete="new-password"
+        returnKeyType="next"
+        onSubmitEditing={onSubmitEditing}
+        testID="pw"
+      />,
+    );
+    expect(screen.getByTestId('pw').props).toMatchObject({
+      autoComplete: 'new-password',
+      returnKeyType: 'next',
+      secureTextEntry: true,
+      // Moving on keeps the keyboard up.
+      submitBehavior: 'submit',
+    });
+    await fireEvent(screen.getByTestId('pw'), 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
   });
 });
 
