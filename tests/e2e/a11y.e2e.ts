@@ -17,13 +17,10 @@ import {
   type Phone,
 } from '../support/e2e/touch';
 
-// Off until the screens pass: REACH_TESTS=1 runs these with the reach tests.
-const describeA11y = process.env.REACH_TESTS === '1' ? describe : describe.skip;
-
 const ENTRANCE_MS = 1200;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describeA11y('accessibility of every screen (axe-core)', () => {
+describe('accessibility of every screen (axe-core)', () => {
   let phone: Phone;
   const found: string[] = [];
 

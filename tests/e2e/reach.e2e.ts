@@ -31,9 +31,6 @@ import {
   type PhoneSize,
 } from '../support/e2e/touch';
 
-// Off until every screen scrolls: REACH_TESTS=1 runs these.
-const describeReach = process.env.REACH_TESTS === '1' ? describe : describe.skip;
-
 interface Finding {
   where: string;
   control: string;
@@ -225,7 +222,7 @@ const WALKS: { size: PhoneSize; textScale: number }[] = PHONE_SIZES.flatMap((siz
   [1, 1.5].map((textScale) => ({ size, textScale })),
 );
 
-describeReach('every control within reach of a finger', () => {
+describe('every control within reach of a finger', () => {
   beforeAll(async () => {
     await seedBonusConfig(25);
   });

@@ -216,7 +216,8 @@ function CountryPicker({
         visible={visible}
         onDismiss={close}
         testID={testID}
-        style={{ maxHeight: height * 0.8 }}
+        // White like the other sheets, so the muted dial codes keep their contrast.
+        style={{ maxHeight: height * 0.8, backgroundColor: Colors.surface }}
       >
         <Dialog.Content>
           <TextInput
