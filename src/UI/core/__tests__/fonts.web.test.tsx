@@ -47,6 +47,14 @@ describe('the web build in Roboto', () => {
       <AppText testID="extrabold" style={{ fontWeight: '800' }}>
         e
       </AppText>
+      <AppText testID="bold-line" style={{ fontWeight: '700' }}>
+        <AppText testID="inner-word" style={{ color: 'orange' }}>
+          f
+        </AppText>
+        <AppText testID="inner-light" style={{ fontWeight: '400' }}>
+          g
+        </AppText>
+      </AppText>
     </>
   );
 
@@ -93,5 +101,9 @@ describe('the web build in Roboto', () => {
         fontWeight: 'normal',
       });
     }
+    // A word inside a bold line sets no face of its own, so it is drawn in the line's bold one;
+    // one that asks for its own weight gets that weight's face.
+    expect(family('inner-word')).toEqual({ fontFamily: '', fontWeight: '' });
+    expect(family('inner-light').fontFamily).toMatch(/^Roboto_400Regular, /);
   });
 });
