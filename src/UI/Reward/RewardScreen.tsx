@@ -38,7 +38,8 @@ export function RewardScreen() {
       label="Get Started"
       testID="reward-get-started"
       raised
-      onPress={() => navigation.replace('BankingApp')}
+      // The sign-up's login screen lies beneath; the wallet starts a stack of its own.
+      onPress={() => navigation.reset({ index: 0, routes: [{ name: 'BankingApp' }] })}
       background={Colors.signInAccent}
       style={styles.button}
       textStyle={styles.buttonText}

@@ -27,6 +27,13 @@ describe('RewardScreen', () => {
     services.bonusReader.answer = async () => 40;
     const accountService = new FakeAccountService();
     const app = await renderApp({ initialRouteName: 'RewardScreen', services, accountService });
+    // As after a sign-up: the login screen the registration was pushed from lies beneath.
+    await act(async () => {
+      navigationRef.reset({
+        index: 1,
+        routes: [{ name: 'LoginScreen' }, { name: 'RewardScreen' }],
+      });
+    });
     await act(async () => {
       await app.holder.register({
         fullName: 'Ada Obi',
