@@ -22,7 +22,7 @@ import { useMountedRef } from '../core/useMountedRef';
 import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
 import { useAppLockControls } from '../Lock/useAppLock';
-import { findPhoneCountry } from '../Widget/phone_countries';
+import { countryName } from '../Widget/country_names';
 import { useSignOut } from './useSignOut';
 
 const months = [
@@ -45,11 +45,11 @@ export function memberSinceText(date: Date): string {
   return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-/** "Nigeria (NG)"; the bare code for one the picker does not know. */
+/** "Nigeria (NG)"; the bare code for one the country table does not know. */
 export function countryText(code: string | null): string {
   if (!code) return 'Not provided';
-  const country = findPhoneCountry(code);
-  return country ? `${country.name} (${code})` : code;
+  const name = countryName(code);
+  return name ? `${name} (${code})` : code;
 }
 
 const turnOffPromptOptions = {

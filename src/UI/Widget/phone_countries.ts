@@ -6,8 +6,8 @@ import {
 } from 'libphonenumber-js/core';
 // The full metadata: the only one with lengths per number type.
 import fullMetadata from 'libphonenumber-js/metadata.max.json';
-import countryNames from 'i18n-iso-countries';
-import englishCountryNames from 'i18n-iso-countries/langs/en.json';
+
+import { countryName } from './country_names';
 
 export interface PhoneCountry {
   /** ISO 3166-1 alpha-2 code, e.g. "NG". */
@@ -30,9 +30,6 @@ export function flagOf(isoCode: string): string {
   );
 }
 
-// Hermes has no Intl.DisplayNames, so names come from a country-name table.
-countryNames.registerLocale(englishCountryNames);
-
 const englishRegionNames: { of(code: string): string | undefined } | null =
   typeof Intl !== 'undefined' && 'DisplayNames' in Intl
     ? new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' })
@@ -40,7 +37,7 @@ const englishRegionNames: { of(code: string): string | undefined } | null =
 
 /** The English name; the few codes the table lacks (e.g. "AC") are asked of Intl. */
 function englishName(isoCode: string): string {
-  return countryNames.getName(isoCode, 'en') ?? englishRegionNames?.of(isoCode) ?? isoCode;
+  return countryName(isoCode) ?? englishRegionNames?.of(isoCode) ?? isoCode;
 }
 
 // The typings leave out the per-type plans the full metadata carries.
