@@ -106,8 +106,7 @@ const REQUEST_LABELS = {
   authLookup: "Firebase Auth's check of the stored account (`accounts:lookup`)",
   tokenRefresh: "Firebase Auth's token refresh",
   firestoreChunk: 'the Firestore chunk downloaded',
-  usersRead: 'the `users` read',
-  bonusRead: 'the `UserBonuses` read',
+  firstRead: 'the first document read (`users`)',
 };
 
 /** The requests of the app's visits, as table rows: when they started and ended (medians). */

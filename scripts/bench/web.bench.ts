@@ -160,8 +160,8 @@ const REQUESTS = {
   authLookup: 'accounts:lookup',
   tokenRefresh: '/securetoken.googleapis.com/',
   firestoreChunk: '/firestoreDocumentStore-',
-  usersRead: '/documents/users/',
-  bonusRead: '/documents/UserBonuses/',
+  // Firestore Lite sends each document read as a batchGet; the first is the `users` read.
+  firstRead: ':batchGet',
 } as const;
 
 type Requests = Partial<Record<keyof typeof REQUESTS, { start: number; end: number }>>;
