@@ -102,16 +102,43 @@ const ratio = (a, b) => (a / b).toFixed(2);
 const readResult = (dir, name) =>
   JSON.parse(fs.readFileSync(path.join(dir, `${name}.json`), 'utf8'));
 
+const REQUEST_LABELS = {
+  authLookup: "Firebase Auth's check of the stored account (`accounts:lookup`)",
+  tokenRefresh: "Firebase Auth's token refresh",
+  firestoreChunk: 'the Firestore chunk downloaded',
+  firstRead: 'the first document read (`users`)',
+};
+
+/** The requests of the app's visits, as table rows: when they started and ended (medians). */
+function requestRows(samples) {
+  return Object.entries(REQUEST_LABELS).flatMap(([kind, label]) => {
+    const seen = samples.map((sample) => sample.app.requests?.[kind]).filter(Boolean);
+    if (seen.length === 0) return [];
+    const start = median(seen.map((request) => request.start));
+    const end = median(seen.map((request) => request.end));
+    const share =
+      seen.length < samples.length ? ` (${seen.length} of ${samples.length} visits)` : '';
+    return [`| ${label}${share}: sent → answered | ${ms(start)} → ${ms(end)} | – |`];
+  });
+}
+
 function startupSection(title, result, screenLabel, target) {
   const { samples } = result;
   const pick = (which, key) => median(samples.map((sample) => sample[which][key]));
   const app = pick('app', 'screen');
   const blank = pick('blank', 'screen');
+  const current = pick('app', 'current');
+  const marked = samples.filter((sample) => sample.app.firstBalanceMarked).length;
   const verdict = target
     ? ` (target ≤ ${target}: ${app / blank <= target ? 'met' : 'missed'})`
     : '';
   return {
-    figure: { app, blank, ratio: app / blank },
+    figure: {
+      app,
+      blank,
+      ratio: app / blank,
+      ...(Number.isFinite(current) ? { current, currentRatio: current / blank, marked } : {}),
+    },
     text: [
       `### ${title}`,
       '',
@@ -123,6 +150,14 @@ function startupSection(title, result, screenLabel, target) {
       `| root has content (bundle evaluated, first React commit) | ${ms(pick('app', 'rootContent'))} | ${ms(pick('blank', 'rootContent'))} |`,
       `| loading view (Firebase set up; the app's first drawing) | ${ms(pick('app', 'loadingView'))} | – |`,
       `| ${screenLabel} shown (the frame after it entered the page) | ${ms(app)} | ${ms(blank)} |`,
+      ...requestRows(samples),
+      ...(current
+        ? [
+            `| the same amount read again (the not-current line gone) | ${ms(current)} | – |`,
+            '',
+            `The first amount shown came with the card's not-current line (the last-known balance, read again while it is on show) in ${marked} of ${samples.length} visits.`,
+          ]
+        : []),
       '',
     ],
   };
@@ -226,44 +261,64 @@ function offlineSection(result) {
   for (const { app: visit } of samples)
     counts.set(visit.outcome, (counts.get(visit.outcome) ?? 0) + 1);
   const ids = [...new Set(samples.flatMap((sample) => sample.app.offlineIds))];
+  const offlineMark = median(samples.map((sample) => sample.app.offlineMark));
   const outcomes = [...counts].map(
     ([outcome, count]) => `${outcome} (${count} of ${samples.length})`,
   );
   return {
-    figure: { app, blank, ratio: app / blank, outcomes: Object.fromEntries(counts), ids },
+    figure: {
+      app,
+      blank,
+      ratio: app / blank,
+      offlineMark,
+      outcomes: Object.fromEntries(counts),
+      ids,
+    },
     text: [
       '### Start-up, signed in, offline',
       '',
       `The signed-in profile with the browser offline: the pages are handed to both apps by the test runner, every other request fails. Median of ${samples.length} visits each, alternating: what the app ends on is shown after ${ms(app)}, the blank app's text after ${ms(blank)}: **${ratio(app, blank)}×**.`,
       '',
       `What the app ended on: ${outcomes.join(', ')}${ids.length ? `; ids of the offline view: ${ids.map((id) => `\`${id.replace(/^offline-view:/, '')}\``).join(', ')}` : ''}.`,
+      ...(Number.isFinite(offlineMark)
+        ? [
+            '',
+            `The card's line turned to "Offline · balance from …" (the read failed) at ${ms(offlineMark)} since navigation start (median).`,
+          ]
+        : []),
       '',
     ],
   };
 }
 
 function refreshSection(result) {
-  const { samples } = result;
+  // The figure is the visits that showed a last-known balance first; any that did not (no
+  // balance kept, e.g. a write cut short by the previous page's end) are counted apart.
+  const lastKnown = result.samples.filter((sample) => sample.from === 'last-known balance');
+  const others = result.samples.filter((sample) => sample.from !== 'last-known balance');
+  const samples = lastKnown.length ? lastKnown : result.samples;
+  const from = [...new Set(samples.map((sample) => sample.from))];
   const app = median(samples.map((sample) => sample.appInterval));
   const sdk = median(samples.map((sample) => sample.sdk.total));
-  const from = [...new Set(samples.map((sample) => sample.from))];
+  const refreshed = median(samples.map((sample) => sample.refreshed));
+  const otherRows =
+    others.length && lastKnown.length
+      ? [
+          `| the other ${others.length} visit(s), from the ${[...new Set(others.map((s) => s.from))].join(' / ')}: → changed amount shown | ${ms(median(others.map((s) => s.appInterval)))} (at ${ms(median(others.map((s) => s.refreshed)))}) |`,
+        ]
+      : [];
   return {
-    figure: {
-      app,
-      sdk,
-      ratio: app / sdk,
-      from,
-      refreshed: median(samples.map((sample) => sample.refreshed)),
-    },
+    figure: { app, sdk, ratio: app / sdk, from, refreshed, visits: samples.length },
     text: [
       '### The refreshed balance',
       '',
-      `A signed-in visit after the bonus was changed behind the app's back: from ${from.map((name) => `the ${name}`).join(' or ')} on show to the changed amount shown, against the bare SDK calls for the same reads (users, then bonus) in the same page on an app already signed in. Median of ${samples.length} visits: **${ratio(app, sdk)}×**.`,
+      `A signed-in visit after the bonus was changed behind the app's back: from ${from.map((name) => `the ${name}`).join(' or ')} on show to the changed amount shown, against the bare SDK calls for the same reads (users, then bonus) in the same page on an app already signed in. Median of ${samples.length} of ${result.samples.length} visits: **${ratio(app, sdk)}×**.`,
       '',
       '| | median |',
       '|---|---|',
       `| app: ${from.join(' / ')} → changed amount shown | ${ms(app)} |`,
-      `| app: changed amount shown (ms since navigation start) | ${ms(median(samples.map((sample) => sample.refreshed)))} |`,
+      `| app: changed amount shown (ms since navigation start) | ${ms(refreshed)} |`,
+      ...otherRows,
       `| SDK: users read + bonus read | ${ms(sdk)} (${ms(median(samples.map((s) => s.sdk.usersRead)))} + ${ms(median(samples.map((s) => s.sdk.bonusRead)))}) |`,
       '',
     ],
@@ -539,6 +594,7 @@ async function main() {
       '|---|---|---|---|---|',
       `| start-up to the carousel | ${ms(carousel.figure.app)} | ${ms(carousel.figure.blank)} blank app | ${carousel.figure.ratio.toFixed(2)}× | ≤ 1.3× |`,
       `| start-up to the home balance | ${ms(home.figure.app)} | ${ms(home.figure.blank)} blank app | ${home.figure.ratio.toFixed(2)}× | – |`,
+      `| start-up to the home balance read again (not-current line gone) | ${ms(home.figure.current)} | ${ms(home.figure.blank)} blank app | ${(home.figure.current / home.figure.blank).toFixed(2)}× | – |`,
       `| start-up to the home balance against the carousel | ${ms(home.figure.app)} | ${ms(carousel.figure.app)} carousel | ${sideBySide.figure.ratio.toFixed(2)}× | ≤ 1× |`,
       `| start-up signed in, offline (${Object.keys(offline.figure.outcomes).join(' / ')}) | ${ms(offline.figure.app)} | ${ms(offline.figure.blank)} blank app | ${offline.figure.ratio.toFixed(2)}× | – |`,
       `| refreshed balance (from the ${refresh.figure.from.join(' / ')}) | ${ms(refresh.figure.app)} | ${ms(refresh.figure.sdk)} bare SDK reads | ${refresh.figure.ratio.toFixed(2)}× | – |`,

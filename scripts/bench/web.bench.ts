@@ -57,6 +57,8 @@ function installMarks() {
     'balance-amount',
     'blank-screen',
     'startup-error',
+    'balance-loading',
+    'balance-unavailable',
   ];
   const note = (mark: string, now: number) => {
     if (marks[mark] !== undefined) return;
@@ -76,13 +78,26 @@ function installMarks() {
     // Each amount the balance shows, so a refreshed one can be told from the last-known one.
     const amount = document.querySelector('[data-testid="balance-amount"]')?.textContent;
     if (amount) note(`balance-text:${amount}`, now);
+    // The card's line saying the amount is not current ("Updating · …", "Offline · …"), and the
+    // first moment an amount shows without it: the balance has been read again.
+    const status = document.querySelector('[data-testid="balance-status"]')?.textContent;
+    if (status) {
+      note('balance-status', now);
+      note(`balance-status:${status.split(' · ')[0]}`, now);
+    }
+    if (amount && !status) note('balance-current', now);
     // A view saying the server cannot be reached: by its id, or by its "Try Again" button.
     const offline = document.querySelector(
-      '[data-testid*="offline" i]:not([data-testid="balance-amount"]), [data-testid*="unreachable" i]',
+      '[data-testid="offline-view"], [data-testid*="unreachable" i]',
     );
     if (offline) note(`offline-view:${offline.getAttribute('data-testid')}`, now);
+    // (The balance card's own "Try Again" belongs to the card, not to an offline view.)
     for (const element of document.querySelectorAll('[role="button"], button')) {
-      if (element.textContent?.trim() === 'Try Again') note('try-again', now);
+      if (
+        element.textContent?.trim() === 'Try Again' &&
+        !element.closest('[data-testid="balance-card"]')
+      )
+        note('try-again', now);
     }
   };
   new MutationObserver(check).observe(document, {
@@ -139,10 +154,36 @@ const scriptLoaded = (page: Page) =>
     return script?.responseEnd ?? NaN;
   });
 
-async function visit(page: Page, url: string, finalMark: string) {
+/** What a request was, for the page's network requests the bench follows. */
+const REQUESTS = {
+  // Firebase Auth checks a stored session's account with the server before it reports the user.
+  authLookup: 'accounts:lookup',
+  tokenRefresh: '/securetoken.googleapis.com/',
+  firestoreChunk: '/firestoreDocumentStore-',
+  // Firestore Lite sends each document read as a batchGet; the first is the `users` read.
+  firstRead: ':batchGet',
+} as const;
+
+type Requests = Partial<Record<keyof typeof REQUESTS, { start: number; end: number }>>;
+
+/** When each followed request started and ended (the first of each kind), in page time. */
+const requestTimes = (page: Page): Promise<Requests> =>
+  page.evaluate((kinds) => {
+    const found: Record<string, { start: number; end: number }> = {};
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      for (const [kind, part] of Object.entries(kinds)) {
+        if (!found[kind] && entry.name.includes(part))
+          found[kind] = { start: entry.startTime, end: entry.responseEnd };
+      }
+    }
+    return found;
+  }, REQUESTS);
+
+async function visit(page: Page, url: string, finalMark: string, alsoWaitFor: string[] = []) {
   await page.goto(url, { waitUntil: 'commit' });
-  const marks = await waitForMark(page, `${finalMark}:frame`);
-  return { marks, scriptLoaded: await scriptLoaded(page) };
+  let marks = await waitForMark(page, `${finalMark}:frame`);
+  for (const mark of alsoWaitFor) marks = await waitForMark(page, mark);
+  return { marks, scriptLoaded: await scriptLoaded(page), requests: await requestTimes(page) };
 }
 
 // ------------------------------------------------------------------ accounts
@@ -410,11 +451,19 @@ function writeResult(name: string, result: unknown) {
   fs.writeFileSync(path.join(OUT_DIR, `${name}.json`), `${JSON.stringify(result, null, 2)}\n`);
 }
 
-const phases = (marks: Marks, scriptAt: number, screen: string) => ({
+const phases = (marks: Marks, scriptAt: number, screen: string, requests: Requests = {}) => ({
+  requests,
   scriptLoaded: scriptAt,
   rootContent: marks.rootContent,
   loadingView: marks['loading-view'],
   screen: marks[`${screen}:frame`],
+  // Signed in: whether the first amount came with the card's not-current line (the last-known
+  // balance while it is read again), and when the amount was shown without it (read again).
+  firstBalanceMarked:
+    marks['balance-amount'] === undefined
+      ? undefined
+      : marks['balance-status'] !== undefined && marks['balance-status'] <= marks['balance-amount'],
+  current: marks['balance-current:frame'],
 });
 
 // ------------------------------------------------------------------ figures
@@ -447,7 +496,7 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
     const kinds = ['carousel', 'home', 'blank'] as const;
     const open = {
       carousel: () => visit(signedOut.page, APP_URL, 'carousel-screen'),
-      home: () => visit(signedIn.page, APP_URL, 'balance-amount'),
+      home: () => visit(signedIn.page, APP_URL, 'balance-amount', ['balance-current:frame']),
       blank: () => visit(signedOut.page, BLANK_URL, 'blank-screen'),
     };
     const screen = { carousel: 'carousel-screen', home: 'balance-amount', blank: 'blank-screen' };
@@ -458,8 +507,8 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
       const sample = {} as (typeof samples)[number];
       for (let turn = 0; turn < kinds.length; turn++) {
         const kind = kinds[(run + turn) % kinds.length];
-        const { marks, scriptLoaded: scriptAt } = await open[kind]();
-        sample[kind] = phases(marks, scriptAt, screen[kind]);
+        const { marks, scriptLoaded: scriptAt, requests } = await open[kind]();
+        sample[kind] = phases(marks, scriptAt, screen[kind], requests);
       }
       samples.push(sample);
     }
@@ -498,7 +547,12 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
     await signedIn.context.setOffline(true);
     // What the app ends on: the last-known balance, a view saying the server cannot be reached,
     // or the carousel.
-    const outcomes = ['balance-amount:frame', 'offline-view:*:frame', 'try-again:frame'];
+    const outcomes = [
+      'balance-amount:frame',
+      'balance-unavailable:frame',
+      'offline-view:*:frame',
+      'try-again:frame',
+    ];
     const ends = [...outcomes, 'carousel-screen:frame', 'startup-error:frame'];
     const outcomeOf = (marks: Marks) => {
       const at = (name: string) =>
@@ -510,8 +564,13 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
           )
           .map(([, time]) => time)
           .sort((a, b) => a - b)[0] ?? Infinity;
+      const balanceAt = at('balance-amount:frame');
+      const marked = at('balance-status') <= at('balance-amount');
       const seen = {
-        'last-known balance': at('balance-amount:frame'),
+        [marked
+          ? 'last-known balance, marked not current'
+          : 'a balance without the not-current mark']: balanceAt,
+        'balance could not be loaded': at('balance-unavailable:frame'),
         'offline view': Math.min(at('offline-view:*:frame'), at('try-again:frame')),
         carousel: at('carousel-screen:frame'),
         'start-up error': at('startup-error:frame'),
@@ -521,6 +580,8 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
       return {
         outcome,
         time,
+        // The card's line once the offline read has failed ("Offline · balance from …").
+        offlineMark: at('balance-status:Offline'),
         offlineIds: Object.keys(marks).filter((m) => /^offline-view:[^:]*$/.test(m)),
       };
     };
@@ -532,7 +593,13 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
       await visitOffline(APP_URL, ends);
       await visitOffline(BLANK_URL, ['blank-screen:frame']);
       const samples: {
-        app: { outcome: string; time: number; offlineIds: string[]; rootContent: number };
+        app: {
+          outcome: string;
+          time: number;
+          offlineMark: number;
+          offlineIds: string[];
+          rootContent: number;
+        };
         blank: number;
       }[] = [];
       for (let run = 0; run < RUNS; run++) {
@@ -540,7 +607,12 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
         const sample = {} as (typeof samples)[number];
         for (const which of order) {
           if (which === 'app') {
-            const marks = await visitOffline(APP_URL, ends);
+            let marks = await visitOffline(APP_URL, ends);
+            // With a balance on show, also when the card says the read failed offline.
+            if (marks['balance-amount:frame'] !== undefined)
+              marks = await waitForMark(signedIn.page, 'balance-status:Offline', 15_000).catch(
+                () => marks,
+              );
             sample.app = { ...outcomeOf(marks), rootContent: marks.rootContent };
           } else {
             sample.blank = (await visitOffline(BLANK_URL, ['blank-screen:frame']))[
