@@ -18,6 +18,7 @@ import type {
 } from '../../src/platform/biometrics/contract';
 import type { Connectivity } from '../../src/platform/connectivity/contract';
 import type { Preferences, PreferencesStore } from '../../src/platform/preferences/contract';
+import { MemoryValues } from '../../src/platform/preferences/memoryValues';
 import type { AppServices, BonusReader } from '../../src/UI/core/AppServices';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {
@@ -163,8 +164,7 @@ export class FakeAccountService implements AccountService {
 }
 
 /** Preferences kept in memory; `failWrites` makes every write throw. */
-export class MemoryPreferences implements Preferences, PreferencesStore {
-  readonly values = new Map<string, unknown>();
+export class MemoryPreferences extends MemoryValues implements PreferencesStore {
   readonly writes: [string, unknown][] = [];
   failWrites = false;
   failLoad = false;
@@ -174,30 +174,12 @@ export class MemoryPreferences implements Preferences, PreferencesStore {
     return this;
   }
 
-  async setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, value);
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.write(key, value);
-  }
-
-  getBool(key: string): boolean | null {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-
-  getString(key: string): string | null {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : null;
-  }
-
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw new Error('preferences write failed');
     this.values.delete(key);
   }
 
-  private async write(key: string, value: unknown): Promise<boolean> {
+  protected async write(key: string, value: unknown): Promise<boolean> {
     if (this.failWrites) throw new Error('preferences write failed');
     this.writes.push([key, value]);
     this.values.set(key, value);

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Pressable, ScrollView, Switch, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
@@ -23,6 +22,7 @@ import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
 import { useAppLockControls } from '../Lock/useAppLock';
 import { countryName } from '../Widget/country_names';
+import { SignOutButton } from './SignOutButton';
 import { useSignOut } from './useSignOut';
 
 const months = [
@@ -263,16 +263,7 @@ export function AccountScreen() {
           />
         </View>
 
-        <Button
-          mode="outlined"
-          testID="account-sign-out"
-          onPress={signOut.ask}
-          textColor={Colors.error}
-          style={styles.signOut}
-          contentStyle={styles.signOutContent}
-        >
-          Sign out
-        </Button>
+        <SignOutButton testID="account-sign-out" onPress={signOut.ask} />
       </ScrollView>
       {signOut.dialog}
     </SafeAreaView>
@@ -339,6 +330,4 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   },
   fill: { flex: 1, marginRight: w(12) },
   switchTitle: { fontSize: sp(16), fontWeight: '600' as const, color: Colors.text },
-  signOut: { borderColor: Colors.error, borderRadius: r(12) },
-  signOutContent: { minHeight: Math.max(48, h(52)) },
 });

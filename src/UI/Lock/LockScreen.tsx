@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { SignOutButton } from '../Account/SignOutButton';
 import { useSignOut } from '../Account/useSignOut';
 import { useDesignStyles, type DesignUnits } from '../core/designUnits';
 import { Form, useFormKey } from '../core/form';
@@ -9,10 +9,8 @@ import { useMessenger } from '../core/messenger';
 import { Colors } from '../core/theme';
 import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
-import { FormTextField } from '../core/widgets/FormTextField';
-import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
 import { SignInLayout, SignInLogo } from '../core/widgets/SignInLayout';
-import { _validatePassword } from '../LoginScreen/validators';
+import { PasswordField } from '../LoginScreen/SignInFields';
 import type { AppLockState } from './useAppLock';
 
 /** What covers the app while it is locked: nothing of the wallet, only the way back in. */
@@ -21,7 +19,6 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
   const messenger = useMessenger();
   const formKey = useFormKey();
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const signOut = useSignOut(lock.signedOut);
 
   const _handlePasswordUnlock = async () => {
@@ -56,26 +53,7 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
         <BusyButton label="Unlock" busy={lock.busy} onPress={lock.unlock} testID="lock-unlock" />
       ) : (
         <Form formKey={formKey}>
-          <FormTextField
-            label="Password"
-            required
-            icon="lock-outline"
-            hint="Enter your Password"
-            value={password}
-            onChangeText={setPassword}
-            validator={_validatePassword}
-            obscureText={hidden}
-            trailing={
-              <PasswordVisibilityButton
-                passwordHidden={hidden}
-                crossedOut={hidden}
-                onPress={() => setHidden((value) => !value)}
-                size={styles.eye.fontSize}
-                testID="lock-password-visibility"
-              />
-            }
-            testID="lock-password"
-          />
+          <PasswordField value={password} onChangeText={setPassword} testID="lock-password" />
           <BusyButton
             label="Unlock with password"
             busy={lock.busy}
@@ -85,24 +63,14 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
         </Form>
       )}
       <View style={styles.signOut}>
-        <Button
-          mode="outlined"
-          testID="lock-sign-out"
-          onPress={signOut.ask}
-          disabled={lock.busy}
-          textColor={Colors.error}
-          style={styles.outlined}
-          contentStyle={styles.buttonContent}
-        >
-          Sign out
-        </Button>
+        <SignOutButton testID="lock-sign-out" onPress={signOut.ask} disabled={lock.busy} />
       </View>
       {signOut.dialog}
     </SignInLayout>
   );
 }
 
-const makeStyles = ({ h, sp, r }: DesignUnits) => ({
+const makeStyles = ({ h, sp }: DesignUnits) => ({
   heading: {
     fontSize: sp(26),
     marginBottom: h(16),
@@ -117,8 +85,5 @@ const makeStyles = ({ h, sp, r }: DesignUnits) => ({
     textAlign: 'center' as const,
     color: Colors.text,
   },
-  eye: { fontSize: sp(20) },
   signOut: { marginTop: h(20) },
-  outlined: { borderColor: Colors.error, borderRadius: r(12) },
-  buttonContent: { minHeight: Math.max(48, h(52)) },
 });

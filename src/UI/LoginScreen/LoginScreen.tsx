@@ -11,12 +11,10 @@ import { Colors } from '../core/theme';
 import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
 import { CheckBox } from '../core/widgets/CheckBox';
-import { PasswordVisibilityButton } from '../core/widgets/PasswordVisibilityButton';
-import { FormTextField } from '../core/widgets/FormTextField';
 import { SignInLayout, SignInLogo } from '../core/widgets/SignInLayout';
 import { TextButton } from '../core/widgets/TextButton';
 import { slideInRoute } from './slideInRoute';
-import { _validatePassword, validateEmail } from './validators';
+import { EmailField, PasswordField } from './SignInFields';
 
 export const loginSuccessMessage = 'Welcome back! Login successful.';
 const loginSuccessSnackMs = 2000;
@@ -32,7 +30,6 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordInput = useRef<TextInput>(null);
-  const [_obscurePassword, setObscurePassword] = useState(true);
   // Only drawn: stored nowhere and never sent.
   const [_rememberMe, setRememberMe] = useState(false);
 
@@ -67,16 +64,6 @@ export function LoginScreen() {
   const _navigateToRegister = () => navigation.push(...slideInRoute('RegistrationScreen'));
   const _navigateToForgotPassword = () => navigation.push(...slideInRoute('ForgotPasswordScreen'));
 
-  const eyeButton = (
-    <PasswordVisibilityButton
-      passwordHidden={_obscurePassword}
-      crossedOut={_obscurePassword}
-      onPress={() => setObscurePassword((hidden) => !hidden)}
-      size={styles.eye.fontSize}
-      testID="login-password-visibility"
-    />
-  );
-
   return (
     <SignInLayout
       testID="login-screen"
@@ -89,36 +76,21 @@ export function LoginScreen() {
         <AppText accessibilityRole="header" style={styles.heading}>
           Welcome back
         </AppText>
-        <FormTextField
-          label="Email Address"
-          required
-          icon="mail-outline"
-          hint="Enter your email address"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
+        <EmailField
           returnKeyType="next"
           onSubmitEditing={() => passwordInput.current?.focus()}
           value={email}
           onChangeText={setEmail}
-          validator={validateEmail}
           testID="login-email"
         />
-        <FormTextField
-          label="Password"
-          required
-          icon="lock-outline"
-          hint="Enter your Password"
+        <PasswordField
           value={password}
           onChangeText={setPassword}
-          validator={_validatePassword}
-          obscureText={_obscurePassword}
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={submitFromKeyboard}
           inputRef={passwordInput}
-          trailing={eyeButton}
           testID="login-password"
         />
         <View style={styles.optionsRow}>
@@ -176,7 +148,6 @@ const makeStyles = ({ h, sp, screenHeight }: DesignUnits) => ({
     color: Colors.text,
   },
   body: { fontSize: sp(14), color: Colors.text },
-  eye: { fontSize: sp(20) },
   optionsRow: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,

@@ -12,11 +12,10 @@ import { useOnDisplay } from '../core/useOnDisplay';
 import { Colors } from '../core/theme';
 import { AppText } from '../core/widgets/AppText';
 import { BusyButton } from '../core/widgets/BusyButton';
-import { FormTextField } from '../core/widgets/FormTextField';
 import { SignInLayout } from '../core/widgets/SignInLayout';
 import { TextButton } from '../core/widgets/TextButton';
 import { minTouchTarget } from '../core/widgets/touchTarget';
-import { validateEmail } from '../LoginScreen/validators';
+import { EmailField } from '../LoginScreen/SignInFields';
 
 export const iconPopInMs = 800;
 export const resetLinkSentMessage = 'Password reset link sent to your email!';
@@ -174,21 +173,13 @@ export function ForgotPasswordScreen() {
           </>
         ) : (
           <>
-            <FormTextField
-              label="Email Address"
-              required
-              icon="mail-outline"
-              hint="Enter your email address"
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
+            <EmailField
               returnKeyType="send"
               onSubmitEditing={() => {
                 if (!busy) void _handleSendResetEmail();
               }}
               value={email}
               onChangeText={setEmail}
-              validator={validateEmail}
               editable={!busy}
               sizing="plain"
               testID="forgot-password-email"
