@@ -6,14 +6,10 @@ import type { AppWiring } from './main';
 import { localAuthBiometrics } from './platform/biometrics/localAuthBiometrics';
 import { expoClipboard } from './platform/clipboard/expoClipboard';
 import { deviceConnectivity } from './platform/connectivity/connectivity';
-import {
-  alwaysConnected,
-  isLoopbackHost,
-  offlineAwareReads,
-} from './platform/connectivity/offlineReads';
+import { alwaysConnected, offlineAwareReads } from './platform/connectivity/offlineReads';
 import type { DocumentStore } from './platform/documents/contract';
 import { currentBuildTarget } from './platform/firebase/buildTarget';
-import { buildSettings, parseFirebaseSettings } from './platform/firebase/config';
+import { buildSettings, isLoopbackHost, parseFirebaseSettings } from './platform/firebase/config';
 import { androidDeviceInfo } from './platform/deviceInfo/androidDeviceInfo';
 import {
   defaultAuthClient,

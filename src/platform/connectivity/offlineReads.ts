@@ -35,8 +35,3 @@ export const alwaysConnected: Connectivity = {
   isConnected: async () => true,
   onChange: () => () => undefined,
 };
-
-/** Whether `host` is this device itself (the emulators of a development machine). */
-export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\./.test(host);
-}

@@ -126,8 +126,15 @@ function isHostForm(host: string): boolean {
   );
 }
 
-function isLoopback(host: string): boolean {
-  return host.toLowerCase() === 'localhost' || (ipv4Form.test(host) && host.startsWith('127.'));
+/** Whether `host` is this device itself (the emulators of a development machine). */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  return (
+    name === 'localhost' ||
+    name === '::1' ||
+    name === '[::1]' ||
+    (ipv4Form.test(host) && host.startsWith('127.'))
+  );
 }
 
 const hostSetting = 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST';
@@ -153,7 +160,7 @@ export function parseFirebaseSettings(values: SettingValues, build: BuildTarget)
       );
     }
     // Plain HTTP to the emulators stays on this computer in a release build.
-    if (host !== '' && !build.development && !isLoopback(host)) {
+    if (host !== '' && !build.development && !isLoopbackHost(host)) {
       throw new FirebaseSettingError(
         `${hostSetting} must be 127.0.0.1 or localhost in a release build: the emulators are reached over plain HTTP`,
       );

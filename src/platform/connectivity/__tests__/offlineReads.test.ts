@@ -1,6 +1,6 @@
 import { ServerTime, type DocumentStore } from '../../documents/contract';
 import { SwitchedConnectivity } from '../../../../tests/support/fakes';
-import { isLoopbackHost, offlineAwareReads, OfflineReadError } from '../offlineReads';
+import { offlineAwareReads, OfflineReadError } from '../offlineReads';
 
 function recordingStore() {
   const calls: string[] = [];
@@ -62,17 +62,4 @@ describe('offlineAwareReads', () => {
       expect(wrapped.serverTimestamp()).toBe(ServerTime.marker);
     }
   });
-});
-
-test.each([
-  ['127.0.0.1', true],
-  ['127.1.2.3', true],
-  ['localhost', true],
-  ['::1', true],
-  // The Android emulator's way to the development machine goes over its network.
-  ['10.0.2.2', false],
-  ['192.168.1.20', false],
-  ['firestore.googleapis.com', false],
-])('%s is this device itself: %p', (host, loopback) => {
-  expect(isLoopbackHost(host)).toBe(loopback);
 });

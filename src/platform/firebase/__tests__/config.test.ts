@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { currentBuildTarget } from '../buildTarget';
 import {
   demoProjectId,
+  isLoopbackHost,
   FirebaseSettingError,
   parseFirebaseSettings,
   type BuildTarget,
@@ -438,4 +439,17 @@ describe('Firebase settings', () => {
       }
     });
   });
+});
+
+test.each([
+  ['127.0.0.1', true],
+  ['127.1.2.3', true],
+  ['localhost', true],
+  ['::1', true],
+  // The Android emulator's way to the development machine goes over its network.
+  ['10.0.2.2', false],
+  ['192.168.1.20', false],
+  ['firestore.googleapis.com', false],
+])('%s is this device itself: %p', (host, loopback) => {
+  expect(isLoopbackHost(host)).toBe(loopback);
 });
