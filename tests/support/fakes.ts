@@ -119,7 +119,8 @@ export class FakeAccountService implements AccountService {
 
   async lastKnownSession(): Promise<LastKnownSession | null> {
     this.calls.push({ op: 'lastKnownSession' });
-    return this.lastKnown;
+    // As the real service: only the account whose session the device holds.
+    return this.signedIn ? this.lastKnown : null;
   }
 
   login(email: string, password: string): Promise<ApiResponse<Users>> {

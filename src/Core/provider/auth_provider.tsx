@@ -34,7 +34,10 @@ export interface AccountService {
   getCurrentUser(): Promise<Users | null>;
   /** The restore `initialize` runs: `getCurrentUser`, telling an outage apart from no account. */
   restoreSession(): Promise<RestoreOutcome>;
-  /** The signed-in account's record and balance as last kept on the device, without the network. */
+  /**
+   * The record and balance last kept on the device for the account whose session the device
+   * holds, without the network and before the server has checked that session.
+   */
   lastKnownSession(): Promise<LastKnownSession | null>;
   login(email: string, password: string): Promise<ApiResponse<Users>>;
   register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
@@ -115,9 +118,10 @@ export class AuthProvider {
   async initialize(): Promise<void> {
     try {
       this._setState(AuthState.loading);
-      const signedIn = await this._authService.isAuthenticated();
-      if (signedIn) {
-        const shown = await this._showLastKnown();
+      // What the device kept of its session's account is shown first; the server's check of
+      // that session comes with the restore, which signs out an account it refuses.
+      const shown = await this._showLastKnown();
+      if (shown || (await this._authService.isAuthenticated())) {
         this._applyRestore(await this._authService.restoreSession(), shown);
       } else {
         this._setState(AuthState.unauthenticated);

@@ -164,14 +164,14 @@ export class AuthService implements AccountService {
   }
 
   /**
-   * What the device kept of the signed-in account's last session, read
-   * without the network; null when nothing of this account is kept.
+   * What the device kept of the last session of the account whose session it
+   * holds, read without the network (the server's check of that session is
+   * the restore's); null when nothing of this account is kept.
    */
   async lastKnownSession(): Promise<LastKnownSession | null> {
     try {
-      await this._auth.sessionRestored();
-      const user = this._auth.currentUser();
-      return user ? await readLastKnown(this._preferences, user.uid) : null;
+      const uid = await this._auth.storedSessionUid();
+      return uid ? await readLastKnown(this._preferences, uid) : null;
     } catch (error) {
       log(`Error reading the last-known session: ${errorText(error)}`);
       return null;

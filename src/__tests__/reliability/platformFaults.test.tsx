@@ -33,6 +33,9 @@ const networkFailure = () =>
 class OfflineAuth implements AuthClient {
   readonly requests: string[] = [];
   async sessionRestored() {}
+  async storedSessionUid() {
+    return null;
+  }
   currentUser() {
     return null;
   }

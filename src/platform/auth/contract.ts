@@ -22,6 +22,12 @@ export interface AuthCredential {
 export interface AuthClient {
   /** Settles once the session kept on the device (if any) is restored; `currentUser` is final then. */
   sessionRestored(): Promise<void>;
+  /**
+   * The account of the session kept on the device: as stored, before the
+   * server has checked it (the check may still end it), or once the session
+   * is restored the account signed in; null when there is none.
+   */
+  storedSessionUid(): Promise<string | null>;
   currentUser(): AuthUser | null;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthCredential>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthCredential>;

@@ -40,15 +40,38 @@ function exactCreationTime(user: User): number | undefined {
   return Number.isSafeInteger(ms) && ms >= 0 ? ms : undefined;
 }
 
-/** The account service's view of a Firebase Auth instance. */
-export function firebaseAuthClient(auth: Auth): AuthClient {
+/**
+ * The account service's view of a Firebase Auth instance. `storedSession`,
+ * when given, is a read of the session kept on the device begun as the SDK
+ * started, so its account is known before the SDK has checked it with the
+ * server; without it the SDK's own answer is waited for.
+ */
+export function firebaseAuthClient(
+  auth: Auth,
+  storedSession?: Promise<string | null>,
+): AuthClient {
+  let restored = false;
+  const sessionRestored = auth.authStateReady();
+  sessionRestored.then(
+    () => (restored = true),
+    () => undefined,
+  );
   const sdkUser = (user: AuthUser): User => {
     const current = auth.currentUser;
     if (!current || current.uid !== user.uid) throw new Error('That user is no longer signed in');
     return current;
   };
   return {
-    sessionRestored: () => auth.authStateReady(),
+    sessionRestored: () => sessionRestored,
+    async storedSessionUid() {
+      if (!restored && storedSession) {
+        const uid = await storedSession;
+        // Once the SDK has answered, its answer is the one that counts.
+        if (uid !== null && !restored) return uid;
+      }
+      await sessionRestored;
+      return auth.currentUser?.uid ?? null;
+    },
     currentUser: () => (auth.currentUser ? authUser(auth.currentUser) : null),
     async signInWithEmailAndPassword(email, password) {
       const credential = await signInWithEmailAndPassword(auth, email, password);

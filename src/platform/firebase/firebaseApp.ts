@@ -4,6 +4,7 @@ import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { onceUntilFailure } from '../../lib/onceUntilFailure';
 import type { AuthClient } from '../auth/contract';
 import { firebaseAuthClient } from '../auth/firebaseAuthClient';
+import { readStoredSessionUid } from '../auth/storedSession';
 import type { DocumentStore } from '../documents/contract';
 import { boundedDocumentStore } from '../documents/deadline';
 import {
@@ -19,6 +20,8 @@ interface FirebaseHandles {
   readonly app: FirebaseApp;
   readonly auth: Auth;
   readonly emulatorHost: string | null;
+  /** The account of the session kept on the device, as read at start-up. */
+  readonly storedSession: Promise<string | null>;
 }
 
 let handles: FirebaseHandles | null = null;
@@ -33,6 +36,9 @@ export async function initializeFirebase(
 ): Promise<void> {
   if (handles) return;
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
+  // Read beside the SDK's own restore, which checks the session with the server before it
+  // answers: a start can show what the device kept of that account meanwhile.
+  const storedSession = readStoredSessionUid(app.options.apiKey ?? '', app.name);
   const auth = createAuth(app);
   const { emulatorHost } = settings;
   if (emulatorHost) {
@@ -41,7 +47,7 @@ export async function initializeFirebase(
     });
   }
   // The stored session is restored meanwhile; the account service waits for it where it matters.
-  handles = { app, auth, emulatorHost };
+  handles = { app, auth, emulatorHost, storedSession };
   // Someone signed in means their documents are read next: fetch Firestore while the first frame
   // is drawn rather than after it.
   auth.authStateReady().then(
@@ -72,7 +78,8 @@ export function warmUpDocumentStore(): void {
 }
 
 export function defaultAuthClient(): AuthClient {
-  return firebaseAuthClient(requireHandles().auth);
+  const { auth, storedSession } = requireHandles();
+  return firebaseAuthClient(auth, storedSession);
 }
 
 /**

@@ -72,6 +72,7 @@ class FlakyNetworkAuth implements AuthClient {
     return this.reachable ? this.up : this.down;
   }
   sessionRestored = () => this.client.sessionRestored();
+  storedSessionUid = () => this.client.storedSessionUid();
   currentUser = () => this.client.currentUser();
   signInWithEmailAndPassword = (email: string, pass: string) =>
     this.client.signInWithEmailAndPassword(email, pass);

@@ -268,6 +268,10 @@ export class FaultyAuth implements AuthClient {
     this.check('sessionRestored');
     return this.inner.sessionRestored();
   }
+  async storedSessionUid() {
+    this.check('storedSessionUid');
+    return this.inner.storedSessionUid();
+  }
   currentUser() {
     this.check('currentUser');
     return this.inner.currentUser();

@@ -128,12 +128,35 @@ describe('AuthProvider', () => {
       },
     );
 
-    it('does not read the kept session when no one is signed in', async () => {
-      const { holder, service } = observed();
+    it('shows nothing kept when no session is', async () => {
+      const { holder, seen, service } = observed();
       service.lastKnown = { user: cached, balance: lastBalance };
       await holder.initialize();
-      expect(service.callsOf('lastKnownSession')).toHaveLength(0);
-      expect([holder.state, holder.user]).toEqual([AuthState.unauthenticated, null]);
+      expect(seen.map(([state]) => state)).toEqual([AuthState.loading, AuthState.unauthenticated]);
+      expect([holder.user, holder.lastBalance]).toEqual([null, null]);
+      expect(service.callsOf('restoreSession')).toHaveLength(0);
+    });
+
+    it('shows the kept session before the service has said whether anyone is signed in', async () => {
+      const { holder, service } = observed();
+      service.signedIn = true;
+      service.lastKnown = { user: cached, balance: lastBalance };
+      const signedIn = deferred<boolean>();
+      service.isAuthenticated = () => signedIn.promise;
+      const restore = deferred<RestoreOutcome>();
+      service.nextRestore = () => restore.promise;
+
+      const starting = holder.initialize();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([holder.state, holder.displayName]).toEqual([AuthState.authenticated, 'Cached Name']);
+      // The server refuses the session: the cached account is gone from the screen.
+      restore.resolve({ outcome: 'signedOut' });
+      await starting;
+      expect([holder.state, holder.user, holder.lastBalance]).toEqual([
+        AuthState.unauthenticated,
+        null,
+        null,
+      ]);
     });
 
     it('a restore run again from the offline state reaches authenticated', async () => {

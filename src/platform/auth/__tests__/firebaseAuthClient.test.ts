@@ -12,7 +12,10 @@ function signedInWith(metadata: Record<string, unknown>) {
     emailVerified: false,
     metadata,
   } as unknown as User;
-  return firebaseAuthClient({ currentUser: user } as unknown as Auth);
+  return firebaseAuthClient({
+    currentUser: user,
+    authStateReady: () => Promise.resolve(),
+  } as unknown as Auth);
 }
 
 const creationTime = 'Wed, 01 Jan 2025 00:00:00 GMT';

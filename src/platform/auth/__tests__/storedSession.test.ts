@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Auth, User } from 'firebase/auth';
+
+import { firebaseAuthClient } from '../firebaseAuthClient';
+import { readStoredSessionUid } from '../storedSession';
+
+const key = 'firebase:authUser:demo-api-key:[DEFAULT]';
+
+describe('the session Firebase Auth keeps in AsyncStorage', () => {
+  afterEach(() => AsyncStorage.clear());
+
+  it.each<[string, string | null, string | null]>([
+    ['a stored user', JSON.stringify({ uid: 'uid-1', email: 'ada@example.com' }), 'uid-1'],
+    ['nothing stored', null, null],
+    ['a text that is no JSON', '{"uid":', null],
+    ['a user without a uid', JSON.stringify({ email: 'ada@example.com' }), null],
+    ['an empty uid', JSON.stringify({ uid: '' }), null],
+    ['a uid that is no text', JSON.stringify({ uid: 7 }), null],
+  ])('%s', async (_, stored, expected) => {
+    if (stored !== null) await AsyncStorage.setItem(key, stored);
+    await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBe(expected);
+  });
+
+  it("is read under this project's and app's key only", async () => {
+    await AsyncStorage.setItem(key, JSON.stringify({ uid: 'uid-1' }));
+    await expect(readStoredSessionUid('other-api-key', '[DEFAULT]')).resolves.toBeNull();
+    await expect(readStoredSessionUid('demo-api-key', 'second-app')).resolves.toBeNull();
+  });
+
+  it('answers none when the storage cannot be read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBeNull();
+  });
+});
+
+describe("the auth client's stored session", () => {
+  /** An Auth whose restore settles when told to, signed in as `uid` or nobody. */
+  function restoringAuth() {
+    let settle!: () => void;
+    const auth = { currentUser: null as User | null, authStateReady: jest.fn() };
+    const ready = new Promise<void>((resolve) => (settle = resolve));
+    auth.authStateReady.mockReturnValue(ready);
+    return {
+      auth: auth as unknown as Auth,
+      settle(uid: string | null) {
+        auth.currentUser = uid ? ({ uid } as User) : null;
+        settle();
+      },
+    };
+  }
+
+  it("answers the stored account before the SDK's check of it has ended", async () => {
+    const { auth } = restoringAuth();
+    const client = firebaseAuthClient(auth, Promise.resolve('uid-1'));
+    await expect(client.storedSessionUid()).resolves.toBe('uid-1');
+  });
+
+  it("answers the SDK's account once its restore has ended", async () => {
+    const { auth, settle } = restoringAuth();
+    const client = firebaseAuthClient(auth, Promise.resolve('uid-1'));
+    // The server refused the stored session.
+    settle(null);
+    await Promise.resolve();
+    await expect(client.storedSessionUid()).resolves.toBeNull();
+  });
+
+  it.each<[string, Promise<string | null> | undefined]>([
+    ['nothing was read as stored', Promise.resolve(null)],
+    ['no stored session is read', undefined],
+  ])("waits for the SDK's restore when %s", async (_, stored) => {
+    const { auth, settle } = restoringAuth();
+    const client = firebaseAuthClient(auth, stored);
+    const answer = client.storedSessionUid();
+    settle('uid-2');
+    await expect(answer).resolves.toBe('uid-2');
+  });
+});

@@ -1,0 +1,65 @@
+import { storedUserKey, uidOfStoredUser } from './storedSessionKey';
+
+// Where Firebase Auth's IndexedDB persistence keeps its entries.
+const databaseName = 'firebaseLocalStorageDb';
+const storeName = 'firebaseLocalStorage';
+
+/**
+ * The uid of the session Firebase Auth keeps in the browser, read as stored
+ * and looked for in the order `createAuth` gives the SDK (IndexedDB, then
+ * local, then session storage); null when none is kept or nothing can be read.
+ */
+export async function readStoredSessionUid(apiKey: string, appName: string): Promise<string | null> {
+  const key = storedUserKey(apiKey, appName);
+  const fromDatabase = await readDatabaseEntry(key).catch(() => null);
+  if (fromDatabase !== null) return fromDatabase;
+  for (const storage of [globalThis.localStorage, globalThis.sessionStorage]) {
+    try {
+      const uid = uidOfStoredUser(storage?.getItem(key) ?? null);
+      if (uid !== null) return uid;
+    } catch {
+      // Storage the browser refuses (private modes, blocked cookies) holds no session.
+    }
+  }
+  return null;
+}
+
+/** The entry's uid, opening the database only if it exists: the SDK creates it, never this. */
+function readDatabaseEntry(key: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') {
+      resolve(null);
+      return;
+    }
+    const opening = indexedDB.open(databaseName);
+    opening.onupgradeneeded = () => {
+      // No database yet, so no session: leave its creation to the SDK.
+      opening.transaction?.abort();
+    };
+    opening.onerror = () => resolve(null);
+    opening.onblocked = () => resolve(null);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      try {
+        if (!database.objectStoreNames.contains(storeName)) {
+          database.close();
+          resolve(null);
+          return;
+        }
+        const reading = database.transaction(storeName, 'readonly').objectStore(storeName).get(key);
+        reading.onsuccess = () => {
+          database.close();
+          const entry = reading.result as { value?: unknown } | undefined;
+          resolve(uidOfStoredUser(entry?.value ?? null));
+        };
+        reading.onerror = () => {
+          database.close();
+          resolve(null);
+        };
+      } catch (error) {
+        database.close();
+        reject(error);
+      }
+    };
+  });
+}
