@@ -206,8 +206,11 @@ describe('offline starts in the browser', () => {
     await signIn(page, first);
     await page.getByText('41.00 OBC').waitFor({ timeout: 30_000 });
 
-    // The first account is gone; the browser keeps its cache.
+    // The first account is gone while its session and cache are still in this browser: the next
+    // start ends signed out (and forgets it), and from then on the browser is the second person's.
     await deleteAuthUser(first.uid);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('carousel-screen').waitFor({ timeout: 30_000 });
     await recordSightings(page, ['Ngozi First', '41.00 OBC']);
     await page.reload({ waitUntil: 'load' });
     await signIn(page, second);
@@ -220,6 +223,44 @@ describe('offline starts in the browser', () => {
     await page.getByText('Hi, Tunde Second').waitFor({ timeout: 30_000 });
     expect(await amountText(page)).toBe('17.00 OBC');
     expect(await sightings(page)).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it("shows the kept wallet before the server has checked the session, and a refused session's never again", async () => {
+    const kemi = await person('Kemi Refused', 33);
+    session = await launchBrowser();
+    const { page } = session;
+    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+    await signIn(page, kemi);
+    await page.getByText('33.00 OBC').waitFor({ timeout: 30_000 });
+
+    // The server's check of the kept session waits until the home screen is on show.
+    const lookups: Route[] = [];
+    const isLookup = (url: URL) => url.pathname.endsWith('/accounts:lookup');
+    await page.route(isLookup, (route) => void lookups.push(route));
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('Hi, Kemi Refused').waitFor({ timeout: 30_000 });
+    expect(await amountText(page)).toBe('33.00 OBC');
+    for (let waited = 0; lookups.length === 0 && waited < 30_000; waited += 100)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(lookups.length).toBeGreaterThan(0);
+
+    // Meanwhile the account was deleted: the check refuses the session.
+    await deleteAuthUser(kemi.uid);
+    for (const route of lookups.splice(0)) await route.continue();
+    await page.unroute(isLookup);
+    await page.getByTestId('carousel-screen').waitFor({ timeout: 30_000 });
+    await expect(
+      page.evaluate(() => [
+        localStorage.getItem('user_data'),
+        localStorage.getItem('last_balance'),
+      ]),
+    ).resolves.toEqual([null, null]);
+
+    await recordSightings(page, ['Kemi Refused', '33.00 OBC']);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('carousel-screen').waitFor({ timeout: 30_000 });
+    expect(await sightings(page)).toEqual(['carousel']);
     expect(session.pageErrors).toEqual([]);
   });
 

@@ -29,7 +29,7 @@ import {
 } from './auth_records';
 import { UserBonusService } from './bonus_service';
 import { removeAccountData } from './device_data';
-import { readLastKnown, type LastKnownSession } from './last_known';
+import { forgetLastKnown, readLastKnown, type LastKnownSession } from './last_known';
 import { PreferenceKeys } from './preference_keys';
 import { isUnreachableFailure } from './reachability';
 
@@ -160,7 +160,15 @@ export class AuthService implements AccountService {
       failure = { error };
     });
     if (user) return { outcome: 'restored', user };
-    return restoreWithoutRecord(failure);
+    const restore = restoreWithoutRecord(failure);
+    if (restore.outcome === 'signedOut') {
+      // A start may have shown what the device kept of this account before the server refused
+      // it; the next one must not.
+      await guardedStep('Error removing the last-known session: ', () =>
+        forgetLastKnown(this._preferences),
+      );
+    }
+    return restore;
   }
 
   /**

@@ -57,6 +57,17 @@ export async function writeLastBalance(
     throw new Error('The preferences store did not keep the text (its write returned false)');
 }
 
+/** Removes the cached record and the last balance, each tried even when the other fails. */
+export async function forgetLastKnown(store: PreferencesStore): Promise<void> {
+  const preferences = await store.getInstance();
+  const removals = await Promise.allSettled([
+    preferences.remove(PreferenceKeys.userData),
+    preferences.remove(PreferenceKeys.lastBalance),
+  ]);
+  const failed = removals.find((removal) => removal.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
 /** The form `Users.toJsonText` writes; anything else is null. */
 export function parseCachedUser(text: string | null): Users | null {
   const json = parseObject(text);

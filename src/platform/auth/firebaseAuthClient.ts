@@ -46,10 +46,7 @@ function exactCreationTime(user: User): number | undefined {
  * started, so its account is known before the SDK has checked it with the
  * server; without it the SDK's own answer is waited for.
  */
-export function firebaseAuthClient(
-  auth: Auth,
-  storedSession?: Promise<string | null>,
-): AuthClient {
+export function firebaseAuthClient(auth: Auth, storedSession?: Promise<string | null>): AuthClient {
   let restored = false;
   const sessionRestored = auth.authStateReady();
   sessionRestored.then(

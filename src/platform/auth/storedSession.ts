@@ -7,7 +7,10 @@ import { storedUserKey, uidOfStoredUser } from './storedSessionKey';
  * `createAuth` tells it to), read as stored; null when none is kept or the
  * storage cannot be read.
  */
-export async function readStoredSessionUid(apiKey: string, appName: string): Promise<string | null> {
+export async function readStoredSessionUid(
+  apiKey: string,
+  appName: string,
+): Promise<string | null> {
   try {
     return uidOfStoredUser(await AsyncStorage.getItem(storedUserKey(apiKey, appName)));
   } catch {

@@ -9,7 +9,10 @@ const storeName = 'firebaseLocalStorage';
  * and looked for in the order `createAuth` gives the SDK (IndexedDB, then
  * local, then session storage); null when none is kept or nothing can be read.
  */
-export async function readStoredSessionUid(apiKey: string, appName: string): Promise<string | null> {
+export async function readStoredSessionUid(
+  apiKey: string,
+  appName: string,
+): Promise<string | null> {
   const key = storedUserKey(apiKey, appName);
   const fromDatabase = await readDatabaseEntry(key).catch(() => null);
   if (fromDatabase !== null) return fromDatabase;

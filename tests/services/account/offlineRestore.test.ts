@@ -166,6 +166,11 @@ describe('with the document store stopped', () => {
       AuthState.unauthenticated,
     ]);
     expect([holder.user, holder.lastBalance]).toEqual([null, null]);
+    // What was shown of the refused account is gone from the device: no later start shows it.
+    expect([
+      rig.preferences.getString('user_data'),
+      rig.preferences.getString('last_balance'),
+    ]).toEqual([null, null]);
   });
 });
 
