@@ -39,7 +39,11 @@ function readDatabaseEntry(key: string): Promise<string | null> {
       // No database yet, so no session: leave its creation to the SDK.
       opening.transaction?.abort();
     };
-    opening.onerror = () => resolve(null);
+    opening.onerror = (event) => {
+      // Also what the aborted creation above ends in; handled here, so nothing else reports it.
+      event.preventDefault();
+      resolve(null);
+    };
     opening.onblocked = () => resolve(null);
     opening.onsuccess = () => {
       const database = opening.result;
