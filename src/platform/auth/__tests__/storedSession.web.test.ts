@@ -1,0 +1,33 @@
+import { readStoredSessionUid } from '../storedSession';
+
+// jsdom has no IndexedDB, so these are the browser storages the SDK falls back to; the
+// IndexedDB read itself is exercised in Chromium by the browser tests.
+const key = 'firebase:authUser:demo-api-key:[DEFAULT]';
+
+describe('the session Firebase Auth keeps in the browser', () => {
+  afterEach(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+
+  it.each<[string, Storage, string, string | null]>([
+    ['in local storage', localStorage, JSON.stringify({ uid: 'uid-1' }), 'uid-1'],
+    ['in session storage', sessionStorage, JSON.stringify({ uid: 'uid-2' }), 'uid-2'],
+    ['as a text that is no JSON', localStorage, 'uid-1', null],
+  ])('a user kept %s', async (_, storage, stored, expected) => {
+    storage.setItem(key, stored);
+    await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBe(expected);
+  });
+
+  it('local storage before session storage, as the SDK looks', async () => {
+    localStorage.setItem(key, JSON.stringify({ uid: 'local' }));
+    sessionStorage.setItem(key, JSON.stringify({ uid: 'session' }));
+    await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBe('local');
+  });
+
+  it('none kept, or kept for another project', async () => {
+    await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBeNull();
+    localStorage.setItem(key, JSON.stringify({ uid: 'uid-1' }));
+    await expect(readStoredSessionUid('other-api-key', '[DEFAULT]')).resolves.toBeNull();
+  });
+});
