@@ -6,6 +6,7 @@ import type { AppWiring } from './main';
 import { localAuthBiometrics } from './platform/biometrics/localAuthBiometrics';
 import { expoClipboard } from './platform/clipboard/expoClipboard';
 import { deviceConnectivity } from './platform/connectivity/connectivity';
+import type { Connectivity } from './platform/connectivity/contract';
 import { alwaysConnected, offlineAwareReads } from './platform/connectivity/offlineReads';
 import type { DocumentStore } from './platform/documents/contract';
 import { currentBuildTarget } from './platform/firebase/buildTarget';
@@ -29,6 +30,8 @@ export function composeApp(): AppWiring {
   NotificationService.configure(createNotificationClient);
   // Set once the hosted project is initialised; the home screen comes later.
   let bonusDocuments: () => DocumentStore = defaultDocumentStore;
+  // Chosen with the hosted project's settings; the screens that follow it come later.
+  let connectivity: Connectivity = alwaysConnected;
   return {
     async start() {
       const settings = parseFirebaseSettings(buildSettings(), currentBuildTarget());
@@ -36,7 +39,7 @@ export function composeApp(): AppWiring {
       // Offline, reads fail at once: the start shows the last-known state or says the server is
       // out of reach instead of waiting out the time limit. Emulators on this machine stay
       // reachable without any network, so for them the device's connection is no guide.
-      const connectivity =
+      connectivity =
         settings.emulatorHost !== null && isLoopbackHost(settings.emulatorHost)
           ? alwaysConnected
           : deviceConnectivity;
@@ -58,6 +61,10 @@ export function composeApp(): AppWiring {
       biometrics: localAuthBiometrics,
       screenCapture: expoScreenCapture,
       clipboard: expoClipboard,
+      connectivity: {
+        isConnected: () => connectivity.isConnected(),
+        onChange: (listener) => connectivity.onChange(listener),
+      },
     },
     warmUpDocumentStore,
   };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthState } from '../Core/provider/auth_provider';
-import { deferred, FakeAccountService, makeUser } from '../../tests/support/fakes';
+import { deferred, FakeAccountService, fakeAppServices, makeUser } from '../../tests/support/fakes';
 import { renderApp } from '../../tests/support/unit/renderApp';
 
 // Routing is under test here, not the screens it routes to.
@@ -72,6 +72,39 @@ describe('AuthWrapper', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('wallet home')).toBeOnTheScreen();
     expect(accountService.callsOf('restoreSession')).toHaveLength(2);
+  });
+
+  it('the offline view tries again by itself once the connection is back', async () => {
+    const accountService = new FakeAccountService();
+    accountService.signedIn = true;
+    accountService.nextRestore = async () => ({ outcome: 'unreachable' });
+    const services = fakeAppServices();
+    services.connectivity.set(false);
+    await renderApp({ accountService, services });
+    await nextFrame();
+    expect(await screen.findByText('Cannot reach the server')).toBeOnTheScreen();
+    // Still offline: nothing is asked.
+    await act(async () => services.connectivity.set(false));
+    expect(accountService.callsOf('restoreSession')).toHaveLength(1);
+
+    accountService.nextRestore = async () => ({ outcome: 'restored', user: makeUser() });
+    await act(async () => services.connectivity.set(true));
+    expect(await screen.findByText('wallet home')).toBeOnTheScreen();
+    expect(accountService.callsOf('restoreSession')).toHaveLength(2);
+    expect(services.connectivity.listening).toBe(0);
+  });
+
+  it('the offline view does not try again while the connection it had stays', async () => {
+    const accountService = new FakeAccountService();
+    accountService.signedIn = true;
+    accountService.nextRestore = async () => ({ outcome: 'unreachable' });
+    const services = fakeAppServices();
+    await renderApp({ accountService, services });
+    await nextFrame();
+    expect(await screen.findByText('Cannot reach the server')).toBeOnTheScreen();
+    await act(async () => services.connectivity.set(true));
+    expect(accountService.callsOf('restoreSession')).toHaveLength(1);
+    expect(screen.getByText('Cannot reach the server')).toBeOnTheScreen();
   });
 
   it('shows the home screen at once from the kept session, before the restore answers', async () => {

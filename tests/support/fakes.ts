@@ -262,6 +262,7 @@ export interface FakeAppServices extends AppServices {
   readonly screenCapture: RecordingScreenCapture;
   readonly clipboard: RecordingClipboard;
   readonly bonusReader: ScriptedBonusReader;
+  readonly connectivity: SwitchedConnectivity;
 }
 
 export function fakeAppServices(): FakeAppServices {
@@ -273,6 +274,7 @@ export function fakeAppServices(): FakeAppServices {
     biometrics: new ScriptedBiometrics(),
     screenCapture: new RecordingScreenCapture(),
     clipboard: new RecordingClipboard(),
+    connectivity: new SwitchedConnectivity(),
   };
 }
 
@@ -315,5 +317,10 @@ export class SwitchedConnectivity implements Connectivity {
   set(connected: boolean): void {
     this.connected = connected;
     for (const listener of [...this.listeners]) listener(connected);
+  }
+
+  /** How many listeners are still subscribed. */
+  get listening(): number {
+    return this.listeners.size;
   }
 }

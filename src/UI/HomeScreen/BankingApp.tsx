@@ -36,7 +36,12 @@ export function BankingApp() {
   const messenger = useMessenger();
   const units = useDesignUnits();
   const navigation = useAppNavigation();
-  const { wallet, refresh } = useBalance(holderOnce, _bonusService, services.preferences);
+  const { wallet, refresh } = useBalance(
+    holderOnce,
+    _bonusService,
+    services.preferences,
+    services.connectivity,
+  );
   // The pull's own spinner; the card marks every other read itself.
   const [pulled, setPulled] = useState(false);
   function _handlePullToRefresh() {

@@ -6,9 +6,11 @@ import type { AuthProvider } from '../../Core/provider/auth_provider';
 import type { BonusReading } from '../../Core/service/bonus_service';
 import { writeLastBalance } from '../../Core/service/last_known';
 import { queueTask } from '../../lib/queueTask';
+import type { Connectivity } from '../../platform/connectivity/contract';
 import type { PreferencesStore } from '../../platform/preferences/contract';
 import type { BonusReader } from '../core/AppServices';
 import { useMountedRef } from '../core/useMountedRef';
+import { useReconnected } from '../core/useReconnected';
 import type { BalanceLook } from './BalanceCard';
 
 /** `_balance` and `_userBonus` always come from the same load, so they change together. */
@@ -79,13 +81,14 @@ function initialWallet(holder: AuthProvider): WalletState {
 /**
  * The home screen's balance: read once right after the screen opens (for the
  * account held then), again on `refresh()` and when the app comes back to the
- * foreground. A read never blanks the amount on show; a failed one keeps it,
+ * foreground or the connection is back. A read never blanks the amount on show; a failed one keeps it,
  * marked as not current, and each loaded amount is kept as the last balance.
  */
 export function useBalance(
   holderOnce: AuthProvider,
   bonusService: BonusReader,
   preferences: PreferencesStore,
+  connectivity: Connectivity,
 ) {
   const mounted = useMountedRef();
   const [wallet, setWallet] = useState<WalletState>(() => initialWallet(holderOnce));
@@ -162,6 +165,7 @@ export function useBalance(
     });
     return () => subscription.remove();
   }, [_loadUserBonus]);
+  useReconnected(connectivity, () => void _loadUserBonus());
 
   return { wallet, refresh: _loadUserBonus };
 }

@@ -3,6 +3,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 import type { BonusReading } from '../../Core/service/bonus_service';
 import type { BiometricClient } from '../../platform/biometrics/contract';
 import type { ClipboardClient } from '../../platform/clipboard/contract';
+import type { Connectivity } from '../../platform/connectivity/contract';
 import type { PreferencesStore } from '../../platform/preferences/contract';
 import type { ScreenCaptureGuard } from '../../platform/screenCapture/contract';
 
@@ -24,6 +25,8 @@ export interface AppServices {
   /** Keeps the wallet out of the app switcher while biometric unlock is on. */
   readonly screenCapture: ScreenCaptureGuard;
   readonly clipboard: ClipboardClient;
+  /** The device's connection: what was read while it was lost is read again when it is back. */
+  readonly connectivity: Connectivity;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

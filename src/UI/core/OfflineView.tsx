@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppServices } from './AppServices';
 import { useDesignStyles, type DesignUnits } from './designUnits';
+import { useReconnected } from './useReconnected';
 import { Colors } from './theme';
 import { AppText } from './widgets/AppText';
 import { BusyButton } from './widgets/BusyButton';
@@ -10,10 +12,12 @@ import { BusyButton } from './widgets/BusyButton';
 /**
  * Shown at start for a signed-in account that cannot be checked because the
  * server is out of reach and nothing of it is kept on the device: the person
- * is still signed in, so this is no sign-in screen.
+ * is still signed in, so this is no sign-in screen. When the connection comes
+ * back it tries again by itself.
  */
 export function OfflineView({ onRetry }: { onRetry: () => void }) {
   const styles = useDesignStyles(makeStyles);
+  useReconnected(useAppServices().connectivity, onRetry);
   return (
     <View style={styles.page} testID="offline-view">
       <MaterialIcons

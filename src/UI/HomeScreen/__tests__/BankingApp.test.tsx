@@ -299,6 +299,28 @@ describe('BankingApp', () => {
       }
     });
 
+    it('when the connection is back after it was lost, not while it stays', async () => {
+      const { services } = await openHome({ bonus: async () => 25 });
+      await settle();
+      services.bonusReader.answer = async () => failedBonusRead(true);
+      await act(async () => services.connectivity.set(false));
+      await act(async () => {
+        await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+      });
+      expect(text('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
+      const readsWhileOffline = services.bonusReader.reads.length;
+
+      services.bonusReader.answer = async () => 31;
+      await act(async () => services.connectivity.set(true));
+      await settle();
+      expect(services.bonusReader.reads).toHaveLength(readsWhileOffline + 1);
+      expect(text('balance-amount')).toBe('31.00 OBC');
+      // Still connected: no further read.
+      await act(async () => services.connectivity.set(true));
+      await settle();
+      expect(services.bonusReader.reads).toHaveLength(readsWhileOffline + 1);
+    });
+
     it('runs one read at a time', async () => {
       const { services } = await openHome({ bonus: async () => 25 });
       await settle();
