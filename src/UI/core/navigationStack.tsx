@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 import { useAuthHolder } from '../../Core/provider/auth_provider';
 import { BankingApp } from '../HomeScreen/BankingApp';
 import { slideInOptions } from '../LoginScreen/slideInRoute';
+import { useCloseOnSessionEnd } from './closeOnSessionEnd';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { focusScreenHeading } from './focusScreenHeading';
 import { screenOnDemand } from './screenOnDemand';
@@ -79,6 +80,7 @@ export function AppNavigator({
 }) {
   const screens = stackScreens(authWrapper);
   const holder = useAuthHolder();
+  useCloseOnSessionEnd(holder, navigationRef);
   // On the web the stack follows the address bar and the browser's Back and Forward.
   const [web] = useState(() =>
     Platform.OS === 'web' ? new WebLinking(holder, navigationRef) : null,
