@@ -2,15 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferencesStore } from '../contract';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 /** A fresh module, as after an app restart: nothing loaded yet. */
 function freshStore(): PreferencesStore {
   let store!: PreferencesStore;
   jest.isolateModules(() => {
-    store = require('../asyncStoragePreferences').asyncStoragePreferences;
+    store = jest.requireActual<typeof import('../asyncStoragePreferences')>(
+      '../asyncStoragePreferences',
+    ).asyncStoragePreferences;
   });
   return store;
 }
