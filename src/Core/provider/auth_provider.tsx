@@ -61,6 +61,7 @@ export class AuthProvider {
   private _lastBalance: LastBalance | null = null;
   private _listeners = new Set<Listener>();
   private _version = 0;
+  private _refusedSessions = 0;
 
   constructor(authService: AccountService) {
     this._authService = authService;
@@ -96,6 +97,15 @@ export class AuthProvider {
 
   get hasError(): boolean {
     return this._errorMessage !== null;
+  }
+
+  /**
+   * How many times a restore found that the account held (shown from the
+   * device's cache) was gone or refused, ending its session without the
+   * person's asking.
+   */
+  get refusedSessions(): number {
+    return this._refusedSessions;
   }
 
   /** Counts the notifications so far; lets views tell that something changed. */
@@ -150,6 +160,7 @@ export class AuthProvider {
         else this._setState(AuthState.authenticated);
         return;
       case 'signedOut':
+        if (this._user !== null) this._refusedSessions += 1;
         this._user = null;
         this._lastBalance = null;
         this._setState(AuthState.unauthenticated);

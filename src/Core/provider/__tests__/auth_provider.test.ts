@@ -125,6 +125,8 @@ describe('AuthProvider', () => {
         await holder.initialize();
         expect([holder.state, holder.displayName, holder.hasError]).toEqual([state, name, false]);
         expect(holder.lastBalance).toEqual(state === AuthState.authenticated ? lastBalance : null);
+        // Only a refusal of the account on show ends a session by itself.
+        expect(holder.refusedSessions).toBe(kept !== 'nothing' && outcome === 'signedOut' ? 1 : 0);
       },
     );
 

@@ -40,6 +40,8 @@ describe('AuthProvider account operations', () => {
         ]);
         expect(seen).toEqual([[AuthState.unauthenticated, undefined]]);
         expect(holder.displayName).toBe('User');
+        // Asked for by the person: no refused session.
+        expect(holder.refusedSessions).toBe(0);
       },
     );
 
