@@ -241,6 +241,7 @@ describe('offline starts in the browser', () => {
     await page.reload({ waitUntil: 'load' });
     await page.getByText('Hi, Kemi Refused').waitFor({ timeout: 30_000 });
     expect(await amountText(page)).toBe('33.00 OBC');
+    await shot(page, 'home-before-check');
     for (let waited = 0; lookups.length === 0 && waited < 30_000; waited += 100)
       await new Promise((resolve) => setTimeout(resolve, 100));
     expect(lookups.length).toBeGreaterThan(0);
