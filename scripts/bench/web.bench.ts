@@ -12,12 +12,12 @@ import {
   adminSetDoc,
   asDouble,
   asTimestamp,
-  createAuthUser,
-  deleteAuthUser,
-  FIRESTORE_PORT,
   AUTH_PORT,
+  deleteAuthUser,
   EMULATOR_HOST,
+  FIRESTORE_PORT,
   PROJECT_ID,
+  seedAccount,
 } from '../../tests/support/emulators';
 import { launchBrowser, type BrowserSession } from '../../tests/support/e2e/browser';
 
@@ -193,17 +193,8 @@ const created: string[] = [];
 /** A signed-up account with its users and bonus documents, written past the rules. */
 async function makeAccount(label: string) {
   const email = `bench-${RUN_ID}-${label}@example.com`;
-  const { uid } = await createAuthUser(email, PASSWORD, 'Bench Person');
+  const { uid } = await seedAccount({ email, password: PASSWORD, fullName: 'Bench Person' });
   created.push(uid);
-  await adminSetDoc(`users/${uid}`, {
-    fullName: 'Bench Person',
-    email,
-    phoneNumber: '+2348012345678',
-    country: 'NG',
-    createdAt: asTimestamp(new Date()),
-    isEmailVerified: false,
-    isPhoneVerified: false,
-  });
   await adminSetDoc(`UserBonuses/${uid}`, {
     userId: uid,
     bonusAmount: asDouble(25),

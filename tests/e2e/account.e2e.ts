@@ -7,9 +7,8 @@ import type { Page } from 'playwright-core';
 import {
   adminSetDoc,
   asDouble,
-  asTimestamp,
-  createAuthUser,
   oobCodes,
+  seedAccount,
   seedBonusConfig,
 } from '../support/emulators';
 import { APP_URL, openApp, type BrowserSession } from '../support/e2e/browser';
@@ -25,15 +24,12 @@ const screenshots = path.resolve(__dirname, '..', '..', '.run', 'screenshots');
 let uid: string;
 
 async function createPerson() {
-  const account = await createAuthUser(person.email, person.password, person.name);
-  await adminSetDoc(`users/${account.uid}`, {
-    fullName: person.name,
+  const account = await seedAccount({
     email: person.email,
+    password: person.password,
+    fullName: person.name,
     phoneNumber: '+2348031234567',
-    country: 'NG',
-    createdAt: asTimestamp(new Date('2026-02-03T12:00:00Z')),
-    isEmailVerified: false,
-    isPhoneVerified: false,
+    createdAt: '2026-02-03T12:00:00Z',
   });
   await adminSetDoc(`UserBonuses/${account.uid}`, {
     userId: account.uid,

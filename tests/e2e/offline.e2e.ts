@@ -4,7 +4,7 @@
 // second account on the same browser never sees the first one's name or balance.
 import type { Page, Route } from 'playwright-core';
 
-import { adminSetDoc, asTimestamp, createAuthUser, deleteAuthUser } from '../support/emulators';
+import { adminSetDoc, deleteAuthUser, seedAccount } from '../support/emulators';
 import { APP_URL, launchBrowser, type BrowserSession } from '../support/e2e/browser';
 
 const password = 'offline-pass1';
@@ -20,15 +20,12 @@ let seq = 0;
 async function person(name: string, bonus: number, country = 'NG'): Promise<Person> {
   seq += 1;
   const email = `offline.${seq}.${Date.now()}@example.com`;
-  const { uid } = await createAuthUser(email, password, name);
-  await adminSetDoc(`users/${uid}`, {
-    fullName: name,
+  const { uid } = await seedAccount({
     email,
-    phoneNumber: '+2348012345678',
+    password,
+    fullName: name,
     country,
-    createdAt: asTimestamp('2026-03-04T05:06:07Z'),
-    isEmailVerified: false,
-    isPhoneVerified: false,
+    createdAt: '2026-03-04T05:06:07Z',
   });
   await setBonus(uid, bonus);
   return { uid, email, name };

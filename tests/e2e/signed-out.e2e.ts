@@ -7,9 +7,8 @@ import type { Page } from 'playwright-core';
 import {
   adminSetDoc,
   asDouble,
-  asTimestamp,
-  createAuthUser,
   oobCodes,
+  seedAccount,
   seedBonusConfig,
 } from '../support/emulators';
 import { APP_URL, launchBrowser, openApp, type BrowserSession } from '../support/e2e/browser';
@@ -22,15 +21,11 @@ const person = {
 
 /** An account made outside the app, with its user document and a 40 OBC bonus. */
 async function createPerson() {
-  const account = await createAuthUser(person.email, person.password, person.name);
-  await adminSetDoc(`users/${account.uid}`, {
-    fullName: person.name,
+  const account = await seedAccount({
     email: person.email,
+    password: person.password,
+    fullName: person.name,
     phoneNumber: '+2348031234567',
-    country: 'NG',
-    createdAt: asTimestamp(new Date()),
-    isEmailVerified: false,
-    isPhoneVerified: false,
   });
   await adminSetDoc(`UserBonuses/${account.uid}`, {
     userId: account.uid,

@@ -404,6 +404,41 @@ export async function createAuthUser(
   };
 }
 
+/** What differs between the accounts `seedAccount` makes. */
+export interface SeededAccount {
+  email: string;
+  password: string;
+  fullName: string;
+  phoneNumber?: string;
+  country?: string;
+  createdAt?: Date | string;
+}
+
+/**
+ * An account as after a sign-up in the app: the Auth user and its `users`
+ * document in the app's form, written past the rules.
+ */
+export async function seedAccount({
+  email,
+  password,
+  fullName,
+  phoneNumber = '+2348012345678',
+  country = 'NG',
+  createdAt = new Date(),
+}: SeededAccount): Promise<CreatedAuthUser> {
+  const account = await createAuthUser(email, password, fullName);
+  await adminSetDoc(`users/${account.uid}`, {
+    fullName,
+    email,
+    phoneNumber,
+    country,
+    createdAt: asTimestamp(createdAt),
+    isEmailVerified: false,
+    isPhoneVerified: false,
+  });
+  return account;
+}
+
 export async function deleteAuthUser(uid: string): Promise<void> {
   await call('POST', projectAccounts('accounts:delete'), { localId: uid });
 }

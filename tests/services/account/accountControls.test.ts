@@ -2,14 +2,7 @@
 // again and re-checking the password, on the emulators.
 import { getIdTokenResult } from 'firebase/auth';
 
-import {
-  adminGetDoc,
-  adminSetDoc,
-  asTimestamp,
-  createAuthUser,
-  oobCodes,
-  setEmailPrivacy,
-} from '../../support/emulators';
+import { adminGetDoc, oobCodes, seedAccount, setEmailPrivacy } from '../../support/emulators';
 import {
   makeServiceRig,
   sdkError,
@@ -36,15 +29,11 @@ afterEach(async () => {
 /** An account with its users document, signed in through the service. */
 async function signedInAccount() {
   const email = uniqueEmail('ada');
-  const { uid } = await createAuthUser(email, password, 'Ada Obi');
-  await adminSetDoc(`users/${uid}`, {
-    fullName: 'Ada Obi',
+  const { uid } = await seedAccount({
     email,
-    phoneNumber: '+2348012345678',
-    country: 'NG',
-    createdAt: asTimestamp('2025-03-04T05:06:07Z'),
-    isEmailVerified: false,
-    isPhoneVerified: false,
+    password,
+    fullName: 'Ada Obi',
+    createdAt: '2025-03-04T05:06:07Z',
   });
   const response = await rig.service.login(email, password);
   expect(response.success).toBe(true);

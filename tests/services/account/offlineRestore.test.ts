@@ -13,8 +13,8 @@ import { MemoryPreferences, makeUser } from '../../support/fakes';
 import {
   adminSetDoc,
   asTimestamp,
-  createAuthUser,
   FIRESTORE_URL,
+  seedAccount,
   startFirestoreEmulator,
   stopFirestoreEmulator,
 } from '../../support/emulators';
@@ -38,15 +38,12 @@ interface Person {
 
 async function person(name: string, country: string): Promise<Person> {
   const email = uniqueEmail('offline');
-  const { uid } = await createAuthUser(email, password, name);
-  await adminSetDoc(`users/${uid}`, {
-    fullName: name,
+  const { uid } = await seedAccount({
     email,
-    phoneNumber: '+2348012345678',
+    password,
+    fullName: name,
     country,
-    createdAt: asTimestamp('2026-03-04T05:06:07Z'),
-    isEmailVerified: false,
-    isPhoneVerified: false,
+    createdAt: '2026-03-04T05:06:07Z',
   });
   return { uid, email, name };
 }
