@@ -26,6 +26,8 @@ module.exports = defineConfig([
       // React Native's Animated values live in refs read during render
       // (`useRef(new Animated.Value(0)).current`); this rule forbids that pattern.
       'react-hooks/refs': 'off',
+      // A circle of imports makes load order decide what a module sees.
+      'import/no-cycle': 'error',
     },
   },
   {

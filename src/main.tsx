@@ -9,13 +9,13 @@ import {
   useAuthHolder,
   type AccountService,
 } from './Core/provider/auth_provider';
-import { AppProviders } from './UI/core/AppProviders';
-import type { AppServices } from './UI/core/AppServices';
-import { useDesignUnits } from './UI/core/designUnits';
-import { OfflineView } from './UI/core/OfflineView';
-import { loadAppFonts } from './UI/core/fonts';
-import { AppNavigator, preloadLaterScreens } from './UI/core/navigationStack';
-import { css, fontFamily, Palette } from './UI/core/theme';
+import { AppProviders } from './UI/core/shell/AppProviders';
+import type { AppServices } from './UI/core/shell/AppServices';
+import { useDesignUnits } from './UI/core/theme/designUnits';
+import { OfflineView } from './UI/core/components/OfflineView';
+import { loadAppFonts } from './UI/core/theme/fonts';
+import { AppNavigator, preloadLaterScreens } from './UI/core/navigation/AppNavigator';
+import { css, fontFamily, Palette } from './UI/core/theme/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
 import { AppLock } from './UI/Lock/AppLock';
 import { CarouselScreen } from './UI/Onboarding/CarouselScreen';

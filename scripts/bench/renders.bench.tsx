@@ -11,7 +11,7 @@ import { ApiResponse } from '../../src/Core/model/auth_model';
 import type { AuthProvider } from '../../src/Core/provider/auth_provider';
 import { FakeAccountService, makeUser, signedInHolder, signInAs } from '../../tests/support/fakes';
 import { renderApp } from '../../tests/support/unit/renderApp';
-import type { ScreenName } from '../../src/UI/core/navigation';
+import type { ScreenName } from '../../src/UI/core/navigation/appNavigation';
 
 /** Renders counted per component name; the components are the real ones. */
 const mockRenderCounts = new Map<string, number>();
@@ -64,8 +64,8 @@ jest.mock('../../src/UI/HomeScreen/BankingApp', () => {
   const actual = jest.requireActual('../../src/UI/HomeScreen/BankingApp');
   return { ...actual, BankingApp: mockCounted('BankingApp', actual.BankingApp) };
 });
-jest.mock('../../src/UI/core/widgets/BusyButton', () => {
-  const actual = jest.requireActual('../../src/UI/core/widgets/BusyButton');
+jest.mock('../../src/UI/core/components/BusyButton', () => {
+  const actual = jest.requireActual('../../src/UI/core/components/BusyButton');
   return { ...actual, BusyButton: mockCounted('BusyButton', actual.BusyButton) };
 });
 

@@ -13,7 +13,7 @@ import { Platform } from 'react-native';
 import { androidDeviceInfo } from '../platform/deviceInfo/androidDeviceInfo';
 import { devicePushToken } from '../platform/pushToken/devicePushToken';
 import { createAuth } from '../platform/firebase/createAuth';
-import { initialSafeAreaMetrics } from '../UI/core/initialSafeArea';
+import { initialSafeAreaMetrics } from '../UI/core/shell/initialSafeArea';
 
 jest.mock('firebase/auth', () => ({
   initializeAuth: jest.fn(() => ({ name: 'auth' })),

@@ -19,7 +19,7 @@ import type {
 import type { Connectivity } from '../../src/platform/connectivity/contract';
 import type { Preferences, PreferencesStore } from '../../src/platform/preferences/contract';
 import { MemoryValues } from '../../src/platform/preferences/memoryValues';
-import type { AppServices, BonusReader } from '../../src/UI/core/AppServices';
+import type { AppServices, BonusReader } from '../../src/UI/core/shell/AppServices';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {
   return new Users({

@@ -12,18 +12,18 @@ import {
   biometricPromptOptions,
   checkPersonBiometrically,
 } from '../Biometrics/useSetupFlow';
-import { useAppServices } from '../core/AppServices';
-import { useDesignStyles, type DesignUnits } from '../core/designUnits';
-import { useMessenger } from '../core/messenger';
-import { useAppNavigation } from '../core/navigation';
-import { Colors } from '../core/theme';
-import { useMountedRef } from '../core/useMountedRef';
-import { AppText } from '../core/widgets/AppText';
-import { BusyButton } from '../core/widgets/BusyButton';
+import { useAppServices } from '../core/shell/AppServices';
+import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
+import { useMessenger } from '../core/components/messenger';
+import { useAppNavigation } from '../core/navigation/appNavigation';
+import { Colors } from '../core/theme/theme';
+import { useMountedRef } from '../core/hooks/useMountedRef';
+import { AppText } from '../core/components/AppText';
+import { BusyButton } from '../core/components/BusyButton';
 import { useAppLockControls } from '../Lock/useAppLock';
 import { countryName } from '../Widget/country_names';
-import { SignOutButton } from './SignOutButton';
-import { useSignOut } from './useSignOut';
+import { SignOutButton } from '../core/components/SignOutButton';
+import { useSignOut } from '../core/hooks/useSignOut';
 
 const months = [
   'January',

@@ -16,15 +16,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
 import { AuthState, useAuthHolder } from '../../Core/provider/auth_provider';
-import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/designUnits';
-import { useAppNavigation } from '../core/navigation';
+import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/theme/designUnits';
+import { useAppNavigation } from '../core/navigation/appNavigation';
 import { NotificationService } from '../core/services/notification';
-import { Colors } from '../core/theme';
-import { useMountedRef } from '../core/useMountedRef';
-import { useOnDisplay } from '../core/useOnDisplay';
-import { AppText, useAppFont } from '../core/widgets/AppText';
-import { BusyButton } from '../core/widgets/BusyButton';
-import { CheckBox } from '../core/widgets/CheckBox';
+import { Colors } from '../core/theme/theme';
+import { useMountedRef } from '../core/hooks/useMountedRef';
+import { useOnDisplay } from '../core/hooks/useOnDisplay';
+import { AppText, useAppFont } from '../core/components/AppText';
+import { BusyButton } from '../core/components/BusyButton';
+import { CheckBox } from '../core/components/CheckBox';
 import { useSetupFlow } from './useSetupFlow';
 
 const logo = require('../../../assets/logo2.png');

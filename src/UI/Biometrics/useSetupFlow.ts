@@ -9,11 +9,11 @@ import {
   type SetupChoices,
 } from '../../Core/service/setup_choices';
 import type { BiometricClient, BiometricPromptOptions } from '../../platform/biometrics/contract';
-import { useAppServices } from '../core/AppServices';
-import { useMessenger } from '../core/messenger';
-import { Colors } from '../core/theme';
-import { useLatest } from '../core/useLatest';
-import { useOnDisplay } from '../core/useOnDisplay';
+import { useAppServices } from '../core/shell/AppServices';
+import { useMessenger } from '../core/components/messenger';
+import { Colors } from '../core/theme/theme';
+import { useLatest } from '../core/hooks/useLatest';
+import { useOnDisplay } from '../core/hooks/useOnDisplay';
 
 const errorSnackBarMs = 3000;
 

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import { useDesignStyles, type DesignUnits } from '../core/designUnits';
-import { Colors } from '../core/theme';
-import { AppText } from '../core/widgets/AppText';
+import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
+import { Colors } from '../core/theme/theme';
+import { AppText } from '../core/components/AppText';
 import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts';
 
 const accent = Colors.homeAccent;

@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
 import { useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
-import { useAppServices } from '../core/AppServices';
-import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/designUnits';
-import { useMessenger } from '../core/messenger';
-import { useAppNavigation } from '../core/navigation';
-import { Colors } from '../core/theme';
-import { AppText } from '../core/widgets/AppText';
-import type { IconName } from '../core/widgets/iconName';
+import { useAppServices } from '../core/shell/AppServices';
+import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/theme/designUnits';
+import { useMessenger } from '../core/components/messenger';
+import { useAppNavigation } from '../core/navigation/appNavigation';
+import { Colors } from '../core/theme/theme';
+import { AppText } from '../core/components/AppText';
+import type { IconName } from '../core/components/iconName';
 import { BalanceCard } from './BalanceCard';
 import { balanceLook, useBalance } from './useBalance';
 

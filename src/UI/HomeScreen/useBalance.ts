@@ -8,9 +8,9 @@ import { writeLastBalance } from '../../Core/service/last_known';
 import { queueTask } from '../../lib/queueTask';
 import type { Connectivity } from '../../platform/connectivity/contract';
 import type { PreferencesStore } from '../../platform/preferences/contract';
-import type { BonusReader } from '../core/AppServices';
-import { useMountedRef } from '../core/useMountedRef';
-import { useReconnected } from '../core/useReconnected';
+import type { BonusReader } from '../core/shell/AppServices';
+import { useMountedRef } from '../core/hooks/useMountedRef';
+import { useReconnected } from '../core/hooks/useReconnected';
 import type { BalanceLook } from './BalanceCard';
 
 /** `_balance` and `_userBonus` always come from the same load, so they change together. */

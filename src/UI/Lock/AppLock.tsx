@@ -1,7 +1,7 @@
 import React, { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { Colors } from '../core/theme';
+import { Colors } from '../core/theme/theme';
 import { LockScreen } from './LockScreen';
 import { AppLockControls, useAppLock } from './useAppLock';
 

@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { SignOutButton } from '../Account/SignOutButton';
-import { useSignOut } from '../Account/useSignOut';
-import { useDesignStyles, type DesignUnits } from '../core/designUnits';
-import { Form, useFormKey } from '../core/form';
-import { useMessenger } from '../core/messenger';
-import { Colors } from '../core/theme';
-import { AppText } from '../core/widgets/AppText';
-import { BusyButton } from '../core/widgets/BusyButton';
-import { SignInLayout, SignInLogo } from '../core/widgets/SignInLayout';
-import { PasswordField } from '../LoginScreen/SignInFields';
+import { SignOutButton } from '../core/components/SignOutButton';
+import { useSignOut } from '../core/hooks/useSignOut';
+import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
+import { Form, useFormKey } from '../core/forms/form';
+import { useMessenger } from '../core/components/messenger';
+import { Colors } from '../core/theme/theme';
+import { AppText } from '../core/components/AppText';
+import { BusyButton } from '../core/components/BusyButton';
+import { SignInLayout, SignInLogo } from '../core/components/SignInLayout';
+import { PasswordField } from '../core/forms/SignInFields';
 import type { AppLockState } from './useAppLock';
 
 /** What covers the app while it is locked: nothing of the wallet, only the way back in. */

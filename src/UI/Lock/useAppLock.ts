@@ -5,9 +5,9 @@ import { AuthState, useAuth } from '../../Core/provider/auth_provider';
 import { loadBiometricsChoice } from '../../Core/service/setup_choices';
 import { BiometricErrorCodes } from '../../platform/biometrics/contract';
 import { biometricPromptOptions, checkPersonBiometrically } from '../Biometrics/useSetupFlow';
-import { useAppServices } from '../core/AppServices';
-import { navigationRef } from '../core/navigationStack';
-import { useMountedRef } from '../core/useMountedRef';
+import { useAppServices } from '../core/shell/AppServices';
+import { navigationRef } from '../core/navigation/navigationRef';
+import { useMountedRef } from '../core/hooks/useMountedRef';
 import { lockAfterBackgroundMs, useBackgroundTimer } from './useBackgroundTimer';
 
 /** The setup screen's prompt, asking to unlock. */

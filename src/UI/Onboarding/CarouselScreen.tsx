@@ -14,12 +14,12 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAccessibilitySettings } from '../core/useAccessibilitySettings';
-import { useAppNavigation } from '../core/navigation';
-import { useLatestRef } from '../core/useLatest';
-import { useOnDisplay } from '../core/useOnDisplay';
-import { Colors } from '../core/theme';
-import { AppText } from '../core/widgets/AppText';
+import { useAccessibilitySettings } from '../core/hooks/useAccessibilitySettings';
+import { useAppNavigation } from '../core/navigation/appNavigation';
+import { useLatestRef } from '../core/hooks/useLatest';
+import { useOnDisplay } from '../core/hooks/useOnDisplay';
+import { Colors } from '../core/theme/theme';
+import { AppText } from '../core/components/AppText';
 
 export interface CarouselSlide {
   readonly title: string;

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 import { Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
-import { useFormField, type Validator } from '../core/form';
-import { Colors, fontFamily } from '../core/theme';
-import { useLatest } from '../core/useLatest';
-import { AppText } from '../core/widgets/AppText';
-import { focusRing, noInputOutline } from '../core/widgets/focusRing';
-import { submitBehavior } from '../core/widgets/keyboardSubmit';
+import { useFormField, type Validator } from '../core/forms/form';
+import { Colors, fontFamily } from '../core/theme/theme';
+import { useLatest } from '../core/hooks/useLatest';
+import { AppText } from '../core/components/AppText';
+import { focusRing, noInputOutline } from '../core/components/focusRing';
+import { submitBehavior } from '../core/components/keyboardSubmit';
 import {
   defaultCountryCode,
   findPhoneCountry,

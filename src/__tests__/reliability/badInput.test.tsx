@@ -7,7 +7,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { captureLog } from '../../Core/log';
-import type { ScreenName } from '../../UI/core/navigation';
+import type { ScreenName } from '../../UI/core/navigation/appNavigation';
 import { NotificationService } from '../../UI/core/services/notification';
 import { maxNameLength } from '../../UI/SignUp/registrationValidators';
 import { FakeAccountService, makeUser, signedInHolder } from '../../../tests/support/fakes';

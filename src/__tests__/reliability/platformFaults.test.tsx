@@ -19,7 +19,7 @@ import {
 } from '../../../tests/support/fakes';
 import { RecordingNotificationClient } from '../../../tests/support/unit/recordingNotifications';
 import { renderApp } from '../../../tests/support/unit/renderApp';
-import type { ScreenName } from '../../UI/core/navigation';
+import type { ScreenName } from '../../UI/core/navigation/appNavigation';
 import { NotificationService } from '../../UI/core/services/notification';
 
 /** What the Firebase SDK raises when the auth backend cannot be reached (checked on the emulators). */

@@ -29,13 +29,7 @@ import type {
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import type { PushTokenSource } from '../../../src/platform/pushToken/contract';
 import { MemoryPreferences } from '../fakes';
-import {
-  API_KEY,
-  AUTH_URL,
-  EMULATOR_HOST,
-  FIRESTORE_PORT,
-  PROJECT_ID,
-} from '../../support/emulators';
+import { API_KEY, AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from '../emulators';
 import { makeTestFirebase, type TestFirebase } from './firebase';
 
 /** Nothing listens here: calls to it fail at once, as with no network. */

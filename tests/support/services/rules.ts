@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { FIRESTORE_URL, PROJECT_ID } from '../../support/emulators';
+import { FIRESTORE_URL, PROJECT_ID } from '../emulators';
 
 const rulesFile = path.resolve(__dirname, '..', '..', '..', 'firestore.rules');
 

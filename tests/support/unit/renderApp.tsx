@@ -3,13 +3,10 @@ import React from 'react';
 
 import { AuthProvider } from '../../../src/Core/provider/auth_provider';
 import { AuthWrapper } from '../../../src/main';
-import { AppProviders } from '../../../src/UI/core/AppProviders';
-import type { ScreenName } from '../../../src/UI/core/navigation';
-import {
-  AppNavigator,
-  navigationRef,
-  preloadLaterScreens,
-} from '../../../src/UI/core/navigationStack';
+import { AppProviders } from '../../../src/UI/core/shell/AppProviders';
+import type { ScreenName } from '../../../src/UI/core/navigation/appNavigation';
+import { AppNavigator, preloadLaterScreens } from '../../../src/UI/core/navigation/AppNavigator';
+import { navigationRef } from '../../../src/UI/core/navigation/navigationRef';
 import { FakeAccountService, fakeAppServices, type FakeAppServices } from '../fakes';
 
 export interface RenderedApp {

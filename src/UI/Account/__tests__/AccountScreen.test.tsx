@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { ApiResponse } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
 import { biometricPromptOptions } from '../../Biometrics/useSetupFlow';
-import { navigationRef } from '../../core/navigationStack';
-import { css, Palette } from '../../core/theme';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import { css, Palette } from '../../core/theme/theme';
 import { countryText, memberSinceText } from '../AccountScreen';
 import {
   FakeAccountService,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { captureLog } from '../../../Core/log';
-import { navigationRef } from '../../core/navigationStack';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import {
   FakeAccountService,
   fakeAppServices,
@@ -12,9 +12,9 @@ import {
 } from '../../../../tests/support/fakes';
 import { RecordingNotificationClient } from '../../../../tests/support/unit/recordingNotifications';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
-import { computeDesignUnits } from '../../core/designUnits';
+import { computeDesignUnits } from '../../core/theme/designUnits';
 import { NotificationService } from '../../core/services/notification';
-import { css, Palette } from '../../core/theme';
+import { css, Palette } from '../../core/theme/theme';
 
 const notAvailable = 'Biometric authentication is not available on this device';
 

@@ -15,7 +15,7 @@ import {
   signInAs,
 } from '../../../../tests/support/fakes';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
-import { css, Palette } from '../../core/theme';
+import { css, Palette } from '../../core/theme/theme';
 
 /**
  * Lets the first frame pass and the navigator's opening animation end, so

@@ -4,7 +4,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { MyApp, type AppWiring } from '../../../main';
 import { biometricPromptOptions } from '../../Biometrics/useSetupFlow';
-import { navigationRef, preloadLaterScreens } from '../../core/navigationStack';
+import { preloadLaterScreens } from '../../core/navigation/AppNavigator';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import { walletAddress } from '../../HomeScreen/BankingApp';
 import { lockNotices } from '../useAppLock';
 import {

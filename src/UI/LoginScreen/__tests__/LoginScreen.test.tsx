@@ -3,8 +3,8 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { ApiResponse, type Users } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
-import { navigationRef } from '../../core/navigationStack';
-import { minTouchTarget } from '../../core/widgets/touchTarget';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import { minTouchTarget } from '../../core/components/touchTarget';
 import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
 

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { navigationRef } from '../../core/navigationStack';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
 import { slides } from '../CarouselScreen';
 

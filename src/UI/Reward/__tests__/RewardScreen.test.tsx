@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../core/navigationStack';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import { FakeAccountService, fakeAppServices } from '../../../../tests/support/fakes';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
 

@@ -4,12 +4,12 @@ import { TextInput } from 'react-native';
 import { captureLog } from '../../../Core/log';
 import { ApiResponse, type RegistrationRequest, type Users } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
-import { navigationRef } from '../../core/navigationStack';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
 import { RecordingNotificationClient } from '../../../../tests/support/unit/recordingNotifications';
 import { renderApp, type RenderedApp } from '../../../../tests/support/unit/renderApp';
 import { NotificationService } from '../../core/services/notification';
-import { css, Palette } from '../../core/theme';
+import { css, Palette } from '../../core/theme/theme';
 
 let notifications: RecordingNotificationClient;
 let logLines: string[];

@@ -5,7 +5,7 @@ import React from 'react';
 import { Button } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Form, useFormKey, type Validator } from '../../core/form';
+import { Form, useFormKey, type Validator } from '../../core/forms/form';
 import { PhoneNumberInputField } from '../Phone_input';
 import { findPhoneCountry, flagOf, phoneCountries, searchCountries } from '../phone_countries';
 

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureLog } from '../../../Core/log';
 import { ApiResponse } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
-import { navigationRef } from '../../core/navigationStack';
+import { navigationRef } from '../../core/navigation/navigationRef';
 import { deferred, FakeAccountService } from '../../../../tests/support/fakes';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
-import { slideInRoute } from '../../LoginScreen/slideInRoute';
-import { Colors } from '../../core/theme';
+import { slideInRoute } from '../../core/navigation/slideInRoute';
+import { Colors } from '../../core/theme/theme';
 import { elasticOut } from '../ForgotPasswordScreen';
 
 let consoleLines: string[];

@@ -1,0 +1,36 @@
+import React from 'react';
+import { Button } from 'react-native-paper';
+
+import { useDesignStyles, type DesignUnits } from '../theme/designUnits';
+import { Colors } from '../theme/theme';
+
+/** The outlined red "Sign out" that opens the confirmation of `useSignOut`. */
+export function SignOutButton({
+  onPress,
+  disabled,
+  testID,
+}: {
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  const styles = useDesignStyles(makeStyles);
+  return (
+    <Button
+      mode="outlined"
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      textColor={Colors.error}
+      style={styles.outlined}
+      contentStyle={styles.content}
+    >
+      Sign out
+    </Button>
+  );
+}
+
+const makeStyles = ({ h, r }: DesignUnits) => ({
+  outlined: { borderColor: Colors.error, borderRadius: r(12) },
+  content: { minHeight: Math.max(48, h(52)) },
+});

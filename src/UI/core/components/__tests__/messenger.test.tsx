@@ -1,0 +1,95 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../../navigation/appNavigation';
+import { carryOverMs, MessengerScope, useMessenger } from '../messenger';
+import { Colors } from '../../theme/theme';
+
+const Stack = createStackNavigator();
+
+/** Posts its message, or posts and leaves at once, or just leaves. */
+function Poster() {
+  const messenger = useMessenger();
+  const navigation = useAppNavigation();
+  const post = () => messenger.show({ text: 'from the first screen', background: Colors.error });
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={post}>
+        <Text>Post</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          post();
+          navigation.replace('BankingApp');
+        }}
+      >
+        <Text>Post and leave</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.replace('BankingApp')}>
+        <Text>Leave</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const Next = () => <Text>next screen</Text>;
+
+async function renderStack() {
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>
+        <MessengerScope>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="SetupScreen" component={Poster} />
+              <Stack.Screen name="BankingApp" component={Next} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessengerScope>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the message area across screens', () => {
+  it("hides a screen's message once the person has left that screen", async () => {
+    await renderStack();
+    await press('Post');
+    await advance(carryOverMs + 500);
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('from the first screen');
+    await press('Leave');
+    await advance(400);
+    expect(screen.getByText('next screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snackbar-text')).toBeNull();
+  });
+
+  it('takes along a message posted as the screen gives way: it is news for the next one', async () => {
+    await renderStack();
+    await press('Post and leave');
+    await advance(400);
+    expect(screen.getByText('next screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('from the first screen');
+    // It keeps its standard time there.
+    await advance(3000);
+    expect(screen.getByTestId('snackbar-text')).toBeOnTheScreen();
+    await advance(1500);
+    expect(screen.queryByTestId('snackbar-text')).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import React, { useState } from 'react';
+
+import { useDesignStyles, type DesignUnits } from '../theme/designUnits';
+import { FormTextField, type FormTextFieldProps } from './FormTextField';
+import { PasswordVisibilityButton } from '../components/PasswordVisibilityButton';
+import { _validatePassword, validateEmail } from './validators';
+
+/** What the screen still chooses; the rest is the same wherever the field appears. */
+type SignInFieldProps = Omit<
+  FormTextFieldProps,
+  'label' | 'required' | 'icon' | 'hint' | 'validator' | 'keyboardType' | 'obscureText' | 'trailing'
+>;
+
+/** The email address field of the sign-in screens. */
+export function EmailField(props: Omit<SignInFieldProps, 'autoComplete' | 'textContentType'>) {
+  return (
+    <FormTextField
+      label="Email Address"
+      required
+      icon="mail-outline"
+      hint="Enter your email address"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      validator={validateEmail}
+      {...props}
+    />
+  );
+}
+
+/**
+ * The password field of the sign-in screens, hidden until its eye button is
+ * pressed; the button's testID is the field's with `-visibility`.
+ */
+export function PasswordField(props: SignInFieldProps) {
+  const styles = useDesignStyles(makeStyles);
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormTextField
+      label="Password"
+      required
+      icon="lock-outline"
+      hint="Enter your Password"
+      validator={_validatePassword}
+      obscureText={hidden}
+      trailing={
+        <PasswordVisibilityButton
+          passwordHidden={hidden}
+          crossedOut={hidden}
+          onPress={() => setHidden((value) => !value)}
+          size={styles.eye.fontSize}
+          testID={`${props.testID}-visibility`}
+        />
+      }
+      {...props}
+    />
+  );
+}
+
+const makeStyles = ({ sp }: DesignUnits) => ({
+  eye: { fontSize: sp(20) },
+});

@@ -1,0 +1,76 @@
+import React, { useState } from 'react';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useAuthHolder } from '../../../Core/provider/auth_provider';
+import { useMessenger } from '../components/messenger';
+import { Colors } from '../theme/theme';
+import { useMountedRef } from './useMountedRef';
+import { AppText } from '../components/AppText';
+
+/**
+ * "Sign out" with its confirmation: after the holder has signed out, tells
+ * the person how it went and hands over to `onSignedOut` (which shows the
+ * login screen).
+ */
+export function useSignOut(onSignedOut: () => void) {
+  const holder = useAuthHolder();
+  const messenger = useMessenger();
+  const mounted = useMountedRef();
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const confirm = async () => {
+    setBusy(true);
+    const response = await holder.signOut();
+    messenger.show({
+      text: response.message,
+      background: response.data ? Colors.success : Colors.notice,
+      floating: true,
+    });
+    if (mounted.current) {
+      setBusy(false);
+      setOpen(false);
+    }
+    onSignedOut();
+  };
+
+  const dialog = (
+    <Portal>
+      <Dialog
+        visible={open}
+        onDismiss={() => !busy && setOpen(false)}
+        testID="sign-out-dialog"
+        style={{ backgroundColor: Colors.surface }}
+      >
+        <Dialog.Title>Sign out?</Dialog.Title>
+        <Dialog.Content>
+          <AppText style={{ fontSize: 16, color: Colors.text }}>
+            Your wallet and balance stay in your account. To use them on this device again, sign in
+            with your email address and password.
+          </AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            testID="sign-out-cancel"
+            disabled={busy}
+            onPress={() => setOpen(false)}
+            textColor={Colors.signInAccent}
+          >
+            Cancel
+          </Button>
+          <Button
+            testID="sign-out-confirm"
+            loading={busy}
+            disabled={busy}
+            onPress={() => void confirm()}
+            textColor={Colors.error}
+          >
+            Sign out
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+
+  return { ask: () => setOpen(true), dialog };
+}

@@ -1,0 +1,137 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { useAuthHolder } from '../../../Core/provider/auth_provider';
+import { BankingApp } from '../../HomeScreen/BankingApp';
+import { slideInOptions } from './slideInRoute';
+import { useCloseOnSessionEnd } from './useCloseOnSessionEnd';
+import type { RootStackParamList, ScreenName } from './appNavigation';
+import { navigationRef } from './navigationRef';
+import { focusScreenHeading } from './focusScreenHeading';
+import { screenOnDemand } from './screenOnDemand';
+import { css, Palette } from '../theme/theme';
+import { wayBackToStart } from './wayBackToStart';
+import { WebLinking } from './webLinking';
+
+export const appTitle = 'Obelo Pay';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// The screens AuthWrapper does not show itself are loaded when first shown or once the first
+// screen is on show, so start-up neither fetches nor runs their code.
+const laterScreens = {
+  LoginScreen: screenOnDemand('LoginScreen', () =>
+    import('../../LoginScreen/LoginScreen').then((module) => module.LoginScreen),
+  ),
+  RegistrationScreen: screenOnDemand('RegistrationScreen', () =>
+    import('../../SignUp/RegistrationScreen').then((module) => module.RegistrationScreen),
+  ),
+  ForgotPasswordScreen: screenOnDemand('ForgotPasswordScreen', () =>
+    import('../../forgotPassword/ForgotPasswordScreen').then(
+      (module) => module.ForgotPasswordScreen,
+    ),
+  ),
+  SetupScreen: screenOnDemand('SetupScreen', () =>
+    import('../../Biometrics/SetupScreen').then((module) => module.SetupScreen),
+  ),
+  RewardScreen: screenOnDemand('RewardScreen', () =>
+    import('../../Reward/RewardScreen').then((module) => module.RewardScreen),
+  ),
+  AccountScreen: screenOnDemand('AccountScreen', () =>
+    import('../../Account/AccountScreen').then((module) => module.AccountScreen),
+  ),
+};
+
+/** Loads the later screens' code; settles once each has loaded or failed. */
+export async function preloadLaterScreens(): Promise<void> {
+  await Promise.all(Object.values(laterScreens).map((screen) => screen.preload()));
+}
+
+/** Every screen of the stack; the first one, `AuthWrapper`, is the app root's own. */
+function stackScreens(authWrapper: React.ComponentType): {
+  [Name in ScreenName]: React.ComponentType;
+} {
+  return {
+    AuthWrapper: authWrapper,
+    LoginScreen: laterScreens.LoginScreen.Screen,
+    RegistrationScreen: laterScreens.RegistrationScreen.Screen,
+    ForgotPasswordScreen: laterScreens.ForgotPasswordScreen.Screen,
+    SetupScreen: laterScreens.SetupScreen.Screen,
+    RewardScreen: laterScreens.RewardScreen.Screen,
+    BankingApp,
+    AccountScreen: laterScreens.AccountScreen.Screen,
+  };
+}
+
+/** The one navigation stack of the app. */
+export function AppNavigator({
+  authWrapper,
+  initialRouteName = 'AuthWrapper',
+}: {
+  /** The first screen, which restores the session. */
+  authWrapper: React.ComponentType;
+  initialRouteName?: ScreenName;
+}) {
+  const screens = stackScreens(authWrapper);
+  const holder = useAuthHolder();
+  useCloseOnSessionEnd(holder, navigationRef);
+  // On the web the stack follows the address bar and the browser's Back and Forward.
+  const [web] = useState(() =>
+    Platform.OS === 'web' ? new WebLinking(holder, navigationRef) : null,
+  );
+  useEffect(() => web?.watch(), [web]);
+  const headingFocus = useHeadingFocusOnNavigation(web);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: () => appTitle }}
+      linking={web?.options}
+      onReady={headingFocus.onReady}
+      onStateChange={headingFocus.onStateChange}
+    >
+      <StatusBar style="auto" />
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        UNSTABLE_router={web ? wayBackToStart : undefined}
+        screenOptions={({ route }): StackNavigationOptions => ({
+          headerShown: false,
+          cardStyle: { backgroundColor: css(Palette.pageBackground) },
+          ...((route.params as { transition?: string } | undefined)?.transition === 'slideIn'
+            ? slideInOptions
+            : {}),
+        })}
+      >
+        {(Object.keys(screens) as ScreenName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/**
+ * After each change of screen, focus goes to the new screen's heading; the
+ * first screen at start-up (and the one an address opens then) is left alone.
+ */
+function useHeadingFocusOnNavigation(web: WebLinking | null) {
+  const focusedKey = useRef<string | undefined>(undefined);
+  const cancel = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancel.current?.(), []);
+  const topKey = (state: NavigationState | undefined) => state?.routes[state.index]?.key;
+  return {
+    onReady() {
+      focusedKey.current = topKey(navigationRef.getRootState());
+    },
+    onStateChange(state: NavigationState | undefined) {
+      const key = topKey(state);
+      if (key === focusedKey.current) return;
+      focusedKey.current = key;
+      if (web?.takeStartUpReset()) return;
+      cancel.current?.();
+      cancel.current = focusScreenHeading();
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log, errorText } from '../../../Core/log';
+import { onceUntilFailure } from '../../../lib/onceUntilFailure';
+import { css, fontFamily, Palette } from '../theme/theme';
+
+export interface ScreenOnDemand {
+  /** The screen to give the navigator: the loaded screen, or a plain page until it has arrived. */
+  readonly Screen: React.ComponentType;
+  /**
+   * Loads the screen's code ahead of its first showing; settles once loaded or failed (a failure
+   * is left to that showing).
+   */
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen whose code is loaded when it is first shown or preloaded (on the
+ * web a separate download), so start-up does not fetch or run it. A failed
+ * download shows a message with a way to try again.
+ */
+export function screenOnDemand(
+  name: string,
+  load: () => Promise<React.ComponentType>,
+): ScreenOnDemand {
+  let loaded: React.ComponentType | null = null;
+  const loadOnce = onceUntilFailure(() => load().then((component) => (loaded = component)));
+
+  function Screen() {
+    const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>(
+      loaded ? 'ready' : 'loading',
+    );
+    useEffect(() => {
+      if (status !== 'loading') return;
+      let current = true;
+      loadOnce().then(
+        () => current && setStatus('ready'),
+        (error: unknown) => {
+          log(`Error loading ${name}: ${errorText(error)}`);
+          if (current) setStatus('failed');
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [status]);
+    if (status === 'ready' && loaded) {
+      const Loaded = loaded;
+      return <Loaded />;
+    }
+    if (status === 'failed') {
+      return (
+        <View style={styles.page} testID="screen-load-failed">
+          <Text style={styles.message}>
+            This screen could not be loaded. Check your connection and try again.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setStatus('loading')}
+            style={styles.retry}
+            testID="screen-load-retry"
+          >
+            <Text style={styles.retryLabel}>Try Again</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return <View style={styles.page} testID="screen-loading" />;
+  }
+  Screen.displayName = `OnDemand(${name})`;
+
+  return {
+    Screen,
+    preload: () =>
+      loadOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: css(Palette.pageBackground),
+  },
+  message: { fontFamily, fontSize: 16, textAlign: 'center', color: css(Palette.nearBlack) },
+  retry: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: css(Palette.brand),
+  },
+  retryLabel: { fontFamily, fontSize: 16, fontWeight: '600', color: css(Palette.white) },
+});

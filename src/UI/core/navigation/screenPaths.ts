@@ -1,0 +1,95 @@
+// The web addresses of the screens, and which screens an address may open.
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import type { RootStackParamList, ScreenName } from './appNavigation';
+
+/** Each screen's path on the web; "/" is `AuthWrapper`, which decides by the session. */
+export const screenPaths: { readonly [Name in ScreenName]: string } = {
+  AuthWrapper: '/',
+  LoginScreen: '/login',
+  RegistrationScreen: '/register',
+  ForgotPasswordScreen: '/forgot-password',
+  SetupScreen: '/setup',
+  RewardScreen: '/reward',
+  BankingApp: '/home',
+  AccountScreen: '/account',
+};
+
+/**
+ * What is known of the session when an address is opened: `unknown` until the
+ * first restore has settled.
+ */
+export type SessionKind = 'unknown' | 'signedIn' | 'signedOut';
+
+type StackRoute = { name: ScreenName; key?: string; params?: object };
+
+export type StackStateForPath = PartialState<NavigationState> & { routes: StackRoute[] };
+
+/** The screen an address names, or null for an address of no screen. */
+export function screenForPath(path: string): ScreenName | null {
+  const pathname = (path.split(/[?#]/)[0] ?? '').replace(/\/+$/, '').toLowerCase() || '/';
+  const found = (Object.keys(screenPaths) as ScreenName[]).find(
+    (name) => screenPaths[name] === pathname,
+  );
+  return found ?? null;
+}
+
+/** The stack a signed-out screen sits on when opened by address: the login screen beneath. */
+const signedOutStacks: Partial<Record<ScreenName, StackRoute[]>> = {
+  LoginScreen: [{ name: 'LoginScreen' }],
+  RegistrationScreen: [
+    { name: 'LoginScreen' },
+    { name: 'RegistrationScreen', params: { transition: 'slideIn' } },
+  ],
+  ForgotPasswordScreen: [
+    { name: 'LoginScreen' },
+    { name: 'ForgotPasswordScreen', params: { transition: 'slideIn' } },
+  ],
+};
+
+/** The stack a signed-in screen sits on when opened by address: home beneath. */
+const signedInStacks: Partial<Record<ScreenName, StackRoute[]>> = {
+  BankingApp: [{ name: 'BankingApp' }],
+  AccountScreen: [{ name: 'BankingApp' }, { name: 'AccountScreen' }],
+};
+
+/**
+ * The stack an address opens (a reload, a typed address, or a history entry
+ * the app no longer holds). Only what the session allows:
+ * - signed out: "/login", "/register" and "/forgot-password" open that screen
+ *   (with the login screen beneath);
+ * - signed in: "/home" opens the home screen, "/account" the account screen
+ *   with home beneath;
+ * - everything else, and any address before the session is known, opens
+ *   `AuthWrapper` ("/"), which shows the loading view, home or onboarding.
+ *   The setup and reward screens are never opened by address.
+ * Routes already on `current` at the same place keep their keys, so going
+ * back to such an address plays the pop transition.
+ */
+export function stateForPath(
+  path: string,
+  session: SessionKind,
+  current?: { routes: readonly { name: string; key: string }[] },
+): StackStateForPath {
+  const screen = screenForPath(path);
+  let routes: StackRoute[] = [{ name: 'AuthWrapper' }];
+  if (session === 'signedOut' && screen && signedOutStacks[screen]) {
+    routes = signedOutStacks[screen]!;
+  } else if (session === 'signedIn' && screen && signedInStacks[screen]) {
+    routes = signedInStacks[screen]!;
+  }
+  const kept = routes.map((route, index) => {
+    const same = current?.routes[index];
+    return same && same.name === route.name ? { ...route, key: same.key } : { ...route };
+  });
+  return { index: kept.length - 1, routes: kept };
+}
+
+/** The address of a stack: its top screen's path. */
+export function pathForState(state: {
+  index?: number;
+  routes: readonly { name: string }[];
+}): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return (route && screenPaths[route.name as keyof RootStackParamList]) ?? '/';
+}

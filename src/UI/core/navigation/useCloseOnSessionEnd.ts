@@ -1,0 +1,31 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import type { AuthProvider } from '../../../Core/provider/auth_provider';
+import type { RootStackParamList, ScreenName } from './appNavigation';
+
+/** The screens that show a signed-in person's own things. */
+const signedInScreens: ReadonlySet<ScreenName> = new Set(['BankingApp', 'AccountScreen']);
+
+/**
+ * When the server refuses a session the start had shown from the device's
+ * cache while a signed-in screen is open (the person may have moved on before
+ * the answer came), the stack goes back to the start, which then shows what a
+ * signed-out person sees. A sign-out takes its own way and is left alone.
+ */
+export function useCloseOnSessionEnd(
+  holder: AuthProvider,
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
+): void {
+  useEffect(() => {
+    let refusals = holder.refusedSessions;
+    return holder.addListener(() => {
+      if (holder.refusedSessions === refusals) return;
+      refusals = holder.refusedSessions;
+      if (!navigation.isReady()) return;
+      const routes = navigation.getRootState()?.routes ?? [];
+      if (routes.some((route) => signedInScreens.has(route.name as ScreenName)))
+        navigation.resetRoot({ index: 0, routes: [{ name: 'AuthWrapper' }] });
+    });
+  }, [holder, navigation]);
+}
