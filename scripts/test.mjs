@@ -184,6 +184,20 @@ async function runExport(name, platform, outputDir) {
   return record(name, started, { ...passFail(code), logFile });
 }
 
+/** ESLint (import circles included), then knip for unused files, exports and dependencies. */
+async function lintLayer() {
+  if (shuttingDown) return null;
+  const started = Date.now();
+  console.log('▶ lint');
+  const eslint = await runLogged('lint', bin('eslint'), ['.']);
+  const knip = await runLogged('knip', bin('knip'), ['--no-progress']);
+  const failed = [eslint, knip].filter((run) => run.code !== 0);
+  return record('lint', started, {
+    ...passFail(failed.length),
+    logFile: failed[0]?.logFile ?? eslint.logFile,
+  });
+}
+
 async function androidLayer() {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'obelo-android-export-'));
   try {
@@ -312,7 +326,7 @@ async function main() {
         '-p',
         'tsconfig.json',
       ]),
-    selected.has('lint') && commandLayer('lint', bin('eslint'), ['.']),
+    selected.has('lint') && lintLayer(),
     selected.has('format') && commandLayer('format', bin('prettier'), ['--check', '.']),
     selected.has('unit') && jestLayer('unit'),
     selected.has('android') && androidLayer(),

@@ -250,8 +250,6 @@ export const asInteger = (value: number) =>
   new ExplicitValue({ integerValue: String(Math.trunc(value)) });
 export const asTimestamp = (value: Date | string) =>
   new ExplicitValue({ timestampValue: typeof value === 'string' ? value : value.toISOString() });
-export const asReference = (documentPath: string) =>
-  new ExplicitValue({ referenceValue: `${DOCUMENTS}/${documentPath}` });
 
 /**
  * Plain values map to Firestore kinds the way the JS SDK maps them: integral

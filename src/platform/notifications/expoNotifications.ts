@@ -41,6 +41,7 @@ function lookUp<T>(table: Record<number, T>, value: number, what: string): T {
  * small icon the build configures for every notification; expo-notifications
  * expands the body as the big text and has no per-post option for either.
  */
+/** @public required by notificationClient.ts when the first notification is posted */
 export function expoNotificationClient(): NotificationClient {
   // expo-notifications shows nothing while the app is in front unless a
   // handler says how; this one presents each post as its Apple part asks.

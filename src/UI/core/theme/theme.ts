@@ -127,8 +127,6 @@ export const Colors = {
   frostedCard: css(withOpacity(Palette.white, 0.9)),
 } as const;
 
-export type ColorName = keyof typeof Colors;
-
 export type SwatchKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 export interface MaterialColor {
