@@ -15,7 +15,7 @@ import {
 
 import { captureLog } from '../../../src/Core/log';
 import { AuthService } from '../../../src/Core/service/auth_service';
-import type { AuthClient } from '../../../src/platform/auth/contract';
+import type { AuthClient, AuthUser } from '../../../src/platform/auth/contract';
 import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
 import type {
   AndroidBuildFacts,
@@ -272,9 +272,13 @@ export class FaultyAuth implements AuthClient {
     this.check('storedSessionUid');
     return this.inner.storedSessionUid();
   }
+  /** Passes the signed-in user through this before the service sees it (say, as an older account). */
+  alterCurrentUser: ((user: AuthUser) => AuthUser) | null = null;
+
   currentUser() {
     this.check('currentUser');
-    return this.inner.currentUser();
+    const user = this.inner.currentUser();
+    return user && this.alterCurrentUser ? this.alterCurrentUser(user) : user;
   }
   async signInWithEmailAndPassword(email: string, password: string) {
     this.check('signInWithEmailAndPassword');
