@@ -15,13 +15,12 @@ import {
   seedBonusConfig,
 } from '../../support/emulators';
 import {
-  makeServiceRig,
   sdkError,
   uniqueEmail,
+  useDeviceRigs,
   type ServiceRig,
 } from '../../support/services/accountClients';
 import { useAppRules } from '../../support/services/rules';
-import type { MemoryPreferences } from '../../support/fakes';
 
 const password = 'Late-Bonus-42';
 const configuredAmount = 40;
@@ -30,21 +29,11 @@ const unreadable = () =>
 
 useAppRules();
 
-const rigs: ServiceRig[] = [];
 /** A device (a rig over its own Firebase app); its lines are the console from now on. */
-function rig(options: { preferences?: MemoryPreferences } = {}): ServiceRig {
-  const made = makeServiceRig(options);
-  rigs.push(made);
-  return made;
-}
+const { device: rig } = useDeviceRigs();
 
 beforeEach(async () => {
   await seedBonusConfig(configuredAmount);
-});
-
-afterEach(async () => {
-  // Last made first: each rig's console capture hands back to the one before it.
-  for (const made of rigs.splice(0).reverse()) await made.dispose();
 });
 
 function request(email: string) {

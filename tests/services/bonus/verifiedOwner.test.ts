@@ -16,11 +16,7 @@ import {
   followVerificationEmail,
   seedBonusConfig,
 } from '../../support/emulators';
-import {
-  makeServiceRig,
-  uniqueEmail,
-  type ServiceRig,
-} from '../../support/services/accountClients';
+import { useDeviceRigs, uniqueEmail, type ServiceRig } from '../../support/services/accountClients';
 import { useAppRules } from '../../support/services/rules';
 
 const password = 'Owner-Bonus-42';
@@ -28,19 +24,10 @@ const configuredAmount = 30;
 
 useAppRules();
 
-const rigs: ServiceRig[] = [];
-function rig(): ServiceRig {
-  const made = makeServiceRig();
-  rigs.push(made);
-  return made;
-}
+const { device: rig, devices } = useDeviceRigs();
 
 beforeEach(async () => {
   await seedBonusConfig(configuredAmount);
-});
-
-afterEach(async () => {
-  for (const made of rigs.splice(0).reverse()) await made.dispose();
 });
 
 const request = (email: string, fullName: string) =>
@@ -133,11 +120,11 @@ describe.each(leavings)('someone signs up with an address not theirs and %s', (_
     expect(await adminGetDoc(`UserBonuses/${squatterUid}`)).not.toBeNull();
 
     // Once: every later check finds it there.
-    for (const made of rigs) made.lines.length = 0;
+    for (const made of devices()) made.lines.length = 0;
     await device.service.getCurrentUser();
     await device.service.reloadCurrentUser();
     expect(
-      rigs.flatMap((made) => made.lines.filter((line) => /Bonus assigned/.test(line))),
+      devices().flatMap((made) => made.lines.filter((line) => /Bonus assigned/.test(line))),
     ).toEqual([]);
     expect(await adminGetDoc(`UserBonuses/${uid}`)).not.toBeNull();
   });

@@ -9,6 +9,7 @@ import {
   signInWithCredential,
   signInWithCustomToken,
   signInWithEmailAndPassword,
+  type User,
 } from 'firebase/auth';
 import { doc, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 
@@ -37,6 +38,15 @@ function app(name: string): TestFirebase {
   return firebase;
 }
 
+/** The person signed in as `user` on `firebase`, as the token says. */
+const personOf = (user: User, firebase: TestFirebase): Person => ({
+  uid: user.uid,
+  email: user.email,
+  verified: user.emailVerified,
+  db: firebase.db,
+  firebase,
+});
+
 /** Disposes of every app the people of the last test used; call it in afterEach. */
 export async function disposePeople(): Promise<void> {
   await Promise.all(apps.map((firebase) => firebase.dispose()));
@@ -64,14 +74,9 @@ export const verifiedPerson = (email = uniqueEmail('owner')) =>
 export async function signInAgain(person: { uid: string; email: string | null }): Promise<Person> {
   const firebase = app('rules');
   const credential = await signInWithEmailAndPassword(firebase.auth, person.email!, password);
+  // The token, not the account read back, is what the rules see.
   const { claims } = await credential.user.getIdTokenResult();
-  return {
-    uid: credential.user.uid,
-    email: credential.user.email,
-    verified: claims.email_verified === true,
-    db: firebase.db,
-    firebase,
-  };
+  return { ...personOf(credential.user, firebase), verified: claims.email_verified === true };
 }
 
 /** A Firebase app nobody is signed in on. */
@@ -82,13 +87,7 @@ export function signedOutDb(): Firestore {
 export async function anonymousPerson(): Promise<Person> {
   const firebase = app('rules-anonymous');
   const { user } = await signInAnonymously(firebase.auth);
-  return {
-    uid: user.uid,
-    email: user.email,
-    verified: user.emailVerified,
-    db: firebase.db,
-    firebase,
-  };
+  return personOf(user, firebase);
 }
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -112,13 +111,7 @@ export async function customTokenPerson(): Promise<Person> {
   ].join('.');
   const firebase = app('rules-custom');
   const { user } = await signInWithCustomToken(firebase.auth, token);
-  return {
-    uid: user.uid,
-    email: user.email,
-    verified: user.emailVerified,
-    db: firebase.db,
-    firebase,
-  };
+  return personOf(user, firebase);
 }
 
 /** An account of another provider (Google) whose token carries a verified address. */
@@ -129,13 +122,7 @@ export async function googlePerson(email = uniqueEmail('google')): Promise<Perso
     firebase.auth,
     GoogleAuthProvider.credential(idToken),
   );
-  return {
-    uid: user.uid,
-    email: user.email,
-    verified: user.emailVerified,
-    db: firebase.db,
-    firebase,
-  };
+  return personOf(user, firebase);
 }
 
 export const bonusFields = (uid: string, overrides: Record<string, unknown> = {}) => ({

@@ -398,6 +398,30 @@ export function makeServiceRig({
   };
 }
 
+/**
+ * Devices for the tests of one file: `device()` makes a rig over its own
+ * Firebase app (its lines are the console from then on), `devices()` lists
+ * those of the running test, and each is disposed of after it.
+ */
+export function useDeviceRigs(): {
+  device: (options?: Parameters<typeof makeServiceRig>[0]) => ServiceRig;
+  devices: () => readonly ServiceRig[];
+} {
+  const rigs: ServiceRig[] = [];
+  afterEach(async () => {
+    // Last made first: each rig's console capture hands back to the one before it.
+    for (const made of rigs.splice(0).reverse()) await made.dispose();
+  });
+  return {
+    device: (options) => {
+      const made = makeServiceRig(options);
+      rigs.push(made);
+      return made;
+    },
+    devices: () => rigs,
+  };
+}
+
 let accountSeq = 0;
 
 /** A unique email address for a test account. */
