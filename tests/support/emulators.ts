@@ -437,6 +437,29 @@ export async function seedAccount({
   return account;
 }
 
+/** Marks an account's address verified, as the account's owner following the verification mail would. */
+export async function markEmailVerified(uid: string): Promise<void> {
+  await call('POST', projectAccounts('accounts:update'), { localId: uid, emailVerified: true });
+}
+
+/** Changes an account's address, as the account's holder could through the API. */
+export async function changeAuthEmail(uid: string, email: string): Promise<void> {
+  await call('POST', projectAccounts('accounts:update'), { localId: uid, email });
+}
+
+/**
+ * Follows the link of the last verification mail the Auth emulator "sent" to
+ * `email`, as its owner would; fails when there is none.
+ */
+export async function followVerificationEmail(email: string): Promise<void> {
+  const mail = (await oobCodes())
+    .filter((code) => code.requestType === 'VERIFY_EMAIL' && code.email === email)
+    .pop();
+  if (!mail) throw new Error(`No verification mail was sent to ${email}`);
+  const response = await fetch(mail.oobLink);
+  if (!response.ok) throw new Error(`Following ${mail.oobLink} answered ${response.status}`);
+}
+
 export async function deleteAuthUser(uid: string): Promise<void> {
   await call('POST', projectAccounts('accounts:delete'), { localId: uid });
 }

@@ -27,7 +27,7 @@ import {
   userDocumentFields,
   type DeviceFacts,
 } from './auth_records';
-import { UserBonusService } from './bonus_service';
+import { bonusAccountOf, UserBonusService } from './bonus_service';
 import { removeAccountData } from './device_data';
 import { forgetLastKnown, readLastKnown, type LastKnownSession } from './last_known';
 import { PreferenceKeys } from './preference_keys';
@@ -134,12 +134,13 @@ export class AuthService implements AccountService {
         return record;
       }
       log('User document does not exist in Firestore, creating new one');
-      const record = await this._createMissingUserDocument(user);
+      const { record, created } = await this._createMissingUserDocument(user);
       await guardedStep('Failed to cache new user data: ', async () => {
         await this._storeUserData(record);
         log('New user data cached locally');
       });
-      log(`Created new user document: ${user.uid}`);
+      // A document that appeared meanwhile was not made here; its own line says so.
+      if (created) log(`Created new user document: ${user.uid}`);
       await this._ensureRegistrationBonus(user);
       return record;
     } catch (error) {
@@ -257,7 +258,11 @@ export class AuthService implements AccountService {
       log(`Firebase user created successfully: ${user.uid}`);
 
       await guardedStep('Failed to assign registration bonus: ', async () => {
-        const outcome = await this._bonusService.assignRegistrationBonus(user.uid, user.email);
+        const outcome = await this._bonusService.assignRegistrationBonus(
+          user.uid,
+          user.email,
+          bonusAccountOf(user),
+        );
         if (outcome !== 'assigned') throw new Error(`The bonus was not assigned (${outcome})`);
         log(`Registration bonus assigned successfully to user: ${user.uid}`);
       });
@@ -317,33 +322,50 @@ export class AuthService implements AccountService {
    * while it is missing: a sign-up finishing in another tab may write it first,
    * and its fuller document is then kept and read instead.
    */
-  async _createMissingUserDocument(user: AuthUser): Promise<Users> {
+  async _createMissingUserDocument(user: AuthUser): Promise<{ record: Users; created: boolean }> {
     const record = recordFromAccount(user);
     try {
       await this._saveUserToFirestore(record, undefined, undefined, { createOnly: true });
-      return record;
+      return { record, created: true };
     } catch (error) {
       if (!(error instanceof DocumentExistsError)) throw error;
     }
     log(`User document appeared meanwhile, reading it: ${user.uid}`);
     const snapshot = await this._firestore.get(usersCollection, user.uid);
     if (!snapshot.exists) throw new Error(`The user document ${user.uid} vanished after appearing`);
-    return recordFromDocument(user, snapshot.data ?? {});
+    return { record: recordFromDocument(user, snapshot.data ?? {}), created: false };
   }
 
   /**
    * Credits a registration bonus that sign-up could not write. Once the bonus
    * is there, or refused for good, this device does not ask again for that
    * account; a bonus that could not be settled now is tried at the next start.
+   * A refusal while the address is not verified is final only until it is: a
+   * verified owner takes over a claim an unverified account made.
    */
   async _ensureRegistrationBonus(user: AuthUser): Promise<void> {
     await guardedStep('Failed to check registration bonus: ', async () => {
       const preferences = await this._preferences.getInstance();
       if (preferences.getString(PreferenceKeys.bonusSettledFor) === user.uid) return;
-      const outcome = await this._bonusService.ensureRegistrationBonus(user.uid, user.email);
+      const awaitsVerification =
+        preferences.getString(PreferenceKeys.bonusAwaitsVerification) === user.uid;
+      if (awaitsVerification && !user.emailVerified) return;
+      // The rules read the verified state from the session's token, which may predate it.
+      if (user.emailVerified) await this._auth.reloadUser(user);
+      const outcome = await this._bonusService.ensureRegistrationBonus(
+        user.uid,
+        user.email,
+        bonusAccountOf(user),
+      );
       if (outcome === 'postponed') return;
+      if (outcome === 'refused' && !user.emailVerified) {
+        log(`Registration bonus refused until the address is verified, for user: ${user.uid}`);
+        await preferences.setString(PreferenceKeys.bonusAwaitsVerification, user.uid);
+        return;
+      }
       if (outcome === 'refused') log(`Registration bonus refused for good for user: ${user.uid}`);
       await preferences.setString(PreferenceKeys.bonusSettledFor, user.uid);
+      if (awaitsVerification) await preferences.remove(PreferenceKeys.bonusAwaitsVerification);
     });
   }
 
@@ -481,7 +503,10 @@ export class AuthService implements AccountService {
       await this._auth.sessionRestored();
       const user = this._auth.currentUser();
       if (!user) return null;
-      return (await this._auth.reloadUser(user)).emailVerified;
+      const reloaded = await this._auth.reloadUser(user);
+      // A newly verified address may take over a claim an unverified account made.
+      if (reloaded.emailVerified) await this._ensureRegistrationBonus(reloaded);
+      return reloaded.emailVerified;
     } catch (error) {
       log(`Error reloading the current user: ${errorText(error)}`);
       return null;

@@ -86,6 +86,9 @@ export function firebaseAuthClient(auth: Auth, storedSession?: Promise<string | 
     async reloadUser(user) {
       const current = sdkUser(user);
       await reload(current);
+      // The rules read the verified state from the ID token, which a reload leaves as it was.
+      const token = await current.getIdTokenResult();
+      if (token.claims.email_verified !== current.emailVerified) await current.getIdToken(true);
       return authUser(current);
     },
     async reauthenticateWithPassword(user, password) {
