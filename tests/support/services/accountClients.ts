@@ -270,6 +270,10 @@ export class FaultyAuth implements AuthClient {
     this.check('currentUser');
     return this.inner.currentUser();
   }
+  onSessionChange(listener: (uid: string | null) => void) {
+    this.check('onSessionChange');
+    return this.inner.onSessionChange(listener);
+  }
   async signInWithEmailAndPassword(email: string, password: string) {
     this.check('signInWithEmailAndPassword');
     return this.inner.signInWithEmailAndPassword(email, password);

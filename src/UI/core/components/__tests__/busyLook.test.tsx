@@ -17,7 +17,8 @@ async function typePhone(digits: string) {
 }
 
 function fill(button: ReturnType<typeof screen.getByTestId>): unknown {
-  return StyleSheet.flatten(button.props.style as object)?.backgroundColor;
+  const style = StyleSheet.flatten(button.props.style) as { backgroundColor?: unknown } | undefined;
+  return style?.backgroundColor;
 }
 
 /** Each screen's main button, held busy by an answer that has not come yet. */
