@@ -20,6 +20,7 @@ const screenshots = path.resolve(__dirname, '..', '..', '.run', 'screenshots');
 
 const accent = 'rgb(29, 78, 216)';
 const grey = 'rgb(189, 189, 189)';
+const lightGrey = 'rgb(224, 224, 224)';
 
 /** Long enough for a screen's entrance fade and slide to end. */
 const ENTRANCE_MS = 1200;
@@ -43,7 +44,7 @@ async function shown(page: Page, testId: string) {
 }
 
 async function atLogin(size = PHONE_SIZES[0]!): Promise<Phone> {
-  phone = await openPhone(size, { timezoneId: 'UTC' });
+  phone = await openPhone(size, { timezoneId: 'UTC', notifications: true });
   await shown(phone.page, 'carousel-screen');
   await tap(phone, phone.page.getByTestId('carousel-action'));
   await shown(phone.page, 'login-screen');
@@ -94,7 +95,17 @@ const busyCases = [
       await typeInto(p, p.page.getByTestId('register-phone-input'), '8031234567');
       await typeInto(p, p.page.getByTestId('register-password'), 'pass-word 1');
     },
-    after: (page: Page) => page.getByTestId('setup-screen').waitFor({ timeout: 30_000 }),
+    async after(page: Page) {
+      // Then setup's "Complete Setup", busy until the reward screen is on show.
+      await shown(page, 'setup-screen');
+      await tap(phone!, page.getByTestId('setup-terms-consent'));
+      expect(await fillOf(page, 'setup-complete')).toBe(accent);
+      await tap(phone!, page.getByTestId('setup-complete'));
+      await page.getByTestId('setup-complete-spinner').waitFor();
+      expect(await fillOf(page, 'setup-complete')).toBe(lightGrey);
+      await page.screenshot({ path: path.join(screenshots, 'busy-complete-setup.png') });
+      await page.getByTestId('reward-screen').waitFor({ timeout: 20_000 });
+    },
   },
   {
     screen: 'forgot-password',
