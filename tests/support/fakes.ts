@@ -159,6 +159,30 @@ export class FakeAccountService implements AccountService {
     return this.nextReauthenticate(password);
   }
 
+  private readonly sessionListeners = new Set<(uid: string | null) => void>();
+
+  onSessionChange(listener: (uid: string | null) => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => {
+      this.sessionListeners.delete(listener);
+    };
+  }
+
+  /**
+   * The session kept on the device changes underneath, as when another tab
+   * signs out (null) or in: what the service then restores is that account.
+   */
+  changeStoredSession(user: Users | null): void {
+    this.signedIn = user !== null;
+    this.currentUser = user;
+    for (const listener of [...this.sessionListeners]) listener(user?.id ?? null);
+  }
+
+  /** How many follow the session's changes. */
+  get sessionFollowers(): number {
+    return this.sessionListeners.size;
+  }
+
   callsOf<Op extends Call['op']>(op: Op): Extract<Call, { op: Op }>[] {
     return this.calls.filter((c): c is Extract<Call, { op: Op }> => c.op === op);
   }

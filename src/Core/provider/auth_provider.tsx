@@ -48,6 +48,12 @@ export interface AccountService {
   /** The signed-in person's email-verified flag read again; null when it could not be read. */
   reloadCurrentUser(): Promise<boolean | null>;
   reauthenticate(password: string): Promise<ApiResponse<boolean>>;
+  /**
+   * Tells the account of the session kept on the device (null: none) each
+   * time it changes, also by another tab of the same browser. Returns the
+   * unsubscribe.
+   */
+  onSessionChange(listener: (uid: string | null) => void): () => void;
 }
 
 type Listener = () => void;
@@ -62,6 +68,11 @@ export class AuthProvider {
   private _listeners = new Set<Listener>();
   private _version = 0;
   private _refusedSessions = 0;
+  // Following the device's session when it changes underneath (another tab).
+  private _storedUid: string | null | undefined;
+  private _following = false;
+  private _signingOut = 0;
+  private _followedSessionChanges = 0;
 
   constructor(authService: AccountService) {
     this._authService = authService;
@@ -106,6 +117,15 @@ export class AuthProvider {
    */
   get refusedSessions(): number {
     return this._refusedSessions;
+  }
+
+  /**
+   * How many times the holder dropped the account on show because the
+   * session kept on the device changed underneath it (another tab signed out
+   * or in), so that screens of that account can be closed.
+   */
+  get followedSessionChanges(): number {
+    return this._followedSessionChanges;
   }
 
   /** Counts the notifications so far; lets views tell that something changed. */
@@ -217,6 +237,7 @@ export class AuthProvider {
    */
   async signOut(): Promise<ApiResponse<boolean>> {
     let response: ApiResponse<boolean>;
+    this._signingOut += 1;
     try {
       response = await this._authService.signOut();
     } catch {
@@ -226,6 +247,7 @@ export class AuthProvider {
         false,
       );
     }
+    this._signingOut -= 1;
     this._user = null;
     this._errorMessage = null;
     this._state = AuthState.unauthenticated;
@@ -262,6 +284,60 @@ export class AuthProvider {
       return await this._authService.reauthenticate(password);
     } catch {
       return new ApiResponse(false, 'Something went wrong. Please try again', false);
+    }
+  }
+
+  /** Follows the session kept on the device from now on; returns the unsubscribe. */
+  followStoredSession(): () => void {
+    return this._authService.onSessionChange((uid) => this.followStoredSessionChange(uid));
+  }
+
+  /**
+   * The session kept on the device now holds `uid` (null: none), changed
+   * outside this holder, as by another tab of the same browser. The account
+   * on show is dropped at once, so nothing of it is shown afterwards: with
+   * none signed in the state ends `unauthenticated`; with another account
+   * that account is restored. The holder's own sign-in, sign-up, restore and
+   * sign-out change the session too, and their own results are the ones
+   * that count.
+   */
+  followStoredSessionChange(uid: string | null): void {
+    this._storedUid = uid;
+    if (this._following || this._signingOut > 0 || this._state === AuthState.loading) return;
+    if (uid === (this._user?.id ?? null)) return;
+    this._following = true;
+    void this._followStoredSession(uid).finally(() => {
+      this._following = false;
+    });
+  }
+
+  private async _followStoredSession(changedTo: string | null): Promise<void> {
+    let uid = changedTo;
+    for (;;) {
+      this._followedSessionChanges += 1;
+      this._user = null;
+      this._lastBalance = null;
+      this._errorMessage = null;
+      if (uid === null) {
+        this._state = AuthState.unauthenticated;
+        this._notifyListeners();
+        return;
+      }
+      this._state = AuthState.loading;
+      this._notifyListeners();
+      let restore: RestoreOutcome;
+      try {
+        restore = await this._authService.restoreSession();
+      } catch {
+        restore = { outcome: 'unreachable' };
+      }
+      const now = this._storedUid ?? null;
+      if (now === uid) {
+        this._applyRestore(restore, false);
+        return;
+      }
+      // Changed again meanwhile: that answer is about an account no longer signed in.
+      uid = now;
     }
   }
 
@@ -338,6 +414,8 @@ export function AuthProviderScope({
     return holder.current;
   }).current;
   useEffect(() => () => holder.current?.dispose(), []);
+  // Another tab may sign out or in underneath; the holder follows.
+  useEffect(() => read().followStoredSession(), [read]);
   return <HolderContext.Provider value={read}>{children}</HolderContext.Provider>;
 }
 

@@ -187,6 +187,10 @@ export class AuthService implements AccountService {
     }
   }
 
+  onSessionChange(listener: (uid: string | null) => void): () => void {
+    return this._auth.onSessionChange(listener);
+  }
+
   async login(email: string, password: string): Promise<ApiResponse<Users>> {
     try {
       log(`Starting login for email: ${email}`);

@@ -44,6 +44,7 @@ export function LoginScreen() {
         icon: 'check-circle',
         durationMs: loginSuccessSnackMs,
         floating: true,
+        goesAlong: true,
       });
       navigation.replace('BankingApp');
     } else if (holder.hasError && holder.errorMessage !== null) {

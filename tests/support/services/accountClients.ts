@@ -274,6 +274,10 @@ export class FaultyAuth implements AuthClient {
     const user = this.inner.currentUser();
     return user && this.alterCurrentUser ? this.alterCurrentUser(user) : user;
   }
+  onSessionChange(listener: (uid: string | null) => void) {
+    this.check('onSessionChange');
+    return this.inner.onSessionChange(listener);
+  }
   async signInWithEmailAndPassword(email: string, password: string) {
     this.check('signInWithEmailAndPassword');
     return this.inner.signInWithEmailAndPassword(email, password);

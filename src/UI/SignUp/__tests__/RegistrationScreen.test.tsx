@@ -158,6 +158,17 @@ describe('RegistrationScreen', () => {
       expect(registered(accountService)).toEqual([]);
     });
 
+    it('keeps its message to itself: "Login" tapped at once shows the login screen without it', async () => {
+      const app = await showRegistration();
+      await fillValidForm({ phone: null });
+      await fireEvent.press(continueButton());
+      expectErrorSnackBar('Please enter a valid phone number');
+      await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(app.stack()).toEqual(['RegistrationScreen', 'LoginScreen']);
+      expect(screen.queryByTestId('snackbar-text')).toBeNull();
+    });
+
     it('starts with the terms ticked and refuses to sign up once they are unticked', async () => {
       const { accountService } = await showRegistration();
       const terms = screen.getByRole('checkbox', {
