@@ -3,6 +3,7 @@ import React, {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -333,10 +334,10 @@ export function AuthProviderScope({
   children: ReactNode;
 }) {
   const holder = useRef<AuthProvider | null>(null);
-  const read = useRef(() => {
+  const [read] = useState(() => () => {
     holder.current ??= create();
     return holder.current;
-  }).current;
+  });
   useEffect(() => () => holder.current?.dispose(), []);
   return <HolderContext.Provider value={read}>{children}</HolderContext.Provider>;
 }

@@ -42,8 +42,9 @@ export function useAppLock() {
   const latestEnabled = useRef<boolean | null>(null);
   // The start decision is pending until the holder is signed in and the choice is known.
   // Someone found signed out has just given, or will give, their password.
-  const armed = useRef(holder.state !== AuthState.unauthenticated);
-  const [startArmed, setStartArmed] = useState(armed.current);
+  const armedAtStart = holder.state !== AuthState.unauthenticated;
+  const armed = useRef(armedAtStart);
+  const [startArmed, setStartArmed] = useState(armedAtStart);
   const [locked, setLocked] = useState(false);
   const [mode, setMode] = useState<LockMode>('biometric');
   const [notice, setNotice] = useState<string | null>(null);
