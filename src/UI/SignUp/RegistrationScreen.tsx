@@ -8,10 +8,10 @@ import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Form, useFormKey, type Validator } from '../core/forms/form';
 import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
-import { NotificationService } from '../core/services/notification';
 import { Colors } from '../core/theme/theme';
 import { useLatest } from '../core/hooks/useLatest';
 import { useOnDisplay } from '../core/hooks/useOnDisplay';
+import { useAppServices } from '../core/shell/AppServices';
 import { AppText } from '../core/components/AppText';
 import { BusyButton } from '../core/components/BusyButton';
 import { CheckBox } from '../core/components/CheckBox';
@@ -66,6 +66,7 @@ export function RegistrationScreen() {
   const holder = useAuth();
   const navigation = useAppNavigation();
   const messenger = useMessenger();
+  const { notifications } = useAppServices();
   const onDisplay = useOnDisplay();
   const styles = useDesignStyles(makeStyles);
 
@@ -135,7 +136,7 @@ export function RegistrationScreen() {
       if (!onDisplay()) return;
       if (signedUp) {
         try {
-          await NotificationService.showSignupBonusSequence(_nameController.latest.current.trim());
+          await notifications.showSignupBonusSequence(_nameController.latest.current.trim());
         } catch (error) {
           log(`Notification error: ${errorText(error)}`);
         }
