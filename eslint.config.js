@@ -23,12 +23,15 @@ module.exports = defineConfig([
   prettierConfig,
   {
     rules: {
-      // React Native's Animated values live in refs read during render
-      // (`useRef(new Animated.Value(0)).current`); this rule forbids that pattern.
-      'react-hooks/refs': 'off',
       // A circle of imports makes load order decide what a module sees.
       'import/no-cycle': 'error',
     },
+  },
+  {
+    // Animated values still kept in refs read while drawing (`useRef(new Animated.Value(0)).current`);
+    // these move to `useAnimatedValue` until their split lands.
+    files: ['src/UI/Onboarding/CarouselScreen.tsx'],
+    rules: { 'react-hooks/refs': 'off' },
   },
   {
     // Build scripts, tools and configs run on Node.

@@ -19,6 +19,7 @@ import type {
 import type { Connectivity } from '../../src/platform/connectivity/contract';
 import type { Preferences, PreferencesStore } from '../../src/platform/preferences/contract';
 import { MemoryValues } from '../../src/platform/preferences/memoryValues';
+import { NotificationService } from '../../src/UI/core/services/notification';
 import type { AppServices, BonusReader } from '../../src/UI/core/shell/AppServices';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {
@@ -299,6 +300,8 @@ export function fakeAppServices(): FakeAppServices {
     screenCapture: new RecordingScreenCapture(),
     clipboard: new RecordingClipboard(),
     connectivity: new SwitchedConnectivity(),
+    // The real service, over the client a test puts in with `NotificationService.useClient`.
+    notifications: NotificationService,
   };
 }
 

@@ -3,6 +3,7 @@ import React, {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -409,10 +410,10 @@ export function AuthProviderScope({
   children: ReactNode;
 }) {
   const holder = useRef<AuthProvider | null>(null);
-  const read = useRef(() => {
+  const [read] = useState(() => () => {
     holder.current ??= create();
     return holder.current;
-  }).current;
+  });
   useEffect(() => () => holder.current?.dispose(), []);
   // Another tab may sign out or in underneath; the holder follows.
   useEffect(() => read().followStoredSession(), [read]);
