@@ -37,13 +37,39 @@ interface Place {
   address: string;
 }
 
+/** Waits until the screen `id` is on show and at rest (its entrance or slide-in ended). */
+async function arrived(page: Page, id: string) {
+  await expectScreen(page, id, 30_000);
+  const until = Date.now() + 10_000;
+  // A pushed card may wait a few frames for its layout before it slides in.
+  const still = (wanted: string) =>
+    page.evaluate(async (wanted) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const where = () => {
+        const screen = document.querySelector(`[data-testid="${wanted}"]`);
+        const box = screen?.getBoundingClientRect();
+        return box ? `${Math.round(box.x)},${Math.round(box.y)}` : 'gone';
+      };
+      const first = where();
+      const since = performance.now();
+      while (performance.now() - since < 600) {
+        await frame();
+        if (where() !== first) return false;
+      }
+      return first === '0,0';
+    }, wanted);
+  while (!(await still(id))) {
+    if (Date.now() > until) throw new Error(`The ${id} never came to rest`);
+  }
+}
+
 /**
  * The screen on show is `place`, at its address. A signed-out person's page
  * holds nothing of a wallet screen at all (`expectScreen` already makes sure
  * that a signed-in person is shown no sign-in screen).
  */
 async function expectPlace(page: Page, place: Place, signedIn: boolean) {
-  await expectScreen(page, place.screen, 30_000);
+  await arrived(page, place.screen);
   // The history is rewritten just after a reset: the address follows within moments.
   await page
     .waitForURL((url) => url.pathname === place.address, { timeout: 5000 })
@@ -155,7 +181,7 @@ describe('Back and Forward from every screen', () => {
     const reward = { screen: 'reward-screen', address: '/reward' };
     const home = { screen: 'home-screen', address: '/home' };
 
-    await expectScreen(page, 'carousel-screen', 30_000);
+    await arrived(page, 'carousel-screen');
     await tap(phone, page.getByRole('button', { name: 'Skip' }));
     await expectPlace(page, login, false);
     await tap(phone, page.getByRole('button', { name: 'Sign Up' }));
@@ -202,7 +228,7 @@ describe("a reload keeps a signed-in person's place", () => {
   it('the account screen over home, and home, each at its own address', async () => {
     phone = await openPhone(PHONE_SIZES[0]!);
     const { page } = phone;
-    await expectScreen(page, 'carousel-screen', 30_000);
+    await arrived(page, 'carousel-screen');
     await tap(phone, page.getByRole('button', { name: 'Skip' }));
     await typeInto(phone, page.getByTestId('login-email'), walker.email);
     await typeInto(phone, page.getByTestId('login-password'), walker.password);
@@ -293,5 +319,72 @@ describe('a typed sign-in address', () => {
     expect(frames.filter((frame) => frame.screens === screen && frame.x !== 0)).toEqual([]);
     expect(pathOf(page)).toBe(address);
     expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe('after a reset of the stack', () => {
+  let phone: Phone;
+
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  /** Back from `place` either leaves the app (then Forward comes back) or stays on `place`. */
+  async function backLeavesOrStays(place: Place, signedIn: boolean) {
+    const { page } = phone;
+    await page.goBack();
+    if (page.url() === 'about:blank') await page.goForward();
+    await expectPlace(page, place, signedIn);
+  }
+
+  it('after a sign-out, neither Back nor Forward brings the wallet back', async () => {
+    phone = await openPhone(PHONE_SIZES[2]!, {}, '/login');
+    const { page } = phone;
+    const login = { screen: 'login-screen', address: '/login' };
+    await expectPlace(page, login, false);
+    await typeInto(phone, page.getByTestId('login-email'), walker.email);
+    await typeInto(phone, page.getByTestId('login-password'), walker.password);
+    await tap(phone, page.getByRole('button', { name: 'Continue' }));
+    await arrived(page, 'home-screen');
+    await tap(phone, page.getByRole('button', { name: 'Account' }));
+    await arrived(page, 'account-screen');
+    await tap(phone, page.getByRole('button', { name: 'Sign out' }));
+    await tap(phone, page.getByTestId('sign-out-confirm'));
+    await expectPlace(page, login, false);
+
+    await backLeavesOrStays(login, false);
+    await page.goForward();
+    await expectPlace(page, login, false);
+    await page.screenshot({ path: path.join(shotDir, 'after-sign-out.png') });
+    expect(phone.session.pageErrors).toEqual([]);
+  });
+
+  it("after the sign-up's Get Started, Back shows no sign-in screen", async () => {
+    phone = await openPhone(PHONE_SIZES[2]!, { notifications: true });
+    const { page } = phone;
+    await arrived(page, 'carousel-screen');
+    await tap(phone, page.getByRole('button', { name: 'Skip' }));
+    await arrived(page, 'login-screen');
+    await tap(phone, page.getByRole('button', { name: 'Sign Up' }));
+    await arrived(page, 'register-screen');
+    const person = { ...newcomer, email: 'obi.history@example.com', name: 'Obi Okafor' };
+    await typeInto(phone, page.getByTestId('register-name'), person.name);
+    await typeInto(phone, page.getByTestId('register-email'), person.email);
+    await typeInto(phone, page.getByTestId('register-phone-input'), person.nationalNumber);
+    await typeInto(phone, page.getByTestId('register-password'), person.password);
+    await tap(phone, page.getByTestId('register-continue'));
+    await arrived(page, 'setup-screen');
+    await tap(phone, page.getByTestId('setup-terms-consent'));
+    await tap(phone, page.getByRole('button', { name: 'Complete Setup' }));
+    await arrived(page, 'reward-screen');
+    await tap(phone, page.getByRole('button', { name: 'Get Started' }));
+    const home = { screen: 'home-screen', address: '/home' };
+    await arrived(page, 'home-screen');
+
+    await backLeavesOrStays(home, true);
+    await page.goForward();
+    await expectPlace(page, home, true);
+    await page.getByText(`Hi, ${person.name}`).waitFor();
+    expect(phone.session.pageErrors).toEqual([]);
   });
 });
