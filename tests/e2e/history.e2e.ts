@@ -23,12 +23,6 @@ const newcomer = {
 
 const shotDir = path.join(__dirname, '..', '..', '.run', 'e2e-screenshots', 'history');
 
-const signInScreens = [
-  'carousel-screen',
-  'login-screen',
-  'register-screen',
-  'forgot-password-screen',
-];
 const walletScreens = ['home-screen', 'account-screen', 'setup-screen', 'reward-screen'];
 
 /** A place in the app: the screen on show and its address. */
@@ -106,6 +100,24 @@ async function backAndForward(
   await page.screenshot({ path: path.join(shotDir, `${shot}.png`) });
 }
 
+/** Signs the walker in from the login screen. */
+async function signIn(phone: Phone) {
+  const { page } = phone;
+  await typeInto(phone, page.getByTestId('login-email'), walker.email);
+  await typeInto(phone, page.getByTestId('login-password'), walker.password);
+  await tap(phone, page.getByRole('button', { name: 'Continue' }));
+}
+
+/** Fills the registration form and sends it. */
+async function signUp(phone: Phone, person: typeof newcomer) {
+  const { page } = phone;
+  await typeInto(phone, page.getByTestId('register-name'), person.name);
+  await typeInto(phone, page.getByTestId('register-email'), person.email);
+  await typeInto(phone, page.getByTestId('register-phone-input'), person.nationalNumber);
+  await typeInto(phone, page.getByTestId('register-password'), person.password);
+  await tap(phone, page.getByTestId('register-continue'));
+}
+
 beforeAll(async () => {
   fs.mkdirSync(shotDir, { recursive: true });
   await seedBonusConfig(25);
@@ -142,9 +154,7 @@ describe('Back and Forward from every screen', () => {
     await expectPlace(page, login, false);
     await page.getByTestId('forgot-password-screen').waitFor({ state: 'detached' });
 
-    await typeInto(phone, page.getByTestId('login-email'), walker.email);
-    await typeInto(phone, page.getByTestId('login-password'), walker.password);
-    await tap(phone, page.getByRole('button', { name: 'Continue' }));
+    await signIn(phone);
     await expectPlace(page, home, true);
     await page.getByText(`Hi, ${walker.name}`).waitFor();
     // The login screen it replaced is not beneath.
@@ -188,11 +198,7 @@ describe('Back and Forward from every screen', () => {
     await expectPlace(page, register, false);
     await backAndForward(phone, register, login, false, 'register');
 
-    await typeInto(phone, page.getByTestId('register-name'), newcomer.name);
-    await typeInto(phone, page.getByTestId('register-email'), newcomer.email);
-    await typeInto(phone, page.getByTestId('register-phone-input'), newcomer.nationalNumber);
-    await typeInto(phone, page.getByTestId('register-password'), newcomer.password);
-    await tap(phone, page.getByTestId('register-continue'));
+    await signUp(phone, newcomer);
     await expectPlace(page, setup, true);
     // The sign-in screens beneath are not the way back; the setup waits until completed.
     await backAndForward(phone, setup, 'leaves', true, 'setup');
@@ -230,9 +236,7 @@ describe("a reload keeps a signed-in person's place", () => {
     const { page } = phone;
     await arrived(page, 'carousel-screen');
     await tap(phone, page.getByRole('button', { name: 'Skip' }));
-    await typeInto(phone, page.getByTestId('login-email'), walker.email);
-    await typeInto(phone, page.getByTestId('login-password'), walker.password);
-    await tap(phone, page.getByRole('button', { name: 'Continue' }));
+    await signIn(phone);
     await expectPlace(page, { screen: 'home-screen', address: '/home' }, true);
     await tap(phone, page.getByRole('button', { name: 'Account' }));
     await expectPlace(page, { screen: 'account-screen', address: '/account' }, true);
@@ -342,9 +346,7 @@ describe('after a reset of the stack', () => {
     const { page } = phone;
     const login = { screen: 'login-screen', address: '/login' };
     await expectPlace(page, login, false);
-    await typeInto(phone, page.getByTestId('login-email'), walker.email);
-    await typeInto(phone, page.getByTestId('login-password'), walker.password);
-    await tap(phone, page.getByRole('button', { name: 'Continue' }));
+    await signIn(phone);
     await arrived(page, 'home-screen');
     await tap(phone, page.getByRole('button', { name: 'Account' }));
     await arrived(page, 'account-screen');
@@ -368,11 +370,7 @@ describe('after a reset of the stack', () => {
     await tap(phone, page.getByRole('button', { name: 'Sign Up' }));
     await arrived(page, 'register-screen');
     const person = { ...newcomer, email: 'obi.history@example.com', name: 'Obi Okafor' };
-    await typeInto(phone, page.getByTestId('register-name'), person.name);
-    await typeInto(phone, page.getByTestId('register-email'), person.email);
-    await typeInto(phone, page.getByTestId('register-phone-input'), person.nationalNumber);
-    await typeInto(phone, page.getByTestId('register-password'), person.password);
-    await tap(phone, page.getByTestId('register-continue'));
+    await signUp(phone, person);
     await arrived(page, 'setup-screen');
     await tap(phone, page.getByTestId('setup-terms-consent'));
     await tap(phone, page.getByRole('button', { name: 'Complete Setup' }));
