@@ -71,14 +71,16 @@ export function runLogged(command, args, { logFile, cwd = ROOT, env = process.en
 
 /**
  * The environment of an `expo export`: the local demo project on the
- * emulators, whatever the shell or a .env file sets.
+ * emulators, whatever the shell or a .env file sets. `settings` names other
+ * emulators (EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID and the port settings).
  */
-export function exportEnv() {
+export function exportEnv(settings = {}) {
   const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
   return {
     ...Object.fromEntries(inherited),
     // Named explicitly: a release build does not fall back to the emulators.
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
+    ...settings,
     EXPO_NO_DOTENV: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
