@@ -222,12 +222,14 @@ const WALKS: { size: PhoneSize; textScale: number }[] = PHONE_SIZES.flatMap((siz
   [1, 1.5].map((textScale) => ({ size, textScale })),
 );
 
-describe('every control within reach of a finger', () => {
-  beforeAll(async () => {
-    await seedBonusConfig(25);
-  });
+// Before the describe block: the walks below start together, before any hook of the block.
+beforeAll(async () => {
+  await seedBonusConfig(25);
+});
 
-  it.each(WALKS.map((w) => [`${sizeName(w.size)} at ${w.textScale}× text`, w] as const))(
+describe('every control within reach of a finger', () => {
+  // Each walk has its own browser and account: they run side by side.
+  it.concurrent.each(WALKS.map((w) => [`${sizeName(w.size)} at ${w.textScale}× text`, w] as const))(
     '%s',
     async (label, { size, textScale }) => {
       const phone = await openPhone(size, { textScale, notifications: true, timezoneId: 'UTC' });

@@ -5,7 +5,7 @@
 // and the phone number cleared in one edit.
 import type { Locator, Page } from 'playwright-core';
 
-import { seedBonusConfig } from '../support/emulators';
+import { createAuthUser, oobCodes, seedBonusConfig } from '../support/emulators';
 import {
   closeKeyboard,
   openKeyboard,
@@ -154,10 +154,20 @@ describe('the forgot-password screen by keyboard', () => {
     await typeInto(phone!, forgot.getByTestId('forgot-password-email'), '');
     await page.keyboard.press('Enter');
     await forgot.getByText('Please enter your email address').waitFor();
-    await page.keyboard.type('nobody.forgot@example.com');
+    const email = 'ada.forgot@example.com';
+    await createAuthUser(email, 'secret-pass1', 'Ada Forgot');
+    await page.keyboard.type(email);
     await forgot.getByTestId('forgot-password-email-error').waitFor({ state: 'detached' });
     await page.keyboard.press('Enter');
-    await page.getByTestId('snackbar-text').waitFor();
+    // Sent: the success message, and the Auth emulator's reset email for this address.
+    await page
+      .getByTestId('snackbar-text')
+      .filter({ hasText: 'Password reset link sent to your email!' })
+      .waitFor();
+    const resetCodes = (await oobCodes()).filter(
+      (code) => code.requestType === 'PASSWORD_RESET' && code.email === email,
+    );
+    expect(resetCodes).toHaveLength(1);
   });
 });
 

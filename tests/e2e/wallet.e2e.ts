@@ -158,21 +158,23 @@ describe('the wallet screens within reach of a finger', () => {
   );
 
   it('the carousel after a tap on a dot keeps its timing, and holds still while a keyboard focuses it', async () => {
-    const phone = await openPhone(SMALL, { timezoneId: 'UTC' });
+    const phone = await openPhone(SMALL, { timezoneId: 'UTC', clock: true });
     const { page } = phone;
     // The pager says which slide is shown.
     const shown = () => page.getByTestId('carousel-pager').getAttribute('aria-valuenow');
     try {
       await onScreen(phone, 'carousel-screen');
       await tap(phone, page.getByTestId('carousel-dot-1'));
-      await page.waitForTimeout(600);
+      await page.clock.runFor(600);
       expect(await shown()).toBe('2');
-      // A tap is no reason to stop: 4 seconds after it the next slide comes.
-      await page.waitForTimeout(4000);
+      // A tap is no reason to stop: 4 seconds after it the next slide comes, not before.
+      await page.clock.runFor(3200);
+      expect(await shown()).toBe('2');
+      await page.clock.runFor(800);
       expect(await shown()).toBe('3');
       await tabTo(phone, page.getByTestId('carousel-dot-0'));
       await page.keyboard.press('Enter');
-      await page.waitForTimeout(6000);
+      await page.clock.runFor(6000);
       expect(await shown()).toBe('1');
       expect(await page.getByTestId('carousel-dot-0').getAttribute('aria-current')).toBe('true');
       expect(await page.getByTestId('carousel-screen').count()).toBe(1);
