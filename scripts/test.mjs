@@ -53,9 +53,9 @@ let shuttingDown = false;
 const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 
 /** Runs a command in its own process group with its output in LOG_DIR/<name>.log. */
-async function runLogged(name, command, args, env = process.env) {
+async function runLogged(name, command, args, env = process.env, priority = 0) {
   const logFile = path.join(LOG_DIR, `${name}.log`);
-  const { code, signal } = await runLoggedIn(command, args, { logFile, env, children });
+  const { code, signal } = await runLoggedIn(command, args, { logFile, env, children, priority });
   return { code, signal, logFile };
 }
 
@@ -130,9 +130,12 @@ const JEST_LAYERS = {
   services: { projects: ['services'], flags: ['--maxWorkers=1', '--forceExit'] },
   // Each file makes its own accounts, so the files share their pair at once; so do
   // the walks of one table that run side by side (it.concurrent).
+  // Their browsers yield the processor to the layers beside them, whose tests have tighter
+  // time limits (a unit test's 20 s); they wait for the page, not the clock.
   e2e: {
     projects: ['e2e'],
     flags: [`--maxWorkers=${E2E_WORKERS}`, `--maxConcurrency=${E2E_WORKERS}`],
+    priority: 10,
   },
   'android config': { projects: ['native'], flags: [] },
 };
@@ -144,7 +147,7 @@ async function jestLayer(name, { env = {} } = {}) {
   console.log(`▶ ${name}`);
   const report = path.join(LOG_DIR, `${name}.json`);
   fs.rmSync(report, { force: true });
-  const { projects, flags } = JEST_LAYERS[name];
+  const { projects, flags, priority } = JEST_LAYERS[name];
   const args = [
     '--selectProjects',
     ...projects,
@@ -156,7 +159,13 @@ async function jestLayer(name, { env = {} } = {}) {
   ];
   // The emulators' owner mark lets these Jest processes, and no others, use this run's emulators.
   const jestEnv = { ...process.env, OBELO_EMULATORS_OWNER: String(process.pid), ...env };
-  const { code, logFile } = await runLogged(name, bin('jest'), [...args, ...jestArgs], jestEnv);
+  const { code, logFile } = await runLogged(
+    name,
+    bin('jest'),
+    [...args, ...jestArgs],
+    jestEnv,
+    priority,
+  );
   let summary = null;
   try {
     summary = JSON.parse(fs.readFileSync(report, 'utf8'));

@@ -197,13 +197,26 @@ async function expectTextScale(page: Page, scale: number) {
   ]);
 }
 
+/** Stops the page's clock a moment ahead of where it is (a busy machine may pass that moment first). */
+async function pauseClock(page: Page) {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 250);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !/to the past/.test(String(error))) throw error;
+    }
+  }
+}
+
 /** The carousel after a tap on a dot keeps its timing, and holds still while a keyboard focuses it. */
 async function checkCarouselTiming(walk: Walk) {
   const { phone, page } = walk;
   // The pager says which slide is shown.
   const shown = () => page.getByTestId('carousel-pager').getAttribute('aria-valuenow');
   // The page's time stands still between the steps, however long the test takes for them.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await pauseClock(page);
   await tap(phone, page.getByTestId('carousel-dot-1'));
   await page.clock.runFor(600);
   expect(await shown()).toBe('2');
