@@ -8,9 +8,9 @@ import { readStoredSessionUid } from '../auth/storedSession';
 import type { DocumentStore } from '../documents/contract';
 import { boundedDocumentStore } from '../documents/deadline';
 import {
-  authEmulatorPort,
   buildSettings,
   parseFirebaseSettings,
+  type EmulatorPorts,
   type FirebaseSettings,
 } from './config';
 import { currentBuildTarget } from './buildTarget';
@@ -20,6 +20,7 @@ interface FirebaseHandles {
   readonly app: FirebaseApp;
   readonly auth: Auth;
   readonly emulatorHost: string | null;
+  readonly emulatorPorts: EmulatorPorts | null;
   /** The account of the session kept on the device, as read at start-up. */
   readonly storedSession: Promise<string | null>;
 }
@@ -40,14 +41,14 @@ export async function initializeFirebase(
   // answers: a start can show what the device kept of that account meanwhile.
   const storedSession = readStoredSessionUid(app.options.apiKey ?? '', app.name);
   const auth = createAuth(app);
-  const { emulatorHost } = settings;
-  if (emulatorHost) {
-    connectAuthEmulator(auth, `http://${emulatorHost}:${authEmulatorPort}`, {
+  const { emulatorHost, emulatorPorts } = settings;
+  if (emulatorHost && emulatorPorts) {
+    connectAuthEmulator(auth, `http://${emulatorHost}:${emulatorPorts.auth}`, {
       disableWarnings: true,
     });
   }
   // The stored session is restored meanwhile; the account service waits for it where it matters.
-  handles = { app, auth, emulatorHost, storedSession };
+  handles = { app, auth, emulatorHost, emulatorPorts, storedSession };
   // Someone signed in means their documents are read next: fetch Firestore while the first frame
   // is drawn rather than after it.
   auth.authStateReady().then(
@@ -67,9 +68,9 @@ function requireHandles(): FirebaseHandles {
 // screen), not at start-up: the first screen needs only Auth, and on the web the Firestore code
 // is a separate download.
 const defaultFirestoreStore = onceUntilFailure(async (): Promise<DocumentStore> => {
-  const { app, emulatorHost } = requireHandles();
+  const { app, emulatorHost, emulatorPorts } = requireHandles();
   const { firestoreCalls, openFirestore } = await import('../documents/firestoreDocumentStore');
-  return firestoreCalls(openFirestore(app, emulatorHost));
+  return firestoreCalls(openFirestore(app, emulatorHost, emulatorPorts?.firestore));
 });
 
 /** Loads and sets up Firestore ahead of its first use; a failure is left to that use. */
