@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { Animated, Easing, Platform, Pressable, View, useAnimatedValue } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, View } from 'react-native';
 
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
@@ -46,7 +46,7 @@ function Dot({
   onPress: () => void;
 }) {
   const styles = useDesignStyles(makeStyles, 'plain');
-  const emphasis = useAnimatedValue(active ? 1 : 0);
+  const [emphasis] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     if (reduceMotion) {
       emphasis.setValue(active ? 1 : 0);

@@ -1,12 +1,5 @@
 import React, { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  useAnimatedValue,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useLatestRef } from '../core/hooks/useLatest';
@@ -53,7 +46,7 @@ export function SlidePager({
   const pageWidthRef = useLatestRef(pageWidth);
   const reduceMotionRef = useLatestRef(reduceMotion);
   const pageChange = useLatestRef(onPageChange);
-  const pageOffset = useAnimatedValue(0);
+  const [pageOffset] = useState(() => new Animated.Value(0));
   const pageAnimation = useRef<Animated.CompositeAnimation | null>(null);
   const lastPage = slides.length - 1;
 
