@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { BusyButton } from '../core/components/BusyButton';
+import { minTouchTarget } from '../core/components/touchTarget';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
@@ -30,6 +31,6 @@ export function OutlinedAction({
 
 const makeStyles = ({ h, sp, r }: DesignUnits) => ({
   // As tall as the platform's touch target at least; large text grows it.
-  button: { borderRadius: r(10), minHeight: 48, paddingVertical: h(8) },
+  button: { borderRadius: r(10), minHeight: minTouchTarget, paddingVertical: h(8) },
   text: { fontSize: sp(15), fontWeight: '600' as const },
 });

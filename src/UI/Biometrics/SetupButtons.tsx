@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import { BusyButton } from '../core/components/BusyButton';
+import { minTouchTarget } from '../core/components/touchTarget';
 import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
@@ -72,7 +73,7 @@ export function SetupButtons({
 
 const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   fill: { flex: 1 },
-  button: { borderRadius: r(12), minHeight: 48, paddingVertical: h(10) },
+  button: { borderRadius: r(12), minHeight: minTouchTarget, paddingVertical: h(10) },
   text: { fontSize: sp(15), fontWeight: '600' as const },
   stacked: { flexDirection: 'column' as const, gap: h(12), marginTop: h(8) },
   sideBySide: { flexDirection: 'row' as const, gap: w(12), marginTop: h(8) },

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '../core/components/AppText';
+import { minTouchTarget } from '../core/components/touchTarget';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
@@ -50,8 +51,8 @@ export function Header({
 const makeStyles = ({ w, h, sp }: DesignUnits) => ({
   header: { flexDirection: 'row' as const, alignItems: 'center' as const, marginBottom: h(20) },
   avatarButton: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
   },
@@ -69,8 +70,8 @@ const makeStyles = ({ w, h, sp }: DesignUnits) => ({
   welcome: { fontSize: sp(13), color: Colors.mutedText, marginTop: h(2) },
   // A full touch target around the small icon; the negative margin keeps the icon where it was.
   bell: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
     marginRight: -w(6),

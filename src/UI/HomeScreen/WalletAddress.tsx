@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '../core/components/AppText';
+import { minTouchTarget } from '../core/components/touchTarget';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
@@ -46,8 +47,8 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   address: { color: Colors.text, fontSize: sp(15), fontWeight: '600' as const, marginTop: h(4) },
   // A full touch target around the small icon; the negative margins keep the icon where it was.
   copy: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
     marginVertical: -w(6),

@@ -6,6 +6,7 @@ import { AppText } from '../core/components/AppText';
 import { useAccessibilitySettings } from '../core/hooks/useAccessibilitySettings';
 import { useOnDisplay } from '../core/hooks/useOnDisplay';
 import { useAppNavigation } from '../core/navigation/appNavigation';
+import { minTouchTarget } from '../core/components/touchTarget';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 import { slides } from './carouselSlides';
@@ -131,7 +132,7 @@ const makeStyles = (_units: DesignUnits) => ({
     borderRadius: 999,
     paddingHorizontal: 24,
     paddingVertical: 12,
-    minHeight: 48,
+    minHeight: minTouchTarget,
     justifyContent: 'center' as const,
   },
   actionSkip: { backgroundColor: Colors.onAccentButton },

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, View } from 'react-native';
 
+import { minTouchTarget } from '../core/components/touchTarget';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
@@ -104,8 +105,8 @@ const makeStyles = (_units: DesignUnits) => ({
   },
   // The dot is small; the place to tap it is a full touch target.
   dotTarget: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
   },
