@@ -28,12 +28,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Animated values still kept in refs read while drawing (`useRef(new Animated.Value(0)).current`);
-    // these move to `useAnimatedValue` until their split lands.
-    files: ['src/UI/Onboarding/CarouselScreen.tsx'],
-    rules: { 'react-hooks/refs': 'off' },
-  },
-  {
     // Build scripts, tools and configs run on Node.
     files: [
       'scripts/**/*.{js,mjs,cjs}',

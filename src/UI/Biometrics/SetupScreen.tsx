@@ -11,7 +11,7 @@ import type { IconName } from '../core/components/iconName';
 import { useMountedRef } from '../core/hooks/useMountedRef';
 import { useOnDisplay } from '../core/hooks/useOnDisplay';
 import { useAppNavigation } from '../core/navigation/appNavigation';
-import { NotificationService } from '../core/services/notification';
+import { useAppServices } from '../core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 import { Card } from './Card';
@@ -32,6 +32,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** First-run choices after sign-up: biometric unlock, notifications and the terms. */
 export function SetupScreen() {
   const navigation = useAppNavigation();
+  const { notifications } = useAppServices();
   const onDisplay = useOnDisplay();
   const styles = useDesignStyles(makeStyles);
   const { choices, enableBiometrics, enableNotifications, toggleTerms, saveChoices } =
@@ -45,7 +46,7 @@ export function SetupScreen() {
   const completingRef = useRef(false);
 
   const _handleNav = async () => {
-    await NotificationService.showCoinRewardNotification();
+    await notifications.showCoinRewardNotification();
     await delay(rewardPauseMs);
     if (onDisplay()) navigation.replace('RewardScreen');
   };

@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Animated, Easing, Platform, Pressable, View } from 'react-native';
 
 import { minTouchTarget } from '../core/components/touchTarget';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
+import { useAnimatedValue } from '../core/hooks/useAnimatedValue';
 
 export const dotAnimationMs = 300;
 
@@ -47,7 +48,7 @@ function Dot({
   onPress: () => void;
 }) {
   const styles = useDesignStyles(makeStyles, 'plain');
-  const [emphasis] = useState(() => new Animated.Value(active ? 1 : 0));
+  const emphasis = useAnimatedValue(active ? 1 : 0);
   useEffect(() => {
     if (reduceMotion) {
       emphasis.setValue(active ? 1 : 0);

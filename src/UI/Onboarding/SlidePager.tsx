@@ -6,6 +6,7 @@ import { useLatestRef } from '../core/hooks/useLatest';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import type { CarouselSlide } from './carouselSlides';
 import { SlidePage } from './SlidePage';
+import { useAnimatedValue } from '../core/hooks/useAnimatedValue';
 
 export const pageAnimationMs = 500;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -46,7 +47,7 @@ export function SlidePager({
   const pageWidthRef = useLatestRef(pageWidth);
   const reduceMotionRef = useLatestRef(reduceMotion);
   const pageChange = useLatestRef(onPageChange);
-  const [pageOffset] = useState(() => new Animated.Value(0));
+  const pageOffset = useAnimatedValue(0);
   const pageAnimation = useRef<Animated.CompositeAnimation | null>(null);
   const lastPage = slides.length - 1;
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { useLatestRef } from '../core/hooks/useLatest';
+import { useAnimatedValue } from '../core/hooks/useAnimatedValue';
 
 export const slideIntervalMs = 4000;
 
@@ -24,7 +25,7 @@ export interface SlideTiming {
  * while any hold is on, nothing ticks.
  */
 export function useSlideTiming(onTick: () => void, screenReader: boolean): SlideTiming {
-  const [_progressController] = useState(() => new Animated.Value(0));
+  const _progressController = useAnimatedValue(0);
   const progressAnimation = useRef<Animated.CompositeAnimation | null>(null);
   /** Cancels the running slide timer. */
   const _autoSlideTimer = useRef<(() => void) | null>(null);
