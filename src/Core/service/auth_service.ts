@@ -13,6 +13,7 @@ import type { AccountService, RestoreOutcome } from '../provider/auth_provider';
 import {
   authFailure,
   codedFailure,
+  DescribedFailure,
   loginFailureMessage,
   registrationFailureMessage,
   resetFailureMessage,
@@ -359,7 +360,7 @@ export class AuthService implements AccountService {
     } catch (error) {
       const text = errorText(error);
       log(`Error storing user data locally: ${text}`);
-      throw new Error(`Failed to store user data locally: ${text}`);
+      throw new DescribedFailure(`Failed to store user data locally: ${text}`, error);
     }
   }
 
@@ -390,11 +391,14 @@ export class AuthService implements AccountService {
       const store = codedFailure(error);
       if (store) {
         log(`FirebaseException saving to Firestore: ${store.code} - ${store.message}`);
-        throw new Error(`Failed to save user data to Firestore: ${store.message}`);
+        throw new DescribedFailure(
+          `Failed to save user data to Firestore: ${store.message}`,
+          error,
+        );
       }
       const text = errorText(error);
       log(`Unexpected error saving to Firestore: ${text}`);
-      throw new Error(`Failed to save user data to Firestore: ${text}`);
+      throw new DescribedFailure(`Failed to save user data to Firestore: ${text}`, error);
     }
   }
 
