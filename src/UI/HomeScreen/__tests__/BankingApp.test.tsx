@@ -95,6 +95,8 @@ describe('BankingApp', () => {
     [{ country: 'ZA' }, 25, 'Hi, Ada Obi', '= $25.00 USD', 'R463'],
     // No money data: the dollars only, never someone else's currency.
     [{ country: 'FI' }, 25, 'Hi, Ada Obi', '= $25.00 USD', ''],
+    // Saudi Arabia, whatever the table calls South Africa.
+    [{ country: 'SA' }, 25, 'Hi, Ada Obi', '= $25.00 USD', ''],
     [{ country: '' }, 25, 'Hi, Ada Obi', '= $25.00 USD', ''],
     // No stored country at all counts as the US.
     [{ country: null }, 25, 'Hi, Ada Obi', '= $25.00 USD', '$25'],
