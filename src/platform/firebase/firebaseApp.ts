@@ -15,6 +15,7 @@ import {
 } from './config';
 import { currentBuildTarget } from './buildTarget';
 import { createAuth } from './createAuth';
+import { quietSdkLogsInRelease } from './sdkLogs';
 
 interface FirebaseHandles {
   readonly app: FirebaseApp;
@@ -40,6 +41,7 @@ export async function initializeFirebase(
   // answers: a start can show what the device kept of that account meanwhile.
   const storedSession = readStoredSessionUid(app.options.apiKey ?? '', app.name);
   const auth = createAuth(app);
+  quietSdkLogsInRelease(currentBuildTarget());
   const { emulatorHost } = settings;
   if (emulatorHost) {
     connectAuthEmulator(auth, `http://${emulatorHost}:${authEmulatorPort}`, {
@@ -69,7 +71,9 @@ function requireHandles(): FirebaseHandles {
 const defaultFirestoreStore = onceUntilFailure(async (): Promise<DocumentStore> => {
   const { app, emulatorHost } = requireHandles();
   const { firestoreCalls, openFirestore } = await import('../documents/firestoreDocumentStore');
-  return firestoreCalls(openFirestore(app, emulatorHost));
+  const store = firestoreCalls(openFirestore(app, emulatorHost));
+  quietSdkLogsInRelease(currentBuildTarget());
+  return store;
 });
 
 /** Loads and sets up Firestore ahead of its first use; a failure is left to that use. */
