@@ -242,6 +242,45 @@ describe('BankingApp', () => {
     );
   });
 
+  describe('a read that answers after a sign-out', () => {
+    it.each([
+      ['an amount', async () => 25 as number | BonusReading],
+      ['a failure', async () => failedBonusRead(true) as number | BonusReading],
+    ])(
+      'with %s shows and keeps nothing of it, also once another account is in',
+      async (_, answer) => {
+        const accountService = new FakeAccountService();
+        const holder = await signedInHolder(makeUser(), accountService);
+        const services = fakeAppServices();
+        const read = deferred<number | BonusReading>();
+        services.bonusReader.answer = () => read.promise;
+        await renderApp({ initialRouteName: 'BankingApp', accountService, holder, services });
+        await settle();
+        expect(services.bonusReader.reads).toEqual(['uid-1']);
+
+        await act(async () => {
+          await holder.signOut();
+          await signInAs(holder, accountService, makeUser({ id: 'uid-2', fullName: 'Grace' }));
+        });
+        const lines = logLines.length;
+        await act(async () => read.resolve(await answer()));
+
+        expect(screen.getByTestId('balance-card')).toHaveProp(
+          'accessibilityLabel',
+          'Your balance, loading',
+        );
+        expect(services.preferences.getString('last_balance')).toBeNull();
+        expect(logLines.slice(lines)).toEqual([
+          'Dropped the bonus amount read for a session that has ended: uid-1',
+        ]);
+        // Nor is the ended account's balance read again.
+        const refresh = screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh;
+        await act(async () => refresh());
+        expect(services.bonusReader.reads).toEqual(['uid-1']);
+      },
+    );
+  });
+
   describe('reading again', () => {
     it('on pull-to-refresh, keeping the amount on show while the read runs', async () => {
       const { services } = await openHome({ bonus: async () => 25 });
