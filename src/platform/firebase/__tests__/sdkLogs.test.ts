@@ -20,7 +20,9 @@ describe('the SDKs’ own console output', () => {
   ])('in %s, Firestore loaded after the start prints its warnings: %p', (_, warns, build) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
+      // Fresh SDK modules for each case, as the level set stays in them.
       jest.isolateModules(() => {
+        /* eslint-disable @typescript-eslint/no-require-imports */
         const { initializeApp } = require('firebase/app');
         const { quietSdkLogsInRelease } = require('../sdkLogs');
         const app = initializeApp({ apiKey: 'k', projectId: 'demo-logs' }, `logs-${warns}`);
@@ -31,6 +33,7 @@ describe('the SDKs’ own console output', () => {
         // A host set twice is one of the SDK's own warnings.
         const db = firestore.initializeFirestore(app, { host: 'store.example:443' });
         firestore.connectFirestoreEmulator(db, '127.0.0.1', 8080);
+        /* eslint-enable @typescript-eslint/no-require-imports */
       });
       const firestoreLines = warn.mock.calls.filter((args) =>
         args.some((arg) => String(arg).includes('@firebase/firestore')),
