@@ -4,6 +4,7 @@
  * hold back or fail, so that it decides what answers first.
  */
 import type { AuthClient, AuthUser } from '../../src/platform/auth/contract';
+import { captureLog } from '../../src/Core/log';
 import type { AuthServiceClients } from '../../src/Core/service/auth_service';
 import type {
   DocumentFields,
@@ -155,4 +156,16 @@ export function fakeClients(user: AuthUser | null = authUser()): FakeClients {
     deviceInfo: { getAndroidBuildFacts: () => Promise.reject(new Error('No Android build facts')) },
     preferences: new MemoryPreferences(),
   };
+}
+
+/** The console lines of the running test: emptied before each test, captured during it. */
+export function consoleLinesOfEachTest(): string[] {
+  const lines: string[] = [];
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    lines.length = 0;
+    restore = captureLog((line) => lines.push(line));
+  });
+  afterEach(() => restore());
+  return lines;
 }

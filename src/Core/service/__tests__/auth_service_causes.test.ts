@@ -1,21 +1,14 @@
 import { FirebaseError } from 'firebase/app';
 
-import { captureLog } from '../../log';
 import { AuthProvider, AuthState } from '../../provider/auth_provider';
 import { DocumentStoreTimeoutError } from '../../../platform/documents/deadline';
 import { makeUser } from '../../../../tests/support/fakes';
-import { fakeClients } from '../../../../tests/support/fakeClients';
+import { consoleLinesOfEachTest, fakeClients } from '../../../../tests/support/fakeClients';
 import { AuthService } from '../auth_service';
 import { DescribedFailure, authFailure, codedFailure, originalFailure } from '../auth_errors';
 import { isUnreachableFailure } from '../reachability';
 
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  lines = [];
-  restoreLog = captureLog((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = consoleLinesOfEachTest();
 
 const kept = makeUser({ fullName: 'Kept Name', country: 'GH' });
 

@@ -1,17 +1,14 @@
-import { captureLog } from '../../log';
 import { AuthProvider, AuthState } from '../../provider/auth_provider';
 import { makeUser } from '../../../../tests/support/fakes';
-import { authUser, fakeClients } from '../../../../tests/support/fakeClients';
+import {
+  authUser,
+  consoleLinesOfEachTest,
+  fakeClients,
+} from '../../../../tests/support/fakeClients';
 import { recordFromAccount, userDocumentFields } from '../auth_records';
 import { AuthService } from '../auth_service';
 
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  lines = [];
-  restoreLog = captureLog((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = consoleLinesOfEachTest();
 
 const ada = authUser();
 const grace = authUser({ uid: 'uid-2', displayName: 'Grace Mwangi', email: 'grace@example.com' });
