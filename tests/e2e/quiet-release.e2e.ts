@@ -1,6 +1,9 @@
 // The release web export prints nothing of the Firebase SDKs' own: a sign-in
 // whose late bonus is refused by the store (the address had its bonus on
-// another account) leaves no trace of the refused write in the console.
+// another account) leaves no trace of the refused write in the console. The
+// person lives in Saudi Arabia, for which the wallet has no local currency.
+import path from 'node:path';
+
 import { adminSetDoc, asTimestamp, seedAccount, seedBonusConfig } from '../support/emulators';
 import { openApp, type BrowserSession } from '../support/e2e/browser';
 import { bonusClaimId } from '../../src/Core/service/bonus_service';
@@ -11,6 +14,8 @@ const person = {
   password: 'Claimed-Pass-3',
 };
 
+const screenshots = path.resolve(__dirname, '..', '..', '.run', 'screenshots');
+
 let uid: string;
 let session: BrowserSession;
 
@@ -20,6 +25,8 @@ beforeAll(async () => {
     email: person.email,
     password: person.password,
     fullName: person.name,
+    phoneNumber: '+966501234567',
+    country: 'SA',
   }));
   // No bonus for this account, and its address's claim taken by an earlier one.
   await adminSetDoc(`BonusClaims/${bonusClaimId(person.email)}`, {
@@ -57,4 +64,9 @@ it('a refused write prints neither the uid, the address nor any SDK line', async
   );
   expect(leaks).toEqual([]);
   expect(session.pageErrors).toEqual([]);
+
+  // Dollars only: never South Africa's rand, which the table keys "SA".
+  await expect(page.getByTestId('usd-equivalent').textContent()).resolves.toBe('= $0.00 USD');
+  await expect(page.getByTestId('local-amount').textContent()).resolves.toBe('');
+  await page.screenshot({ path: path.join(screenshots, 'home-saudi-arabia-360x640.png') });
 });
