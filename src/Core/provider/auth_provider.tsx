@@ -59,6 +59,16 @@ export interface AccountService {
 
 type Listener = () => void;
 
+/**
+ * Marks work begun for the session held at that moment (see `ticket`): its
+ * answer counts only while that session is still the held one.
+ */
+export interface SessionTicket {
+  readonly generation: number;
+  /** The account held when the work began; null when none was. */
+  readonly uid: string | null;
+}
+
 /** The one session holder: state, signed-in user and last error message. */
 export class AuthProvider {
   private readonly _authService: AccountService;
@@ -74,6 +84,8 @@ export class AuthProvider {
   private _following = false;
   private _signingOut = 0;
   private _followedSessionChanges = 0;
+  /** Moves on whenever the session ends, so that answers asked for before it are dropped. */
+  private _generation = 0;
 
   constructor(authService: AccountService) {
     this._authService = authService;
@@ -134,6 +146,24 @@ export class AuthProvider {
     return this._version;
   }
 
+  /** Marks work that begins now for the session held now. */
+  ticket(): SessionTicket {
+    return { generation: this._generation, uid: this._user?.id ?? null };
+  }
+
+  /**
+   * Whether an answer to work begun under `ticket` may still be shown or kept:
+   * the session has not ended since, and the same account is held.
+   */
+  isCurrent(ticket: SessionTicket): boolean {
+    return ticket.generation === this._generation && ticket.uid === (this._user?.id ?? null);
+  }
+
+  /** Ends the session's outstanding work: no answer asked for before this is applied. */
+  private _endSession(): void {
+    this._generation += 1;
+  }
+
   addListener(listener: Listener): () => void {
     this._listeners.add(listener);
     return () => {
@@ -147,25 +177,30 @@ export class AuthProvider {
   }
 
   async initialize(): Promise<void> {
+    // A sign-out while the start's reads are out ends this restore: nothing it learns is applied.
+    const generation = this._generation;
+    const current = () => generation === this._generation;
     try {
       this._setState(AuthState.loading);
       // What the device kept of its session's account is shown first; the server's check of
       // that session comes with the restore, which signs out an account it refuses.
-      const shown = await this._showLastKnown();
+      const shown = await this._showLastKnown(current);
+      if (!current()) return;
       if (shown || (await this._authService.isAuthenticated())) {
-        this._applyRestore(await this._authService.restoreSession(), shown);
-      } else {
+        const restore = await this._authService.restoreSession();
+        if (current()) this._applyRestore(restore, shown);
+      } else if (current()) {
         this._setState(AuthState.unauthenticated);
       }
     } catch (error) {
-      this._setError(`Failed to initialize authentication: ${failureText(error)}`);
+      if (current()) this._setError(`Failed to initialize authentication: ${failureText(error)}`);
     }
   }
 
   /** Shows the session's account as the device last knew it, if it kept any; true when it did. */
-  private async _showLastKnown(): Promise<boolean> {
+  private async _showLastKnown(current: () => boolean): Promise<boolean> {
     const kept = await this._authService.lastKnownSession();
-    if (!kept) return false;
+    if (!kept || !current()) return false;
     this._user = kept.user;
     this._lastBalance = kept.balance;
     this._setState(AuthState.authenticated);
@@ -237,6 +272,8 @@ export class AuthProvider {
    * whatever the service answers, since the device must not stay signed in.
    */
   async signOut(): Promise<ApiResponse<boolean>> {
+    // Final at once: whatever was asked for before is dropped when it answers.
+    this._endSession();
     let response: ApiResponse<boolean>;
     this._signingOut += 1;
     try {
@@ -249,7 +286,10 @@ export class AuthProvider {
       );
     }
     this._signingOut -= 1;
+    // Work begun while the sign-out ran belongs to the session that is ending as well.
+    this._endSession();
     this._user = null;
+    this._lastBalance = null;
     this._errorMessage = null;
     this._state = AuthState.unauthenticated;
     this._notifyListeners();
@@ -267,12 +307,15 @@ export class AuthProvider {
 
   /** Reads the email-verified flag again and, when it changed, holds the record with the new one. */
   async reloadUser(): Promise<void> {
+    const ticket = this.ticket();
     let verified: boolean | null = null;
     try {
       verified = await this._authService.reloadCurrentUser();
     } catch {
       return;
     }
+    // The flag of an account that is no longer held is not this one's.
+    if (!this.isCurrent(ticket)) return;
     const user = this._user;
     if (verified === null || !user || user.isEmailVerified === verified) return;
     this._user = new Users({ ...user, isEmailVerified: verified });
@@ -315,6 +358,9 @@ export class AuthProvider {
   private async _followStoredSession(changedTo: string | null): Promise<void> {
     let uid = changedTo;
     for (;;) {
+      // What was asked for the account on show is dropped when it answers.
+      this._endSession();
+      const generation = this._generation;
       this._followedSessionChanges += 1;
       this._user = null;
       this._lastBalance = null;
@@ -332,6 +378,8 @@ export class AuthProvider {
       } catch {
         restore = { outcome: 'unreachable' };
       }
+      // Signed out here meanwhile: the sign-out's outcome is the one that counts.
+      if (generation !== this._generation) return;
       const now = this._storedUid ?? null;
       if (now === uid) {
         this._applyRestore(restore, false);
@@ -346,10 +394,13 @@ export class AuthProvider {
     failurePrefix: string,
     call: () => Promise<ApiResponse<Users>>,
   ): Promise<boolean> {
+    const generation = this._generation;
     try {
       this._setState(AuthState.loading);
       this._clearError();
       const response = await call();
+      // Begun before a sign-out: its account is not to be held.
+      if (generation !== this._generation) return false;
       if (response.success && response.data) {
         this._user = response.data;
         this._setState(AuthState.authenticated);
@@ -358,7 +409,7 @@ export class AuthProvider {
       this._setError(response.message);
       return false;
     } catch (error) {
-      this._setError(failurePrefix + failureText(error));
+      if (generation === this._generation) this._setError(failurePrefix + failureText(error));
       return false;
     }
   }

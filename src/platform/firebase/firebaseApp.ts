@@ -15,6 +15,7 @@ import {
 } from './config';
 import { currentBuildTarget } from './buildTarget';
 import { createAuth } from './createAuth';
+import { quietSdkLogsInRelease } from './sdkLogs';
 
 interface FirebaseHandles {
   readonly app: FirebaseApp;
@@ -41,6 +42,7 @@ export async function initializeFirebase(
   // answers: a start can show what the device kept of that account meanwhile.
   const storedSession = readStoredSessionUid(app.options.apiKey ?? '', app.name);
   const auth = createAuth(app);
+  quietSdkLogsInRelease(currentBuildTarget());
   const { emulatorHost, emulatorPorts } = settings;
   if (emulatorHost && emulatorPorts) {
     connectAuthEmulator(auth, `http://${emulatorHost}:${emulatorPorts.auth}`, {
@@ -70,7 +72,9 @@ function requireHandles(): FirebaseHandles {
 const defaultFirestoreStore = onceUntilFailure(async (): Promise<DocumentStore> => {
   const { app, emulatorHost, emulatorPorts } = requireHandles();
   const { firestoreCalls, openFirestore } = await import('../documents/firestoreDocumentStore');
-  return firestoreCalls(openFirestore(app, emulatorHost, emulatorPorts?.firestore));
+  const store = firestoreCalls(openFirestore(app, emulatorHost, emulatorPorts?.firestore));
+  quietSdkLogsInRelease(currentBuildTarget());
+  return store;
 });
 
 /** Loads and sets up Firestore ahead of its first use; a failure is left to that use. */

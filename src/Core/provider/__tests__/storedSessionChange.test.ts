@@ -114,6 +114,23 @@ describe('a holder following the session kept on the device', () => {
     expect(app.holder.followedSessionChanges).toBe(2);
   });
 
+  it("a sign-out here while the other tab's account is restoring stays signed out", async () => {
+    const app = await followingHolder();
+    const restore = deferred<RestoreOutcome>();
+    app.accountService.nextRestore = () => restore.promise;
+
+    app.accountService.changeStoredSession(second);
+    await settle();
+    expect(app.holder.state).toBe(AuthState.loading);
+    await app.holder.signOut();
+    restore.resolve({ outcome: 'restored', user: second });
+    await settle();
+
+    expect(app.holder.state).toBe(AuthState.unauthenticated);
+    expect(app.holder.user).toBeNull();
+    expect(app.seen.map((seen) => seen.uid)).not.toContain('uid-second');
+  });
+
   it('changed to a third account while the second was restoring: the third is restored', async () => {
     const app = await followingHolder();
     const restore = deferred<RestoreOutcome>();
