@@ -151,7 +151,11 @@ it('a sign-out in one tab signs the other out, and the next account signed in th
     .getByTestId('snackbar-text')
     .filter({ hasText: `A verification email was sent to ${second.email}.` })
     .waitFor({ timeout: 20_000 });
-  const verifications = (await oobCodes()).filter((code) => code.requestType === 'VERIFY_EMAIL');
+  // Other test files share these emulators: only the two people of this test count.
+  const verifications = (await oobCodes()).filter(
+    (code) =>
+      code.requestType === 'VERIFY_EMAIL' && [first.email, second.email].includes(code.email),
+  );
   expect(verifications.map((code) => code.email)).toEqual([second.email]);
 
   expect(tab1.session.pageErrors).toEqual([]);
