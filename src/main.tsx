@@ -28,8 +28,8 @@ export interface AppWiring {
   /** The account service; first asked for when the session holder is made, after `start`. */
   accountService(): AccountService;
   readonly services: AppServices;
-  /** Loads and sets up the document store ahead of its first use. */
-  warmUpDocumentStore(): void;
+  /** Loads and sets up the hosted services' SDK ahead of its first use. */
+  warmUpFirebase(): void;
 }
 
 /** Starts the app: the root is shown only once the default Firebase app is ready. */
@@ -68,7 +68,7 @@ export function MyApp({ wiring }: { wiring: AppWiring }) {
       <AppLock>
         <AppNavigator authWrapper={AuthWrapper} />
       </AppLock>
-      <WarmUpAfterFirstScreen warmUpDocumentStore={wiring.warmUpDocumentStore} />
+      <WarmUpAfterFirstScreen warmUpFirebase={wiring.warmUpFirebase} />
     </AppProviders>
   );
 }
@@ -77,7 +77,7 @@ export function MyApp({ wiring }: { wiring: AppWiring }) {
  * Once the first screen is on show, loads what the next steps need (Firestore
  * and the later screens), so they do not wait for it.
  */
-function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: () => void }) {
+function WarmUpAfterFirstScreen({ warmUpFirebase }: { warmUpFirebase: () => void }) {
   const { state } = useAuth();
   const settled = state !== AuthState.initial && state !== AuthState.loading;
   const done = useRef(false);
@@ -88,7 +88,7 @@ function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: 
     const frame = requestAnimationFrame(() => {
       idle = whenIdle(() => {
         done.current = true;
-        warmUpDocumentStore();
+        warmUpFirebase();
         void preloadLaterScreens();
         void loadAppFonts();
       });
@@ -97,7 +97,7 @@ function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: 
       cancelAnimationFrame(frame);
       idle?.();
     };
-  }, [settled, warmUpDocumentStore]);
+  }, [settled, warmUpFirebase]);
   return null;
 }
 

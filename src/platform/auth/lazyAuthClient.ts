@@ -1,0 +1,61 @@
+import type { AuthClient } from './contract';
+
+/** What a call meets when the SDK's code could not be loaded: the SDK's own "no network". */
+export class AuthUnreachableError extends Error {
+  readonly code = 'auth/network-request-failed';
+
+  constructor(cause: unknown) {
+    super(
+      `The sign-in service could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.name = 'AuthUnreachableError';
+  }
+}
+
+/**
+ * An auth client whose SDK is loaded on first need. With no session kept on
+ * the device (`storedSession` answers null) nobody is signed in, so asking
+ * who is loads nothing; every other call waits for `load`, and a load that
+ * fails fails that call as a network failure, to be tried again by the next.
+ */
+export function lazyAuthClient(
+  load: () => Promise<AuthClient>,
+  storedSession: Promise<string | null>,
+): AuthClient {
+  let loaded: AuthClient | null = null;
+  const client = () =>
+    load().then(
+      (sdk) => (loaded = sdk),
+      (error: unknown) => {
+        throw new AuthUnreachableError(error);
+      },
+    );
+  const noSessionKept = async () => loaded === null && (await storedSession) === null;
+  return {
+    async sessionRestored() {
+      if (await noSessionKept()) return;
+      await (await client()).sessionRestored();
+    },
+    async storedSessionUid() {
+      if (await noSessionKept()) return null;
+      return (await client()).storedSessionUid();
+    },
+    currentUser: () => loaded?.currentUser() ?? null,
+    signInWithEmailAndPassword: async (email, password) =>
+      (await client()).signInWithEmailAndPassword(email, password),
+    createUserWithEmailAndPassword: async (email, password) =>
+      (await client()).createUserWithEmailAndPassword(email, password),
+    updateDisplayName: async (user, name) => (await client()).updateDisplayName(user, name),
+    sendEmailVerification: async (user) => (await client()).sendEmailVerification(user),
+    deleteUser: async (user) => (await client()).deleteUser(user),
+    sendPasswordResetEmail: async (email) => (await client()).sendPasswordResetEmail(email),
+    async signOut() {
+      // Nothing loaded and nothing kept: there is no session to end.
+      if (await noSessionKept()) return;
+      await (await client()).signOut();
+    },
+    reloadUser: async (user) => (await client()).reloadUser(user),
+    reauthenticateWithPassword: async (user, password) =>
+      (await client()).reauthenticateWithPassword(user, password),
+  };
+}
