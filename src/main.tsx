@@ -8,6 +8,7 @@ import {
   useAuth,
   useAuthHolder,
   type AccountService,
+  type StartUpSession,
 } from './Core/provider/auth_provider';
 import { AppProviders } from './UI/core/shell/AppProviders';
 import type { AppServices } from './UI/core/shell/AppServices';
@@ -41,15 +42,22 @@ export function main(wiring: AppWiring): void {
 }
 
 function StartUp({ wiring }: { wiring: AppWiring }) {
-  const [status, setStatus] = useState<'starting' | 'ready' | Error>('starting');
+  const [status, setStatus] = useState<'starting' | { startUp: StartUpSession } | Error>(
+    'starting',
+  );
   useEffect(() => {
-    wiring.start().then(
-      () => setStatus('ready'),
-      (error: unknown) => setStatus(error instanceof Error ? error : new Error(String(error))),
-    );
+    // Whose session the device keeps, and its last-known wallet, are read before the first
+    // frame (from the device alone), so that frame is the carousel or the home screen.
+    wiring
+      .start()
+      .then(() => wiring.accountService().startUpSession())
+      .then(
+        (startUp) => setStatus({ startUp }),
+        (error: unknown) => setStatus(error instanceof Error ? error : new Error(String(error))),
+      );
   }, [wiring]);
-  if (status === 'ready') return <MyApp wiring={wiring} />;
   if (status === 'starting') return null;
+  if (!(status instanceof Error)) return <MyApp wiring={wiring} startUp={status.startUp} />;
   return (
     <View style={styles.startUpFailure} testID="startup-error">
       <Text style={styles.startUpFailureTitle}>Obelo Pay could not start</Text>
@@ -59,10 +67,10 @@ function StartUp({ wiring }: { wiring: AppWiring }) {
 }
 
 /** The root view: session holder, screen adaptation, then the app shell. */
-export function MyApp({ wiring }: { wiring: AppWiring }) {
+export function MyApp({ wiring, startUp }: { wiring: AppWiring; startUp?: StartUpSession }) {
   return (
     <AppProviders
-      createHolder={() => new AuthProvider(wiring.accountService())}
+      createHolder={() => new AuthProvider(wiring.accountService(), startUp)}
       services={wiring.services}
     >
       <AppLock>

@@ -13,10 +13,11 @@ export class AuthUnreachableError extends Error {
 }
 
 /**
- * An auth client whose SDK is loaded on first need. With no session kept on
- * the device (`storedSession` answers null) nobody is signed in, so asking
- * who is loads nothing; every other call waits for `load`, and a load that
- * fails fails that call as a network failure, to be tried again by the next.
+ * An auth client whose SDK is loaded on first need. Whose session the device
+ * keeps is answered from `storedSession` until the SDK is there; with none
+ * kept nobody is signed in, so asking who is loads nothing. Every other call
+ * waits for `load`, and a load that fails fails that call as a network
+ * failure, to be tried again by the next.
  */
 export function lazyAuthClient(
   load: () => Promise<AuthClient>,
@@ -37,8 +38,9 @@ export function lazyAuthClient(
       await (await client()).sessionRestored();
     },
     async storedSessionUid() {
-      if (await noSessionKept()) return null;
-      return (await client()).storedSessionUid();
+      // Before the SDK is there, the session as the device keeps it; after, the SDK's answer.
+      const kept = loaded ? null : await storedSession;
+      return loaded ? loaded.storedSessionUid() : kept;
     },
     currentUser: () => loaded?.currentUser() ?? null,
     signInWithEmailAndPassword: async (email, password) =>

@@ -47,9 +47,10 @@ describe('the auth client loaded on first need', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('waits for the SDK when a session is kept, and answers as the SDK does', async () => {
+  it('answers the kept account before the SDK is there, then waits for the SDK to restore it', async () => {
     const sdk = deferred<AuthClient>();
     const client = lazyAuthClient(() => sdk.promise, Promise.resolve('uid-1'));
+    expect(await client.storedSessionUid()).toBe('uid-1');
     let restored = false;
     const restoring = client.sessionRestored().then(() => (restored = true));
     await Promise.resolve();
