@@ -109,7 +109,7 @@ const readResult = (dir, name) =>
 const REQUEST_LABELS = {
   authLookup: "Firebase Auth's check of the stored account (`accounts:lookup`)",
   tokenRefresh: "Firebase Auth's token refresh",
-  firestoreChunk: 'the Firestore chunk downloaded',
+  firebaseChunk: 'the Firebase chunk (Auth and Firestore) downloaded',
   firstRead: 'the first document read (`users`)',
 };
 
