@@ -23,9 +23,6 @@ module.exports = defineConfig([
   prettierConfig,
   {
     rules: {
-      // React Native's Animated values live in refs read during render
-      // (`useRef(new Animated.Value(0)).current`); this rule forbids that pattern.
-      'react-hooks/refs': 'off',
       // A circle of imports makes load order decide what a module sees.
       'import/no-cycle': 'error',
     },

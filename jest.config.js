@@ -95,7 +95,8 @@ module.exports = {
       setupFilesAfterEnv: [support('services/setup.ts')],
       clearMocks: true,
     }),
-    // One file at a time as well; each starts from empty emulators (tests/support/e2e/setup.ts).
+    // Several files at once on one pair of emulators, started empty for the layer; each file
+    // makes its own accounts (tests/support/e2e/setup.ts).
     nodeProject('e2e', {
       roots: ['<rootDir>/tests/e2e'],
       testMatch: ['<rootDir>/tests/e2e/**/*.e2e.ts'],

@@ -8,6 +8,9 @@
 //   node scripts/emulators.mjs status
 //   node scripts/emulators.mjs stop-firestore | start-firestore   (fault tests)
 //
+// OBELO_EMULATORS=e2e picks the second pair the browser tests run on beside
+// the service tests: other ports, its own project id and its own state file.
+//
 // Each emulator runs detached in its own process group; the PIDs are kept in
 // .run/emulators.json and `stop` ends exactly those groups. With --persist,
 // accounts and documents are exported to .emulator-data/ on stop and imported
@@ -25,7 +28,6 @@ export const DEFAULT_PROJECT_ID = 'demo-obelo-pay';
 export const HOST = '127.0.0.1';
 
 const RUN_DIR = path.join(ROOT, '.run');
-const STATE_FILE = path.join(RUN_DIR, 'emulators.json');
 const DATA_DIR = path.join(ROOT, '.emulator-data');
 const AUTH_DATA_DIR = path.join(DATA_DIR, 'auth');
 const FIRESTORE_DATA_DIR = path.join(DATA_DIR, 'firestore');
@@ -38,13 +40,68 @@ function firebaseConfig() {
   return JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
 }
 
-export function emulatorPorts() {
+function configuredPorts() {
   const emulators = firebaseConfig().emulators ?? {};
   return {
     auth: emulators.auth?.port ?? 9099,
     firestore: emulators.firestore?.port ?? 8080,
     hub: emulators.hub?.port ?? 4400,
     logging: emulators.logging?.port ?? 4500,
+  };
+}
+
+/**
+ * A pair of emulators: `default` on firebase.json's ports (npm start, the
+ * service tests), `e2e` for the browser tests, so both layers run at once.
+ * @typedef {{name: string, projectId: string, ports: {auth: number, firestore: number, hub: number, logging: number}, runDir: string, stateFile: string}} EmulatorSet
+ * @returns {EmulatorSet}
+ */
+export function emulatorSet(name = process.env.OBELO_EMULATORS || 'default') {
+  if (name === 'default') {
+    return {
+      name,
+      projectId: DEFAULT_PROJECT_ID,
+      ports: configuredPorts(),
+      runDir: RUN_DIR,
+      stateFile: path.join(RUN_DIR, 'emulators.json'),
+    };
+  }
+  if (name === 'e2e') {
+    // The firestore launcher takes hub + 1 and logging + 1 as well.
+    return {
+      name,
+      projectId: `${DEFAULT_PROJECT_ID}-e2e`,
+      ports: { auth: 9199, firestore: 8180, hub: 4410, logging: 4510 },
+      runDir: path.join(RUN_DIR, 'e2e'),
+      stateFile: path.join(RUN_DIR, 'emulators-e2e.json'),
+    };
+  }
+  throw new Error(
+    `Unknown emulator pair ${JSON.stringify(name)} (OBELO_EMULATORS): use default or e2e`,
+  );
+}
+
+export function emulatorPorts(set = emulatorSet()) {
+  return set.ports;
+}
+
+/** What a test process is told of the pair it runs on (tests/support/emulators.ts reads it). */
+export function emulatorEnv(set) {
+  return {
+    OBELO_EMULATORS: set.name,
+    OBELO_EMULATORS_STATE: set.stateFile,
+    OBELO_EMULATOR_PROJECT_ID: set.projectId,
+    OBELO_AUTH_EMULATOR_PORT: String(set.ports.auth),
+    OBELO_FIRESTORE_EMULATOR_PORT: String(set.ports.firestore),
+  };
+}
+
+/** The settings of a web export that runs on the pair. */
+export function appEmulatorSettings(set) {
+  return {
+    EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID: set.projectId,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: String(set.ports.auth),
+    EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT: String(set.ports.firestore),
   };
 }
 
@@ -66,10 +123,11 @@ async function endGroup(pid, name) {
 }
 
 function spawnDetached(command, args, logFile, env = {}) {
-  fs.mkdirSync(RUN_DIR, { recursive: true });
+  const cwd = path.dirname(logFile);
+  fs.mkdirSync(cwd, { recursive: true });
   const out = fs.openSync(logFile, 'w');
   const child = spawn(command, args, {
-    cwd: RUN_DIR,
+    cwd,
     detached: true,
     stdio: ['ignore', out, out],
     env: { ...process.env, ...env },
@@ -207,12 +265,12 @@ function firestoreSeedFile(dir) {
 }
 
 /** Writes every document of the running Firestore emulator into `dir` (emulator export format). */
-async function exportFirestore(projectId, dir) {
+async function exportFirestore(set, projectId, dir) {
   const staging = `${dir}.partial`;
   fs.rmSync(staging, { recursive: true, force: true });
   fs.mkdirSync(staging, { recursive: true });
   const response = await fetch(
-    `http://${HOST}:${emulatorPorts().firestore}/emulator/v1/projects/${projectId}:export`,
+    `http://${HOST}:${set.ports.firestore}/emulator/v1/projects/${projectId}:export`,
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
@@ -240,9 +298,9 @@ async function exportFirestore(projectId, dir) {
 }
 
 /** Exports the Auth emulator's accounts and config through the firebase-tools hub. */
-async function exportAuth(dir) {
+async function exportAuth(set, dir) {
   fs.mkdirSync(path.dirname(dir), { recursive: true });
-  const response = await fetch(`http://${HOST}:${emulatorPorts().hub}/_admin/export`, {
+  const response = await fetch(`http://${HOST}:${set.ports.hub}/_admin/export`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ path: dir, initiatedBy: 'stop', targets: ['auth'] }),
@@ -253,22 +311,22 @@ async function exportAuth(dir) {
 
 // ------------------------------------------------------------------ state
 
-function readState() {
+function readState(set) {
   try {
-    return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8'));
+    return JSON.parse(fs.readFileSync(set.stateFile, 'utf8'));
   } catch {
     return null;
   }
 }
 
-function writeState(state) {
-  fs.mkdirSync(RUN_DIR, { recursive: true });
-  fs.writeFileSync(STATE_FILE, `${JSON.stringify(state, null, 2)}\n`);
+function writeState(set, state) {
+  fs.mkdirSync(path.dirname(set.stateFile), { recursive: true });
+  fs.writeFileSync(set.stateFile, `${JSON.stringify(state, null, 2)}\n`);
 }
 
 /** The recorded emulators, or null when none of them is running any more. */
-export function runningEmulators() {
-  const state = readState();
+export function runningEmulators(set = emulatorSet()) {
+  const state = readState(set);
   if (!state) return null;
   const alive = [state.auth?.pid, state.firestore?.pid].some((pid) => pid && groupAlive(pid));
   return alive ? state : null;
@@ -276,34 +334,34 @@ export function runningEmulators() {
 
 // ------------------------------------------------------------------ starting
 
-/** firebase.json, or a copy under .run/ whose emulators listen on `listenHost`. */
-function authConfig(listenHost) {
+/** firebase.json, or a copy under .run/ whose emulators listen on `listenHost` and the set's ports. */
+function authConfig(set, listenHost) {
   const original = path.join(ROOT, 'firebase.json');
-  if (listenHost === HOST) return original;
+  if (listenHost === HOST && set.name === 'default') return original;
   const config = firebaseConfig();
   for (const name of ['auth', 'hub', 'logging'])
-    config.emulators[name] = { ...config.emulators[name], host: listenHost };
+    config.emulators[name] = { ...config.emulators[name], host: listenHost, port: set.ports[name] };
   if (config.firestore?.rules) config.firestore.rules = path.join(ROOT, config.firestore.rules);
-  const copy = path.join(RUN_DIR, 'firebase.listen.json');
-  fs.mkdirSync(RUN_DIR, { recursive: true });
+  const copy = path.join(set.runDir, 'firebase.listen.json');
+  fs.mkdirSync(set.runDir, { recursive: true });
   fs.writeFileSync(copy, JSON.stringify(config, null, 2));
   return copy;
 }
 
-async function startAuth({ projectId, persist, listenHost }) {
-  const logFile = path.join(RUN_DIR, 'auth.log');
+async function startAuth({ set, projectId, persist, listenHost }) {
+  const logFile = path.join(set.runDir, 'auth.log');
   const args = [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', projectId];
-  args.push('--config', authConfig(listenHost));
+  args.push('--config', authConfig(set, listenHost));
   if (persist && fs.existsSync(path.join(AUTH_DATA_DIR, EXPORT_METADATA)))
     args.push('--import', AUTH_DATA_DIR);
   const child = spawnDetached(process.execPath, args, logFile);
-  await waitUntilReady('Auth', `http://${HOST}:${emulatorPorts().auth}/`, child, logFile);
+  await waitUntilReady('Auth', `http://${HOST}:${set.ports.auth}/`, child, logFile);
   return { pid: child.pid, log: logFile };
 }
 
 /** How to run the Firestore emulator here: firebase-tools on Java >= 21, else the gcloud jar. */
-function firestoreLaunchers(projectId, seedDir, listenHost) {
-  const ports = emulatorPorts();
+function firestoreLaunchers(set, projectId, seedDir, listenHost) {
+  const { ports } = set;
   const rules = path.join(ROOT, 'firestore.rules');
   const launchers = [];
   const java = javaMajorVersion();
@@ -315,8 +373,8 @@ function firestoreLaunchers(projectId, seedDir, listenHost) {
   }
   if (java >= 21) {
     // firebase-tools needs its own hub ports next to the Auth emulator's process.
-    const config = path.join(RUN_DIR, 'firebase.firestore.json');
-    fs.mkdirSync(RUN_DIR, { recursive: true });
+    const config = path.join(set.runDir, 'firebase.firestore.json');
+    fs.mkdirSync(set.runDir, { recursive: true });
     fs.writeFileSync(
       config,
       JSON.stringify({
@@ -374,11 +432,11 @@ function firestoreLaunchers(projectId, seedDir, listenHost) {
   return launchers;
 }
 
-async function launchFirestore({ projectId, seedDir, listenHost }) {
-  const logFile = path.join(RUN_DIR, 'firestore.log');
-  const url = `http://${HOST}:${emulatorPorts().firestore}/`;
+async function launchFirestore({ set, projectId, seedDir, listenHost }) {
+  const logFile = path.join(set.runDir, 'firestore.log');
+  const url = `http://${HOST}:${set.ports.firestore}/`;
   const failures = [];
-  for (const launcher of firestoreLaunchers(projectId, seedDir, listenHost)) {
+  for (const launcher of firestoreLaunchers(set, projectId, seedDir, listenHost)) {
     try {
       await assertPortsFree(launcher.extraPorts);
       const child = spawnDetached(launcher.command, launcher.args, logFile);
@@ -399,9 +457,9 @@ async function launchFirestore({ projectId, seedDir, listenHost }) {
 }
 
 /** Writes the bonus configuration unless it exists (a persisted edit is kept). */
-export async function seedBonusConfig(projectId = DEFAULT_PROJECT_ID) {
+export async function seedBonusConfig(set = emulatorSet(), projectId = set.projectId) {
   const url =
-    `http://${HOST}:${emulatorPorts().firestore}/v1/projects/${projectId}/databases/(default)/documents/` +
+    `http://${HOST}:${set.ports.firestore}/v1/projects/${projectId}/databases/(default)/documents/` +
     'BonusConfig/current_config?currentDocument.exists=false';
   const response = await fetch(url, {
     method: 'PATCH',
@@ -418,16 +476,17 @@ export async function seedBonusConfig(projectId = DEFAULT_PROJECT_ID) {
  * Starts both emulators and waits until they answer. `owner` is the PID of a
  * test run that has them to itself: other test processes refuse to use them.
  * `listenHost` 0.0.0.0 lets a phone on the local network reach them.
- * @param {{seed?: boolean, persist?: boolean, projectId?: string, owner?: number, listenHost?: string}} options
+ * @param {{set?: EmulatorSet, seed?: boolean, persist?: boolean, projectId?: string, owner?: number, listenHost?: string}} options
  */
 export async function startEmulators({
+  set = emulatorSet(),
   seed = false,
   persist = false,
-  projectId = DEFAULT_PROJECT_ID,
+  projectId = set.projectId,
   owner = null,
   listenHost = HOST,
 } = {}) {
-  const running = runningEmulators();
+  const running = runningEmulators(set);
   if (running) {
     const pids = `auth pid ${running.auth?.pid}, firestore pid ${running.firestore?.pid}`;
     if (running.owner && processAlive(running.owner)) {
@@ -440,7 +499,7 @@ export async function startEmulators({
         'Stop them first: `npm run emulators stop`.',
     );
   }
-  const ports = emulatorPorts();
+  const { ports } = set;
   await assertPortsFree({
     'Auth emulator': ports.auth,
     'Firestore emulator': ports.firestore,
@@ -458,18 +517,18 @@ export async function startEmulators({
   };
   const seedDir = persist ? FIRESTORE_DATA_DIR : null;
   const started = await Promise.allSettled([
-    startAuth({ projectId, persist, listenHost }).then((auth) => (state.auth = auth)),
-    launchFirestore({ projectId, seedDir, listenHost }).then(
+    startAuth({ set, projectId, persist, listenHost }).then((auth) => (state.auth = auth)),
+    launchFirestore({ set, projectId, seedDir, listenHost }).then(
       (fsState) => (state.firestore = fsState),
     ),
   ]);
-  writeState(state);
+  writeState(set, state);
   const failure = started.find((result) => result.status === 'rejected');
   if (failure) {
-    await stopEmulators({ exportData: false });
+    await stopEmulators({ set, exportData: false });
     throw failure.reason;
   }
-  if (seed) await seedBonusConfig(projectId);
+  if (seed) await seedBonusConfig(set, projectId);
   return state;
 }
 
@@ -479,17 +538,17 @@ export async function startEmulators({
  * Stops the recorded emulators by their process groups. With persistence on,
  * their data is exported first (pass exportData: false to skip that).
  */
-export async function stopEmulators({ exportData = true } = {}) {
-  const state = readState();
+export async function stopEmulators({ set = emulatorSet(), exportData = true } = {}) {
+  const state = readState(set);
   if (!state) return false;
   if (state.persist && exportData) {
     if (state.firestore?.pid && groupAlive(state.firestore.pid)) {
-      await exportFirestore(state.projectId, FIRESTORE_DATA_DIR).catch((error) =>
+      await exportFirestore(set, state.projectId, FIRESTORE_DATA_DIR).catch((error) =>
         log(`could not save documents: ${error.message}`),
       );
     }
     if (state.auth?.pid && groupAlive(state.auth.pid)) {
-      await exportAuth(AUTH_DATA_DIR).catch((error) =>
+      await exportAuth(set, AUTH_DATA_DIR).catch((error) =>
         log(`could not save accounts: ${error.message}`),
       );
     }
@@ -498,48 +557,51 @@ export async function stopEmulators({ exportData = true } = {}) {
     endGroup(state.auth?.pid, 'Auth emulator'),
     endGroup(state.firestore?.pid, 'Firestore emulator'),
   ]);
-  fs.rmSync(STATE_FILE, { force: true });
-  const ports = emulatorPorts();
+  fs.rmSync(set.stateFile, { force: true });
+  const { ports } = set;
   await waitForPortsFree([ports.auth, ports.firestore, ports.hub, ports.logging]);
   return true;
 }
 
 // A Firestore outage keeps its documents, so the fault helpers carry them across.
-const OUTAGE_DIR = path.join(RUN_DIR, 'firestore-outage');
+const outageDir = (set) => path.join(set.runDir, 'firestore-outage');
 
 /** Stops only the Firestore emulator (the Auth emulator keeps running); its documents are kept for the restart. */
-export async function stopFirestoreEmulator() {
-  const state = readState();
+export async function stopFirestoreEmulator(set = emulatorSet()) {
+  const state = readState(set);
   if (!state?.firestore?.pid || !groupAlive(state.firestore.pid))
     throw new Error('The Firestore emulator is not running');
-  await exportFirestore(state.projectId, OUTAGE_DIR);
+  await exportFirestore(set, state.projectId, outageDir(set));
   await endGroup(state.firestore.pid, 'Firestore emulator');
-  await waitForPortsFree([emulatorPorts().firestore]);
-  writeState({ ...state, firestore: { ...state.firestore, pid: null } });
+  await waitForPortsFree([set.ports.firestore]);
+  writeState(set, { ...state, firestore: { ...state.firestore, pid: null } });
 }
 
 /** Starts the Firestore emulator again after stopFirestoreEmulator, with the documents it had. */
-export async function startFirestoreEmulator() {
-  const state = readState();
-  if (!state) throw new Error('No emulators were started (no .run/emulators.json)');
+export async function startFirestoreEmulator(set = emulatorSet()) {
+  const state = readState(set);
+  if (!state)
+    throw new Error(`No emulators were started (no ${path.relative(ROOT, set.stateFile)})`);
   if (state.firestore?.pid && groupAlive(state.firestore.pid)) return;
-  await assertPortsFree({ 'Firestore emulator': emulatorPorts().firestore });
+  await assertPortsFree({ 'Firestore emulator': set.ports.firestore });
+  const OUTAGE_DIR = outageDir(set);
   const seedDir = firestoreSeedFile(OUTAGE_DIR)
     ? OUTAGE_DIR
     : state.persist
       ? FIRESTORE_DATA_DIR
       : null;
   const firestore = await launchFirestore({
+    set,
     projectId: state.projectId,
     seedDir,
     listenHost: state.listenHost ?? HOST,
   });
-  if (readState()?.startedAt !== state.startedAt) {
+  if (readState(set)?.startedAt !== state.startedAt) {
     // The emulators were stopped while this one started: do not leave it behind.
     await endGroup(firestore.pid, 'Firestore emulator');
     throw new Error('The emulators were stopped while Firestore was restarting');
   }
-  writeState({ ...readState(), firestore });
+  writeState(set, { ...readState(set), firestore });
   fs.rmSync(OUTAGE_DIR, { recursive: true, force: true });
 }
 

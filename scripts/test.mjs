@@ -4,16 +4,24 @@
 //   node scripts/test.mjs [typecheck] [lint] [format] [unit] [services] [e2e] [android] [jest args]
 //
 // With no layer named, all run. Independent layers run side by side: the type
-// check, lint, the format check, unit tests and both exports start together; the service tests
-// run on freshly started emulators (TZ=Europe/Berlin), then the browser tests
-// against the served web export on the same emulators. The last line is
-// "N passed, N failed": Jest tests counted one by one, other layers as one each.
+// check, lint, the format check, unit tests, both exports and two pairs of
+// freshly started emulators start together. The service tests run on the first
+// pair (TZ=Europe/Berlin); the browser tests run on the second (other ports, its
+// own project id) against the served web export, built for that pair, as soon
+// as both are ready, several files at once. The last line is "N passed, N
+// failed": Jest tests counted one by one, other layers as one each.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { bin, exportEnv, ROOT, runLogged as runLoggedIn, signalGroup, sleep } from './common.mjs';
-import { startEmulators, stopEmulators } from './emulators.mjs';
+import {
+  appEmulatorSettings,
+  emulatorEnv,
+  emulatorSet,
+  startEmulators,
+  stopEmulators,
+} from './emulators.mjs';
 import { serveStatic } from './serve-static.mjs';
 import { ensureChromium, ensureFirestoreEmulatorTools, ensureNodeModules } from './setup.mjs';
 
@@ -21,6 +29,11 @@ const LAYERS = ['typecheck', 'lint', 'format', 'unit', 'services', 'e2e', 'andro
 const LOG_DIR = path.join(ROOT, '.run', 'test-logs');
 const E2E_PORT = Number(process.env.E2E_PORT ?? 8081);
 const CPUS = os.availableParallelism?.() ?? os.cpus().length;
+const SERVICES_EMULATORS = emulatorSet('default');
+const E2E_EMULATORS = emulatorSet('e2e');
+// Each browser test file drives its own Chromium; with the emulators, the
+// service tests and the exports beside them, half the cores keep every one busy.
+const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(2, Math.floor(CPUS / 2)));
 
 // ------------------------------------------------------------------ arguments
 
@@ -34,15 +47,15 @@ const selected = new Set(named.length ? named : LAYERS);
 
 const children = new Set();
 let server = null;
-let emulatorsStarted = false;
+const emulatorsStarted = new Set();
 let shuttingDown = false;
 
 const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 
 /** Runs a command in its own process group with its output in LOG_DIR/<name>.log. */
-async function runLogged(name, command, args, env = process.env) {
+async function runLogged(name, command, args, env = process.env, priority = 0) {
   const logFile = path.join(LOG_DIR, `${name}.log`);
-  const { code, signal } = await runLoggedIn(command, args, { logFile, env, children });
+  const { code, signal } = await runLoggedIn(command, args, { logFile, env, children, priority });
   return { code, signal, logFile };
 }
 
@@ -111,11 +124,19 @@ const JEST_LAYERS = {
     projects: ['unit', 'unit-web'],
     flags: [`--maxWorkers=${Math.max(2, Math.floor(CPUS / 2))}`],
   },
-  // The files share one pair of emulators, so they run one at a time. After a
-  // refused connection the Auth SDK leaves its 30 s request timer running;
-  // without --forceExit Jest waits for it after the last file.
+  // The files share one pair of emulators and some wipe or stop it, so they run
+  // one at a time. After a refused connection the Auth SDK leaves its 30 s
+  // request timer running; without --forceExit Jest waits for it after the last file.
   services: { projects: ['services'], flags: ['--maxWorkers=1', '--forceExit'] },
-  e2e: { projects: ['e2e'], flags: ['--maxWorkers=1'] },
+  // Each file makes its own accounts, so the files share their pair at once; so do
+  // the walks of one table that run side by side (it.concurrent).
+  // Their browsers yield the processor to the layers beside them, whose tests have tighter
+  // time limits (a unit test's 20 s); they wait for the page, not the clock.
+  e2e: {
+    projects: ['e2e'],
+    flags: [`--maxWorkers=${E2E_WORKERS}`, `--maxConcurrency=${E2E_WORKERS}`],
+    priority: 10,
+  },
   'android config': { projects: ['native'], flags: [] },
 };
 
@@ -126,7 +147,7 @@ async function jestLayer(name, { env = {} } = {}) {
   console.log(`▶ ${name}`);
   const report = path.join(LOG_DIR, `${name}.json`);
   fs.rmSync(report, { force: true });
-  const { projects, flags } = JEST_LAYERS[name];
+  const { projects, flags, priority } = JEST_LAYERS[name];
   const args = [
     '--selectProjects',
     ...projects,
@@ -138,7 +159,13 @@ async function jestLayer(name, { env = {} } = {}) {
   ];
   // The emulators' owner mark lets these Jest processes, and no others, use this run's emulators.
   const jestEnv = { ...process.env, OBELO_EMULATORS_OWNER: String(process.pid), ...env };
-  const { code, logFile } = await runLogged(name, bin('jest'), [...args, ...jestArgs], jestEnv);
+  const { code, logFile } = await runLogged(
+    name,
+    bin('jest'),
+    [...args, ...jestArgs],
+    jestEnv,
+    priority,
+  );
   let summary = null;
   try {
     summary = JSON.parse(fs.readFileSync(report, 'utf8'));
@@ -180,7 +207,8 @@ async function runExport(name, platform, outputDir) {
     '--max-workers',
     workers,
   ];
-  const { code, logFile } = await runLogged(name, bin('expo'), args, exportEnv());
+  const settings = platform === 'web' ? appEmulatorSettings(E2E_EMULATORS) : {};
+  const { code, logFile } = await runLogged(name, bin('expo'), args, exportEnv(settings));
   return record(name, started, { ...passFail(code), logFile });
 }
 
@@ -212,41 +240,35 @@ async function androidLayer() {
   }
 }
 
-async function backendLayers(webExport) {
-  const wantServices = selected.has('services');
-  const wantE2e = selected.has('e2e');
-  if (!wantServices && !wantE2e) return;
-
-  let chromium = null;
-  let chromiumProblem = null;
-  if (wantE2e) {
-    try {
-      chromium = ensureChromium();
-    } catch (error) {
-      chromiumProblem = error.message;
-    }
-  }
-
+/** Starts a pair of emulators for `layer`, or fails the layer; resolves to whether they run. */
+async function emulatorsFor(layer, set) {
   const started = Date.now();
   try {
-    ensureFirestoreEmulatorTools();
-    await startEmulators({ seed: false, persist: false, owner: process.pid });
-    emulatorsStarted = true;
-    console.log(`✔ ${'emulators'.padEnd(15)} ${seconds(started).padStart(6)}s  started`);
+    await startEmulators({ set, seed: false, persist: false, owner: process.pid });
+    emulatorsStarted.add(set);
+    console.log(`✔ ${`${layer} emulators`.padEnd(15)} ${seconds(started).padStart(6)}s  started`);
+    return true;
   } catch (error) {
-    if (wantServices) failLayer('services', `emulators did not start: ${error.message}`);
-    if (wantE2e) failLayer('e2e', `emulators did not start: ${error.message}`);
-    await webExport;
-    return;
+    failLayer(layer, `emulators did not start: ${error.message}`);
+    return false;
   }
+}
 
-  if (wantServices) {
-    await jestLayer('services', { env: { TZ: 'Europe/Berlin' } });
+async function servicesLayer() {
+  if (!(await emulatorsFor('services', SERVICES_EMULATORS)) || shuttingDown) return;
+  await jestLayer('services', { env: { TZ: 'Europe/Berlin', ...emulatorEnv(SERVICES_EMULATORS) } });
+}
+
+async function e2eLayer(webExport) {
+  let chromium = null;
+  let chromiumProblem = null;
+  try {
+    chromium = ensureChromium();
+  } catch (error) {
+    chromiumProblem = error.message;
   }
-  if (!wantE2e || shuttingDown) return;
-
-  const exported = await webExport;
-  if (shuttingDown) return;
+  const [ready, exported] = await Promise.all([emulatorsFor('e2e', E2E_EMULATORS), webExport]);
+  if (!ready || shuttingDown) return;
   if (!exported || exported.failed) {
     failLayer('e2e', 'the web export failed, so there is nothing to serve');
     return;
@@ -262,8 +284,23 @@ async function backendLayers(webExport) {
     return;
   }
   await jestLayer('e2e', {
-    env: { E2E_APP_URL: server.url, CHROMIUM_PATH: chromium },
+    env: { E2E_APP_URL: server.url, CHROMIUM_PATH: chromium, ...emulatorEnv(E2E_EMULATORS) },
   });
+}
+
+async function backendLayers(webExport) {
+  const wantServices = selected.has('services');
+  const wantE2e = selected.has('e2e');
+  if (!wantServices && !wantE2e) return;
+  try {
+    ensureFirestoreEmulatorTools();
+  } catch (error) {
+    if (wantServices) failLayer('services', error.message);
+    if (wantE2e) failLayer('e2e', error.message);
+    await webExport;
+    return;
+  }
+  await Promise.all([wantServices && servicesLayer(), wantE2e && e2eLayer(webExport)]);
 }
 
 // ------------------------------------------------------------------ cleanup
@@ -282,9 +319,12 @@ async function stopEverything() {
   for (const child of children) signalGroup(child.pid, 'SIGKILL');
   if (server) await server.close().catch(() => undefined);
   server = null;
-  if (emulatorsStarted)
-    await stopEmulators({ exportData: false }).catch((error) => console.error(error.message));
-  emulatorsStarted = false;
+  await Promise.all(
+    [...emulatorsStarted].map((set) =>
+      stopEmulators({ set, exportData: false }).catch((error) => console.error(error.message)),
+    ),
+  );
+  emulatorsStarted.clear();
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {

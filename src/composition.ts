@@ -61,6 +61,7 @@ export function composeApp(): AppWiring {
       biometrics: localAuthBiometrics,
       screenCapture: expoScreenCapture,
       clipboard: expoClipboard,
+      notifications: NotificationService,
       connectivity: {
         isConnected: () => connectivity.isConnected(),
         onChange: (listener) => connectivity.onChange(listener),

@@ -15,7 +15,11 @@ import type { AppServices } from './UI/core/shell/AppServices';
 import { useDesignUnits } from './UI/core/theme/designUnits';
 import { OfflineView } from './UI/core/components/OfflineView';
 import { loadAppFonts } from './UI/core/theme/fonts';
-import { AppNavigator, preloadLaterScreens } from './UI/core/navigation/AppNavigator';
+import {
+  AppNavigator,
+  preloadLaterScreens,
+  useOpeningAddress,
+} from './UI/core/navigation/AppNavigator';
 import { css, fontFamily, Palette } from './UI/core/theme/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
 import { AppLock } from './UI/Lock/AppLock';
@@ -130,6 +134,9 @@ export function AuthWrapper() {
 function AuthWrapperView() {
   const holder = useAuth();
   const { state } = holder;
+  // An address that names another screen is opened straight from the loading view.
+  const opening = useOpeningAddress();
+  if (opening) return <LoadingView />;
   switch (state) {
     case AuthState.initial:
     case AuthState.loading:

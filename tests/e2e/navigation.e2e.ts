@@ -9,49 +9,11 @@ import type { Page } from 'playwright-core';
 
 import { createAuthUser, seedBonusConfig } from '../support/emulators';
 import { APP_URL, openApp, type BrowserSession } from '../support/e2e/browser';
+import { expectScreen, pathOf } from '../support/e2e/screens';
 
 const person = { name: 'Emeka Nwosu', email: 'emeka.nav@example.com', password: 'nav-pass 12' };
 
 const shotDir = path.join(__dirname, '..', '..', '.run', 'e2e-screenshots', 'navigation');
-
-/** The screen on show: the test id of the screen that is visible and not hidden from readers. */
-async function screenOnShow(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const ids = [
-      'loading-view',
-      'carousel-screen',
-      'login-screen',
-      'register-screen',
-      'forgot-password-screen',
-      'setup-screen',
-      'reward-screen',
-      'home-screen',
-    ];
-    const shown = ids.filter((id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
-        (element) =>
-          !element.closest('[aria-hidden="true"]') &&
-          getComputedStyle(element).visibility !== 'hidden' &&
-          element.getClientRects().length > 0,
-      ),
-    );
-    return shown.length === 1 ? shown[0] : shown.length ? shown.join('+') : null;
-  });
-}
-
-/** Waits until exactly `id` is the screen on show (transitions finished). */
-async function expectScreen(page: Page, id: string, timeout = 20_000) {
-  const started = Date.now();
-  let last: string | null = null;
-  while (Date.now() - started < timeout) {
-    last = await screenOnShow(page);
-    if (last === id) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`Expected the ${id} on show, saw ${last ?? 'nothing'} (${page.url()})`);
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function skipToLogin(page: Page) {
   await expectScreen(page, 'carousel-screen', 30_000);
@@ -210,7 +172,7 @@ describe("the browser's Back and Forward", () => {
     await session?.close();
   });
 
-  it('go back through the sign-in screens to the carousel, never out of the app', async () => {
+  it('go back through the sign-in screens; Back from the login screen that replaced the carousel leaves the app', async () => {
     const { page } = session;
     await skipToLogin(page);
     expect(pathOf(page)).toBe('/login');
@@ -251,16 +213,17 @@ describe("the browser's Back and Forward", () => {
     await page.goBack();
     await expectScreen(page, 'login-screen');
 
-    // The first login screen replaced the carousel; Back shows the carousel again.
+    // The first login screen replaced the carousel: nothing beneath leads back to it.
     await page.goBack();
-    await expectScreen(page, 'carousel-screen');
-    expect(page.url()).toBe(`${APP_URL}/`);
+    expect(page.url()).toBe('about:blank');
 
-    // And Forward goes the same way again.
+    // And Forward comes back the same way, without the carousel.
     await page.goForward();
-    await expectScreen(page, 'login-screen');
+    await expectScreen(page, 'login-screen', 30_000);
+    expect(pathOf(page)).toBe('/login');
     await page.goForward();
-    await expectScreen(page, 'register-screen');
+    await expectScreen(page, 'register-screen', 30_000);
+    expect(pathOf(page)).toBe('/register');
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -272,20 +235,22 @@ describe("the browser's Back and Forward", () => {
     await page.getByRole('button', { name: 'Back to Login' }).click();
     await expectScreen(page, 'login-screen');
     expect(pathOf(page)).toBe('/login');
-    // The popped screen's entry is gone: one more Back is the carousel.
+    // One more Back leaves the app, as from the bottom of the stack.
     await page.goBack();
-    await expectScreen(page, 'carousel-screen');
+    expect(page.url()).toBe('about:blank');
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('after signing in, Back shows what the session allows, never a sign-in screen again', async () => {
+  it('after signing in, Back leaves the app and never shows a sign-in screen again', async () => {
     const { page } = session;
     await skipToLogin(page);
     await signIn(page);
     expect(pathOf(page)).toBe('/home');
     await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await page.goForward();
     await expectScreen(page, 'home-screen', 30_000);
-    expect(pathOf(page)).toBe('/');
+    expect(pathOf(page)).toBe('/home');
     expect(session.pageErrors).toEqual([]);
   });
 });
@@ -342,6 +307,11 @@ describe('a reload or a typed address', () => {
 
     await page.reload({ waitUntil: 'load' });
     await expectScreen(page, 'home-screen', 30_000);
+    // The setup is open to a signed-in person until it is completed on this device.
+    await page.goto(`${APP_URL}/setup`, { waitUntil: 'load' });
+    await expectScreen(page, 'setup-screen', 30_000);
+    expect(pathOf(page)).toBe('/setup');
+    await page.evaluate(() => localStorage.setItem('terms_accepted', 'true'));
     for (const address of [
       '/login',
       '/register',

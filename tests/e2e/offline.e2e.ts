@@ -4,7 +4,13 @@
 // second account on the same browser never sees the first one's name or balance.
 import type { Page, Route } from 'playwright-core';
 
-import { adminSetDoc, deleteAuthUser, seedAccount } from '../support/emulators';
+import {
+  adminSetDoc,
+  AUTH_PORT,
+  deleteAuthUser,
+  FIRESTORE_PORT,
+  seedAccount,
+} from '../support/emulators';
 import { APP_URL, launchBrowser, type BrowserSession } from '../support/e2e/browser';
 
 const password = 'offline-pass1';
@@ -63,7 +69,8 @@ async function recordSightings(page: Page, texts: string[]) {
 const sightings = (page: Page) =>
   page.evaluate(() => (window as unknown as { sightings: () => string[] }).sightings());
 
-const toBackend = (url: URL) => url.port === '8080' || url.port === '9099';
+const toBackend = (url: URL) =>
+  url.port === String(FIRESTORE_PORT) || url.port === String(AUTH_PORT);
 
 /** Makes requests to the emulators fail as with no connection, or lets them through again. */
 function backendSwitch(page: Page) {

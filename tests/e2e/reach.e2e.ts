@@ -1,10 +1,15 @@
 // Every control of every screen within a finger's reach: a new person walks
 // from the carousel through login, forgot password and sign-up to setup,
 // reward and the wallet home on three phone sizes, at normal and at 1.5×
-// text, with the forms' messages shown and with the soft keyboard open. On
-// each screen every control must come wholly into view by swiping, with
-// nothing covering it and its label not cut. Failures are collected for the
-// whole walk and reported together, each with a screenshot.
+// text (and at 1.3× on a mid-size phone, leaving setup by its Back), with the
+// forms' messages shown and with the soft keyboard open. On each screen every
+// control must come wholly into view by swiping, with nothing covering it and
+// its label not cut; a field tapped keeps the focus under the keyboard; each
+// screen has one main area and one top-level heading; setup's header stays
+// while its cards scroll and its message stays behind; the reward picture
+// covers the phone; the home screen stays within reach in a low window.
+// Failures are collected for the whole walk and reported together, each with
+// a screenshot.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +19,7 @@ import { seedBonusConfig } from '../support/emulators';
 import {
   closeKeyboard,
   controlsIn,
+  tabTo,
   cutLabels,
   fill,
   openKeyboard,
@@ -89,10 +95,45 @@ class Walk {
     await tap(this.phone, field);
     await openKeyboard(this.phone);
     try {
+      const wanted = await field.getAttribute('data-testid');
+      const focused = await this.page.evaluate(
+        () => document.activeElement?.getAttribute('data-testid') ?? null,
+      );
+      if (focused !== wanted)
+        this.problem(
+          `${where}, keyboard open`,
+          wanted ?? 'the field',
+          `the focus is on ${focused}`,
+        );
       await this.check(`${where}, keyboard open`);
     } finally {
       await closeKeyboard(this.phone);
     }
+  }
+
+  problem(where: string, control: string, problem: string) {
+    this.findings.push({ where, control, problem });
+  }
+
+  /**
+   * One main area and one top-level heading (`heading`, when given) for a
+   * screen reader: screens beneath, hidden from everyone, do not count.
+   */
+  async landmarks(where: string, heading?: string) {
+    const found = await this.page.evaluate(() => {
+      const exposed = (selector: string) =>
+        Array.from(document.querySelectorAll(selector))
+          .filter((el) => !el.closest('[aria-hidden="true"], [inert]'))
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => (el.textContent ?? '').trim());
+      return {
+        main: exposed('main, [role="main"]').length,
+        h1: exposed('h1, [role="heading"][aria-level="1"]'),
+      };
+    });
+    if (found.main !== 1) this.problem(where, 'main', `${found.main} main areas instead of one`);
+    if (found.h1.length !== 1 || (heading !== undefined && found.h1[0] !== heading))
+      this.problem(where, 'h1', `top-level headings ${JSON.stringify(found.h1)}`);
   }
 
   /**
@@ -156,15 +197,56 @@ async function expectTextScale(page: Page, scale: number) {
   ]);
 }
 
-async function walkEveryScreen(walk: Walk, email: string) {
-  const { page } = walk;
+/** Stops the page's clock a moment ahead of where it is (a busy machine may pass that moment first). */
+async function pauseClock(page: Page) {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 250);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !/to the past/.test(String(error))) throw error;
+    }
+  }
+}
+
+/** The carousel after a tap on a dot keeps its timing, and holds still while a keyboard focuses it. */
+async function checkCarouselTiming(walk: Walk) {
+  const { phone, page } = walk;
+  // The pager says which slide is shown.
+  const shown = () => page.getByTestId('carousel-pager').getAttribute('aria-valuenow');
+  // The page's time stands still between the steps, however long the test takes for them.
+  await pauseClock(page);
+  await tap(phone, page.getByTestId('carousel-dot-1'));
+  await page.clock.runFor(600);
+  expect(await shown()).toBe('2');
+  // A tap is no reason to stop: 4 seconds after it the next slide comes, not before.
+  await page.clock.runFor(3200);
+  expect(await shown()).toBe('2');
+  await page.clock.runFor(800);
+  expect(await shown()).toBe('3');
+  await tabTo(phone, page.getByTestId('carousel-dot-0'));
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(6000);
+  expect(await shown()).toBe('1');
+  expect(await page.getByTestId('carousel-dot-0').getAttribute('aria-current')).toBe('true');
+  expect(await page.getByTestId('carousel-screen').count()).toBe(1);
+  await page.clock.resume();
+}
+
+async function walkEveryScreen(walk: Walk, row: WalkRow, email: string) {
+  const { page, phone } = walk;
+  const { width, height } = row.size;
 
   await walk.screen('carousel-screen');
+  if (row.carouselTiming) await checkCarouselTiming(walk);
   await walk.check('carousel');
+  await walk.landmarks('carousel');
   await walk.press(page.getByTestId('carousel-action'));
 
   const login = await walk.screen('login-screen');
   await walk.check('login');
+  await walk.landmarks('login', 'Welcome back');
   await walk.checkWithKeyboard('login', page.getByTestId('login-email'));
   await walk.press(page.getByTestId('login-continue'));
   await login.getByText('Please enter your email address').waitFor();
@@ -174,6 +256,8 @@ async function walkEveryScreen(walk: Walk, email: string) {
   await walk.press(page.getByTestId('login-forgot-password'));
   const forgot = await walk.screen('forgot-password-screen');
   await walk.check('forgot password');
+  // Pushed over the login screen, which stays mounted beneath.
+  await walk.landmarks('forgot password', 'Forgot Password?');
   await walk.checkWithKeyboard('forgot password', forgot.getByTestId('forgot-password-email'));
   await walk.press(forgot.getByTestId('forgot-password-send'));
   await forgot.getByText('Please enter your email address').waitFor();
@@ -203,40 +287,108 @@ async function walkEveryScreen(walk: Walk, email: string) {
 
   const setup = await walk.screen('setup-screen');
   await walk.check('setup');
+  await walk.landmarks('setup');
+  // The header stays while the cards scroll beneath it.
+  const header = page.getByText('Setup Your Preferences', { exact: true });
+  const headerTop = (await header.boundingBox())?.y;
+  await reachable(phone, setup.getByTestId('setup-complete'));
+  const headerTopAfter = (await header.boundingBox())?.y;
+  if (headerTopAfter !== headerTop)
+    walk.problem('setup', 'its header', `moved from ${headerTop} to ${headerTopAfter}`);
+  // The emulated browser has no biometrics: the red message, which covers nothing.
   await walk.press(setup.getByTestId('setup-enable-biometrics'));
-  await page.getByTestId('snackbar').waitFor();
+  await page
+    .getByTestId('snackbar-text')
+    .filter({ hasText: 'Biometric authentication is not available on this device' })
+    .waitFor();
   await walk.check('setup with the biometrics message');
-  await walk.press(setup.getByTestId('setup-terms-consent'));
-  await walk.press(setup.getByTestId('setup-complete'));
 
-  await walk.screen('reward-screen');
-  await walk.check('reward');
-  await walk.press(page.getByTestId('reward-get-started'));
+  if (row.leaveSetupByBack) {
+    // The terms dialog takes the focus; Escape closes it.
+    await walk.press(setup.getByTestId('setup-read-terms'));
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('This is a placeholder for demonstration purposes.').waitFor();
+    expect(await dialog.count()).toBe(1);
+    await page.waitForFunction(() =>
+      document.activeElement?.closest('[role="dialog"]') ? true : false,
+    );
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    // Back takes the signed-in person home, not to the sign-in screens.
+    await walk.press(setup.getByTestId('setup-back'));
+    await walk.screen('home-screen');
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+  } else {
+    await walk.press(setup.getByTestId('setup-terms-consent'));
+    await walk.press(setup.getByTestId('setup-complete'));
 
-  await walk.screen('home-screen');
+    const reward = await walk.screen('reward-screen');
+    // Setup's message stayed behind.
+    expect(await page.getByTestId('snackbar-text').count()).toBe(0);
+    await walk.check('reward');
+    await walk.landmarks('reward');
+    // The picture covers the screen and the page keeps the phone's width.
+    const picture = await reward.getByTestId('reward-picture').boundingBox();
+    expect(picture).toMatchObject({ x: 0, y: 0, width, height });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    await walk.press(page.getByTestId('reward-get-started'));
+    await walk.screen('home-screen');
+  }
+
   await page.getByTestId('balance-amount').waitFor({ timeout: 20_000 });
   await walk.check('home');
+  await walk.landmarks('home');
+  // A low window: the content scrolls, the navigation bar stays reachable.
+  await page.setViewportSize({ width, height: height - 100 });
+  await walk.check(`home at ${sizeName({ width, height: height - 100 })}`);
 }
 
-const WALKS: { size: PhoneSize; textScale: number }[] = PHONE_SIZES.flatMap((size) =>
-  [1, 1.5].map((textScale) => ({ size, textScale })),
-);
+interface WalkRow {
+  size: PhoneSize;
+  textScale: number;
+  /** The carousel's timing first, on Playwright's clock. */
+  carouselTiming?: boolean;
+  /** Setup's terms dialog, then its Back (home) instead of completing it and the reward. */
+  leaveSetupByBack?: boolean;
+}
+
+const walkLabel = ({ size, textScale, leaveSetupByBack }: WalkRow) =>
+  `${sizeName(size)} at ${textScale}× text${leaveSetupByBack ? ', leaving setup by its Back' : ''}`;
+
+const WALKS: WalkRow[] = [
+  ...PHONE_SIZES.flatMap((size) =>
+    [1, 1.5].map((textScale) => ({
+      size,
+      textScale,
+      carouselTiming: size === PHONE_SIZES[0] && textScale === 1,
+    })),
+  ),
+  { size: PHONE_SIZES[1]!, textScale: 1.3, leaveSetupByBack: true },
+];
+
+// Before the describe block: the walks below start together, before any hook of the block.
+beforeAll(async () => {
+  await seedBonusConfig(25);
+});
 
 describe('every control within reach of a finger', () => {
-  beforeAll(async () => {
-    await seedBonusConfig(25);
-  });
-
-  it.each(WALKS.map((w) => [`${sizeName(w.size)} at ${w.textScale}× text`, w] as const))(
+  // Each walk has its own browser and account: they run side by side.
+  it.concurrent.each(WALKS.map((row) => [walkLabel(row), row] as const))(
     '%s',
-    async (label, { size, textScale }) => {
-      const phone = await openPhone(size, { textScale, notifications: true, timezoneId: 'UTC' });
+    async (label, row) => {
+      const { size, textScale } = row;
+      const phone = await openPhone(size, {
+        textScale,
+        notifications: true,
+        timezoneId: 'UTC',
+        clock: row.carouselTiming,
+      });
       const walk = new Walk(phone, label);
       try {
         await expectTextScale(phone.page, textScale);
         const email = `reach.${sizeName(size)}.${String(textScale).replace('.', '_')}@example.com`;
         try {
-          await walkEveryScreen(walk, email);
+          await walkEveryScreen(walk, row, email);
         } catch (error) {
           await shoot(phone, `${label} walk stopped`);
           writeFindings(label, walk.findings);

@@ -121,7 +121,7 @@ describe('signed-out screens in the browser', () => {
 
     await page.getByRole('button', { name: 'Send Reset Link' }).click();
     await forgotPassword.getByText('Please enter your email address').waitFor();
-    expect(await oobCodes()).toEqual([]);
+    expect((await oobCodes()).filter((code) => code.email === person.email)).toEqual([]);
 
     // The login screen stays mounted beneath; its field has the same name.
     await forgotPassword.getByLabel('Email Address').fill(person.email);

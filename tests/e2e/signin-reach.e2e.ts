@@ -1,23 +1,12 @@
-// The sign-in screens as a person on a phone uses them: touch and swipes to
-// reach what is below the fold (also with the messages shown and with the
-// soft keyboard open), the keyboard's Enter from field to field and to the
-// form's submit, Space on the check boxes, Tab to a field and its focus ring,
-// and the phone number cleared in one edit.
+// The sign-in screens as a person on a phone uses them: the keyboard's Enter
+// from field to field and to the form's submit, Space on the check boxes, Tab
+// to a field and its focus ring, and the phone number cleared in one edit.
+// What is within reach by touch at each size and text scale, and the
+// screens' landmarks, are checked in reach.e2e.ts's walk.
 import type { Locator, Page } from 'playwright-core';
 
-import { seedBonusConfig } from '../support/emulators';
-import {
-  closeKeyboard,
-  openKeyboard,
-  openPhone,
-  PHONE_SIZES,
-  reachable,
-  sizeName,
-  tabTo,
-  tap,
-  typeInto,
-  type Phone,
-} from '../support/e2e/touch';
+import { createAuthUser, oobCodes, seedBonusConfig } from '../support/emulators';
+import { openPhone, PHONE_SIZES, tabTo, tap, typeInto, type Phone } from '../support/e2e/touch';
 
 /** Long enough for a screen's entrance fade and slide to end. */
 const ENTRANCE_MS = 1200;
@@ -60,16 +49,6 @@ async function atSignUp(size = PHONE_SIZES[0]!): Promise<Phone> {
 /** The test id of the element with the keyboard focus. */
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
-
-/** What a screen reader finds on the page: landmarks and headings outside hidden screens. */
-const exposed = (page: Page, selector: string) =>
-  page.evaluate(
-    (sel) =>
-      Array.from(document.querySelectorAll(sel))
-        .filter((el) => !el.closest('[aria-hidden="true"], [inert]'))
-        .map((el) => `${el.tagName.toLowerCase()}:${(el.textContent ?? '').trim()}`),
-    selector,
-  );
 
 describe('the login screen by keyboard and touch', () => {
   it('Enter moves from the email to the password and submits; corrected fields lose their message', async () => {
@@ -130,20 +109,6 @@ describe('the login screen by keyboard and touch', () => {
     expect(parseFloat(styles.box.width)).toBeGreaterThanOrEqual(2);
     expect(parseFloat(styles.box.radius)).toBeGreaterThan(0);
   });
-
-  it('has one main landmark and one top-level heading, also with a screen pushed over it', async () => {
-    const { page } = await atLogin();
-    expect(await exposed(page, 'main, [role="main"]')).toHaveLength(1);
-    expect(await exposed(page, 'h1, [role="heading"][aria-level="1"]')).toEqual([
-      'h1:Welcome back',
-    ]);
-    await tap(phone!, page.getByTestId('login-forgot-password'));
-    await screen(page, 'forgot-password-screen');
-    expect(await exposed(page, 'main, [role="main"]')).toHaveLength(1);
-    expect(await exposed(page, 'h1, [role="heading"][aria-level="1"]')).toEqual([
-      'h1:Forgot Password?',
-    ]);
-  });
 });
 
 describe('the forgot-password screen by keyboard', () => {
@@ -154,39 +119,24 @@ describe('the forgot-password screen by keyboard', () => {
     await typeInto(phone!, forgot.getByTestId('forgot-password-email'), '');
     await page.keyboard.press('Enter');
     await forgot.getByText('Please enter your email address').waitFor();
-    await page.keyboard.type('nobody.forgot@example.com');
+    const email = 'ada.forgot@example.com';
+    await createAuthUser(email, 'secret-pass1', 'Ada Forgot');
+    await page.keyboard.type(email);
     await forgot.getByTestId('forgot-password-email-error').waitFor({ state: 'detached' });
     await page.keyboard.press('Enter');
-    await page.getByTestId('snackbar-text').waitFor();
+    // Sent: the success message, and the Auth emulator's reset email for this address.
+    await page
+      .getByTestId('snackbar-text')
+      .filter({ hasText: 'Password reset link sent to your email!' })
+      .waitFor();
+    const resetCodes = (await oobCodes()).filter(
+      (code) => code.requestType === 'PASSWORD_RESET' && code.email === email,
+    );
+    expect(resetCodes).toHaveLength(1);
   });
 });
 
 describe('the sign-up screen on a phone', () => {
-  it.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))(
-    'at %s the terms, "Continue" and "Login" come into reach by swiping, also with the messages shown and the keyboard open',
-    async (_name, size) => {
-      const { page } = await atSignUp(size);
-      const register = page.getByTestId('register-screen');
-      const controls = ['register-terms', 'register-continue', 'register-login'];
-      for (const id of controls) await reachable(phone!, register.getByTestId(id));
-
-      await tap(phone!, register.getByTestId('register-continue'));
-      await register.getByText('Please enter your name').waitFor();
-      for (const id of [...controls].reverse()) await reachable(phone!, register.getByTestId(id));
-
-      await tap(phone!, register.getByTestId('register-name'));
-      await openKeyboard(phone!);
-      try {
-        expect(await focusedTestId(page)).toBe('register-name');
-        for (const id of ['register-name', 'register-continue', 'register-terms'])
-          await reachable(phone!, register.getByTestId(id));
-      } finally {
-        await closeKeyboard(phone!);
-      }
-    },
-    120_000,
-  );
-
   it('the terms box starts ticked and toggles with Space', async () => {
     const { page } = await atSignUp();
     const terms = page.getByTestId('register-terms');

@@ -11,11 +11,13 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const PROJECT_ID = 'demo-obelo-pay';
+// The pair scripts/test.mjs gives this layer (scripts/emulators.mjs emulatorEnv), else npm start's.
+const env = process.env;
+export const PROJECT_ID = env.OBELO_EMULATOR_PROJECT_ID || 'demo-obelo-pay';
 export const API_KEY = 'fake-api-key';
 export const EMULATOR_HOST = '127.0.0.1';
-export const AUTH_PORT = 9099;
-export const FIRESTORE_PORT = 8080;
+export const AUTH_PORT = Number(env.OBELO_AUTH_EMULATOR_PORT || 9099);
+export const FIRESTORE_PORT = Number(env.OBELO_FIRESTORE_EMULATOR_PORT || 8080);
 export const AUTH_URL = `http://${EMULATOR_HOST}:${AUTH_PORT}`;
 export const FIRESTORE_URL = `http://${EMULATOR_HOST}:${FIRESTORE_PORT}`;
 
@@ -70,7 +72,8 @@ export async function assertEmulatorsForTests(): Promise<void> {
   }
   let state: { persist?: boolean; owner?: number | null } = {};
   try {
-    state = JSON.parse(fs.readFileSync(path.join(ROOT, '.run', 'emulators.json'), 'utf8'));
+    const stateFile = env.OBELO_EMULATORS_STATE || path.join(ROOT, '.run', 'emulators.json');
+    state = JSON.parse(fs.readFileSync(stateFile, 'utf8'));
   } catch {
     // started some other way: nothing to check
   }
@@ -435,6 +438,29 @@ export async function seedAccount({
     isPhoneVerified: false,
   });
   return account;
+}
+
+/** Marks an account's address verified, as the account's owner following the verification mail would. */
+export async function markEmailVerified(uid: string): Promise<void> {
+  await call('POST', projectAccounts('accounts:update'), { localId: uid, emailVerified: true });
+}
+
+/** Changes an account's address, as the account's holder could through the API. */
+export async function changeAuthEmail(uid: string, email: string): Promise<void> {
+  await call('POST', projectAccounts('accounts:update'), { localId: uid, email });
+}
+
+/**
+ * Follows the link of the last verification mail the Auth emulator "sent" to
+ * `email`, as its owner would; fails when there is none.
+ */
+export async function followVerificationEmail(email: string): Promise<void> {
+  const mail = (await oobCodes())
+    .filter((code) => code.requestType === 'VERIFY_EMAIL' && code.email === email)
+    .pop();
+  if (!mail) throw new Error(`No verification mail was sent to ${email}`);
+  const response = await fetch(mail.oobLink);
+  if (!response.ok) throw new Error(`Following ${mail.oobLink} answered ${response.status}`);
 }
 
 export async function deleteAuthUser(uid: string): Promise<void> {

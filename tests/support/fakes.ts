@@ -20,6 +20,7 @@ import type {
 import type { Connectivity } from '../../src/platform/connectivity/contract';
 import type { Preferences, PreferencesStore } from '../../src/platform/preferences/contract';
 import { MemoryValues } from '../../src/platform/preferences/memoryValues';
+import { NotificationService } from '../../src/UI/core/services/notification';
 import type { AppServices, BonusReader } from '../../src/UI/core/shell/AppServices';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {
@@ -164,6 +165,30 @@ export class FakeAccountService implements AccountService {
     return this.nextReauthenticate(password);
   }
 
+  private readonly sessionListeners = new Set<(uid: string | null) => void>();
+
+  onSessionChange(listener: (uid: string | null) => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => {
+      this.sessionListeners.delete(listener);
+    };
+  }
+
+  /**
+   * The session kept on the device changes underneath, as when another tab
+   * signs out (null) or in: what the service then restores is that account.
+   */
+  changeStoredSession(user: Users | null): void {
+    this.signedIn = user !== null;
+    this.currentUser = user;
+    for (const listener of [...this.sessionListeners]) listener(user?.id ?? null);
+  }
+
+  /** How many follow the session's changes. */
+  get sessionFollowers(): number {
+    return this.sessionListeners.size;
+  }
+
   callsOf<Op extends Call['op']>(op: Op): Extract<Call, { op: Op }>[] {
     return this.calls.filter((c): c is Extract<Call, { op: Op }> => c.op === op);
   }
@@ -280,6 +305,8 @@ export function fakeAppServices(): FakeAppServices {
     screenCapture: new RecordingScreenCapture(),
     clipboard: new RecordingClipboard(),
     connectivity: new SwitchedConnectivity(),
+    // The real service, over the client a test puts in with `NotificationService.useClient`.
+    notifications: NotificationService,
   };
 }
 

@@ -3,6 +3,7 @@ import React, {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -58,9 +59,25 @@ export interface AccountService {
   /** The signed-in person's email-verified flag read again; null when it could not be read. */
   reloadCurrentUser(): Promise<boolean | null>;
   reauthenticate(password: string): Promise<ApiResponse<boolean>>;
+  /**
+   * Tells the account of the session kept on the device (null: none) each
+   * time it changes, also by another tab of the same browser. Returns the
+   * unsubscribe.
+   */
+  onSessionChange(listener: (uid: string | null) => void): () => void;
 }
 
 type Listener = () => void;
+
+/**
+ * Marks work begun for the session held at that moment (see `ticket`): its
+ * answer counts only while that session is still the held one.
+ */
+export interface SessionTicket {
+  readonly generation: number;
+  /** The account held when the work began; null when none was. */
+  readonly uid: string | null;
+}
 
 /** The one session holder: state, signed-in user and last error message. */
 export class AuthProvider {
@@ -74,6 +91,13 @@ export class AuthProvider {
   private _refusedSessions = 0;
   /** Set when the start already knew the session: the first `initialize` shows no loading view. */
   private _startUp: StartUpSession | null;
+  // Following the device's session when it changes underneath (another tab).
+  private _storedUid: string | null | undefined;
+  private _following = false;
+  private _signingOut = 0;
+  private _followedSessionChanges = 0;
+  /** Moves on whenever the session ends, so that answers asked for before it are dropped. */
+  private _generation = 0;
 
   /**
    * `startUp`, when the start has read it, is drawn at once: the carousel for no session kept,
@@ -131,9 +155,36 @@ export class AuthProvider {
     return this._refusedSessions;
   }
 
+  /**
+   * How many times the holder dropped the account on show because the
+   * session kept on the device changed underneath it (another tab signed out
+   * or in), so that screens of that account can be closed.
+   */
+  get followedSessionChanges(): number {
+    return this._followedSessionChanges;
+  }
+
   /** Counts the notifications so far; lets views tell that something changed. */
   get version(): number {
     return this._version;
+  }
+
+  /** Marks work that begins now for the session held now. */
+  ticket(): SessionTicket {
+    return { generation: this._generation, uid: this._user?.id ?? null };
+  }
+
+  /**
+   * Whether an answer to work begun under `ticket` may still be shown or kept:
+   * the session has not ended since, and the same account is held.
+   */
+  isCurrent(ticket: SessionTicket): boolean {
+    return ticket.generation === this._generation && ticket.uid === (this._user?.id ?? null);
+  }
+
+  /** Ends the session's outstanding work: no answer asked for before this is applied. */
+  private _endSession(): void {
+    this._generation += 1;
   }
 
   addListener(listener: Listener): () => void {
@@ -151,27 +202,32 @@ export class AuthProvider {
   async initialize(): Promise<void> {
     const startUp = this._startUp;
     this._startUp = null;
+    // A sign-out while the start's reads are out ends this restore: nothing it learns is applied.
+    const generation = this._generation;
+    const current = () => generation === this._generation;
     try {
       if (startUp?.kind === 'none' && this._state === AuthState.unauthenticated) return;
       const shownAtStart = startUp?.kind === 'kept' && this._state === AuthState.authenticated;
       if (!shownAtStart) this._setState(AuthState.loading);
       // What the device kept of its session's account is shown first; the server's check of
       // that session comes with the restore, which signs out an account it refuses.
-      const shown = shownAtStart || (await this._showLastKnown());
+      const shown = shownAtStart || (await this._showLastKnown(current));
+      if (!current()) return;
       if (shown || (await this._authService.isAuthenticated())) {
-        this._applyRestore(await this._authService.restoreSession(), shown);
-      } else {
+        const restore = await this._authService.restoreSession();
+        if (current()) this._applyRestore(restore, shown);
+      } else if (current()) {
         this._setState(AuthState.unauthenticated);
       }
     } catch (error) {
-      this._setError(`Failed to initialize authentication: ${failureText(error)}`);
+      if (current()) this._setError(`Failed to initialize authentication: ${failureText(error)}`);
     }
   }
 
   /** Shows the session's account as the device last knew it, if it kept any; true when it did. */
-  private async _showLastKnown(): Promise<boolean> {
+  private async _showLastKnown(current: () => boolean): Promise<boolean> {
     const kept = await this._authService.lastKnownSession();
-    if (!kept) return false;
+    if (!kept || !current()) return false;
     this._user = kept.user;
     this._lastBalance = kept.balance;
     this._setState(AuthState.authenticated);
@@ -243,7 +299,10 @@ export class AuthProvider {
    * whatever the service answers, since the device must not stay signed in.
    */
   async signOut(): Promise<ApiResponse<boolean>> {
+    // Final at once: whatever was asked for before is dropped when it answers.
+    this._endSession();
     let response: ApiResponse<boolean>;
+    this._signingOut += 1;
     try {
       response = await this._authService.signOut();
     } catch {
@@ -253,7 +312,11 @@ export class AuthProvider {
         false,
       );
     }
+    this._signingOut -= 1;
+    // Work begun while the sign-out ran belongs to the session that is ending as well.
+    this._endSession();
     this._user = null;
+    this._lastBalance = null;
     this._errorMessage = null;
     this._state = AuthState.unauthenticated;
     this._notifyListeners();
@@ -271,12 +334,15 @@ export class AuthProvider {
 
   /** Reads the email-verified flag again and, when it changed, holds the record with the new one. */
   async reloadUser(): Promise<void> {
+    const ticket = this.ticket();
     let verified: boolean | null = null;
     try {
       verified = await this._authService.reloadCurrentUser();
     } catch {
       return;
     }
+    // The flag of an account that is no longer held is not this one's.
+    if (!this.isCurrent(ticket)) return;
     const user = this._user;
     if (verified === null || !user || user.isEmailVerified === verified) return;
     this._user = new Users({ ...user, isEmailVerified: verified });
@@ -292,14 +358,76 @@ export class AuthProvider {
     }
   }
 
+  /** Follows the session kept on the device from now on; returns the unsubscribe. */
+  followStoredSession(): () => void {
+    return this._authService.onSessionChange((uid) => this.followStoredSessionChange(uid));
+  }
+
+  /**
+   * The session kept on the device now holds `uid` (null: none), changed
+   * outside this holder, as by another tab of the same browser. The account
+   * on show is dropped at once, so nothing of it is shown afterwards: with
+   * none signed in the state ends `unauthenticated`; with another account
+   * that account is restored. The holder's own sign-in, sign-up, restore and
+   * sign-out change the session too, and their own results are the ones
+   * that count.
+   */
+  followStoredSessionChange(uid: string | null): void {
+    this._storedUid = uid;
+    if (this._following || this._signingOut > 0 || this._state === AuthState.loading) return;
+    if (uid === (this._user?.id ?? null)) return;
+    this._following = true;
+    void this._followStoredSession(uid).finally(() => {
+      this._following = false;
+    });
+  }
+
+  private async _followStoredSession(changedTo: string | null): Promise<void> {
+    let uid = changedTo;
+    for (;;) {
+      // What was asked for the account on show is dropped when it answers.
+      this._endSession();
+      const generation = this._generation;
+      this._followedSessionChanges += 1;
+      this._user = null;
+      this._lastBalance = null;
+      this._errorMessage = null;
+      if (uid === null) {
+        this._state = AuthState.unauthenticated;
+        this._notifyListeners();
+        return;
+      }
+      this._state = AuthState.loading;
+      this._notifyListeners();
+      let restore: RestoreOutcome;
+      try {
+        restore = await this._authService.restoreSession();
+      } catch {
+        restore = { outcome: 'unreachable' };
+      }
+      // Signed out here meanwhile: the sign-out's outcome is the one that counts.
+      if (generation !== this._generation) return;
+      const now = this._storedUid ?? null;
+      if (now === uid) {
+        this._applyRestore(restore, false);
+        return;
+      }
+      // Changed again meanwhile: that answer is about an account no longer signed in.
+      uid = now;
+    }
+  }
+
   private async _signIn(
     failurePrefix: string,
     call: () => Promise<ApiResponse<Users>>,
   ): Promise<boolean> {
+    const generation = this._generation;
     try {
       this._setState(AuthState.loading);
       this._clearError();
       const response = await call();
+      // Begun before a sign-out: its account is not to be held.
+      if (generation !== this._generation) return false;
       if (response.success && response.data) {
         this._user = response.data;
         this._setState(AuthState.authenticated);
@@ -308,7 +436,7 @@ export class AuthProvider {
       this._setError(response.message);
       return false;
     } catch (error) {
-      this._setError(failurePrefix + failureText(error));
+      if (generation === this._generation) this._setError(failurePrefix + failureText(error));
       return false;
     }
   }
@@ -360,11 +488,13 @@ export function AuthProviderScope({
   children: ReactNode;
 }) {
   const holder = useRef<AuthProvider | null>(null);
-  const read = useRef(() => {
+  const [read] = useState(() => () => {
     holder.current ??= create();
     return holder.current;
-  }).current;
+  });
   useEffect(() => () => holder.current?.dispose(), []);
+  // Another tab may sign out or in underneath; the holder follows.
+  useEffect(() => read().followStoredSession(), [read]);
   return <HolderContext.Provider value={read}>{children}</HolderContext.Provider>;
 }
 

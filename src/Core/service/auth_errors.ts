@@ -30,8 +30,32 @@ export interface CodedFailure {
   readonly message: string;
 }
 
+/**
+ * A failure told again in the app's words, for the console and the person. It
+ * keeps the failure it stands for as `cause`, and that failure's code, so a
+ * caller still decides by the original.
+ */
+export class DescribedFailure extends Error {
+  override readonly cause: unknown;
+  readonly code: string | undefined;
+
+  constructor(message: string, cause: unknown) {
+    super(message);
+    this.cause = cause;
+    this.code = codedFailure(cause)?.code;
+  }
+}
+
+/** The failure a caller decides by: the one under any `DescribedFailure`. */
+export function originalFailure(error: unknown): unknown {
+  let original = error;
+  while (original instanceof DescribedFailure) original = original.cause;
+  return original;
+}
+
 /** A failure that carries a text `code`, as the hosted services' SDK errors do. */
-export function codedFailure(error: unknown): CodedFailure | null {
+export function codedFailure(failure: unknown): CodedFailure | null {
+  const error = originalFailure(failure);
   if (typeof error !== 'object' || error === null) return null;
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code !== 'string') return null;

@@ -13,6 +13,7 @@ import type { AccountService, RestoreOutcome, StartUpSession } from '../provider
 import {
   authFailure,
   codedFailure,
+  DescribedFailure,
   loginFailureMessage,
   registrationFailureMessage,
   resetFailureMessage,
@@ -27,7 +28,7 @@ import {
   userDocumentFields,
   type DeviceFacts,
 } from './auth_records';
-import { UserBonusService } from './bonus_service';
+import { bonusAccountOf, UserBonusService } from './bonus_service';
 import { removeAccountData } from './device_data';
 import { forgetLastKnown, readLastKnown, type LastKnownSession } from './last_known';
 import { PreferenceKeys } from './preference_keys';
@@ -54,6 +55,14 @@ function restoreWithoutRecord(failure: { error: unknown } | null): RestoreOutcom
 
 export const usersCollection = 'users';
 
+/** The session a piece of work began in has ended (signed out, or another account signed in). */
+class SessionEndedError extends Error {
+  constructor(uid: string) {
+    super(`The session of ${uid} ended before its answer came; the answer is dropped`);
+    this.name = 'SessionEndedError';
+  }
+}
+
 /**
  * The app's one gateway to the hosted account services. Every public call
  * turns each outcome into a value; no hosted failure reaches the caller.
@@ -68,6 +77,11 @@ export class AuthService implements AccountService {
   private readonly _messaging: PushTokenSource;
   private readonly _deviceInfo: DeviceInfoSource;
   private readonly _preferences: PreferencesStore;
+  /**
+   * Moves on when the device's session ends: work begun before keeps nothing
+   * of its answer on the device.
+   */
+  private _generation = 0;
 
   private constructor(clients: AuthServiceClients) {
     this._auth = clients.auth;
@@ -98,6 +112,23 @@ export class AuthService implements AccountService {
     return new AuthService(clients);
   }
 
+  /**
+   * Whether work begun in `generation` for `uid` may still keep its answer:
+   * no sign-out since, and that account still the one signed in.
+   */
+  private _isCurrent(generation: number, uid: string): boolean {
+    return generation === this._generation && this._auth.currentUser()?.uid === uid;
+  }
+
+  private _assertCurrent(generation: number, uid: string): void {
+    if (!this._isCurrent(generation, uid)) throw new SessionEndedError(uid);
+  }
+
+  /** From here on, work begun before keeps nothing of its answer on the device. */
+  private _endSession(): void {
+    this._generation += 1;
+  }
+
   async isAuthenticated(): Promise<boolean> {
     try {
       await this._auth.sessionRestored();
@@ -113,6 +144,7 @@ export class AuthService implements AccountService {
    * `onFailure` hears the failure behind a null answer, when there was one.
    */
   async getCurrentUser(onFailure?: (error: unknown) => void): Promise<Users | null> {
+    const generation = this._generation;
     try {
       log('Getting current user from Firestore');
       await this._auth.sessionRestored();
@@ -123,26 +155,34 @@ export class AuthService implements AccountService {
       }
       log(`Getting user data from Firestore: ${user.uid}`);
       const snapshot = await this._firestore.get(usersCollection, user.uid);
+      this._assertCurrent(generation, user.uid);
       if (snapshot.exists) {
         const record = recordFromDocument(user, snapshot.data ?? {});
         await guardedStep('Failed to cache user data: ', async () => {
-          await this._storeUserData(record);
+          await this._storeUserData(record, generation);
           log('User data cached locally');
         });
         log(`Retrieved user from Firestore: ${user.uid}`);
-        await this._ensureRegistrationBonus(user);
+        await this._ensureRegistrationBonus(user, generation);
         return record;
       }
       log('User document does not exist in Firestore, creating new one');
-      const record = await this._createMissingUserDocument(user);
+      const { record, created } = await this._createMissingUserDocument(user);
+      this._assertCurrent(generation, user.uid);
       await guardedStep('Failed to cache new user data: ', async () => {
-        await this._storeUserData(record);
+        await this._storeUserData(record, generation);
         log('New user data cached locally');
       });
-      log(`Created new user document: ${user.uid}`);
-      await this._ensureRegistrationBonus(user);
+      // A document that appeared meanwhile was not made here; its own line says so.
+      if (created) log(`Created new user document: ${user.uid}`);
+      await this._ensureRegistrationBonus(user, generation);
       return record;
     } catch (error) {
+      if (error instanceof SessionEndedError) {
+        log(error.message);
+        onFailure?.(error);
+        return null;
+      }
       log(`Error getting current user from Firestore: ${errorText(error)}`);
       onFailure?.(error);
       return null;
@@ -155,13 +195,15 @@ export class AuthService implements AccountService {
    * is `unreachable`, so the start can wait for the network instead.
    */
   async restoreSession(): Promise<RestoreOutcome> {
+    const generation = this._generation;
     let failure: { error: unknown } | null = null;
     const user = await this.getCurrentUser((error) => {
       failure = { error };
     });
     if (user) return { outcome: 'restored', user };
     const restore = restoreWithoutRecord(failure);
-    if (restore.outcome === 'signedOut') {
+    // A session that ended meanwhile was signed out by then; what is kept now is not its own.
+    if (restore.outcome === 'signedOut' && generation === this._generation) {
       // A start may have shown what the device kept of this account before the server refused
       // it; the next one must not.
       await guardedStep('Error removing the last-known session: ', () =>
@@ -199,6 +241,10 @@ export class AuthService implements AccountService {
     }
   }
 
+  onSessionChange(listener: (uid: string | null) => void): () => void {
+    return this._auth.onSessionChange(listener);
+  }
+
   async login(email: string, password: string): Promise<ApiResponse<Users>> {
     try {
       log(`Starting login for email: ${email}`);
@@ -224,7 +270,7 @@ export class AuthService implements AccountService {
         ? recordFromDocument(user, snapshot.data ?? {})
         : recordFromAccount(user);
       await this._storeUserData(record);
-      await this._ensureRegistrationBonus(user);
+      await this._ensureRegistrationBonus(user, this._generation);
       return new ApiResponse(true, 'Login successful!', record);
     } catch (error) {
       const auth = authFailure(error);
@@ -270,7 +316,11 @@ export class AuthService implements AccountService {
       log(`Firebase user created successfully: ${user.uid}`);
 
       await guardedStep('Failed to assign registration bonus: ', async () => {
-        const outcome = await this._bonusService.assignRegistrationBonus(user.uid, user.email);
+        const outcome = await this._bonusService.assignRegistrationBonus(
+          user.uid,
+          user.email,
+          bonusAccountOf(user),
+        );
         if (outcome !== 'assigned') throw new Error(`The bonus was not assigned (${outcome})`);
         log(`Registration bonus assigned successfully to user: ${user.uid}`);
       });
@@ -330,49 +380,74 @@ export class AuthService implements AccountService {
    * while it is missing: a sign-up finishing in another tab may write it first,
    * and its fuller document is then kept and read instead.
    */
-  async _createMissingUserDocument(user: AuthUser): Promise<Users> {
+  async _createMissingUserDocument(user: AuthUser): Promise<{ record: Users; created: boolean }> {
     const record = recordFromAccount(user);
     try {
       await this._saveUserToFirestore(record, undefined, undefined, { createOnly: true });
-      return record;
+      return { record, created: true };
     } catch (error) {
       if (!(error instanceof DocumentExistsError)) throw error;
     }
     log(`User document appeared meanwhile, reading it: ${user.uid}`);
     const snapshot = await this._firestore.get(usersCollection, user.uid);
     if (!snapshot.exists) throw new Error(`The user document ${user.uid} vanished after appearing`);
-    return recordFromDocument(user, snapshot.data ?? {});
+    return { record: recordFromDocument(user, snapshot.data ?? {}), created: false };
   }
 
   /**
    * Credits a registration bonus that sign-up could not write. Once the bonus
    * is there, or refused for good, this device does not ask again for that
    * account; a bonus that could not be settled now is tried at the next start.
+   * A refusal while the address is not verified is final only until it is: a
+   * verified owner takes over a claim an unverified account made.
    */
-  async _ensureRegistrationBonus(user: AuthUser): Promise<void> {
+  async _ensureRegistrationBonus(user: AuthUser, generation: number): Promise<void> {
     await guardedStep('Failed to check registration bonus: ', async () => {
       const preferences = await this._preferences.getInstance();
+      if (!this._isCurrent(generation, user.uid)) return;
       if (preferences.getString(PreferenceKeys.bonusSettledFor) === user.uid) return;
-      const outcome = await this._bonusService.ensureRegistrationBonus(user.uid, user.email);
+      const awaitsVerification =
+        preferences.getString(PreferenceKeys.bonusAwaitsVerification) === user.uid;
+      if (awaitsVerification && !user.emailVerified) return;
+      // The rules read the verified state from the session's token, which may predate it.
+      if (user.emailVerified) await this._auth.reloadUser(user);
+      const outcome = await this._bonusService.ensureRegistrationBonus(
+        user.uid,
+        user.email,
+        bonusAccountOf(user),
+      );
       if (outcome === 'postponed') return;
+      // Settled for a session that has ended: the next one of this account checks again.
+      this._assertCurrent(generation, user.uid);
+      if (outcome === 'refused' && !user.emailVerified) {
+        log(`Registration bonus refused until the address is verified, for user: ${user.uid}`);
+        await preferences.setString(PreferenceKeys.bonusAwaitsVerification, user.uid);
+        return;
+      }
       if (outcome === 'refused') log(`Registration bonus refused for good for user: ${user.uid}`);
       await preferences.setString(PreferenceKeys.bonusSettledFor, user.uid);
+      if (awaitsVerification) await preferences.remove(PreferenceKeys.bonusAwaitsVerification);
     });
   }
 
-  /** Caches the record under "user_data"; a store that answers false counts as a failure. */
-  async _storeUserData(record: Users): Promise<void> {
+  /**
+   * Caches the record under "user_data"; a store that answers false counts as a failure. With
+   * `generation`, a session that has ended by the time of the write keeps nothing.
+   */
+  async _storeUserData(record: Users, generation?: number): Promise<void> {
     try {
       log(`Storing user data locally for: ${record.id}`);
       const preferences = await this._preferences.getInstance();
+      if (generation !== undefined) this._assertCurrent(generation, record.id);
       const stored = await preferences.setString(PreferenceKeys.userData, record.toJsonText());
       if (!stored)
         throw new Error('The preferences store did not keep the text (its write returned false)');
       log('User data stored locally successfully');
     } catch (error) {
+      if (error instanceof SessionEndedError) throw error;
       const text = errorText(error);
       log(`Error storing user data locally: ${text}`);
-      throw new Error(`Failed to store user data locally: ${text}`);
+      throw new DescribedFailure(`Failed to store user data locally: ${text}`, error);
     }
   }
 
@@ -403,11 +478,14 @@ export class AuthService implements AccountService {
       const store = codedFailure(error);
       if (store) {
         log(`FirebaseException saving to Firestore: ${store.code} - ${store.message}`);
-        throw new Error(`Failed to save user data to Firestore: ${store.message}`);
+        throw new DescribedFailure(
+          `Failed to save user data to Firestore: ${store.message}`,
+          error,
+        );
       }
       const text = errorText(error);
       log(`Unexpected error saving to Firestore: ${text}`);
-      throw new Error(`Failed to save user data to Firestore: ${text}`);
+      throw new DescribedFailure(`Failed to save user data to Firestore: ${text}`, error);
     }
   }
 
@@ -445,6 +523,7 @@ export class AuthService implements AccountService {
    * deleted from Firestore.
    */
   async signOut(): Promise<ApiResponse<boolean>> {
+    this._endSession();
     log('Signing out');
     let complete = true;
     try {
@@ -490,11 +569,15 @@ export class AuthService implements AccountService {
 
   /** Whether the signed-in person's email is verified, read again from Firebase; null when unknown. */
   async reloadCurrentUser(): Promise<boolean | null> {
+    const generation = this._generation;
     try {
       await this._auth.sessionRestored();
       const user = this._auth.currentUser();
       if (!user) return null;
-      return (await this._auth.reloadUser(user)).emailVerified;
+      const reloaded = await this._auth.reloadUser(user);
+      // A newly verified address may take over a claim an unverified account made.
+      if (reloaded.emailVerified) await this._ensureRegistrationBonus(reloaded, generation);
+      return reloaded.emailVerified;
     } catch (error) {
       log(`Error reloading the current user: ${errorText(error)}`);
       return null;

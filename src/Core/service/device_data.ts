@@ -19,6 +19,7 @@ export const accountDataKeys: readonly string[] = [
   PreferenceKeys.notificationsEnabled,
   PreferenceKeys.termsAccepted,
   PreferenceKeys.bonusSettledFor,
+  PreferenceKeys.bonusAwaitsVerification,
 ];
 
 /** Removes every key of `accountDataKeys`, each tried even when one fails; then throws the first failure. */

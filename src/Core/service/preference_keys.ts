@@ -5,7 +5,9 @@
  * JSON of the last balance loaded (the account's uid, the amount and when);
  * the three setup choices are bools that read as false until first saved.
  * "bonus_settled_for" holds the uid of the account whose registration bonus
- * this device found credited, or refused for good.
+ * this device found credited, or refused for good; "bonus_awaits_verification"
+ * the uid of the account whose bonus was refused while its address was not
+ * verified, asked again once it is.
  */
 export const PreferenceKeys = {
   userData: 'user_data',
@@ -14,4 +16,5 @@ export const PreferenceKeys = {
   notificationsEnabled: 'notifications_enabled',
   termsAccepted: 'terms_accepted',
   bonusSettledFor: 'bonus_settled_for',
+  bonusAwaitsVerification: 'bonus_awaits_verification',
 } as const;

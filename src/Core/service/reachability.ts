@@ -1,4 +1,4 @@
-import { codedFailure } from './auth_errors';
+import { codedFailure, originalFailure } from './auth_errors';
 
 // The codes with which the hosted services say that they could not be
 // reached, as against refusing or not knowing the account.
@@ -15,7 +15,8 @@ const unreachableCodes = new Set([
  * Whether a failure means the backend could not be reached (no connection,
  * no answer in time), so that trying again later may well succeed.
  */
-export function isUnreachableFailure(error: unknown): boolean {
+export function isUnreachableFailure(failure: unknown): boolean {
+  const error = originalFailure(failure);
   const coded = codedFailure(error);
   if (coded) return unreachableCodes.has(coded.code);
   // A download of code or data cut off by the network comes without a code.

@@ -8,10 +8,10 @@ import { useAuth } from '../../Core/provider/auth_provider';
 import { loadBiometricsChoice, saveBiometricsChoice } from '../../Core/service/setup_choices';
 import {
   biometricCheckMessage,
-  biometricErrorMessage,
+  biometricFailure,
   biometricPromptOptions,
   checkPersonBiometrically,
-} from '../Biometrics/useSetupFlow';
+} from '../core/biometrics/biometricCheck';
 import { useAppServices } from '../core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { useMessenger } from '../core/components/messenger';
@@ -20,10 +20,10 @@ import { Colors } from '../core/theme/theme';
 import { useMountedRef } from '../core/hooks/useMountedRef';
 import { AppText } from '../core/components/AppText';
 import { BusyButton } from '../core/components/BusyButton';
-import { useAppLockControls } from '../Lock/useAppLock';
 import { countryName } from '../Widget/country_names';
 import { SignOutButton } from '../core/components/SignOutButton';
 import { useSignOut } from '../core/hooks/useSignOut';
+import { useAppLockControls } from '../core/hooks/useAppLockControls';
 
 const months = [
   'January',
@@ -132,16 +132,13 @@ export function AccountScreen() {
         case 'cancelled':
           post('Biometric unlock stays on', Colors.caution);
           return;
-        case 'failed': {
-          const message = biometricErrorMessage(check.errorText);
+        case 'failed':
           post(
-            message === 'Failed to enable biometrics'
-              ? 'Your fingerprint or face could not be checked. Biometric unlock stays on.'
-              : message,
+            biometricFailure(check.code)?.message ??
+              'Your fingerprint or face could not be checked. Biometric unlock stays on.',
             Colors.error,
             3000,
           );
-        }
       }
     } catch (error) {
       log(`Error changing biometric unlock: ${errorText(error)}`);

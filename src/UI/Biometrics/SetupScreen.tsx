@@ -1,63 +1,52 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { Button } from 'react-native-paper';
+import React, { useRef, useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
 import { AuthState, useAuthHolder } from '../../Core/provider/auth_provider';
-import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/theme/designUnits';
-import { useAppNavigation } from '../core/navigation/appNavigation';
-import { NotificationService } from '../core/services/notification';
-import { Colors } from '../core/theme/theme';
+import { AppText } from '../core/components/AppText';
+import type { IconName } from '../core/components/iconName';
 import { useMountedRef } from '../core/hooks/useMountedRef';
 import { useOnDisplay } from '../core/hooks/useOnDisplay';
-import { AppText, useAppFont } from '../core/components/AppText';
-import { BusyButton } from '../core/components/BusyButton';
-import { CheckBox } from '../core/components/CheckBox';
+import { useAppNavigation } from '../core/navigation/appNavigation';
+import { useAppServices } from '../core/shell/AppServices';
+import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
+import { Colors } from '../core/theme/theme';
+import { Card } from './Card';
+import { Confirmation } from './Confirmation';
+import { OutlinedAction } from './OutlinedAction';
+import { SetupButtons } from './SetupButtons';
+import { TermsConsent } from './TermsConsent';
+import { TermsDialog } from './TermsDialog';
 import { useSetupFlow } from './useSetupFlow';
 
 const logo = require('../../../assets/logo2.png');
 
-/** Below this many width units the bottom buttons are stacked. */
-const sideBySideMinWidth = 320;
 /** Pause between the coin-reward notification and the reward screen. */
 export const rewardPauseMs = 800;
-
-const termsConsentText =
-  'I have read and agree to the Terms & Conditions. I consent to data processing according to personal data Policy, security info, and biometric setup storage';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** First-run choices after sign-up: biometric unlock, notifications and the terms. */
 export function SetupScreen() {
   const navigation = useAppNavigation();
+  const { notifications } = useAppServices();
   const onDisplay = useOnDisplay();
   const styles = useDesignStyles(makeStyles);
-  const { w, screenWidth } = useDesignUnits();
   const { choices, enableBiometrics, enableNotifications, toggleTerms, saveChoices } =
     useSetupFlow();
   // Read when Back is pressed; the screen does not redraw with the holder.
   const holder = useAuthHolder();
   const mounted = useMountedRef();
   const [termsDialogOpen, setTermsDialogOpen] = useState(false);
-  const [buttonAreaWidth, setButtonAreaWidth] = useState<number | null>(null);
   // From the press until the reward screen replaces this one (or the steps fail).
   const [completing, setCompleting] = useState(false);
   const completingRef = useRef(false);
 
   const _handleNav = async () => {
-    await NotificationService.showCoinRewardNotification();
+    await notifications.showCoinRewardNotification();
     await delay(rewardPauseMs);
     if (onDisplay()) navigation.replace('RewardScreen');
   };
@@ -89,11 +78,6 @@ export function SetupScreen() {
     }
   };
 
-  const { termsAccepted, biometricsEnabled, notificationsEnabled } = choices;
-  const sideMargin = w(24);
-  const availableButtonWidth = buttonAreaWidth ?? screenWidth - 2 * sideMargin;
-  const stacked = availableButtonWidth < w(sideBySideMinWidth);
-
   const _buildCard = (
     testID: string,
     icon: ReactNode,
@@ -101,58 +85,17 @@ export function SetupScreen() {
     subtitle: string,
     content: ReactNode,
   ) => (
-    <View testID={testID} style={styles.card}>
-      <View style={styles.row}>
-        <View style={styles.iconTile} aria-hidden importantForAccessibility="no-hide-descendants">
-          {icon}
-        </View>
-        <View style={styles.fill}>
-          <AppText style={styles.cardTitle} role="heading" aria-level={2}>
-            {title}
-          </AppText>
-          <AppText style={[styles.body, styles.cardSubtitle]}>{subtitle}</AppText>
-        </View>
-      </View>
-      <View style={styles.cardContent}>{content}</View>
-    </View>
+    <Card testID={testID} icon={icon} title={title} subtitle={subtitle}>
+      {content}
+    </Card>
   );
 
-  const _buildConfirmation = (testID: string, icon: ReactNode, label: string) => (
-    <View style={styles.row} testID={testID}>
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        {icon}
-      </View>
-      <AppText style={styles.confirmation}>{label}</AppText>
-    </View>
+  const _buildConfirmation = (testID: string, icon: IconName, label: string) => (
+    <Confirmation testID={testID} icon={icon} label={label} />
   );
 
-  const completeButton = (
-    <BusyButton
-      key="complete"
-      label="Complete Setup"
-      testID="setup-complete"
-      busy={completing}
-      disabled={!termsAccepted}
-      onPress={() => run(_completeSetup)}
-      background={Colors.signInAccent}
-      disabledBackground={Colors.border}
-      disabledTextColor={Colors.mutedText}
-      style={[stacked ? undefined : styles.fill, styles.bottomButton]}
-      textStyle={styles.buttonText}
-    />
-  );
-  const backButton = (
-    <BusyButton
-      key="back"
-      label="Back"
-      testID="setup-back"
-      outlined
-      onPress={_back}
-      background={Colors.signInAccent}
-      style={[stacked ? undefined : styles.fill, styles.bottomButton]}
-      textStyle={styles.buttonText}
-    />
-  );
+  const { termsAccepted, biometricsEnabled, notificationsEnabled } = choices;
+  const iconSize = styles.cardIcon.fontSize;
 
   return (
     // Filling the card, not growing with the content: the web's card would grow and never scroll.
@@ -180,21 +123,13 @@ export function SetupScreen() {
       >
         {_buildCard(
           'setup-biometric-card',
-          <MaterialIcons
-            name="fingerprint"
-            size={styles.cardIcon.fontSize}
-            color={Colors.signInAccent}
-          />,
+          <MaterialIcons name="fingerprint" size={iconSize} color={Colors.signInAccent} />,
           'Biometric Authentication',
           'Unlock the app with Face ID or Fingerprint',
           biometricsEnabled ? (
             _buildConfirmation(
               'setup-biometrics-enabled',
-              <MaterialIcons
-                name="check-circle"
-                size={styles.confirmationIcon.fontSize}
-                color={Colors.success}
-              />,
+              'check-circle',
               'Biometric authentication enabled',
             )
           ) : (
@@ -207,21 +142,13 @@ export function SetupScreen() {
         )}
         {_buildCard(
           'setup-notification-card',
-          <MaterialIcons
-            name="notifications-none"
-            size={styles.cardIcon.fontSize}
-            color={Colors.signInAccent}
-          />,
+          <MaterialIcons name="notifications-none" size={iconSize} color={Colors.signInAccent} />,
           'Push Notifications',
           'Get updates on important announcements',
           notificationsEnabled ? (
             _buildConfirmation(
               'setup-notifications-enabled',
-              <MaterialIcons
-                name="notifications-active"
-                size={styles.confirmationIcon.fontSize}
-                color={Colors.success}
-              />,
+              'notifications-active',
               'Notifications enabled',
             )
           ) : (
@@ -236,7 +163,7 @@ export function SetupScreen() {
           'setup-terms-card',
           <MaterialCommunityIcons
             name="file-document-outline"
-            size={styles.cardIcon.fontSize}
+            size={iconSize}
             color={Colors.signInAccent}
           />,
           'Terms & Conditions',
@@ -247,34 +174,15 @@ export function SetupScreen() {
               testID="setup-read-terms"
               onPress={() => setTermsDialogOpen(true)}
             />
-            <CheckBox
-              testID="setup-terms-consent"
-              label={termsConsentText}
-              checked={termsAccepted}
-              onValueChange={toggleTerms}
-              indicator={(ticked) => (
-                <View
-                  testID="setup-terms-indicator"
-                  style={[styles.indicator, ticked ? styles.indicatorOn : styles.indicatorOff]}
-                />
-              )}
-              style={styles.consentRow}
-            >
-              <AppText style={[styles.body, styles.fill, styles.darkText]}>
-                {termsConsentText}
-              </AppText>
-            </CheckBox>
+            <TermsConsent checked={termsAccepted} onToggle={toggleTerms} />
           </>,
         )}
-        <View
-          testID="setup-buttons"
-          onLayout={(event: LayoutChangeEvent) =>
-            setButtonAreaWidth(event.nativeEvent.layout.width)
-          }
-          style={stacked ? styles.stacked : styles.sideBySide}
-        >
-          {stacked ? [completeButton, backButton] : [backButton, completeButton]}
-        </View>
+        <SetupButtons
+          canComplete={termsAccepted}
+          completing={completing}
+          onComplete={() => run(_completeSetup)}
+          onBack={_back}
+        />
       </ScrollView>
 
       <TermsDialog visible={termsDialogOpen} onClose={() => setTermsDialogOpen(false)} />
@@ -282,104 +190,7 @@ export function SetupScreen() {
   );
 }
 
-/** A card's outlined action button. */
-function OutlinedAction({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  const styles = useDesignStyles(makeStyles);
-  return (
-    <BusyButton
-      label={label}
-      testID={testID}
-      outlined
-      onPress={onPress}
-      background={Colors.signInAccent}
-      style={[styles.cardButton, styles.cardButtonContent]}
-      textStyle={styles.buttonText}
-    />
-  );
-}
-
-const termsText =
-  'Here you would display your actual terms and conditions content...\n\nThis is a placeholder for demonstration purposes.';
-
-const web = Platform.OS === 'web';
-const dialogRole = {
-  role: 'dialog',
-  'aria-modal': true,
-  'aria-labelledby': 'setup-terms-dialog-title',
-} as const;
-
-/**
- * The terms in a modal dialog: it takes the focus while open (the web traps
- * it inside), and Escape or Android's Back closes it like "Close" does.
- */
-function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const styles = useDesignStyles(makeStyles);
-  const closeLabel = useAppFont('500');
-  const closeRef = useRef<View>(null);
-  useEffect(() => {
-    if (visible) closeRef.current?.focus?.();
-  }, [visible]);
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      testID="setup-terms-dialog-modal"
-      {...(web ? { 'aria-labelledby': dialogRole['aria-labelledby'] } : {})}
-    >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessible={false}
-          importantForAccessibility="no"
-          aria-hidden
-        />
-        <View
-          style={styles.dialog}
-          testID="setup-terms-dialog"
-          // The web's modal is the dialog itself (named below); Android needs it said here.
-          {...(web ? {} : dialogRole)}
-          accessibilityViewIsModal
-        >
-          <AppText
-            style={styles.dialogTitle}
-            nativeID="setup-terms-dialog-title"
-            role="heading"
-            aria-level={2}
-          >
-            Terms &amp; Conditions
-          </AppText>
-          <ScrollView style={styles.dialogArea}>
-            <AppText style={[styles.body, styles.darkText, styles.dialogText]}>{termsText}</AppText>
-          </ScrollView>
-          <View style={styles.dialogActions}>
-            <Button
-              ref={closeRef}
-              testID="setup-terms-close"
-              onPress={onClose}
-              textColor={Colors.signInAccent}
-              labelStyle={closeLabel}
-            >
-              Close
-            </Button>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
+const makeStyles = ({ w, h, sp }: DesignUnits) => ({
   page: { flex: 1, backgroundColor: Colors.page },
   fill: { flex: 1 },
   header: {
@@ -392,91 +203,7 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   centred: { textAlign: 'center' as const },
   title: { fontSize: sp(22), fontWeight: '700' as const, color: Colors.text, marginTop: h(12) },
   subtitle: { fontSize: sp(14), color: Colors.mutedText, marginTop: h(6) },
+  // The bottom buttons take the width this leaves them (SetupButtons).
   content: { paddingHorizontal: w(24), paddingTop: h(8), paddingBottom: h(24) },
-  card: {
-    backgroundColor: Colors.surface,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    padding: w(16),
-    marginBottom: h(16),
-    borderRadius: r(16),
-  },
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const },
-  iconTile: {
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-    backgroundColor: Colors.accentTint,
-    width: w(44),
-    height: w(44),
-    borderRadius: r(12),
-    marginRight: w(12),
-  },
   cardIcon: { fontSize: sp(24) },
-  cardTitle: { fontSize: sp(16), fontWeight: '600' as const, color: Colors.text },
-  cardSubtitle: { marginTop: h(2) },
-  cardContent: { marginTop: h(14) },
-  body: { fontSize: sp(13), color: Colors.mutedText },
-  darkText: { color: Colors.text },
-  confirmation: {
-    fontSize: sp(14),
-    fontWeight: '500' as const,
-    color: Colors.success,
-    marginLeft: w(8),
-  },
-  confirmationIcon: { fontSize: sp(20) },
-  buttonText: { fontSize: sp(15), fontWeight: '600' as const },
-  cardButton: { borderRadius: r(10) },
-  // As tall as the platform's touch target at least; large text grows it.
-  cardButtonContent: { minHeight: 48, paddingVertical: h(8) },
-  bottomButton: { borderRadius: r(12), minHeight: 48, paddingVertical: h(10) },
-  consentRow: {
-    flexDirection: 'row' as const,
-    alignItems: 'flex-start' as const,
-    marginTop: h(14),
-  },
-  indicator: {
-    width: w(22),
-    height: w(22),
-    borderRadius: w(11),
-    marginRight: w(10),
-    marginTop: h(2),
-  },
-  indicatorOn: { borderWidth: 6, borderColor: Colors.signInAccent },
-  indicatorOff: { borderWidth: 1, borderColor: Colors.border },
-  stacked: { flexDirection: 'column' as const, gap: h(12), marginTop: h(8) },
-  sideBySide: { flexDirection: 'row' as const, gap: w(12), marginTop: h(8) },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center' as const,
-    padding: w(24),
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  dialog: {
-    backgroundColor: Colors.surface,
-    borderRadius: 28,
-    paddingTop: 24,
-    maxHeight: '90%' as const,
-    elevation: 6,
-  },
-  dialogTitle: {
-    fontSize: 24,
-    color: Colors.text,
-    paddingHorizontal: 24,
-    marginBottom: 16,
-  },
-  dialogArea: {
-    maxHeight: h(320),
-    flexGrow: 0,
-    paddingHorizontal: 24,
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: Colors.border,
-  },
-  dialogText: { paddingVertical: h(12) },
-  dialogActions: {
-    flexDirection: 'row' as const,
-    justifyContent: 'flex-end' as const,
-    padding: 8,
-    paddingRight: 16,
-  },
 });

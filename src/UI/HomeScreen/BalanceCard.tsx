@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, Pressable, View } from 'react-native';
 
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
@@ -10,7 +10,6 @@ import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts'
 const accent = Colors.homeAccent;
 const orange = Colors.caution;
 const white = Colors.onAccent;
-const ink = Colors.text;
 
 /** What the card knows of the balance. */
 export type BalanceLook =
@@ -180,58 +179,79 @@ export function BalanceCard({ balance, refreshing, country, onRetry, now }: Bala
   );
 }
 
-function makeStyles({ w, h, sp, r }: DesignUnits) {
-  const text = { color: ink };
-  return StyleSheet.create({
-    card: { borderRadius: r(20), overflow: 'hidden', marginBottom: h(20), backgroundColor: accent },
-    cardImage: { padding: w(20), minHeight: h(190) },
-    cardImageCorners: { borderRadius: r(20) },
-    cardTopRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-    cardLabel: { ...text, color: white, fontSize: sp(14), opacity: 0.9 },
-    logo: { fontSize: sp(16), fontWeight: '700' },
-    logoObelo: { color: white },
-    logoPay: { color: orange },
-    balanceNotCurrent: { opacity: 0.85 },
-    failedRow: { marginTop: h(14), minHeight: h(40), alignItems: 'flex-start' },
-    failedText: { ...text, color: white, fontSize: sp(16), fontWeight: '600' },
-    retry: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: w(6),
-      marginTop: h(8),
-      paddingHorizontal: w(14),
-      paddingVertical: h(6),
-      borderRadius: r(16),
-      backgroundColor: white,
-    },
-    retryText: { ...text, color: accent, fontSize: sp(14), fontWeight: '700' },
-    statusRow: { flexDirection: 'row', alignItems: 'center', gap: w(6), marginTop: h(8) },
-    statusText: { ...text, color: white, fontSize: sp(12), fontWeight: '600' },
-    balanceRow: { flexDirection: 'row', alignItems: 'center', marginTop: h(14), minHeight: h(40) },
-    loadingText: { ...text, color: white, fontSize: sp(18), marginLeft: w(10) },
-    balance: { ...text, color: white, fontSize: sp(30), fontWeight: '700' },
-    valuesRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: h(4) },
-    usd: { ...text, color: white, fontSize: sp(14), marginRight: w(12) },
-    local: { ...text, color: white, fontSize: sp(14), fontWeight: '600' },
-    cardFoot: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      alignItems: 'flex-end',
-      marginTop: h(20),
-    },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
-    chip: {
-      backgroundColor: Colors.onAccentDisc,
-      borderRadius: r(12),
-      paddingHorizontal: w(10),
-      paddingVertical: h(4),
-      marginRight: w(8),
-      marginTop: h(4),
-    },
-    chipText: { ...text, color: white, fontSize: sp(12) },
-    chipDot: { color: orange },
-    change: { alignItems: 'flex-end', marginLeft: w(8) },
-    changeLabel: { ...text, color: white, fontSize: sp(11), opacity: 0.85 },
-    changeValue: { ...text, color: Colors.brightGreen, fontSize: sp(14), fontWeight: '700' },
-  });
-}
+const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
+  card: {
+    borderRadius: r(20),
+    overflow: 'hidden' as const,
+    marginBottom: h(20),
+    backgroundColor: accent,
+  },
+  cardImage: { padding: w(20), minHeight: h(190) },
+  cardImageCorners: { borderRadius: r(20) },
+  cardTopRow: {
+    flexDirection: 'row' as const,
+    justifyContent: 'space-between' as const,
+    alignItems: 'center' as const,
+  },
+  cardLabel: { color: white, fontSize: sp(14), opacity: 0.9 },
+  logo: { fontSize: sp(16), fontWeight: '700' as const },
+  logoObelo: { color: white },
+  logoPay: { color: orange },
+  balanceNotCurrent: { opacity: 0.85 },
+  failedRow: { marginTop: h(14), minHeight: h(40), alignItems: 'flex-start' as const },
+  failedText: { color: white, fontSize: sp(16), fontWeight: '600' as const },
+  retry: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: w(6),
+    marginTop: h(8),
+    paddingHorizontal: w(14),
+    paddingVertical: h(6),
+    borderRadius: r(16),
+    backgroundColor: white,
+  },
+  retryText: { color: accent, fontSize: sp(14), fontWeight: '700' as const },
+  statusRow: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: w(6),
+    marginTop: h(8),
+  },
+  statusText: { color: white, fontSize: sp(12), fontWeight: '600' as const },
+  balanceRow: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    marginTop: h(14),
+    minHeight: h(40),
+  },
+  loadingText: { color: white, fontSize: sp(18), marginLeft: w(10) },
+  balance: { color: white, fontSize: sp(30), fontWeight: '700' as const },
+  valuesRow: {
+    flexDirection: 'row' as const,
+    flexWrap: 'wrap' as const,
+    alignItems: 'baseline' as const,
+    marginTop: h(4),
+  },
+  usd: { color: white, fontSize: sp(14), marginRight: w(12) },
+  local: { color: white, fontSize: sp(14), fontWeight: '600' as const },
+  cardFoot: {
+    flexDirection: 'row' as const,
+    justifyContent: 'space-between' as const,
+    alignItems: 'flex-end' as const,
+    marginTop: h(20),
+  },
+  chips: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, flexShrink: 1 },
+  chip: {
+    backgroundColor: Colors.onAccentDisc,
+    borderRadius: r(12),
+    paddingHorizontal: w(10),
+    paddingVertical: h(4),
+    marginRight: w(8),
+    marginTop: h(4),
+  },
+  chipText: { color: white, fontSize: sp(12) },
+  chipDot: { color: orange },
+  change: { alignItems: 'flex-end' as const, marginLeft: w(8) },
+  changeLabel: { color: white, fontSize: sp(11), opacity: 0.85 },
+  changeValue: { color: Colors.brightGreen, fontSize: sp(14), fontWeight: '700' as const },
+});

@@ -151,17 +151,26 @@ export const countryTable: ReadonlyMap<string, CountryEntry> = new Map([
 ]);
 
 /**
- * Sign-up stores the ISO code of the picked country, which differs from the
- * table's key for these two.
+ * The ISO 3166 code of each row whose key is not one: the table's "UK" is the
+ * United Kingdom ("GB") and its "SA" South Africa ("ZA"). ISO "SA" is Saudi
+ * Arabia, which has no row.
  */
-const tableKeyOfIsoCode: ReadonlyMap<string, string> = new Map([
-  ['GB', 'UK'],
-  ['ZA', 'SA'],
+const isoCodeOfTableKey: ReadonlyMap<string, string> = new Map([
+  ['UK', 'GB'],
+  ['SA', 'ZA'],
 ]);
 
-/** The table entry of a stored country code, or null when the app has no money data for it. */
-export function countryEntry(countryCode: string): CountryEntry | null {
-  return countryTable.get(tableKeyOfIsoCode.get(countryCode) ?? countryCode) ?? null;
+/** The rows by the ISO code of their country, the code a person's record holds. */
+const countryByIsoCode: ReadonlyMap<string, CountryEntry> = new Map(
+  [...countryTable].map(([key, found]) => [isoCodeOfTableKey.get(key) ?? key, found]),
+);
+
+/**
+ * The table entry of a person's country (its ISO code, as sign-up stores it),
+ * or null when the app has no money data for it.
+ */
+export function countryEntry(isoCode: string): CountryEntry | null {
+  return countryByIsoCode.get(isoCode) ?? null;
 }
 
 /** The balance in the country's currency, unrounded; null for a country without an entry. */

@@ -103,7 +103,11 @@ export function useBalance(
     const update = (change: (wallet: WalletState) => WalletState) => {
       if (mounted.current) setWallet(change);
     };
+    // The answer belongs to the session of the read: after a sign-out it is neither shown nor kept.
+    const ticket = holderOnce.ticket();
+    const belongs = () => ticket.uid === id && holderOnce.isCurrent(ticket);
     const run = async () => {
+      if (!belongs()) return;
       try {
         update((current) => ({
           ...current,
@@ -111,6 +115,10 @@ export function useBalance(
           refreshing: true,
         }));
         const result: BonusReading = await bonusService.readUserBonus(id);
+        if (!belongs()) {
+          log(`Dropped the bonus amount read for a session that has ended: ${id}`);
+          return;
+        }
         if (result.outcome === 'failed') {
           update((current) => failed(current, result.unreachable));
           return;
@@ -134,14 +142,14 @@ export function useBalance(
         );
       } catch (error) {
         log(`Error loading user bonus: ${errorText(error)}`);
-        update((current) => failed(current, false));
+        if (belongs()) update((current) => failed(current, false));
       }
     };
     reading.current = run().finally(() => {
       reading.current = null;
     });
     return reading.current;
-  }, [bonusService, preferences, mounted]);
+  }, [bonusService, preferences, mounted, holderOnce]);
 
   useEffect(
     () =>

@@ -1,9 +1,10 @@
 import React, { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { AppLockControls } from '../core/hooks/useAppLockControls';
 import { Colors } from '../core/theme/theme';
 import { LockScreen } from './LockScreen';
-import { AppLockControls, useAppLock } from './useAppLock';
+import { useAppLock } from './useAppLock';
 
 /**
  * Around the app's screens: while the app is locked they are not rendered at

@@ -1,10 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText, log } from '../../Core/log';
 import { AuthState, useAuth } from '../../Core/provider/auth_provider';
 import { loadBiometricsChoice } from '../../Core/service/setup_choices';
-import { BiometricErrorCodes } from '../../platform/biometrics/contract';
-import { biometricPromptOptions, checkPersonBiometrically } from '../Biometrics/useSetupFlow';
+import {
+  biometricFailure,
+  biometricPromptOptions,
+  checkPersonBiometrically,
+  lockNotices,
+} from '../core/biometrics/biometricCheck';
 import { useAppServices } from '../core/shell/AppServices';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { useMountedRef } from '../core/hooks/useMountedRef';
@@ -16,37 +20,11 @@ export const unlockPromptOptions = {
   localizedReason: 'Unlock Obelo Pay',
 };
 
-const withPassword = 'Unlock with your account password instead.';
-
-export const lockNotices = {
-  notAvailable: `Biometric unlock is not available on this device. ${withPassword}`,
-  notEnrolled: `No fingerprint or face is set up on this device any more. ${withPassword}`,
-  lockedOut: `Biometric unlock is locked for now after too many attempts. ${withPassword}`,
-  permanentlyLockedOut: `Biometric unlock is locked on this device. ${withPassword}`,
-  cancelled: 'Unlock was cancelled. Tap "Unlock" to try again.',
-  failed: 'Biometric unlock did not work. Please try again.',
-} as const;
-
-/** First match wins: "PermanentlyLockedOut" also contains "LockedOut". */
-const passwordFallbacks: readonly [code: string, notice: string][] = [
-  [BiometricErrorCodes.permanentlyLockedOut, lockNotices.permanentlyLockedOut],
-  [BiometricErrorCodes.lockedOut, lockNotices.lockedOut],
-  [BiometricErrorCodes.notAvailable, lockNotices.notAvailable],
-  [BiometricErrorCodes.notEnrolled, lockNotices.notEnrolled],
-];
-
 export type LockMode = 'biometric' | 'password';
 
 type RootState = NonNullable<Parameters<typeof navigationRef.resetRoot>[0]>;
 
 const loginOnly: RootState = { index: 0, routes: [{ name: 'LoginScreen' }] };
-
-/** Lets screens that change the stored choice tell the lock at once. */
-export const AppLockControls = createContext<{ choiceChanged(): void } | null>(null);
-
-export function useAppLockControls() {
-  return useContext(AppLockControls);
-}
 
 /**
  * When biometric unlock is on, locks the app at a start with a stored
@@ -62,7 +40,11 @@ export function useAppLock() {
   // null until the stored choice has been read.
   const [enabled, setEnabled] = useState<boolean | null>(null);
   const latestEnabled = useRef<boolean | null>(null);
-  const [startCheck, setStartCheck] = useState<'armed' | 'done'>('armed');
+  // The start decision is pending until the holder is signed in and the choice is known.
+  // Someone found signed out has just given, or will give, their password.
+  const armedAtStart = holder.state !== AuthState.unauthenticated;
+  const armed = useRef(armedAtStart);
+  const [startArmed, setStartArmed] = useState(armedAtStart);
   const [locked, setLocked] = useState(false);
   const [mode, setMode] = useState<LockMode>('biometric');
   const [notice, setNotice] = useState<string | null>(null);
@@ -70,41 +52,47 @@ export function useAppLock() {
   const [pendingRoot, setPendingRoot] = useState<RootState | null>(null);
   const savedRoot = useRef<RootState | null>(null);
 
-  const readChoice = useCallback(() => {
-    loadBiometricsChoice(preferences).then(
-      (value) => {
-        latestEnabled.current = value;
-        if (mounted.current) setEnabled(value);
-      },
-      (error: unknown) => {
-        // A choice that cannot be read is taken as on: the lock still opens with the password.
-        log(`Error reading the biometric unlock choice: ${errorText(error)}`);
-        latestEnabled.current = true;
-        if (mounted.current) setEnabled(true);
-      },
-    );
-  }, [preferences, mounted]);
-
-  useEffect(readChoice, [readChoice]);
-
-  const lock = () => {
+  const lock = useCallback(() => {
     savedRoot.current = navigationRef.isReady() ? (navigationRef.getRootState() ?? null) : null;
     setMode('biometric');
     setNotice(null);
     setLocked(true);
-  };
+  }, []);
 
-  // Decided while rendering, so the first frame of a restored session is already the lock.
-  if (startCheck === 'armed') {
-    // Someone who signs in afterwards has just given their password.
-    if (holder.state === AuthState.unauthenticated) setStartCheck('done');
-    else if (holder.state === AuthState.authenticated && enabled !== null) {
-      setStartCheck('done');
-      if (enabled) lock();
+  /** Taken when the holder changes or the choice arrives, whichever completes the picture. */
+  const decideStart = useCallback(() => {
+    if (!armed.current) return;
+    if (holder.state === AuthState.unauthenticated) {
+      armed.current = false;
+      setStartArmed(false);
+    } else if (holder.state === AuthState.authenticated && latestEnabled.current !== null) {
+      armed.current = false;
+      setStartArmed(false);
+      if (latestEnabled.current) lock();
     }
-  }
-  const waitingForChoice =
-    startCheck === 'armed' && holder.state === AuthState.authenticated && enabled === null;
+  }, [holder, lock]);
+
+  useEffect(() => holder.addListener(decideStart), [holder, decideStart]);
+
+  const readChoice = useCallback(() => {
+    const settle = (value: boolean) => {
+      latestEnabled.current = value;
+      if (!mounted.current) return;
+      setEnabled(value);
+      decideStart();
+    };
+    loadBiometricsChoice(preferences).then(settle, (error: unknown) => {
+      // A choice that cannot be read is taken as on: the lock still opens with the password.
+      log(`Error reading the biometric unlock choice: ${errorText(error)}`);
+      settle(true);
+    });
+  }, [preferences, mounted, decideStart]);
+
+  useEffect(readChoice, [readChoice]);
+
+  // Until the start is decided a signed-in session shows nothing, so the first frame of a
+  // restored session with biometric unlock on is already the lock.
+  const startPending = startArmed && holder.state === AuthState.authenticated;
 
   useBackgroundTimer(lockAfterBackgroundMs, {
     onLeave: readChoice,
@@ -158,10 +146,10 @@ export function useAppLock() {
         setNotice(lockNotices.cancelled);
         return;
       case 'failed': {
-        const fallback = passwordFallbacks.find(([code]) => check.errorText.includes(code));
+        const fallback = biometricFailure(check.code)?.passwordFallback;
         if (fallback) {
           setMode('password');
-          setNotice(fallback[1]);
+          setNotice(fallback);
         } else {
           log(`Biometric unlock failed: ${check.errorText}`);
           setNotice(lockNotices.failed);
@@ -214,8 +202,8 @@ export function useAppLock() {
   }, [guard, screenCapture]);
 
   return {
-    /** Nothing of the app may be rendered: the lock, or a blank page while the choice is read. */
-    covered: locked || waitingForChoice,
+    /** Nothing of the app may be rendered: the lock, or a blank page while the start is decided. */
+    covered: locked || startPending,
     locked,
     mode,
     notice,

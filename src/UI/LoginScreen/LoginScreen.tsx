@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import { AuthState, useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
@@ -15,6 +15,7 @@ import { SignInLayout, SignInLogo } from '../core/components/SignInLayout';
 import { TextButton } from '../core/components/TextButton';
 import { slideInRoute } from '../core/navigation/slideInRoute';
 import { EmailField, PasswordField } from '../core/forms/SignInFields';
+import { useFocusTarget } from '../core/forms/useFocusTarget';
 
 export const loginSuccessMessage = 'Welcome back! Login successful.';
 const loginSuccessSnackMs = 2000;
@@ -29,7 +30,7 @@ export function LoginScreen() {
   const _formKey = useFormKey();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useFocusTarget<TextInput>();
   // Only drawn: stored nowhere and never sent.
   const [_rememberMe, setRememberMe] = useState(false);
 
@@ -44,6 +45,7 @@ export function LoginScreen() {
         icon: 'check-circle',
         durationMs: loginSuccessSnackMs,
         floating: true,
+        goesAlong: true,
       });
       navigation.replace('BankingApp');
     } else if (holder.hasError && holder.errorMessage !== null) {
@@ -78,7 +80,7 @@ export function LoginScreen() {
         </AppText>
         <EmailField
           returnKeyType="next"
-          onSubmitEditing={() => passwordInput.current?.focus()}
+          onSubmitEditing={passwordInput.focus}
           value={email}
           onChangeText={setEmail}
           testID="login-email"
@@ -90,7 +92,7 @@ export function LoginScreen() {
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={submitFromKeyboard}
-          inputRef={passwordInput}
+          inputRef={passwordInput.ref}
           testID="login-password"
         />
         <View style={styles.optionsRow}>

@@ -8,14 +8,15 @@ import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Form, useFormKey, type Validator } from '../core/forms/form';
 import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
-import { NotificationService } from '../core/services/notification';
 import { Colors } from '../core/theme/theme';
 import { useLatest } from '../core/hooks/useLatest';
 import { useOnDisplay } from '../core/hooks/useOnDisplay';
+import { useAppServices } from '../core/shell/AppServices';
 import { AppText } from '../core/components/AppText';
 import { BusyButton } from '../core/components/BusyButton';
 import { CheckBox } from '../core/components/CheckBox';
 import { FormTextField, type FormTextFieldProps } from '../core/forms/FormTextField';
+import { useFocusTarget } from '../core/forms/useFocusTarget';
 import type { IconName } from '../core/components/iconName';
 import { PasswordVisibilityButton } from '../core/components/PasswordVisibilityButton';
 import { SignInLayout, SignInLogo } from '../core/components/SignInLayout';
@@ -65,6 +66,7 @@ export function RegistrationScreen() {
   const holder = useAuth();
   const navigation = useAppNavigation();
   const messenger = useMessenger();
+  const { notifications } = useAppServices();
   const onDisplay = useOnDisplay();
   const styles = useDesignStyles(makeStyles);
 
@@ -78,9 +80,9 @@ export function RegistrationScreen() {
   const [_agreeToTerms, setAgreeToTerms, agreeToTerms] = useLatest(true);
   // The holder stops being busy before the welcome is posted; a press then must not sign up again.
   const signingUp = useRef(false);
-  const emailInput = useRef<TextInput>(null);
-  const phoneInput = useRef<TextInput>(null);
-  const passwordInput = useRef<TextInput>(null);
+  const emailInput = useFocusTarget<TextInput>();
+  const phoneInput = useFocusTarget<TextInput>();
+  const passwordInput = useFocusTarget<TextInput>();
 
   // The phone field hands over the number of the edit it is checking; judging the one stored
   // (the previous edit's) would let a cleared entry through with the last full number's verdict.
@@ -134,7 +136,7 @@ export function RegistrationScreen() {
       if (!onDisplay()) return;
       if (signedUp) {
         try {
-          await NotificationService.showSignupBonusSequence(_nameController.latest.current.trim());
+          await notifications.showSignupBonusSequence(_nameController.latest.current.trim());
         } catch (error) {
           log(`Notification error: ${errorText(error)}`);
         }
@@ -248,7 +250,7 @@ export function RegistrationScreen() {
             autoComplete: 'name',
             textContentType: 'name',
             returnKeyType: 'next',
-            onSubmitEditing: () => emailInput.current?.focus(),
+            onSubmitEditing: emailInput.focus,
           },
         )}
         {_buildInputField(
@@ -265,8 +267,8 @@ export function RegistrationScreen() {
             autoComplete: 'email',
             textContentType: 'emailAddress',
             returnKeyType: 'next',
-            onSubmitEditing: () => phoneInput.current?.focus(),
-            inputRef: emailInput,
+            onSubmitEditing: phoneInput.focus,
+            inputRef: emailInput.ref,
           },
         )}
         <PhoneNumberInputField
@@ -279,8 +281,8 @@ export function RegistrationScreen() {
           onChanged={onPhoneChanged}
           onCountryChanged={onCountryChanged}
           returnKeyType="next"
-          onSubmitEditing={() => passwordInput.current?.focus()}
-          inputRef={phoneInput}
+          onSubmitEditing={passwordInput.focus}
+          inputRef={phoneInput.ref}
           testID="register-phone"
         />
         {_buildInputField(
@@ -293,12 +295,13 @@ export function RegistrationScreen() {
           'default',
           !_isPasswordVisible,
           eyeButton,
+          // eslint-disable-next-line react-hooks/refs -- the builder only hands the handler to the field; it reads its refs on Return, never while drawing
           {
             autoComplete: 'new-password',
             textContentType: 'newPassword',
             returnKeyType: 'done',
             onSubmitEditing: submitFromKeyboard,
-            inputRef: passwordInput,
+            inputRef: passwordInput.ref,
           },
         )}
         <View style={styles.continueGap}>

@@ -4,7 +4,6 @@ import React, { useCallback, useMemo, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
   Pressable,
-  StyleSheet,
   TextInput as NativeTextInput,
   useWindowDimensions,
   View,
@@ -13,6 +12,7 @@ import {
 import { Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { useFormField, type Validator } from '../core/forms/form';
+import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors, fontFamily } from '../core/theme/theme';
 import { useLatest } from '../core/hooks/useLatest';
 import { AppText } from '../core/components/AppText';
@@ -61,6 +61,7 @@ export function PhoneNumberInputField({
   inputRef,
   testID = 'phone-field',
 }: PhoneNumberInputFieldProps) {
+  const styles = useDesignStyles(makeStyles, 'plain');
   // The form's check reads the latest entry and country, ahead of the redraw.
   const [country, setCountry, countryRef] = useLatest<PhoneCountry>(
     () => findPhoneCountry(initialCountryCode) ?? findPhoneCountry(defaultCountryCode)!,
@@ -203,6 +204,7 @@ function CountryPicker({
   onPick: (country: PhoneCountry) => void;
   testID: string;
 }) {
+  const styles = useDesignStyles(makeStyles, 'plain');
   const [query, setQuery] = useState('');
   const matches = useMemo(() => searchCountries(query), [query]);
   const { height } = useWindowDimensions();
@@ -261,9 +263,10 @@ function CountryPicker({
   );
 }
 
-const styles = StyleSheet.create({
+// Plain logical pixels: the field does not scale with the view.
+const makeStyles = (_units: DesignUnits) => ({
   field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '500', color: Colors.text, marginBottom: 8 },
+  label: { fontSize: 14, fontWeight: '500' as const, color: Colors.text, marginBottom: 8 },
   requiredMark: { color: Colors.error },
   box: {
     borderWidth: 1,
@@ -272,10 +275,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingTop: 4,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row' as const, alignItems: 'center' as const },
   countryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
     paddingVertical: 8,
     paddingRight: 8,
     minHeight: 48,
@@ -291,13 +294,17 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 48,
   },
-  helperRow: { flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 4 },
+  helperRow: {
+    flexDirection: 'row' as const,
+    justifyContent: 'space-between' as const,
+    paddingBottom: 4,
+  },
   error: { flex: 1, fontSize: 12, color: Colors.error },
   counter: { fontSize: 12, color: Colors.mutedText, marginLeft: 8 },
   pickerList: { paddingHorizontal: 0, flexShrink: 1 },
   option: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
     paddingHorizontal: 24,
     paddingVertical: 12,
     minHeight: 48,

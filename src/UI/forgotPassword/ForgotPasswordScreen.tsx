@@ -16,6 +16,7 @@ import { SignInLayout } from '../core/components/SignInLayout';
 import { TextButton } from '../core/components/TextButton';
 import { minTouchTarget } from '../core/components/touchTarget';
 import { EmailField } from '../core/forms/SignInFields';
+import { useAnimatedValue } from '../core/hooks/useAnimatedValue';
 
 export const iconPopInMs = 800;
 export const resetLinkSentMessage = 'Password reset link sent to your email!';
@@ -40,7 +41,7 @@ export function ForgotPasswordScreen() {
   const _formKey = useFormKey();
   const [email, setEmail] = useState('');
   const [_emailSent, setEmailSent] = useState(false);
-  const _iconController = useRef(new Animated.Value(0)).current;
+  const _iconController = useAnimatedValue(0);
   const iconAnimation = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => () => iconAnimation.current?.stop(), []);

@@ -39,6 +39,10 @@ class OfflineAuth implements AuthClient {
   currentUser() {
     return null;
   }
+  onSessionChange() {
+    // Nobody signs in or out underneath.
+    return () => {};
+  }
   private fail(request: string): Promise<never> {
     this.requests.push(request);
     return Promise.reject(networkFailure());

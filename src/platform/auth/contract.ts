@@ -29,6 +29,13 @@ export interface AuthClient {
    */
   storedSessionUid(): Promise<string | null>;
   currentUser(): AuthUser | null;
+  /**
+   * Tells the account of the session kept on the device each time it changes
+   * once the session is restored: a sign-in, sign-out or change of account
+   * here or in another tab of the same browser (which shares the stored
+   * session); null once none is signed in. Returns the unsubscribe.
+   */
+  onSessionChange(listener: (uid: string | null) => void): () => void;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthCredential>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthCredential>;
   updateDisplayName(user: AuthUser, displayName: string): Promise<void>;

@@ -2,6 +2,7 @@ import {
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
+  onAuthStateChanged,
   reauthenticateWithCredential,
   reload,
   sendEmailVerification,
@@ -70,6 +71,17 @@ export function firebaseAuthClient(auth: Auth, storedSession?: Promise<string | 
       return auth.currentUser?.uid ?? null;
     },
     currentUser: () => (auth.currentUser ? authUser(auth.currentUser) : null),
+    onSessionChange(listener) {
+      // The SDK first tells the session as restored: that is where changes start from.
+      let last: string | null | undefined;
+      return onAuthStateChanged(auth, (user) => {
+        const uid = user?.uid ?? null;
+        const first = last === undefined;
+        if (uid === last) return;
+        last = uid;
+        if (!first) listener(uid);
+      });
+    },
     async signInWithEmailAndPassword(email, password) {
       const credential = await signInWithEmailAndPassword(auth, email, password);
       return { user: credential.user ? authUser(credential.user) : null };
@@ -86,6 +98,9 @@ export function firebaseAuthClient(auth: Auth, storedSession?: Promise<string | 
     async reloadUser(user) {
       const current = sdkUser(user);
       await reload(current);
+      // The rules read the verified state from the ID token, which a reload leaves as it was.
+      const token = await current.getIdTokenResult();
+      if (token.claims.email_verified !== current.emailVerified) await current.getIdToken(true);
       return authUser(current);
     },
     async reauthenticateWithPassword(user, password) {

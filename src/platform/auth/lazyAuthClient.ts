@@ -24,9 +24,17 @@ export function lazyAuthClient(
   storedSession: Promise<string | null>,
 ): AuthClient {
   let loaded: AuthClient | null = null;
+  const onLoad = new Set<(sdk: AuthClient) => void>();
   const client = () =>
     load().then(
-      (sdk) => (loaded = sdk),
+      (sdk) => {
+        if (!loaded) {
+          loaded = sdk;
+          for (const attach of [...onLoad]) attach(sdk);
+          onLoad.clear();
+        }
+        return sdk;
+      },
       (error: unknown) => {
         throw new AuthUnreachableError(error);
       },
@@ -43,6 +51,31 @@ export function lazyAuthClient(
       return loaded ? loaded.storedSessionUid() : kept;
     },
     currentUser: () => loaded?.currentUser() ?? null,
+    onSessionChange(listener) {
+      // Followed once the SDK is there for another reason; following alone loads nothing.
+      let unsubscribe: (() => void) | null = null;
+      let active = true;
+      const attach = (sdk: AuthClient) => {
+        if (!active) return;
+        unsubscribe = sdk.onSessionChange(listener);
+        // The SDK's own restore is where its changes start from: a session it found that the
+        // start did not (another tab signed in meanwhile) is a change to tell.
+        void Promise.all([sdk.sessionRestored(), storedSession]).then(
+          ([, kept]) => {
+            const uid = sdk.currentUser()?.uid ?? null;
+            if (active && uid !== kept) listener(uid);
+          },
+          () => undefined,
+        );
+      };
+      if (loaded) attach(loaded);
+      else onLoad.add(attach);
+      return () => {
+        active = false;
+        onLoad.delete(attach);
+        unsubscribe?.();
+      };
+    },
     signInWithEmailAndPassword: async (email, password) =>
       (await client()).signInWithEmailAndPassword(email, password),
     createUserWithEmailAndPassword: async (email, password) =>

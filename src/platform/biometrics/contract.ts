@@ -19,18 +19,36 @@ export interface BiometricPromptOptions {
 }
 
 /**
- * The codes a refused prompt's error text carries. Android reports both
- * lock-outs alike, so there a permanent one arrives as `lockedOut`.
+ * The codes a refused prompt carries. Android reports both lock-outs alike, so
+ * there a permanent one arrives as `lockedOut`.
  */
 export const BiometricErrorCodes = {
   notAvailable: 'NotAvailable',
   notEnrolled: 'NotEnrolled',
   lockedOut: 'LockedOut',
   permanentlyLockedOut: 'PermanentlyLockedOut',
+  /** The person left the biometric prompt for its fallback. */
+  userCancel: 'UserCancel',
   passcodeNotSet: 'PasscodeNotSet',
   noActivity: 'no_activity',
   authInProgress: 'auth_in_progress',
 } as const;
+
+/** A refusal of the biometric facility; callers decide on `code`, the message is for the log. */
+export class BiometricError extends Error {
+  constructor(
+    readonly code: string,
+    detail?: string,
+  ) {
+    super(detail ? `${code}: ${detail}` : code);
+    this.name = 'BiometricError';
+  }
+}
+
+/** The code of a biometric refusal; null for any other error. */
+export function biometricErrorCode(error: unknown): string | null {
+  return error instanceof BiometricError ? error.code : null;
+}
 
 /** Whether the device can check the person now: usable hardware with something enrolled. */
 export type BiometricAvailability = 'available' | 'notAvailable' | 'notEnrolled';
@@ -43,7 +61,7 @@ export interface BiometricClient {
   availability(): Promise<BiometricAvailability>;
   /**
    * True when verified, false when not (e.g. cancelled). Other failures are
-   * thrown as errors whose text carries a code such as "LockedOut".
+   * thrown as a `BiometricError` with a code such as "LockedOut".
    */
   authenticate(options: BiometricPromptOptions): Promise<boolean>;
 }

@@ -2,22 +2,12 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
 import {
+  BiometricError,
   BiometricErrorCodes,
   type BiometricClient,
   type BiometricKind,
   type BiometricPromptOptions,
 } from './contract';
-
-/** A refusal of the biometric facility; its message starts with the code the screens match on. */
-export class BiometricError extends Error {
-  constructor(
-    readonly code: string,
-    detail?: string,
-  ) {
-    super(detail ? `${code}: ${detail}` : code);
-    this.name = 'BiometricError';
-  }
-}
 
 const kindsByType: Record<number, BiometricKind> = {
   [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
@@ -29,7 +19,6 @@ const kindsByType: Record<number, BiometricKind> = {
 const notVerified = new Set<string>([
   'user_cancel',
   'system_cancel',
-  'user_fallback',
   'authentication_failed',
   'timeout',
 ]);
@@ -43,6 +32,8 @@ const codesByError: Record<string, string> = {
   not_enrolled: BiometricErrorCodes.notEnrolled,
   lockout: BiometricErrorCodes.lockedOut,
   passcode_not_set: BiometricErrorCodes.passcodeNotSet,
+  // Only offered when the prompt allows a fallback: the person chose not to use biometrics.
+  user_fallback: BiometricErrorCodes.userCancel,
   // Android answers app_cancel only when a prompt is already showing.
   app_cancel: BiometricErrorCodes.authInProgress,
 };

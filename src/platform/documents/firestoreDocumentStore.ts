@@ -26,9 +26,13 @@ import {
 import { boundedDocumentStore } from './deadline';
 
 /** The app's Firestore instance, pointed at the local emulator when one is configured. */
-export function openFirestore(app: FirebaseApp, emulatorHost: string | null): Firestore {
+export function openFirestore(
+  app: FirebaseApp,
+  emulatorHost: string | null,
+  emulatorPort = firestoreEmulatorPort,
+): Firestore {
   const db = getFirestore(app);
-  if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, firestoreEmulatorPort);
+  if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, emulatorPort);
   return db;
 }
 

@@ -11,10 +11,17 @@ export interface FirebaseProjectOptions {
   readonly storageBucket: string;
 }
 
+export interface EmulatorPorts {
+  readonly auth: number;
+  readonly firestore: number;
+}
+
 export interface FirebaseSettings {
   readonly options: FirebaseProjectOptions;
   /** Host of the local emulators, or null for a real project. */
   readonly emulatorHost: string | null;
+  /** Where on that host the emulators listen, or null for a real project. */
+  readonly emulatorPorts: EmulatorPorts | null;
 }
 
 /** What the settings are checked against: the platform and the kind of build. */
@@ -41,7 +48,10 @@ type SettingName =
   | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
   | 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'
   | 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'
-  | 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST';
+  | 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST'
+  | 'EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID'
+  | 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT'
+  | 'EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT';
 
 export type SettingValues = Partial<Record<SettingName, string | undefined>>;
 
@@ -54,6 +64,10 @@ export function buildSettings(): SettingValues {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT,
+    EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT:
+      process.env.EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT,
   };
 }
 
@@ -138,6 +152,42 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 const hostSetting = 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST';
+const emulatorProjectSetting = 'EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID';
+const portSettings = {
+  auth: 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT',
+  firestore: 'EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT',
+} as const;
+const emulatorOnlySettings: SettingName[] = [
+  emulatorProjectSetting,
+  portSettings.auth,
+  portSettings.firestore,
+];
+
+/** A port setting: empty for the default, else a decimal number from 1 to 65535. */
+function emulatorPort(values: SettingValues, name: SettingName, fallback: number): number {
+  const text = (values[name] ?? '').trim();
+  if (text === '') return fallback;
+  const port = /^[1-9]\d{0,4}$/.test(text) ? Number(text) : NaN;
+  if (!(port <= 65535)) {
+    throw new FirebaseSettingError(
+      `${name} must be a port number from 1 to 65535, got ${JSON.stringify(text)}`,
+    );
+  }
+  return port;
+}
+
+/** The emulators' project: empty for the app's demo project, else another "demo-…" id. */
+function emulatorProjectId(values: SettingValues): string {
+  const id = (values[emulatorProjectSetting] ?? '').trim();
+  if (id === '') return demoProjectId;
+  if (!/^demo-[a-z0-9-]{0,24}[a-z0-9]$/.test(id)) {
+    throw new FirebaseSettingError(
+      `${emulatorProjectSetting} must be a demo project id ("demo-" and 1 to 25 lower-case letters, ` +
+        `digits and hyphens, not ending with a hyphen), got ${JSON.stringify(id)}`,
+    );
+  }
+  return id;
+}
 
 /**
  * Checks the settings. All five project options are set, or none is; a value
@@ -165,21 +215,32 @@ export function parseFirebaseSettings(values: SettingValues, build: BuildTarget)
         `${hostSetting} must be 127.0.0.1 or localhost in a release build: the emulators are reached over plain HTTP`,
       );
     }
+    const projectId = emulatorProjectId(values);
     return {
       options: {
         apiKey: 'demo-api-key',
         appId: '1:000000000000:web:0000000000000000000000',
         messagingSenderId: '000000000000',
-        projectId: demoProjectId,
-        storageBucket: `${demoProjectId}.firebasestorage.app`,
+        projectId,
+        storageBucket: `${projectId}.firebasestorage.app`,
       },
       emulatorHost: host || '127.0.0.1',
+      emulatorPorts: {
+        auth: emulatorPort(values, portSettings.auth, authEmulatorPort),
+        firestore: emulatorPort(values, portSettings.firestore, firestoreEmulatorPort),
+      },
     };
   }
   if (host !== '') {
     throw new FirebaseSettingError(
       `${hostSetting} must be empty when a real Firebase project is set: ` +
         "the emulators would receive that project's sign-ins over plain HTTP",
+    );
+  }
+  const emulatorOnly = emulatorOnlySettings.filter((name) => (values[name] ?? '').trim() !== '');
+  if (emulatorOnly.length > 0) {
+    throw new FirebaseSettingError(
+      `${listed(emulatorOnly)} must be empty when a real Firebase project is set: they name the local emulators`,
     );
   }
   const missing = optionForms.filter((option) => !given.includes(option));
@@ -218,5 +279,5 @@ export function parseFirebaseSettings(values: SettingValues, build: BuildTarget)
       'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET must be the project id followed by ".firebasestorage.app" or ".appspot.com"',
     );
   }
-  return { options, emulatorHost: null };
+  return { options, emulatorHost: null, emulatorPorts: null };
 }

@@ -7,8 +7,10 @@ import type { AuthClient } from '../auth/contract';
 import { firebaseAuthClient } from '../auth/firebaseAuthClient';
 import type { DocumentStore } from '../documents/contract';
 import { firestoreCalls, openFirestore } from '../documents/firestoreDocumentStore';
-import { authEmulatorPort, type FirebaseSettings } from './config';
+import type { FirebaseSettings } from './config';
+import { currentBuildTarget } from './buildTarget';
 import { createAuth } from './createAuth';
+import { quietSdkLogsInRelease } from './sdkLogs';
 
 export interface FirebaseClients {
   readonly auth: AuthClient;
@@ -23,14 +25,14 @@ export function openFirebaseClients(
 ): FirebaseClients {
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
   const auth = createAuth(app);
-  const { emulatorHost } = settings;
-  if (emulatorHost) {
-    connectAuthEmulator(auth, `http://${emulatorHost}:${authEmulatorPort}`, {
+  const { emulatorHost, emulatorPorts } = settings;
+  if (emulatorHost && emulatorPorts) {
+    connectAuthEmulator(auth, `http://${emulatorHost}:${emulatorPorts.auth}`, {
       disableWarnings: true,
     });
   }
-  return {
-    auth: firebaseAuthClient(auth, storedSession),
-    documents: firestoreCalls(openFirestore(app, emulatorHost)),
-  };
+  const documents = firestoreCalls(openFirestore(app, emulatorHost, emulatorPorts?.firestore));
+  // Both SDKs' loggers exist now; the level reaches only those.
+  quietSdkLogsInRelease(currentBuildTarget());
+  return { auth: firebaseAuthClient(auth, storedSession), documents };
 }

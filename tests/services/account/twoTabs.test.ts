@@ -120,6 +120,8 @@ test("the sign-up's document lands first: the restore keeps it and restores from
     country: 'GH',
   });
   expect(lines).toContain(`User document appeared meanwhile, reading it: ${uid}`);
+  // This tab did not make the document, and does not say it did.
+  expect(lines).not.toContain(`Created new user document: ${uid}`);
   expect(restoreTab.preferences.getString('user_data')).toBe(restored!.toJsonText());
   await expectSignUpDocument(uid);
 });

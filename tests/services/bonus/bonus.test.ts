@@ -2,6 +2,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 
 import { captureLog } from '../../../src/Core/log';
 import { UserBonusService } from '../../../src/Core/service/bonus_service';
+import type { DocumentStore } from '../../../src/platform/documents/contract';
 import { DocumentStoreTimeoutError } from '../../../src/platform/documents/deadline';
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import {
@@ -164,6 +165,73 @@ describe('a configuration that cannot be read', () => {
     store.fail('get', 'BonusConfig', failure);
     expect(await service.assignRegistrationBonus(uid, email)).toBe('postponed');
     expect(store.writes).toEqual([]);
+  });
+});
+
+describe('a configuration changed between its read and the write', () => {
+  /**
+   * The app's store, with each step of `afterConfigReads` run after a read of
+   * the configuration and before the service sees it: another write lands
+   * exactly between the service's read and its own write.
+   */
+  function storeChangingConfig(afterConfigReads: (() => Promise<unknown>)[]): DocumentStore {
+    const inner = firestoreDocumentStore(firebase.db);
+    return {
+      ...inner,
+      get: async (collection: string, id: string) => {
+        const snapshot = await inner.get(collection, id);
+        if (collection === 'BonusConfig') await afterConfigReads.shift()?.();
+        return snapshot;
+      },
+    };
+  }
+
+  test('is read again and the bonus written with the new amount', async () => {
+    await seedBonusConfig(25);
+    service = new UserBonusService(storeChangingConfig([() => seedBonusConfig(40)]));
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('assigned');
+    expect((await adminGetDoc(`UserBonuses/${uid}`))!.data.bonusAmount).toBe(40);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Error assigning bonus: FirebaseError: /),
+      `The configured bonus amount changed while it was written, trying again for user: ${uid}`,
+      `Bonus assigned: $40.0 to user: ${uid}`,
+    ]);
+  });
+
+  test.each<[string, (() => Promise<unknown>)[], number]>([
+    [
+      'changed again before the second write',
+      [() => seedBonusConfig(40), () => seedBonusConfig(55), () => seedBonusConfig(70)],
+      70,
+    ],
+    [
+      'unreadable when read again',
+      [
+        () => seedBonusConfig(40),
+        () => {
+          throw sdkError('unavailable', 'The client is offline.');
+        },
+      ],
+      40,
+    ],
+  ])('%s: not final, left for a later attempt', async (_case, afterConfigReads, configured) => {
+    await seedBonusConfig(25);
+    service = new UserBonusService(storeChangingConfig(afterConfigReads));
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('postponed');
+    expect(await adminGetDoc(`UserBonuses/${uid}`)).toBeNull();
+    expect(lines.at(-1)).toMatch(/^Bonus postponed, /);
+    // Nothing stands in the way of a later attempt at the amount configured then.
+    const later = new UserBonusService(firestoreDocumentStore(firebase.db));
+    expect(await later.assignRegistrationBonus(uid, email)).toBe('assigned');
+    expect((await adminGetDoc(`UserBonuses/${uid}`))!.data.bonusAmount).toBe(configured);
+  });
+
+  test('a refusal while the configuration stays as read is final', async () => {
+    await seedBonusConfig(40);
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('assigned');
+    lines.length = 0;
+    expect(await service.assignRegistrationBonus(uid, email)).toBe('refused');
+    expect(lines).toEqual([expect.stringMatching(/^Error assigning bonus: FirebaseError: /)]);
   });
 });
 

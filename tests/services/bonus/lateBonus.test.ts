@@ -6,21 +6,21 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
 import { RegistrationRequest } from '../../../src/Core/model/auth_model';
-import { bonusClaimId } from '../../../src/Core/service/bonus_service';
+import { bonusClaimId, UserBonusService } from '../../../src/Core/service/bonus_service';
 import {
   adminGetDoc,
   createAuthUser,
   deleteAuthUser,
+  markEmailVerified,
   seedBonusConfig,
 } from '../../support/emulators';
 import {
-  makeServiceRig,
   sdkError,
   uniqueEmail,
+  useDeviceRigs,
   type ServiceRig,
 } from '../../support/services/accountClients';
 import { useAppRules } from '../../support/services/rules';
-import type { MemoryPreferences } from '../../support/fakes';
 
 const password = 'Late-Bonus-42';
 const configuredAmount = 40;
@@ -29,21 +29,11 @@ const unreadable = () =>
 
 useAppRules();
 
-const rigs: ServiceRig[] = [];
 /** A device (a rig over its own Firebase app); its lines are the console from now on. */
-function rig(options: { preferences?: MemoryPreferences } = {}): ServiceRig {
-  const made = makeServiceRig(options);
-  rigs.push(made);
-  return made;
-}
+const { device: rig } = useDeviceRigs();
 
 beforeEach(async () => {
   await seedBonusConfig(configuredAmount);
-});
-
-afterEach(async () => {
-  // Last made first: each rig's console capture hands back to the one before it.
-  for (const made of rigs.splice(0).reverse()) await made.dispose();
 });
 
 function request(email: string) {
@@ -100,7 +90,7 @@ async function expectOneBonus(uid: string, email: string) {
     bonusAmount: configuredAmount,
     bonusType: 'registration_bonus',
   });
-  expect((await adminGetDoc(`BonusClaims/${bonusClaimId(email)}`))!.data.userId).toBe(uid);
+  expect((await adminGetDoc(`BonusClaims/${bonusClaimId(email)!}`))!.data.userId).toBe(uid);
 }
 
 describe.each(nextStarts)('a bonus postponed at sign-up is credited at %s', (_, start) => {
@@ -166,8 +156,37 @@ test('a bonus check that cannot read the bonus leaves it for the next start', as
   expect(await adminGetDoc(`UserBonuses/${uid}`)).toBeNull();
 });
 
-test('an address that has had its bonus is refused for good, and the device stops asking', async () => {
+test('an address whose verified account had its bonus is refused for good, and the device stops asking', async () => {
   const email = uniqueEmail('refused');
+  const first = await createAuthUser(email, password, 'Ada Obi');
+  await markEmailVerified(first.uid);
+  const firstDevice = rig();
+  expect((await firstDevice.service.login(email, password)).success).toBe(true);
+  expect((await adminGetDoc(`BonusClaims/${bonusClaimId(email)!}`))!.data).toMatchObject({
+    userId: first.uid,
+    verified: true,
+  });
+  await deleteAuthUser(first.uid);
+  const { uid } = await createAuthUser(email, password, 'Ada Obi');
+  await markEmailVerified(uid);
+
+  const device = rig();
+  await signInWithEmailAndPassword(device.firebase.auth, email, password);
+  expect(await device.service.getCurrentUser()).toMatchObject({ id: uid, email });
+  expect(await adminGetDoc(`UserBonuses/${uid}`)).toBeNull();
+  expect(device.lines).toContain(`Registration bonus refused for good for user: ${uid}`);
+  expect(device.preferences.getString('bonus_settled_for')).toBe(uid);
+
+  device.lines.length = 0;
+  for (let start = 0; start < 3; start++) await device.service.getCurrentUser();
+  expect((await device.service.login(email, password)).success).toBe(true);
+  expect(await device.service.reloadCurrentUser()).toBe(true);
+  expect(device.lines.filter((line) => /bonus/i.test(line))).toEqual([]);
+  expect(device.store.writesTo('UserBonuses')).toHaveLength(1);
+});
+
+test('an address whose unverified account had its bonus is refused while not verified, and the device stops asking until it is', async () => {
+  const email = uniqueEmail('refused-unverified');
   const first = rig();
   const firstResponse = await first.service.register(request(email));
   expect((await adminGetDoc(`UserBonuses/${firstResponse.data!.id}`))!.data.bonusAmount).toBe(
@@ -180,14 +199,38 @@ test('an address that has had its bonus is refused for good, and the device stop
   await signInWithEmailAndPassword(device.firebase.auth, email, password);
   expect(await device.service.getCurrentUser()).toMatchObject({ id: uid, email });
   expect(await adminGetDoc(`UserBonuses/${uid}`)).toBeNull();
-  expect(device.lines).toContain(`Registration bonus refused for good for user: ${uid}`);
-  expect(device.preferences.getString('bonus_settled_for')).toBe(uid);
+  expect(device.lines).toContain(
+    `Registration bonus refused until the address is verified, for user: ${uid}`,
+  );
+  expect(device.preferences.getString('bonus_awaits_verification')).toBe(uid);
+  expect(device.preferences.getString('bonus_settled_for')).toBeNull();
 
   device.lines.length = 0;
   for (let start = 0; start < 3; start++) await device.service.getCurrentUser();
   expect((await device.service.login(email, password)).success).toBe(true);
+  expect(await device.service.reloadCurrentUser()).toBe(false);
   expect(device.lines.filter((line) => /bonus/i.test(line))).toEqual([]);
   expect(device.store.writesTo('UserBonuses')).toHaveLength(1);
+});
+
+test('a bonus written at a later start carries the week of sign-up', async () => {
+  const email = uniqueEmail('late-week');
+  const uid = await signUpWithUnreadableConfig(email);
+  const device = rig();
+  // As though the account had been made on a Wednesday weeks before this start.
+  const signedUp = new Date(2026, 10, 25, 23, 30);
+  device.auth.alterCurrentUser = (user) => ({
+    ...user,
+    creationTime: signedUp.toUTCString(),
+    creationTimeMs: signedUp.getTime(),
+  });
+  await signInWithEmailAndPassword(device.firebase.auth, email, password);
+  expect(await device.service.getCurrentUser()).not.toBeNull();
+  expect(new UserBonusService(device.store)._getCurrentWeek()).not.toBe('2026-11-23');
+  expect((await adminGetDoc(`UserBonuses/${uid}`))!.data).toMatchObject({
+    bonusAmount: configuredAmount,
+    registrationWeek: '2026-11-23',
+  });
 });
 
 test('a sign-up whose bonus the rules refuse does not report it as assigned', async () => {

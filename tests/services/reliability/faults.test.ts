@@ -74,6 +74,8 @@ class FlakyNetworkAuth implements AuthClient {
   sessionRestored = () => this.client.sessionRestored();
   storedSessionUid = () => this.client.storedSessionUid();
   currentUser = () => this.client.currentUser();
+  onSessionChange: AuthClient['onSessionChange'] = (listener) =>
+    this.client.onSessionChange(listener);
   signInWithEmailAndPassword = (email: string, pass: string) =>
     this.client.signInWithEmailAndPassword(email, pass);
   createUserWithEmailAndPassword = (email: string, pass: string) =>

@@ -18,14 +18,15 @@ import {
   startFirestoreEmulator,
   stopFirestoreEmulator,
 } from '../../support/emulators';
-import { makeTestFirebase } from '../../support/services/firebase';
+import type { DocumentStore } from '../../../src/platform/documents/contract';
+import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
+import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
 import { loadAppRules } from '../../support/services/rules';
 import { webSession } from '../../support/services/load';
 
 const password = 'Outage-Pass-1';
-/** Short deadlines, so that sign-ups during the outage end quickly instead of waiting for the store. */
+/** Short deadlines once the store is down, so that those calls end quickly instead of waiting for it. */
 const deadlineMs = 1500;
-const perGroup = 3;
 /** Not the 25 the app falls back to, so a bonus credited without the configuration would be refused. */
 const configuredAmount = 40;
 
@@ -42,10 +43,14 @@ const baseFields = [
 
 type Group = 'before' | 'across' | 'during';
 
+/** Where a sign-up across the stop is held until the store is down: its first call of that kind. */
+type HoldPoint = 'bonus configuration read' | 'bonus write' | 'users document write';
+
 interface SignUp {
   group: Group;
   request: RegistrationRequest;
   record: Users;
+  heldAt?: HoldPoint;
 }
 
 let seq = 0;
@@ -60,10 +65,54 @@ function newRequest(group: Group) {
   });
 }
 
+const reaches = (point: HoldPoint, operation: keyof DocumentStore, collection?: string) =>
+  (point === 'bonus configuration read' && operation === 'get' && collection === 'BonusConfig') ||
+  (point === 'bonus write' && operation === 'setAll') ||
+  (point === 'users document write' && operation === 'set' && collection === 'users');
+
+/**
+ * A store that passes calls on until the sign-up reaches `point`; that call
+ * waits for `release` and goes, with every later one, to a store with the
+ * short deadline.
+ */
+function heldStore(point: HoldPoint, reached: () => void, release: Promise<void>) {
+  return (db: TestFirebase['db']): DocumentStore => {
+    const patient = firestoreDocumentStore(db);
+    const quick = firestoreDocumentStore(db, { deadlineMs });
+    let held = false;
+    /** The store for a call of `operation` (on `collection`): it waits here at the hold point. */
+    const storeFor = async (operation: keyof DocumentStore, collection?: string) => {
+      if (!held && reaches(point, operation, collection)) {
+        held = true;
+        reached();
+        await release;
+      }
+      return held ? quick : patient;
+    };
+    return {
+      get: async (collection, id) => (await storeFor('get', collection)).get(collection, id),
+      set: async (collection, id, fields) =>
+        (await storeFor('set', collection)).set(collection, id, fields),
+      create: async (collection, id, fields) =>
+        (await storeFor('create', collection)).create(collection, id, fields),
+      update: async (collection, id, fields) =>
+        (await storeFor('update', collection)).update(collection, id, fields),
+      setAll: async (writes) => (await storeFor('setAll')).setAll(writes),
+      serverTimestamp: () => patient.serverTimestamp(),
+    };
+  };
+}
+
 /** One sign-up in a browser session that is closed afterwards. */
-async function signUp(group: Group): Promise<SignUp> {
+async function signUp(
+  group: Group,
+  store?: (db: TestFirebase['db']) => DocumentStore,
+): Promise<SignUp> {
   const request = newRequest(group);
-  const session = webSession(`outage-${group}`, undefined, { deadlineMs });
+  const session = webSession(`outage-${group}`, undefined, {
+    deadlineMs: group === 'during' ? deadlineMs : undefined,
+    store,
+  });
   try {
     const response = await session.service.register(request);
     if (!response.success)
@@ -74,19 +123,20 @@ async function signUp(group: Group): Promise<SignUp> {
   }
 }
 
-/** Signs up `count` people at once. */
-async function signUpGroup(group: Group, count = perGroup): Promise<SignUp[]> {
-  return Promise.all(Array.from({ length: count }, () => signUp(group)));
-}
+const holdPoints: HoldPoint[] = ['bonus configuration read', 'bonus write', 'users document write'];
 
-/** Keeps `perGroup` sign-ups going, each followed by the next, until `done()` holds. */
-async function signUpUntil(group: Group, done: () => boolean): Promise<SignUp[]> {
-  const signUps: SignUp[] = [];
-  const worker = async () => {
-    while (!done()) signUps.push(await signUp(group));
-  };
-  await Promise.all(Array.from({ length: perGroup }, worker));
-  return signUps;
+/** One sign-up held at each point; `release` lets them all go on. */
+function signUpsHeldAcross(release: Promise<void>) {
+  const reached: Promise<void>[] = [];
+  const signUps = holdPoints.map((point) => {
+    let markReached!: () => void;
+    reached.push(new Promise<void>((resolve) => (markReached = resolve)));
+    return signUp('across', heldStore(point, markReached, release)).then((made): SignUp => ({
+      ...made,
+      heldAt: point,
+    }));
+  });
+  return { allHeld: Promise.all(reached), done: Promise.all(signUps) };
 }
 
 async function firestoreAnswers(): Promise<boolean> {
@@ -119,55 +169,63 @@ afterAll(async () => {
 
 test('sign-ups succeed through the outage, and the next start gives everyone a users document and a bonus', async () => {
   await seedBonusConfig(configuredAmount);
-  const before = await signUpGroup('before');
+  const before = await Promise.all([signUp('before'), signUp('before')]);
 
-  // The store goes down while sign-ups keep coming; more people sign up once it is down.
-  let stopped = false;
-  const stopping = stopFirestoreEmulator().finally(() => {
-    stopped = true;
-  });
-  const across = await signUpUntil('across', () => stopped);
-  await stopping;
+  // Three sign-ups are on their way when the store goes down, each held at its own step; two
+  // more people sign up once it is down.
+  let release!: () => void;
+  const across = signUpsHeldAcross(new Promise<void>((resolve) => (release = resolve)));
+  await across.allHeld;
+  await stopFirestoreEmulator();
   expect(await firestoreAnswers()).toBe(false);
+  let held: SignUp[];
   let during: SignUp[];
   try {
-    during = await signUpGroup('during');
+    release();
+    held = await across.done;
+    during = await Promise.all([signUp('during'), signUp('during')]);
   } finally {
     await startFirestoreEmulator();
   }
   await loadAppRules();
 
-  const everyone = [...before, ...across, ...during];
+  const everyone = [...before, ...held, ...during];
   const accounts = await listAuthUsers();
   for (const { request, record } of everyone) {
     const account = accounts.find((candidate) => candidate.localId === record.id);
     expect(account).toMatchObject({ email: request.email, displayName: request.fullName });
   }
 
-  // Kept across the restart: the documents written before the outage. (Their bonuses too, unless
-  // the first configuration read of a session did not answer within the short deadline: such a
-  // bonus is left for the next start, like those of the outage.)
+  // Kept across the restart: what was written before the outage, documents and bonuses.
+  const bonusBefore = (record: Users) => adminGetDoc(`UserBonuses/${record.id}`);
   for (const { record } of before) {
     expect((await adminGetDoc(`users/${record.id}`))?.fieldOrder).toHaveLength(22);
+    expect((await bonusBefore(record))?.data).toMatchObject({ bonusAmount: configuredAmount });
   }
-  // Missing: the documents of sign-ups while the store was down, each step logged and skipped.
-  for (const { record } of during) {
+  // Held at its users document: its bonus was written before the stop, the document was not.
+  // Held earlier, and during the outage: neither. Each missing step was logged and skipped.
+  const missedBonus = [...held.filter((s) => s.heldAt !== 'users document write'), ...during];
+  const keptBonus = held.filter((s) => s.heldAt === 'users document write');
+  for (const { record } of [...held, ...during]) {
     expect(await adminGetDoc(`users/${record.id}`)).toBeNull();
-    expect(await adminGetDoc(`UserBonuses/${record.id}`)).toBeNull();
     expect(lines).toContain(`Saving user to Firestore: ${record.id}`);
   }
+  for (const { record } of missedBonus) expect(await bonusBefore(record)).toBeNull();
+  for (const { record } of keptBonus) expect(await bonusBefore(record)).not.toBeNull();
+  expect(lines.filter((line) => line.startsWith('Failed to save to Firestore: '))).toHaveLength(
+    held.length + during.length,
+  );
   expect(
-    lines.filter((line) => line.startsWith('Failed to save to Firestore: ')).length,
-  ).toBeGreaterThanOrEqual(during.length);
+    lines.filter((line) => line.startsWith('Failed to assign registration bonus: ')),
+  ).toHaveLength(missedBonus.length);
 
   // The next start of each browser: the session is still signed in and the holder restores it.
-  for (const { request, record } of everyone) {
+  for (const { request, record, group } of everyone) {
     const firebase = makeTestFirebase('outage-restart');
     try {
       await signInWithEmailAndPassword(firebase.auth, request.email, request.password);
       const session = webSession('outage-restart', firebase);
       const holder = new AuthProvider(session.service);
-      const hadDocument = (await adminGetDoc(`users/${record.id}`)) !== null;
 
       await holder.initialize();
 
@@ -175,7 +233,7 @@ test('sign-ups succeed through the outage, and the next start gives everyone a u
       expect(holder.user?.id).toBe(record.id);
       expect(holder.displayName).toBe(request.fullName);
       const stored = await adminGetDoc(`users/${record.id}`);
-      if (hadDocument) {
+      if (group === 'before') {
         expect(stored!.fieldOrder).toHaveLength(22);
         expect(holder.user).toMatchObject({ phoneNumber: request.phoneNumber, country: 'NG' });
       } else {
@@ -199,17 +257,16 @@ test('sign-ups succeed through the outage, and the next start gives everyone a u
     }
   }
 
-  // Each person's bonus once: one claim per address; nobody who signed up before the outage was
-  // credited again at the restart, and everyone who signed up during it was credited then. (A
-  // sign-up across the stop may log its credit twice: a write acknowledged after the store's data
-  // was saved for the restart is gone after it, bonus and claim alike, and the restart credits it
-  // anew.)
+  // Each person's bonus once: one claim per address, one credit each, at the sign-up for those
+  // whose bonus was written before the stop and at the restart for the others.
   expect(await adminListDocs('BonusClaims')).toHaveLength(everyone.length);
   const creditLines = (uid: string) =>
     lines.filter((line) => line === `Bonus assigned: $40.0 to user: ${uid}`);
-  for (const { record } of before) expect(creditLines(record.id).length).toBeLessThanOrEqual(1);
-  for (const { record } of during) expect(creditLines(record.id)).toHaveLength(1);
-  for (const { record } of during) {
+  for (const { record } of everyone) expect(creditLines(record.id)).toHaveLength(1);
+  for (const { record } of missedBonus) {
     expect(lines).toContain(`No registration bonus yet, assigning it to user: ${record.id}`);
+  }
+  for (const { record } of [...before, ...keptBonus]) {
+    expect(lines).not.toContain(`No registration bonus yet, assigning it to user: ${record.id}`);
   }
 }, 150_000);

@@ -7,6 +7,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   Timestamp,
@@ -16,6 +17,7 @@ import {
 import { captureLog } from '../../../src/Core/log';
 import { RegistrationRequest } from '../../../src/Core/model/auth_model';
 import { bonusClaimId, UserBonusService } from '../../../src/Core/service/bonus_service';
+import { sha256Hex } from '../../../src/Core/service/sha256';
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import {
   adminGetDoc,
@@ -88,11 +90,24 @@ describe('the bonus and its claim go together', () => {
     ['the claim alone', () => claimBonus(me, { bonus: null })],
     [
       'the claim under another address',
-      () => claimBonus(me, { claimId: bonusClaimId(uniqueEmail('unused')) }),
+      () => claimBonus(me, { claimId: bonusClaimId(uniqueEmail('unused'))! }),
     ],
     [
       'the claim under the address not lower-cased',
-      () => claimBonus(me, { claimId: me.email!.toUpperCase() }),
+      () => claimBonus(me, { claimId: sha256Hex(me.email!.toUpperCase()) }),
+    ],
+    ['the claim under the address in clear', () => claimBonus(me, { claimId: me.email! })],
+    [
+      'the claim under the hash in capitals',
+      () => claimBonus(me, { claimId: bonusClaimId(me.email!)!.toUpperCase() }),
+    ],
+    [
+      'a claim that says its holder is verified',
+      () => claimBonus(me, { claim: claimFields(me.uid, { verified: true }) }),
+    ],
+    [
+      'a claim without the verified mark',
+      () => claimBonus(me, { claim: { userId: me.uid, claimedAt: serverTimestamp() } }),
     ],
     [
       "the claim in someone else's name",
@@ -117,19 +132,25 @@ describe('the bonus and its claim go together', () => {
     const before = Date.now();
     expect(await outcome(() => claimBonus(me))).toBe('allowed');
     const bonus = await adminGetDoc(`UserBonuses/${me.uid}`);
-    const claim = await adminGetDoc(`BonusClaims/${bonusClaimId(me.email!)}`);
-    expect(claim!.data).toEqual({ userId: me.uid, claimedAt: bonus!.data.dateAssigned });
+    const claim = await adminGetDoc(`BonusClaims/${bonusClaimId(me.email!)!}`);
+    expect(claim!.data).toEqual({
+      userId: me.uid,
+      claimedAt: bonus!.data.dateAssigned,
+      verified: false,
+    });
     expect((bonus!.data.dateAssigned as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
   });
 
   test('a claim is never changed, deleted or read, not even by the account that made it', async () => {
     await claimBonus(me);
-    const claim = () => doc(me.db, 'BonusClaims', bonusClaimId(me.email!));
+    const claim = () => doc(me.db, 'BonusClaims', bonusClaimId(me.email!)!);
     expect(await outcome(() => deleteDoc(claim()))).toBe('denied');
     expect(await outcome(() => updateDoc(claim(), { userId: 'someone-else' }))).toBe('denied');
     expect(await outcome(() => setDoc(claim(), claimFields(me.uid)))).toBe('denied');
     expect(await outcome(() => getDoc(claim()))).toBe('denied');
-    expect((await adminGetDoc(`BonusClaims/${bonusClaimId(me.email!)}`))!.data.userId).toBe(me.uid);
+    expect((await adminGetDoc(`BonusClaims/${bonusClaimId(me.email!)!}`))!.data.userId).toBe(
+      me.uid,
+    );
   });
 });
 
@@ -148,14 +169,14 @@ describe('one bonus per address for good', () => {
     for (const attempt of [
       () => claimBonus(second),
       () => claimBonus(second, { claim: null }),
-      () => claimBonus(second, { claimId: bonusClaimId(uniqueEmail('dodge')) }),
+      () => claimBonus(second, { claimId: bonusClaimId(uniqueEmail('dodge'))! }),
       () => setDoc(doc(second.db, 'UserBonuses', second.uid), bonusFields(second.uid)),
     ]) {
       expect(await outcome(attempt)).toBe('denied');
     }
     expect(await adminGetDoc(`UserBonuses/${second.uid}`)).toBeNull();
     // The first account's documents stay where they were.
-    expect((await adminGetDoc(`BonusClaims/${bonusClaimId(email)}`))!.data.userId).toBe(first.uid);
+    expect((await adminGetDoc(`BonusClaims/${bonusClaimId(email)!}`))!.data.userId).toBe(first.uid);
   });
 
   test('two sessions of one account racing: one bonus, one claim', async () => {
@@ -166,7 +187,7 @@ describe('one bonus per address for good', () => {
     );
     expect(outcomes.filter((o) => o === 'allowed')).toHaveLength(1);
     expect(await hasBonus(tab.uid)).toBe(true);
-    expect(await claimsOf(tab.uid)).toEqual([bonusClaimId(tab.email!)]);
+    expect(await claimsOf(tab.uid)).toEqual([bonusClaimId(tab.email!)!]);
   });
 
   test('a deleted account whose session still runs and the new account for its address racing: one bonus', async () => {
@@ -183,7 +204,7 @@ describe('one bonus per address for good', () => {
     const loser = winner === deleted ? recreated : deleted;
     expect(await hasBonus(winner.uid)).toBe(true);
     expect(await hasBonus(loser.uid)).toBe(false);
-    expect(await claimsOf(winner.uid)).toEqual([bonusClaimId(email)]);
+    expect(await claimsOf(winner.uid)).toEqual([bonusClaimId(email)!]);
   });
 });
 
@@ -213,8 +234,21 @@ describe('the week of registration has the week key form', () => {
     ['nothing', ''],
     ['a timestamp', Timestamp.now()],
     ['a number', 20260105],
+    ['a day that does not exist', '2026-02-31'],
+    ['29 February of a year without it', '2025-02-29'],
+    ['a Friday far ahead', '9999-12-31'],
+    ['a Tuesday', '2026-12-15'],
+    ['a Sunday', '2026-12-13'],
   ])('%s is refused', async (_case, value) => {
     expect(await outcome(week(value))).toBe('denied');
+  });
+
+  test.each([
+    ['a Monday', '2026-12-14'],
+    ['the Monday on 29 February', '2016-02-29'],
+    ['the Monday that began 2024', '2024-01-01'],
+  ])('%s is taken', async (_case, value) => {
+    expect(await outcome(week(value))).toBe('allowed');
   });
 
   // The keys the app computes, on the days its week arithmetic is hardest on.
@@ -224,6 +258,8 @@ describe('the week of registration has the week key form', () => {
     ['3 January in a year that began on a Wednesday', new Date(2024, 0, 3, 12, 0)],
     ['the last day of a year', new Date(2026, 11, 31, 8, 0)],
     ['the Sunday the clock went forward', new Date(2026, 2, 29, 12, 0)],
+    ['the Sunday the clock went back, shortly before midnight', new Date(2025, 9, 26, 23, 30)],
+    ['the Friday after a Thursday the clock went forward', new Date(1945, 4, 25, 0, 30)],
   ])("the app's key on %s is taken", async (_case, now) => {
     const key = new UserBonusService(firestoreDocumentStore(me.db))._getCurrentWeek(now);
     expect(await outcome(week(key))).toBe('allowed');
@@ -255,7 +291,7 @@ describe("the app's own bonus write", () => {
     expect(lines[0]).toBe(`Bonus assigned: $25.0 to user: ${uid}`);
     expect(lines[1]).toMatch(/^Error assigning bonus: FirebaseError: /);
     expect((await adminGetDoc(`UserBonuses/${uid}`))!.data.bonusAmount).toBe(25);
-    expect(await claimsOf(uid)).toEqual([bonusClaimId(address)]);
+    expect(await claimsOf(uid)).toEqual([bonusClaimId(address)!]);
   });
 
   test('an account without an address is not credited, and the reason is logged', async () => {

@@ -20,6 +20,7 @@ import {
   disposePeople,
   outcome,
   passwordPerson,
+  verifiedPerson,
   type Outcome,
   signedOutDb,
   type Person,
@@ -43,9 +44,10 @@ beforeEach(async () => {
 
 afterEach(disposePeople);
 
+// The address is the account's own (tables made before the accounts get it in the test).
 const userFields = () => ({
   fullName: 'Ada Obi',
-  email: 'ada@example.com',
+  email: me?.email,
   phoneNumber: '',
   country: '',
   createdAt: Timestamp.now(),
@@ -135,10 +137,13 @@ describe('users documents hold only the fields the app writes, of the kinds it r
   const longest = (length: number) => 'x'.repeat(length);
 
   test('every field at its longest is taken', async () => {
+    // An account whose address is at the longest the document takes.
+    const address = `${longest(512 - '@example.com'.length)}@example.com`;
+    me = await passwordPerson(address);
     const fields = {
       ...signUpFields(),
       fullName: longest(storedNameLimit),
-      email: longest(512),
+      email: address,
       phoneNumber: longest(32),
       deviceId: longest(256),
       deviceModel: longest(256),
@@ -230,7 +235,7 @@ describe('users documents hold only the fields the app writes, of the kinds it r
     ],
   ])('%s is taken', async (_case, fields) => {
     const defined = Object.fromEntries(
-      Object.entries(fields).filter(([, value]) => value !== undefined),
+      Object.entries({ ...fields, email: me.email }).filter(([, value]) => value !== undefined),
     );
     expect(await outcome(() => setDoc(mineDoc(), defined))).toBe('allowed');
     expect(await outcome(() => setDoc(mineDoc(), defined))).toBe('allowed');
@@ -239,6 +244,57 @@ describe('users documents hold only the fields the app writes, of the kinds it r
         updateDoc(mineDoc(), { fcmToken: 'next', lastLoginAt: serverTimestamp() }),
       ),
     ).toBe('allowed');
+  });
+});
+
+describe("users documents carry the account's own address and verified state", () => {
+  const mineDoc = (person: Person) => doc(person.db, 'users', person.uid);
+  const fieldsOf = (person: Person, change: Record<string, unknown>) => ({
+    ...userFields(),
+    email: person.email,
+    ...change,
+  });
+  /** The same as stored past the rules, with the times as the store keeps them. */
+  const storedFieldsOf = (person: Person, change: Record<string, unknown>) => ({
+    ...fieldsOf(person, change),
+    createdAt: new Date(),
+    updatedAt: new Date(),
+  });
+
+  test.each<[string, boolean, (person: Person) => Record<string, unknown>, Outcome]>([
+    ['my own address', false, () => ({}), 'allowed'],
+    ['my own address in capitals', false, (p) => ({ email: p.email!.toUpperCase() }), 'allowed'],
+    ["someone else's address", false, () => ({ email: 'ada@example.com' }), 'denied'],
+    ['my address with a space after it', false, (p) => ({ email: `${p.email} ` }), 'denied'],
+    ['an empty address', false, () => ({ email: '' }), 'denied'],
+    ['verified, while the token says not', false, () => ({ isEmailVerified: true }), 'denied'],
+    ['verified, as the token says', true, () => ({ isEmailVerified: true }), 'allowed'],
+    ['not verified, while the token says it is', true, () => ({}), 'allowed'],
+  ])('a document with %s', async (_case, verified, change, expected) => {
+    const person = verified ? await verifiedPerson() : me;
+    const fields = fieldsOf(person, change(person));
+    // New, written over a document a restore made, and changed by an update.
+    expect(await outcome(() => setDoc(mineDoc(person), fields))).toBe(expected);
+    await adminSetDoc(`users/${person.uid}`, storedFieldsOf(person, {}));
+    expect(await outcome(() => setDoc(mineDoc(person), fields))).toBe(expected);
+    const changed = change(person);
+    if (Object.keys(changed).length > 0) {
+      expect(await outcome(() => updateDoc(mineDoc(person), changed))).toBe(expected);
+    }
+  });
+
+  test('an update that leaves a stored address alone is taken, one that changes it must give my own', async () => {
+    // Stored before the account changed its address, say.
+    await adminSetDoc(
+      `users/${me.uid}`,
+      storedFieldsOf(me, { email: 'before@example.com', isEmailVerified: true }),
+    );
+    const mine = mineDoc(me);
+    expect(
+      await outcome(() => updateDoc(mine, { fcmToken: 't', lastLoginAt: serverTimestamp() })),
+    ).toBe('allowed');
+    expect(await outcome(() => updateDoc(mine, { email: 'other@example.com' }))).toBe('denied');
+    expect(await outcome(() => updateDoc(mine, { email: me.email }))).toBe('allowed');
   });
 });
 

@@ -9,11 +9,12 @@ import {
   signInWithCredential,
   signInWithCustomToken,
   signInWithEmailAndPassword,
+  type User,
 } from 'firebase/auth';
 import { doc, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 
 import { bonusClaimId } from '../../../src/Core/service/bonus_service';
-import { createAuthUser } from '../../support/emulators';
+import { createAuthUser, markEmailVerified } from '../../support/emulators';
 import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
 import { uniqueEmail } from '../../support/services/accountClients';
 
@@ -23,6 +24,8 @@ export interface Person {
   uid: string;
   /** The address the account's token carries, or null for an account without one. */
   email: string | null;
+  /** Whether the account's token says its address is verified. */
+  verified: boolean;
   db: Firestore;
   firebase: TestFirebase;
 }
@@ -35,23 +38,45 @@ function app(name: string): TestFirebase {
   return firebase;
 }
 
+/** The person signed in as `user` on `firebase`, as the token says. */
+const personOf = (user: User, firebase: TestFirebase): Person => ({
+  uid: user.uid,
+  email: user.email,
+  verified: user.emailVerified,
+  db: firebase.db,
+  firebase,
+});
+
 /** Disposes of every app the people of the last test used; call it in afterEach. */
 export async function disposePeople(): Promise<void> {
   await Promise.all(apps.map((firebase) => firebase.dispose()));
   apps = [];
 }
 
-/** An email-and-password account, made the way the app's sign-up makes it, and signed in. */
-export async function passwordPerson(email = uniqueEmail('rules')): Promise<Person> {
+/**
+ * An email-and-password account, made the way the app's sign-up makes it, and
+ * signed in; `verified` has its owner follow the verification mail first.
+ */
+export async function passwordPerson(
+  email = uniqueEmail('rules'),
+  { verified = false }: { verified?: boolean } = {},
+): Promise<Person> {
   const { uid } = await createAuthUser(email, password);
+  if (verified) await markEmailVerified(uid);
   return signInAgain({ uid, email: email.trim().toLowerCase() });
 }
+
+/** The same as passwordPerson, with the address verified. */
+export const verifiedPerson = (email = uniqueEmail('owner')) =>
+  passwordPerson(email, { verified: true });
 
 /** The same account signed in on another app (another tab or device). */
 export async function signInAgain(person: { uid: string; email: string | null }): Promise<Person> {
   const firebase = app('rules');
   const credential = await signInWithEmailAndPassword(firebase.auth, person.email!, password);
-  return { uid: credential.user.uid, email: credential.user.email, db: firebase.db, firebase };
+  // The token, not the account read back, is what the rules see.
+  const { claims } = await credential.user.getIdTokenResult();
+  return { ...personOf(credential.user, firebase), verified: claims.email_verified === true };
 }
 
 /** A Firebase app nobody is signed in on. */
@@ -62,7 +87,7 @@ export function signedOutDb(): Firestore {
 export async function anonymousPerson(): Promise<Person> {
   const firebase = app('rules-anonymous');
   const { user } = await signInAnonymously(firebase.auth);
-  return { uid: user.uid, email: user.email, db: firebase.db, firebase };
+  return personOf(user, firebase);
 }
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -86,7 +111,7 @@ export async function customTokenPerson(): Promise<Person> {
   ].join('.');
   const firebase = app('rules-custom');
   const { user } = await signInWithCustomToken(firebase.auth, token);
-  return { uid: user.uid, email: user.email, db: firebase.db, firebase };
+  return personOf(user, firebase);
 }
 
 /** An account of another provider (Google) whose token carries a verified address. */
@@ -97,7 +122,7 @@ export async function googlePerson(email = uniqueEmail('google')): Promise<Perso
     firebase.auth,
     GoogleAuthProvider.credential(idToken),
   );
-  return { uid: user.uid, email: user.email, db: firebase.db, firebase };
+  return personOf(user, firebase);
 }
 
 export const bonusFields = (uid: string, overrides: Record<string, unknown> = {}) => ({
@@ -112,6 +137,7 @@ export const bonusFields = (uid: string, overrides: Record<string, unknown> = {}
 export const claimFields = (uid: string, overrides: Record<string, unknown> = {}) => ({
   userId: uid,
   claimedAt: serverTimestamp(),
+  verified: false,
   ...overrides,
 });
 
@@ -120,7 +146,7 @@ export interface ClaimOptions {
   bonus?: Record<string, unknown> | null;
   /** Whose bonus document (default: the person's own). */
   bonusId?: string;
-  /** The claim document's fields, or null to leave it out. */
+  /** The claim document's fields (default: the app's, with the person's verified state), or null to leave it out. */
   claim?: Record<string, unknown> | null;
   /** The claim document's id (default: the app's id for the person's address). */
   claimId?: string;
@@ -131,8 +157,8 @@ export function claimBonus(person: Person, options: ClaimOptions = {}): Promise<
   const {
     bonus = bonusFields(person.uid),
     bonusId = person.uid,
-    claim = claimFields(person.uid),
-    claimId = bonusClaimId(person.email ?? 'nobody@example.com'),
+    claim = claimFields(person.uid, { verified: person.verified }),
+    claimId = bonusClaimId(person.email ?? 'nobody@example.com')!,
   } = options;
   const batch = writeBatch(person.db);
   if (bonus) batch.set(doc(person.db, 'UserBonuses', bonusId), bonus);

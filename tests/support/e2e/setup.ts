@@ -1,6 +1,7 @@
-// Runs before every end-to-end test file: the app must be served, and each
-// file starts from empty emulators.
-import { assertEmulatorsForTests, resetEmulators } from '../emulators';
+// Runs before every end-to-end test file: the app must be served on the
+// emulators of this run. The files run at once on one pair, started empty for
+// the layer, so none wipes it: each makes its own accounts.
+import { assertEmulatorsForTests } from '../emulators';
 import { APP_URL } from './browser';
 
 jest.setTimeout(120_000);
@@ -14,5 +15,4 @@ beforeAll(async () => {
     );
   }
   await assertEmulatorsForTests();
-  await resetEmulators();
 });

@@ -42,6 +42,11 @@ export interface PhoneOptions {
   textScale?: number;
   notifications?: boolean;
   timezoneId?: string;
+  /**
+   * Playwright's clock in the page from the start: time flows as usual until
+   * the test moves it on with `page.clock.runFor`, so no test waits out a timer.
+   */
+  clock?: boolean;
 }
 
 export interface Phone {
@@ -170,6 +175,7 @@ export async function openPhone(
   });
   try {
     if (textScale !== 1) await session.context.addInitScript(scaleTextInPage, textScale);
+    if (options.clock) await session.page.clock.install();
     const cdp = await session.context.newCDPSession(session.page);
     await session.page.goto(`${APP_URL}${route}`, { waitUntil: 'load' });
     const phone: Phone = {

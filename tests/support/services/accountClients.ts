@@ -15,7 +15,7 @@ import {
 
 import { captureLog } from '../../../src/Core/log';
 import { AuthService } from '../../../src/Core/service/auth_service';
-import type { AuthClient } from '../../../src/platform/auth/contract';
+import type { AuthClient, AuthUser } from '../../../src/platform/auth/contract';
 import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
 import type {
   AndroidBuildFacts,
@@ -266,9 +266,17 @@ export class FaultyAuth implements AuthClient {
     this.check('storedSessionUid');
     return this.inner.storedSessionUid();
   }
+  /** Passes the signed-in user through this before the service sees it (say, as an older account). */
+  alterCurrentUser: ((user: AuthUser) => AuthUser) | null = null;
+
   currentUser() {
     this.check('currentUser');
-    return this.inner.currentUser();
+    const user = this.inner.currentUser();
+    return user && this.alterCurrentUser ? this.alterCurrentUser(user) : user;
+  }
+  onSessionChange(listener: (uid: string | null) => void) {
+    this.check('onSessionChange');
+    return this.inner.onSessionChange(listener);
   }
   async signInWithEmailAndPassword(email: string, password: string) {
     this.check('signInWithEmailAndPassword');
@@ -385,6 +393,30 @@ export function makeServiceRig({
       restoreLog();
       await firebase.dispose();
     },
+  };
+}
+
+/**
+ * Devices for the tests of one file: `device()` makes a rig over its own
+ * Firebase app (its lines are the console from then on), `devices()` lists
+ * those of the running test, and each is disposed of after it.
+ */
+export function useDeviceRigs(): {
+  device: (options?: Parameters<typeof makeServiceRig>[0]) => ServiceRig;
+  devices: () => readonly ServiceRig[];
+} {
+  const rigs: ServiceRig[] = [];
+  afterEach(async () => {
+    // Last made first: each rig's console capture hands back to the one before it.
+    for (const made of rigs.splice(0).reverse()) await made.dispose();
+  });
+  return {
+    device: (options) => {
+      const made = makeServiceRig(options);
+      rigs.push(made);
+      return made;
+    },
+    devices: () => rigs,
   };
 }
 

@@ -7,6 +7,7 @@ import { AuthService } from '../../../src/Core/service/auth_service';
 import { androidDeviceInfo as webDeviceInfo } from '../../../src/platform/deviceInfo/androidDeviceInfo.web';
 import { devicePushToken as webPushToken } from '../../../src/platform/pushToken/devicePushToken.web';
 import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
+import type { DocumentStore } from '../../../src/platform/documents/contract';
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
 import { MemoryPreferences } from '../fakes';
 import { makeTestFirebase, type TestFirebase } from './firebase';
@@ -48,12 +49,19 @@ export interface WebSession {
 export function webSession(
   name: string,
   firebase: TestFirebase = makeTestFirebase(name),
-  { deadlineMs }: { deadlineMs?: number } = {},
+  {
+    deadlineMs,
+    store = (db) => firestoreDocumentStore(db, { deadlineMs }),
+  }: {
+    deadlineMs?: number;
+    /** The document store the session uses, e.g. one that holds a call until the test lets it go. */
+    store?: (db: TestFirebase['db']) => DocumentStore;
+  } = {},
 ): WebSession {
   const preferences = new MemoryPreferences();
   const service = AuthService._internal({
     auth: firebaseAuthClient(firebase.auth),
-    firestore: firestoreDocumentStore(firebase.db, { deadlineMs }),
+    firestore: store(firebase.db),
     messaging: webPushToken,
     deviceInfo: webDeviceInfo,
     preferences,

@@ -1,6 +1,13 @@
 import { ApiResponse } from '../../model/auth_model';
-import { FakeAccountService, makeUser, signedInHolder } from '../../../../tests/support/fakes';
-import { AuthState } from '../auth_provider';
+import {
+  deferred,
+  FakeAccountService,
+  makeUser,
+  signedInHolder,
+  signInAs,
+  type Deferred,
+} from '../../../../tests/support/fakes';
+import { AuthProvider, AuthState, type RestoreOutcome } from '../auth_provider';
 
 async function observedSignedIn(service = new FakeAccountService()) {
   const holder = await signedInHolder(makeUser(), service);
@@ -112,5 +119,96 @@ describe('AuthProvider account operations', () => {
       success: false,
       message: 'Something went wrong. Please try again',
     });
+  });
+});
+
+describe('answers that come after the session has ended', () => {
+  const cached = makeUser({ fullName: 'Cached Name', country: 'GH' });
+  const grace = makeUser({ id: 'uid-2', fullName: 'Grace', email: 'grace@example.com' });
+  const lastBalance = { uid: cached.id, amount: 40, loadedAt: new Date(2026, 11, 20, 14, 5) };
+
+  /** A start on show with the kept wallet, its restore held, then signed out (and Grace in). */
+  async function startThenLeave(then: 'signed out' | 'Grace signed in') {
+    const service = new FakeAccountService();
+    service.signedIn = true;
+    service.lastKnown = { user: cached, balance: lastBalance };
+    const restore = deferred<RestoreOutcome>();
+    service.nextRestore = () => restore.promise;
+    const holder = new AuthProvider(service);
+    const starting = holder.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([holder.state, holder.displayName]).toEqual([AuthState.authenticated, 'Cached Name']);
+    await holder.signOut();
+    if (then === 'Grace signed in') await signInAs(holder, service, grace);
+    const seen: [AuthState, string | null][] = [];
+    holder.addListener(() => seen.push([holder.state, holder.user?.id ?? null]));
+    return { holder, service, restore, starting, seen };
+  }
+
+  const restoreAnswers: [string, (d: Deferred<RestoreOutcome>) => void][] = [
+    ['restored', (d) => d.resolve({ outcome: 'restored', user: makeUser({ fullName: 'Fresh' }) })],
+    ['signed out', (d) => d.resolve({ outcome: 'signedOut' })],
+    ['unreachable', (d) => d.resolve({ outcome: 'unreachable' })],
+    ['a failure', (d) => d.reject(new Error('boom'))],
+  ];
+
+  it.each(
+    restoreAnswers.flatMap(([answer, give]) =>
+      (['signed out', 'Grace signed in'] as const).map((then) => [answer, then, give] as const),
+    ),
+  )('a restore answering %s is dropped (%s meanwhile)', async (_, then, give) => {
+    const { holder, restore, starting, seen } = await startThenLeave(then);
+    give(restore);
+    await starting;
+    expect(seen).toEqual([]);
+    expect([holder.state, holder.user?.id ?? null, holder.errorMessage]).toEqual(
+      then === 'signed out'
+        ? [AuthState.unauthenticated, null, null]
+        : [AuthState.authenticated, 'uid-2', null],
+    );
+    expect([holder.refusedSessions, holder.lastBalance]).toEqual([0, null]);
+  });
+
+  it("drops a reloaded email flag of the account signed out, keeping Grace's own", async () => {
+    const service = new FakeAccountService();
+    const holder = await signedInHolder(makeUser(), service);
+    const reload = deferred<boolean | null>();
+    service.nextReload = () => reload.promise;
+    const reloading = holder.reloadUser();
+    await holder.signOut();
+    await signInAs(holder, service, grace);
+    const seen: unknown[] = [];
+    holder.addListener(() => seen.push(holder.user?.isEmailVerified));
+    reload.resolve(true);
+    await reloading;
+    expect(seen).toEqual([]);
+    expect([holder.user?.id, holder.user?.isEmailVerified]).toEqual(['uid-2', false]);
+  });
+
+  it('drops a sign-in that answers after a sign-out', async () => {
+    const service = new FakeAccountService();
+    const login = deferred<ApiResponse<ReturnType<typeof makeUser>>>();
+    service.nextLogin = () => login.promise;
+    const holder = new AuthProvider(service);
+    const signingIn = holder.login('ada@example.com', 'secret-password');
+    await holder.signOut();
+    login.resolve(new ApiResponse(true, 'Login successful!', makeUser()));
+    expect(await signingIn).toBe(false);
+    expect([holder.state, holder.user]).toEqual([AuthState.unauthenticated, null]);
+  });
+
+  it('gives tickets that hold only for the same session and account', async () => {
+    const service = new FakeAccountService();
+    const holder = await signedInHolder(makeUser(), service);
+    const ada = holder.ticket();
+    expect(holder.isCurrent(ada)).toBe(true);
+    await signInAs(holder, service, grace);
+    expect(holder.isCurrent(ada)).toBe(false);
+    const graceTicket = holder.ticket();
+    await holder.signOut();
+    expect(holder.isCurrent(graceTicket)).toBe(false);
+    await signInAs(holder, service, grace);
+    // Signed in again: a new session, though the same account.
+    expect(holder.isCurrent(graceTicket)).toBe(false);
   });
 });

@@ -8,9 +8,10 @@ const accountKeys = [
   'notifications_enabled',
   'terms_accepted',
   'bonus_settled_for',
+  'bonus_awaits_verification',
 ];
 
-test('names the cached record, the last balance, the three setup choices and the bonus note', () => {
+test('names the cached record, the last balance, the three setup choices and the bonus notes', () => {
   expect([...accountDataKeys].sort()).toEqual([...accountKeys].sort());
 });
 

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { ApiResponse } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
-import { biometricPromptOptions } from '../../Biometrics/useSetupFlow';
+import { BiometricError } from '../../../platform/biometrics/contract';
+import { biometricPromptOptions } from '../../core/biometrics/biometricCheck';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { css, Palette } from '../../core/theme/theme';
 import { countryText, memberSinceText } from '../AccountScreen';
@@ -193,7 +194,7 @@ describe('the biometric unlock switch', () => {
     ],
     [
       'biometrics are locked out',
-      (s) => (s.biometrics.promptOutcome = new Error('LockedOut')),
+      (s) => (s.biometrics.promptOutcome = new BiometricError('LockedOut')),
       false,
       'Biometric authentication is temporarily locked. Please try again later',
     ],
@@ -219,9 +220,21 @@ describe('the biometric unlock switch', () => {
     ],
     [
       'biometrics are locked out',
-      (s) => (s.biometrics.promptOutcome = new Error('LockedOut')),
+      (s) => (s.biometrics.promptOutcome = new BiometricError('LockedOut')),
       true,
       'Biometric authentication is temporarily locked. Please try again later',
+    ],
+    [
+      'the check fails otherwise',
+      (s) => (s.biometrics.promptOutcome = new BiometricError('auth_in_progress')),
+      true,
+      'Your fingerprint or face could not be checked. Biometric unlock stays on.',
+    ],
+    [
+      'an error without a code merely mentions a lock-out',
+      (s) => (s.biometrics.promptOutcome = new Error('LockedOut')),
+      true,
+      'Your fingerprint or face could not be checked. Biometric unlock stays on.',
     ],
     [
       'the device can no longer check anyone',

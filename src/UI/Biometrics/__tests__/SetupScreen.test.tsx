@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { captureLog } from '../../../Core/log';
+import { BiometricError } from '../../../platform/biometrics/contract';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import {
   FakeAccountService,
@@ -269,39 +270,48 @@ describe('SetupScreen', () => {
       await expectSnackBar('Biometric authentication was cancelled', Palette.orange, 4000);
     });
 
-    it.each([
-      ['NotAvailable: no sensor', notAvailable],
-      ['BiometricStatus.notAvailable', notAvailable],
+    const enrolMessage =
+      'No biometric methods are set up. Please set up fingerprint or face unlock in device settings';
+    it.each<[string, Error, string]>([
+      ['NotAvailable', new BiometricError('NotAvailable', 'no sensor'), notAvailable],
+      ['NotEnrolled', new BiometricError('NotEnrolled', 'nothing enrolled'), enrolMessage],
       [
-        'NotEnrolled: nothing enrolled',
-        'No biometric methods are set up. Please set up fingerprint or face unlock in device settings',
-      ],
-      [
-        'BiometricStatus.notEnrolled',
-        'No biometric methods are set up. Please set up fingerprint or face unlock in device settings',
-      ],
-      [
-        'PermanentlyLockedOut: too many attempts',
+        'PermanentlyLockedOut',
+        new BiometricError('PermanentlyLockedOut', 'too many attempts'),
         'Biometric authentication is permanently locked. Please use device passcode',
       ],
       [
-        'LockedOut: too many attempts',
+        'LockedOut',
+        new BiometricError('LockedOut', 'too many attempts'),
         'Biometric authentication is temporarily locked. Please try again later',
       ],
-      ['UserCancel', 'Authentication cancelled by user'],
-      ['no_fragment_activity', 'Failed to enable biometrics'],
-      ['no_activity', 'Failed to enable biometrics'],
-      ['auth_in_progress', 'Failed to enable biometrics'],
-      ['lockedout in lower case', 'Failed to enable biometrics'],
-    ])('an error "%s" shows "%s" on red for 3 seconds', async (errorMessage, text) => {
-      const { services } = await showSetup(
-        (s) => (s.biometrics.promptOutcome = new Error(errorMessage)),
-      );
-      await fireEvent.press(button('Enable Biometrics'));
-      expect(button('Enable Biometrics')).toBeEnabled();
-      expect(services.preferences.writes).toEqual([]);
-      await expectSnackBar(text, Palette.error, 3000);
-    });
+      ['UserCancel', new BiometricError('UserCancel'), 'Authentication cancelled by user'],
+      [
+        'no_fragment_activity',
+        new BiometricError('no_fragment_activity'),
+        'Failed to enable biometrics',
+      ],
+      ['no_activity', new BiometricError('no_activity'), 'Failed to enable biometrics'],
+      ['auth_in_progress', new BiometricError('auth_in_progress'), 'Failed to enable biometrics'],
+      ['lockedout in lower case', new BiometricError('lockedout'), 'Failed to enable biometrics'],
+      // The code decides, never the text.
+      [
+        'none, text NotAvailable',
+        new Error('NotAvailable: no sensor'),
+        'Failed to enable biometrics',
+      ],
+      ['none, text NotEnrolled', new Error('NotEnrolled'), 'Failed to enable biometrics'],
+      ['none, text LockedOut', new Error('LockedOut'), 'Failed to enable biometrics'],
+    ])(
+      'an error with the code %s shows its message on red for 3 seconds',
+      async (_, error, text) => {
+        const { services } = await showSetup((s) => (s.biometrics.promptOutcome = error));
+        await fireEvent.press(button('Enable Biometrics'));
+        expect(button('Enable Biometrics')).toBeEnabled();
+        expect(services.preferences.writes).toEqual([]);
+        await expectSnackBar(text, Palette.error, 3000);
+      },
+    );
   });
 
   describe('Complete Setup', () => {

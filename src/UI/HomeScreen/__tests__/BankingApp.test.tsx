@@ -95,6 +95,8 @@ describe('BankingApp', () => {
     [{ country: 'ZA' }, 25, 'Hi, Ada Obi', '= $25.00 USD', 'R463'],
     // No money data: the dollars only, never someone else's currency.
     [{ country: 'FI' }, 25, 'Hi, Ada Obi', '= $25.00 USD', ''],
+    // Saudi Arabia, whatever the table calls South Africa.
+    [{ country: 'SA' }, 25, 'Hi, Ada Obi', '= $25.00 USD', ''],
     [{ country: '' }, 25, 'Hi, Ada Obi', '= $25.00 USD', ''],
     // No stored country at all counts as the US.
     [{ country: null }, 25, 'Hi, Ada Obi', '= $25.00 USD', '$25'],
@@ -236,6 +238,45 @@ describe('BankingApp', () => {
         );
         // A failure leaves the kept balance alone.
         expect(services.preferences.getString('last_balance')).toBeNull();
+      },
+    );
+  });
+
+  describe('a read that answers after a sign-out', () => {
+    it.each([
+      ['an amount', async () => 25 as number | BonusReading],
+      ['a failure', async () => failedBonusRead(true) as number | BonusReading],
+    ])(
+      'with %s shows and keeps nothing of it, also once another account is in',
+      async (_, answer) => {
+        const accountService = new FakeAccountService();
+        const holder = await signedInHolder(makeUser(), accountService);
+        const services = fakeAppServices();
+        const read = deferred<number | BonusReading>();
+        services.bonusReader.answer = () => read.promise;
+        await renderApp({ initialRouteName: 'BankingApp', accountService, holder, services });
+        await settle();
+        expect(services.bonusReader.reads).toEqual(['uid-1']);
+
+        await act(async () => {
+          await holder.signOut();
+          await signInAs(holder, accountService, makeUser({ id: 'uid-2', fullName: 'Grace' }));
+        });
+        const lines = logLines.length;
+        await act(async () => read.resolve(await answer()));
+
+        expect(screen.getByTestId('balance-card')).toHaveProp(
+          'accessibilityLabel',
+          'Your balance, loading',
+        );
+        expect(services.preferences.getString('last_balance')).toBeNull();
+        expect(logLines.slice(lines)).toEqual([
+          'Dropped the bonus amount read for a session that has ended: uid-1',
+        ]);
+        // Nor is the ended account's balance read again.
+        const refresh = screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh;
+        await act(async () => refresh());
+        expect(services.bonusReader.reads).toEqual(['uid-1']);
       },
     );
   });

@@ -1,3 +1,4 @@
+import { flagOf, phoneCountries } from '../../Widget/phone_countries';
 import {
   countryEntry,
   countryTable,
@@ -84,14 +85,14 @@ describe('the country table', () => {
 
 describe('amounts shown for a balance', () => {
   it.each([
-    // The worked values for the default bonus of 25.
+    // The worked values for the default bonus of 25, for the person's (ISO) country code.
     [25, 'US', 25, '$25'],
-    [25, 'UK', 19.75, '£20'],
+    [25, 'GB', 19.75, '£20'],
     [25, 'NG', 38750, '₦38,750'],
     [25, 'GH', 386.75, '₵387'],
     [25, 'UG', 91525, 'USh91,525'],
     [25, 'CM', 13965, 'FCFA13,965'],
-    [25, 'SA', 462.5, 'R463'],
+    [25, 'ZA', 462.5, 'R463'],
     [25, 'ZW', 8050, '$8,050'],
     [25, 'DE', 23, '€23'],
     [25, 'DK', 172.5, 'kr173'],
@@ -156,9 +157,28 @@ describe('country codes the table does not key', () => {
     expect(localAmountText(25, iso)).toBe(text);
   });
 
-  it.each(['', 'FI', 'ng', 'gb', 'USA'])('has no local amount for %p', (code) => {
+  // "SA" is Saudi Arabia, "UK" no ISO code at all: neither is a row's country.
+  it.each(['', 'FI', 'ng', 'gb', 'USA', 'SA', 'UK'])('has no local amount for %p', (code) => {
     expect(countryEntry(code)).toBeNull();
     expect(getLocalBalance(25, code)).toBeNull();
     expect(localAmountText(25, code)).toBe('');
+  });
+});
+
+describe('the countries of the phone field', () => {
+  const picked = phoneCountries().map(({ isoCode, name, flag }) => ({ isoCode, name, flag }));
+
+  it.each(picked)('$isoCode ($name) shows its own currency or none', ({ isoCode, flag }) => {
+    const found = countryEntry(isoCode);
+    // A row belongs to the country whose flag it carries.
+    if (found) expect(found.account.flagEmoji).toBe(flag);
+    expect(flag).toBe(flagOf(isoCode));
+  });
+
+  it('reach every row of the table, each from one country', () => {
+    const reached = picked.filter(({ isoCode }) => countryEntry(isoCode) !== null);
+    expect(new Set(reached.map(({ isoCode }) => countryEntry(isoCode))).size).toBe(30);
+    expect(reached).toHaveLength(30);
+    expect(picked.find(({ isoCode }) => isoCode === 'SA')?.name).toBe('Saudi Arabia');
   });
 });

@@ -3,11 +3,11 @@ import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { MyApp, type AppWiring } from '../../../main';
-import { biometricPromptOptions } from '../../Biometrics/useSetupFlow';
+import { BiometricError } from '../../../platform/biometrics/contract';
+import { biometricPromptOptions, lockNotices } from '../../core/biometrics/biometricCheck';
 import { preloadLaterScreens } from '../../core/navigation/AppNavigator';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { walletAddress } from '../../HomeScreen/BankingApp';
-import { lockNotices } from '../useAppLock';
 import {
   FakeAccountService,
   fakeAppServices,
@@ -158,25 +158,37 @@ describe('the app lock at start', () => {
     ],
     [
       'the prompt fails otherwise',
-      (s) => (s.biometrics.promptOutcome = new Error('auth_in_progress')),
+      (s) => (s.biometrics.promptOutcome = new BiometricError('auth_in_progress')),
+      'biometric',
+      lockNotices.failed,
+    ],
+    [
+      'the person leaves the prompt for its fallback',
+      (s) => (s.biometrics.promptOutcome = new BiometricError('UserCancel')),
+      'biometric',
+      lockNotices.failed,
+    ],
+    [
+      'an error without a code merely mentions a lock-out',
+      (s) => (s.biometrics.promptOutcome = new Error('LockedOut')),
       'biometric',
       lockNotices.failed,
     ],
     [
       'biometrics are locked out',
-      (s) => (s.biometrics.promptOutcome = new Error('LockedOut: Too many attempts')),
+      (s) => (s.biometrics.promptOutcome = new BiometricError('LockedOut', 'Too many attempts')),
       'password',
       lockNotices.lockedOut,
     ],
     [
       'biometrics are locked out for good',
-      (s) => (s.biometrics.promptOutcome = new Error('PermanentlyLockedOut')),
+      (s) => (s.biometrics.promptOutcome = new BiometricError('PermanentlyLockedOut')),
       'password',
       lockNotices.permanentlyLockedOut,
     ],
     [
       'nothing is enrolled any more (found at the prompt)',
-      (s) => (s.biometrics.promptOutcome = new Error('NotEnrolled')),
+      (s) => (s.biometrics.promptOutcome = new BiometricError('NotEnrolled')),
       'password',
       lockNotices.notEnrolled,
     ],

@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
-import { slides } from '../CarouselScreen';
+import { slides } from '../carouselSlides';
 
 // The login screen is not under test here; only that it takes the carousel's place.
 jest.mock('../../LoginScreen/LoginScreen', () => {

@@ -5,7 +5,12 @@ import { captureLog } from '../../../Core/log';
 import { ApiResponse, type RegistrationRequest, type Users } from '../../../Core/model/auth_model';
 import { AuthState } from '../../../Core/provider/auth_provider';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
+import {
+  deferred,
+  FakeAccountService,
+  fakeAppServices,
+  makeUser,
+} from '../../../../tests/support/fakes';
 import { RecordingNotificationClient } from '../../../../tests/support/unit/recordingNotifications';
 import { renderApp, type RenderedApp } from '../../../../tests/support/unit/renderApp';
 import { NotificationService } from '../../core/services/notification';
@@ -158,6 +163,17 @@ describe('RegistrationScreen', () => {
       expect(registered(accountService)).toEqual([]);
     });
 
+    it('keeps its message to itself: "Login" tapped at once shows the login screen without it', async () => {
+      const app = await showRegistration();
+      await fillValidForm({ phone: null });
+      await fireEvent.press(continueButton());
+      expectErrorSnackBar('Please enter a valid phone number');
+      await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(app.stack()).toEqual(['RegistrationScreen', 'LoginScreen']);
+      expect(screen.queryByTestId('snackbar-text')).toBeNull();
+    });
+
     it('starts with the terms ticked and refuses to sign up once they are unticked', async () => {
       const { accountService } = await showRegistration();
       const terms = screen.getByRole('checkbox', {
@@ -234,6 +250,32 @@ describe('RegistrationScreen', () => {
       ]);
       expect(logLines.filter((line) => line.startsWith('Notification error: '))).toHaveLength(1);
       expect(app.stack()).toEqual(['SetupScreen']);
+    });
+
+    it('posts through the notifications it is handed and opens the setup screen once they are done', async () => {
+      const services = fakeAppServices();
+      const posted = deferred<void>();
+      const names: string[] = [];
+      const app = await renderApp({
+        initialRouteName: 'RegistrationScreen',
+        services: {
+          ...services,
+          notifications: {
+            ...services.notifications,
+            showSignupBonusSequence: (name) => {
+              names.push(name);
+              return posted.promise;
+            },
+          },
+        },
+      });
+      await fillValidForm({ name: ' Ada ' });
+      await fireEvent.press(continueButton());
+      expect(names).toEqual(['Ada']);
+      expect(app.stack()).toEqual(['RegistrationScreen']);
+      await act(async () => posted.resolve());
+      expect(app.stack()).toEqual(['SetupScreen']);
+      expect(notifications.posts).toEqual([]);
     });
 
     it('still opens the setup screen when the welcome notification cannot be posted', async () => {

@@ -15,7 +15,7 @@ import { AppText } from './AppText';
  * A screen's button, as wide as its place: white text on the accent colour
  * (or, outlined, accent text inside an accent ring), grey when disabled.
  * While busy it shows a small spinner in place of its text and ignores
- * presses. Its label wraps rather than being cut when text is large.
+ * presses; busy is disabled, so it is grey then too. Its label wraps rather than being cut when text is large.
  */
 export function BusyButton({
   label,
@@ -50,8 +50,8 @@ export function BusyButton({
 }) {
   const styles = useDesignStyles(makeStyles, sizing);
   const inactive = busy || disabled;
-  const fill = outlined ? Colors.surface : disabled ? disabledBackground : background;
-  const textColor = outlined ? background : disabled ? disabledTextColor : Colors.onAccent;
+  const fill = outlined ? Colors.surface : inactive ? disabledBackground : background;
+  const textColor = outlined ? background : inactive ? disabledTextColor : Colors.onAccent;
   return (
     <Pressable
       testID={testID}
@@ -69,7 +69,7 @@ export function BusyButton({
       style={({ pressed }) => [
         styles.button,
         outlined && [styles.outlined, { borderColor: background }],
-        raised && !disabled && styles.raised,
+        raised && !inactive && styles.raised,
         { backgroundColor: fill, opacity: pressed ? 0.85 : 1 },
         style,
       ]}

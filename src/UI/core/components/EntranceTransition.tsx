@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, useWindowDimensions } from 'react-native';
 
 import { useAccessibilitySettings } from '../hooks/useAccessibilitySettings';
+import { useAnimatedValue } from '../hooks/useAnimatedValue';
 
 export const entranceDurationMs = 1000;
 export const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -18,7 +19,7 @@ export function EntranceTransition({
   slide?: boolean;
   children: ReactNode;
 }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useAnimatedValue(0);
   const { height: windowHeight } = useWindowDimensions();
   const [ownHeight, setOwnHeight] = useState<number | null>(null);
   const { reduceMotion } = useAccessibilitySettings();

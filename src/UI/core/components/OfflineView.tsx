@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppServices } from '../shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '../theme/designUnits';
@@ -46,24 +46,22 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function makeStyles({ w, h, sp }: DesignUnits) {
-  return StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: w(32),
-      backgroundColor: Colors.page,
-    },
-    icon: { width: sp(56), marginBottom: h(16) },
-    title: {
-      color: Colors.brand,
-      fontSize: sp(20),
-      fontWeight: '700',
-      textAlign: 'center',
-      marginBottom: h(8),
-    },
-    body: { color: Colors.text, fontSize: sp(15), textAlign: 'center', marginBottom: h(24) },
-    button: { alignSelf: 'stretch' },
-  });
-}
+const makeStyles = ({ w, h, sp }: DesignUnits) => ({
+  page: {
+    flex: 1,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    paddingHorizontal: w(32),
+    backgroundColor: Colors.page,
+  },
+  icon: { width: sp(56), marginBottom: h(16) },
+  title: {
+    color: Colors.brand,
+    fontSize: sp(20),
+    fontWeight: '700' as const,
+    textAlign: 'center' as const,
+    marginBottom: h(8),
+  },
+  body: { color: Colors.text, fontSize: sp(15), textAlign: 'center' as const, marginBottom: h(24) },
+  button: { alignSelf: 'stretch' as const },
+});

@@ -27,18 +27,18 @@ export interface SnackMessage {
   readonly durationMs?: number;
   /** Floating messages hover above the bottom edge with rounded corners. */
   readonly floating?: boolean;
+  /**
+   * News for the screen that comes next ("Welcome back! …" on the way home,
+   * "You have been signed out." on the way to the login screen): it stays
+   * when its screen is left. Any other message is about its own screen and
+   * is hidden with it, however recently it was posted.
+   */
+  readonly goesAlong?: boolean;
 }
 
 interface Messenger {
   show(message: SnackMessage): void;
 }
-
-/**
- * A message posted this shortly before its screen gives way goes along to
- * the next screen: it is that screen's news ("Welcome back! …" on the way
- * home). An older one was about the screen left behind and is hidden.
- */
-export const carryOverMs = 1000;
 
 interface MessageArea {
   post(message: SnackMessage, owner: string | undefined): void;
@@ -50,7 +50,6 @@ interface Posted {
   readonly message: SnackMessage;
   readonly key: number;
   readonly owner: string | undefined;
-  readonly postedAt: number;
 }
 
 const MessengerContext = createContext<MessageArea | null>(null);
@@ -67,13 +66,10 @@ export function MessengerScope({ children }: { children: ReactNode }) {
       message,
       owner,
       key: (previous?.key ?? 0) + 1,
-      postedAt: Date.now(),
     }));
   }, []);
   const left = useCallback((owner: string) => {
-    setCurrent((shown) =>
-      shown?.owner === owner && Date.now() - shown.postedAt > carryOverMs ? null : shown,
-    );
+    setCurrent((shown) => (shown?.owner === owner && !shown.message.goesAlong ? null : shown));
   }, []);
   const area = useMemo(() => ({ post, left }), [post, left]);
   const message = current?.message;

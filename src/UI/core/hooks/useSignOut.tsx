@@ -26,6 +26,7 @@ export function useSignOut(onSignedOut: () => void) {
       text: response.message,
       background: response.data ? Colors.success : Colors.notice,
       floating: true,
+      goesAlong: true,
     });
     if (mounted.current) {
       setBusy(false);

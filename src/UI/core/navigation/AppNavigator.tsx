@@ -1,10 +1,19 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Platform } from 'react-native';
 
 import { useAuthHolder } from '../../../Core/provider/auth_provider';
+import { loadSetupChoices } from '../../../Core/service/setup_choices';
+import { useAppServices } from '../shell/AppServices';
 import { BankingApp } from '../../HomeScreen/BankingApp';
 import { slideInOptions } from './slideInRoute';
 import { useCloseOnSessionEnd } from './useCloseOnSessionEnd';
@@ -13,7 +22,7 @@ import { navigationRef } from './navigationRef';
 import { focusScreenHeading } from './focusScreenHeading';
 import { screenOnDemand } from './screenOnDemand';
 import { css, Palette } from '../theme/theme';
-import { wayBackToStart } from './wayBackToStart';
+import { browserHistory } from './webHistory';
 import { WebLinking } from './webLinking';
 
 export const appTitle = 'Obelo Pay';
@@ -50,6 +59,24 @@ export async function preloadLaterScreens(): Promise<void> {
   await Promise.all(Object.values(laterScreens).map((screen) => screen.preload()));
 }
 
+/** Loads the code of the named screens that are loaded on demand. */
+async function preloadScreens(names: readonly ScreenName[]): Promise<void> {
+  await Promise.all(
+    names.map((name) =>
+      name in laterScreens ? laterScreens[name as keyof typeof laterScreens].preload() : undefined,
+    ),
+  );
+}
+
+const noOpening = { opening: false, subscribe: () => () => undefined };
+const AddressOpening = createContext<Pick<WebLinking, 'opening' | 'subscribe'>>(noOpening);
+
+/** True while the first web address waits to be opened (the start shows the loading view meanwhile). */
+export function useOpeningAddress(): boolean {
+  const links = useContext(AddressOpening);
+  return useSyncExternalStore(links.subscribe, () => links.opening);
+}
+
 /** Every screen of the stack; the first one, `AuthWrapper`, is the app root's own. */
 function stackScreens(authWrapper: React.ComponentType): {
   [Name in ScreenName]: React.ComponentType;
@@ -77,38 +104,62 @@ export function AppNavigator({
 }) {
   const screens = stackScreens(authWrapper);
   const holder = useAuthHolder();
+  const { preferences } = useAppServices();
   useCloseOnSessionEnd(holder, navigationRef);
   // On the web the stack follows the address bar and the browser's Back and Forward.
   const [web] = useState(() =>
-    Platform.OS === 'web' ? new WebLinking(holder, navigationRef) : null,
+    Platform.OS === 'web'
+      ? new WebLinking(holder, navigationRef, browserHistory(window), {
+          setupCompleted: async () => (await loadSetupChoices(preferences)).termsAccepted,
+          prepare: preloadScreens,
+        })
+      : null,
   );
   useEffect(() => web?.watch(), [web]);
+  const opening = useSyncExternalStore(
+    web?.subscribe ?? noOpening.subscribe,
+    () => web?.opening ?? false,
+  );
+  // The stack an address opens at start-up is shown at once, without a transition.
+  const [quiet, setQuiet] = useState(opening);
+  useEffect(() => {
+    if (opening || !quiet) return;
+    const frame = requestAnimationFrame(() => setQuiet(false));
+    return () => cancelAnimationFrame(frame);
+  }, [opening, quiet]);
   const headingFocus = useHeadingFocusOnNavigation(web);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      documentTitle={{ formatter: () => appTitle }}
-      linking={web?.options}
-      onReady={headingFocus.onReady}
-      onStateChange={headingFocus.onStateChange}
-    >
-      <StatusBar style="auto" />
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        UNSTABLE_router={web ? wayBackToStart : undefined}
-        screenOptions={({ route }): StackNavigationOptions => ({
-          headerShown: false,
-          cardStyle: { backgroundColor: css(Palette.pageBackground) },
-          ...((route.params as { transition?: string } | undefined)?.transition === 'slideIn'
-            ? slideInOptions
-            : {}),
-        })}
+    <AddressOpening.Provider value={web ?? noOpening}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ formatter: () => appTitle }}
+        onReady={() => {
+          headingFocus.onReady();
+          web?.containerReady();
+        }}
+        onStateChange={(state) => {
+          web?.stateChanged();
+          headingFocus.onStateChange(state);
+        }}
       >
-        {(Object.keys(screens) as ScreenName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <StatusBar style="auto" />
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={({ route }): StackNavigationOptions => ({
+            headerShown: false,
+            cardStyle: { backgroundColor: css(Palette.pageBackground) },
+            ...((route.params as { transition?: string } | undefined)?.transition === 'slideIn'
+              ? slideInOptions
+              : {}),
+            ...(quiet ? { animation: 'none' } : {}),
+          })}
+        >
+          {(Object.keys(screens) as ScreenName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AddressOpening.Provider>
   );
 }
 

@@ -53,23 +53,41 @@ const signedInStacks: Partial<Record<ScreenName, StackRoute[]>> = {
   AccountScreen: [{ name: 'BankingApp' }, { name: 'AccountScreen' }],
 };
 
+/** What else an address may depend on, besides the session. */
+export interface AddressFacts {
+  /** Whether the first-run setup was completed on this device (read only for its addresses). */
+  setupCompleted?: boolean;
+  /** The screen the current page-history entry was written for: set on a reload. */
+  entryScreen?: string | null;
+}
+
+/** The screens each kind of session may show. */
+const sessionScreens: { readonly [Kind in SessionKind]: ReadonlySet<ScreenName> } = {
+  unknown: new Set(['AuthWrapper']),
+  signedOut: new Set(['AuthWrapper', 'LoginScreen', 'RegistrationScreen', 'ForgotPasswordScreen']),
+  signedIn: new Set(['AuthWrapper', 'BankingApp', 'AccountScreen', 'SetupScreen', 'RewardScreen']),
+};
+
+/** Whether a session of this kind may show `screen`. */
+export function sessionAllows(session: SessionKind, screen: ScreenName): boolean {
+  return sessionScreens[session].has(screen);
+}
+
 /**
- * The stack an address opens (a reload, a typed address, or a history entry
- * the app no longer holds). Only what the session allows:
+ * The stack an address opens (a reload or a typed address). Only what the
+ * session allows:
  * - signed out: "/login", "/register" and "/forgot-password" open that screen
  *   (with the login screen beneath);
  * - signed in: "/home" opens the home screen, "/account" the account screen
- *   with home beneath;
+ *   with home beneath, "/setup" the setup screen until the setup is completed,
+ *   and "/reward" the reward screen only on a reload of it after the setup;
  * - everything else, and any address before the session is known, opens
  *   `AuthWrapper` ("/"), which shows the loading view, home or onboarding.
- *   The setup and reward screens are never opened by address.
- * Routes already on `current` at the same place keep their keys, so going
- * back to such an address plays the pop transition.
  */
 export function stateForPath(
   path: string,
   session: SessionKind,
-  current?: { routes: readonly { name: string; key: string }[] },
+  facts: AddressFacts = {},
 ): StackStateForPath {
   const screen = screenForPath(path);
   let routes: StackRoute[] = [{ name: 'AuthWrapper' }];
@@ -77,12 +95,23 @@ export function stateForPath(
     routes = signedOutStacks[screen]!;
   } else if (session === 'signedIn' && screen && signedInStacks[screen]) {
     routes = signedInStacks[screen]!;
+  } else if (session === 'signedIn' && screen === 'SetupScreen' && facts.setupCompleted === false) {
+    routes = [{ name: 'SetupScreen' }];
+  } else if (
+    session === 'signedIn' &&
+    screen === 'RewardScreen' &&
+    facts.setupCompleted === true &&
+    facts.entryScreen === 'RewardScreen'
+  ) {
+    routes = [{ name: 'RewardScreen' }];
   }
-  const kept = routes.map((route, index) => {
-    const same = current?.routes[index];
-    return same && same.name === route.name ? { ...route, key: same.key } : { ...route };
-  });
-  return { index: kept.length - 1, routes: kept };
+  return { index: routes.length - 1, routes: routes.map((route) => ({ ...route })) };
+}
+
+/** Whether opening `path` may depend on the setup having been completed. */
+export function pathNeedsSetupState(path: string): boolean {
+  const screen = screenForPath(path);
+  return screen === 'SetupScreen' || screen === 'RewardScreen';
 }
 
 /** The address of a stack: its top screen's path. */

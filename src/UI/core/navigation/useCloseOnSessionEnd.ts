@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { AuthProvider } from '../../../Core/provider/auth_provider';
+import { AuthState, type AuthProvider } from '../../../Core/provider/auth_provider';
 import type { RootStackParamList, ScreenName } from './appNavigation';
 
 /** The screens that show a signed-in person's own things. */
@@ -12,6 +12,11 @@ const signedInScreens: ReadonlySet<ScreenName> = new Set(['BankingApp', 'Account
  * cache while a signed-in screen is open (the person may have moved on before
  * the answer came), the stack goes back to the start, which then shows what a
  * signed-out person sees. A sign-out takes its own way and is left alone.
+ *
+ * When the session kept on the device changes underneath (another tab signed
+ * out or in), no screen of the account that was shown may stay: signed out,
+ * the stack is the login screen alone, as after a sign-out; with another
+ * account, it goes back to the start, which shows that account's home.
  */
 export function useCloseOnSessionEnd(
   holder: AuthProvider,
@@ -19,7 +24,15 @@ export function useCloseOnSessionEnd(
 ): void {
   useEffect(() => {
     let refusals = holder.refusedSessions;
+    let followed = holder.followedSessionChanges;
     return holder.addListener(() => {
+      if (holder.followedSessionChanges !== followed) {
+        followed = holder.followedSessionChanges;
+        if (!navigation.isReady()) return;
+        const start = holder.state === AuthState.unauthenticated ? 'LoginScreen' : 'AuthWrapper';
+        navigation.resetRoot({ index: 0, routes: [{ name: start }] });
+        return;
+      }
       if (holder.refusedSessions === refusals) return;
       refusals = holder.refusedSessions;
       if (!navigation.isReady()) return;

@@ -6,6 +6,7 @@ import type { ClipboardClient } from '../../../platform/clipboard/contract';
 import type { Connectivity } from '../../../platform/connectivity/contract';
 import type { PreferencesStore } from '../../../platform/preferences/contract';
 import type { ScreenCaptureGuard } from '../../../platform/screenCapture/contract';
+import type { NotificationService } from '../services/notification';
 
 /** What the home screen needs of a bonus service. */
 export interface BonusReader {
@@ -13,8 +14,14 @@ export interface BonusReader {
   readUserBonus(userId: string): Promise<BonusReading>;
 }
 
+/** The local notifications screens post: the one notification service of the process. */
+export type AppNotifications = Pick<
+  typeof NotificationService,
+  'showWelcomeNotification' | 'showCoinRewardNotification' | 'showSignupBonusSequence'
+>;
+
 /**
- * The platform facilities screens use, handed down so that screens never
+ * The services and platform facilities screens use, handed down so that screens never
  * reach Firebase or storage themselves and tests can put fakes in their place.
  */
 export interface AppServices {
@@ -27,6 +34,7 @@ export interface AppServices {
   readonly clipboard: ClipboardClient;
   /** The device's connection: what was read while it was lost is read again when it is back. */
   readonly connectivity: Connectivity;
+  readonly notifications: AppNotifications;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -36,3 +36,32 @@ describe("the account's creation time", () => {
     expect(user?.creationTime).toBe(creationTime);
   });
 });
+
+describe("the session's changes", () => {
+  it('are told from the restored session on, once per change of account', () => {
+    let sdkListener: ((user: User | null) => void) | null = null;
+    const unsubscribe = jest.fn();
+    const client = firebaseAuthClient({
+      currentUser: null,
+      authStateReady: () => Promise.resolve(),
+      onAuthStateChanged(listener: (user: User | null) => void) {
+        sdkListener = listener;
+        return unsubscribe;
+      },
+    } as unknown as Auth);
+    const told: (string | null)[] = [];
+    const stop = client.onSessionChange((uid) => told.push(uid));
+    const as = (uid: string | null) => sdkListener!(uid ? ({ uid } as User) : null);
+
+    // The SDK first tells the session it restored; then another tab signs out and in.
+    as('uid-first');
+    as('uid-first');
+    as(null);
+    as(null);
+    as('uid-second');
+    as('uid-third');
+    expect(told).toEqual([null, 'uid-second', 'uid-third']);
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});

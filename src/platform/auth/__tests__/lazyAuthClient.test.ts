@@ -13,9 +13,15 @@ const person: AuthUser = {
 };
 
 /** An SDK client whose every call answers at once; `signedIn` is its current user. */
-function sdkClient(signedIn: AuthUser | null): AuthClient {
+function sdkClient(signedIn: AuthUser | null): AuthClient & { tell(uid: string | null): void } {
   let current = signedIn;
+  const listeners = new Set<(uid: string | null) => void>();
   return {
+    tell: (uid) => listeners.forEach((listener) => listener(uid)),
+    onSessionChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     sessionRestored: async () => undefined,
     storedSessionUid: async () => current?.uid ?? null,
     currentUser: () => current,
@@ -80,5 +86,24 @@ describe('the auth client loaded on first need', () => {
     });
     await expect(client.sendPasswordResetEmail('ada@example.com')).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows the session once the SDK is there for another reason, and tells one the start did not see', async () => {
+    const sdk = sdkClient(person); // another tab signed in after this one started
+    const load = jest.fn(async () => sdk);
+    const client = lazyAuthClient(load, Promise.resolve(null));
+    const told: (string | null)[] = [];
+    const unsubscribe = client.onSessionChange((uid) => told.push(uid));
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+
+    await client.sendPasswordResetEmail('ada@example.com');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual(['uid-1']);
+    sdk.tell(null);
+    expect(told).toEqual(['uid-1', null]);
+    unsubscribe();
+    sdk.tell('uid-2');
+    expect(told).toEqual(['uid-1', null]);
   });
 });

@@ -1,6 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import type { BiometricPromptOptions } from '../contract';
+import { BiometricError, biometricErrorCode, type BiometricPromptOptions } from '../contract';
 import { localAuthBiometrics, promptSettings } from '../localAuthBiometrics';
 
 jest.mock('expo-local-authentication', () => {
@@ -115,18 +115,12 @@ describe('localAuthBiometrics', () => {
   describe('prompt outcomes', () => {
     it.each<[LocalAuthentication.LocalAuthenticationResult, boolean]>([
       [{ success: true }, true],
-      ...(
-        [
-          'user_cancel',
-          'system_cancel',
-          'user_fallback',
-          'authentication_failed',
-          'timeout',
-        ] as const
-      ).map((error): [LocalAuthentication.LocalAuthenticationResult, boolean] => [
-        { success: false, error },
-        false,
-      ]),
+      ...(['user_cancel', 'system_cancel', 'authentication_failed', 'timeout'] as const).map(
+        (error): [LocalAuthentication.LocalAuthenticationResult, boolean] => [
+          { success: false, error },
+          false,
+        ],
+      ),
     ])('%j answers %s', async (result, verified) => {
       expo.authenticateAsync.mockResolvedValue(result);
       await expect(localAuthBiometrics.authenticate(options)).resolves.toBe(verified);
@@ -138,6 +132,7 @@ describe('localAuthBiometrics', () => {
       ['lockout', 'LockedOut'],
       ['app_cancel', 'auth_in_progress'],
       ['passcode_not_set', 'PasscodeNotSet'],
+      ['user_fallback', 'UserCancel'],
       ['unknown', 'unknown'],
     ] as const)('expo error %s is raised with the code %s', async (error, code) => {
       expo.authenticateAsync.mockResolvedValue({
@@ -146,7 +141,8 @@ describe('localAuthBiometrics', () => {
         warning: 'from the system',
       });
       const raised = await localAuthBiometrics.authenticate(options).catch((e: Error) => e);
-      expect(raised).toBeInstanceOf(Error);
+      expect(raised).toBeInstanceOf(BiometricError);
+      expect(biometricErrorCode(raised)).toBe(code);
       expect(String(raised)).toContain(code);
       expect(String(raised)).toContain('from the system');
     });
@@ -157,7 +153,9 @@ describe('localAuthBiometrics', () => {
           code: 'ERR_MISSING_ACTIVITY',
         }),
       );
-      await expect(localAuthBiometrics.authenticate(options)).rejects.toThrow(/^no_activity/);
+      const raised = await localAuthBiometrics.authenticate(options).catch((e: Error) => e);
+      expect(biometricErrorCode(raised)).toBe('no_activity');
+      expect(String(raised)).toContain('The current activity is no longer available');
     });
 
     it('passes other failures on untouched', async () => {

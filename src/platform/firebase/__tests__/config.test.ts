@@ -414,7 +414,99 @@ describe('Firebase settings', () => {
         storageBucket: 'obelo-pay.firebasestorage.app',
       },
       emulatorHost: null,
+      emulatorPorts: null,
     });
+  });
+
+  const defaultPorts = { auth: 9099, firestore: 8080 };
+  const emulatorCases: [string, SettingValues, FirebaseSettings['emulatorPorts'] | string][] = [
+    ['no ports: the default ones', {}, defaultPorts],
+    [
+      'both ports, with blanks around them',
+      {
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: ' 9199 ',
+        EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT: '8180',
+      },
+      { auth: 9199, firestore: 8180 },
+    ],
+    [
+      'only the Auth port',
+      { EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: '1' },
+      { ...defaultPorts, auth: 1 },
+    ],
+    [
+      'the highest port',
+      { EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT: '65535' },
+      { ...defaultPorts, firestore: 65535 },
+    ],
+    ...(
+      [
+        ['a port past the highest', '65536'],
+        ['port 0', '0'],
+        ['a port with a leading zero', '08080'],
+        ['a port with a scheme', 'http:8080'],
+        ['a negative port', '-1'],
+        ['a fractional port', '80.5'],
+      ] as const
+    ).map(([name, port]): [string, SettingValues, string] => [
+      name,
+      { EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT: port },
+      `EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT must be a port number from 1 to 65535, got ${JSON.stringify(port)}`,
+    ]),
+  ];
+
+  it.each(emulatorCases)('emulators on a test build: %s', (_, values, outcome) => {
+    for (const build of [devWeb, releaseWeb]) {
+      const result = attempt({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1', ...values }, build);
+      if (typeof outcome === 'string') {
+        expect(result).toBeInstanceOf(FirebaseSettingError);
+        expect((result as FirebaseSettingError).message).toBe(outcome);
+      } else {
+        expect((result as FirebaseSettings).emulatorPorts).toEqual(outcome);
+      }
+    }
+  });
+
+  const demoIdForm = (id: string) =>
+    'EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID must be a demo project id ("demo-" and 1 to 25 ' +
+    `lower-case letters, digits and hyphens, not ending with a hyphen), got ${JSON.stringify(id)}`;
+  it.each([
+    ["no project id: the app's demo project", '', demoProjectId],
+    ['another demo project', 'demo-obelo-pay-e2e', 'demo-obelo-pay-e2e'],
+    ['the shortest demo project', 'demo-a', 'demo-a'],
+    ['the longest demo project', `demo-${'a'.repeat(25)}`, `demo-${'a'.repeat(25)}`],
+    [
+      'a demo project one too long',
+      `demo-${'a'.repeat(26)}`,
+      { refused: demoIdForm(`demo-${'a'.repeat(26)}`) },
+    ],
+    ['a real project id', 'obelo-pay', { refused: demoIdForm('obelo-pay') }],
+    ['a demo project ending in a hyphen', 'demo-e2e-', { refused: demoIdForm('demo-e2e-') }],
+    ['a demo project with capitals', 'demo-E2E', { refused: demoIdForm('demo-E2E') }],
+  ] as const)("the emulators' project: %s", (_, id, outcome) => {
+    const result = attempt({ EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID: id }, devWeb);
+    if (typeof outcome === 'string') {
+      const { options } = result as FirebaseSettings;
+      expect(options.projectId).toBe(outcome);
+      expect(options.storageBucket).toBe(`${outcome}.firebasestorage.app`);
+    } else {
+      expect((result as FirebaseSettingError).message).toBe(outcome.refused);
+    }
+  });
+
+  it.each([
+    [['EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID'], 'demo-obelo-pay-e2e'],
+    [
+      ['EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT', 'EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT'],
+      '9199',
+    ],
+  ] as const)('refuses %j beside a real project', (names, value) => {
+    const values: SettingValues = { ...valid };
+    for (const name of names) values[name] = value;
+    const result = attempt(values, releaseAndroid);
+    expect((result as FirebaseSettingError).message).toBe(
+      `${names.join(' and ')} must be empty when a real Firebase project is set: they name the local emulators`,
+    );
   });
 
   it('gives the emulators a demo project of the same form a real one has', () => {

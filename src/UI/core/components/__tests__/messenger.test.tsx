@@ -7,16 +7,20 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation/appNavigation';
-import { carryOverMs, MessengerScope, useMessenger } from '../messenger';
+import { MessengerScope, useMessenger } from '../messenger';
 import { Colors } from '../../theme/theme';
 
 const Stack = createStackNavigator();
+
+/** What the first screen posts: about itself, or news for the next screen. */
+let goesAlong = false;
 
 /** Posts its message, or posts and leaves at once, or just leaves. */
 function Poster() {
   const messenger = useMessenger();
   const navigation = useAppNavigation();
-  const post = () => messenger.show({ text: 'from the first screen', background: Colors.error });
+  const post = () =>
+    messenger.show({ text: 'from the first screen', background: Colors.error, goesAlong });
   return (
     <>
       <Pressable accessibilityRole="button" onPress={post}>
@@ -69,24 +73,42 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the message area across screens', () => {
-  it("hides a screen's message once the person has left that screen", async () => {
-    await renderStack();
-    await press('Post');
-    await advance(carryOverMs + 500);
-    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('from the first screen');
-    await press('Leave');
-    await advance(400);
-    expect(screen.getByText('next screen')).toBeOnTheScreen();
-    expect(screen.queryByTestId('snackbar-text')).toBeNull();
-  });
+  it.each([
+    { posted: 'long before leaving', goesAlong: false, wait: 1500, follows: false },
+    // A message about a form ("Please enter a valid phone number") must not follow to the next screen.
+    { posted: 'just before leaving', goesAlong: false, wait: 0, follows: false },
+    { posted: 'just before leaving', goesAlong: true, wait: 0, follows: true },
+    { posted: 'long before leaving', goesAlong: true, wait: 1500, follows: true },
+  ])(
+    'a message posted $posted, news for the next screen: $goesAlong, follows: $follows',
+    async (row) => {
+      goesAlong = row.goesAlong;
+      await renderStack();
+      if (row.wait === 0) {
+        await press('Post and leave');
+      } else {
+        await press('Post');
+        await advance(row.wait);
+        expect(screen.getByTestId('snackbar-text')).toHaveTextContent('from the first screen');
+        await press('Leave');
+      }
+      await advance(400);
+      expect(screen.getByText('next screen')).toBeOnTheScreen();
+      if (row.follows) {
+        expect(screen.getByTestId('snackbar-text')).toHaveTextContent('from the first screen');
+      } else {
+        expect(screen.queryByTestId('snackbar-text')).toBeNull();
+      }
+    },
+  );
 
-  it('takes along a message posted as the screen gives way: it is news for the next one', async () => {
+  it('a message that goes along keeps its standard time on the next screen', async () => {
+    goesAlong = true;
     await renderStack();
     await press('Post and leave');
     await advance(400);
     expect(screen.getByText('next screen')).toBeOnTheScreen();
     expect(screen.getByTestId('snackbar-text')).toHaveTextContent('from the first screen');
-    // It keeps its standard time there.
     await advance(3000);
     expect(screen.getByTestId('snackbar-text')).toBeOnTheScreen();
     await advance(1500);

@@ -1,0 +1,114 @@
+import { AuthProvider, AuthState } from '../../provider/auth_provider';
+import { makeUser } from '../../../../tests/support/fakes';
+import {
+  authUser,
+  consoleLinesOfEachTest,
+  fakeClients,
+} from '../../../../tests/support/fakeClients';
+import { recordFromAccount, userDocumentFields } from '../auth_records';
+import { AuthService } from '../auth_service';
+
+const lines = consoleLinesOfEachTest();
+
+const ada = authUser();
+const grace = authUser({ uid: 'uid-2', displayName: 'Grace Mwangi', email: 'grace@example.com' });
+const keptAda = makeUser({ fullName: 'Ada (kept)', country: 'GH' });
+
+/**
+ * Ada's device at a start: her session and her kept wallet on it, her
+ * documents (and Grace's) in the store; Grace may sign in on it later.
+ */
+function adasDevice({ withUsersDocument = true } = {}) {
+  const clients = fakeClients(ada);
+  clients.auth.accounts.set(grace.email!, grace);
+  clients.preferences.values.set('user_data', keptAda.toJsonText());
+  for (const account of withUsersDocument ? [ada, grace] : [grace]) {
+    clients.firestore.docs.set(
+      `users/${account.uid}`,
+      userDocumentFields(recordFromAccount(account), null),
+    );
+  }
+  const service = AuthService._internal(clients);
+  const holder = new AuthProvider(service);
+  const seen: [AuthState, string | null][] = [];
+  holder.addListener(() => seen.push([holder.state, holder.user?.id ?? null]));
+  return { clients, service, holder, seen };
+}
+
+describe('a sign-out while the start-up reads are out is final', () => {
+  const heldCalls = [
+    ['the users read', 'get', 'users/uid-1', true],
+    ['the creation of a missing users document', 'create', 'users/uid-1', false],
+    ['the bonus check', 'get', 'UserBonuses/uid-1', true],
+  ] as const;
+  const afterwards = ['signed out', 'Grace signed in'] as const;
+
+  test.each(
+    heldCalls.flatMap(([name, ...call]) =>
+      afterwards.map((then) => [`${name}, ${then} meanwhile`, ...call, then] as const),
+    ),
+  )('%s: its late answer changes nothing', async (_, operation, path, withUsersDocument, then) => {
+    const { clients, holder, seen } = adasDevice({ withUsersDocument });
+    const held = clients.firestore.hold(operation, path);
+    const start = holder.initialize();
+    await held.reached;
+    // The kept wallet is on show while the server is asked.
+    expect([holder.state, holder.user?.fullName]).toEqual([AuthState.authenticated, 'Ada (kept)']);
+
+    await holder.signOut();
+    if (then === 'Grace signed in') {
+      expect(await holder.login(grace.email!, 'Grace-Pass-1')).toBe(true);
+    }
+    const heldNow =
+      then === 'signed out'
+        ? [AuthState.unauthenticated, null]
+        : [AuthState.authenticated, 'uid-2'];
+    expect([holder.state, holder.user?.id ?? null]).toEqual(heldNow);
+    const preferences = new Map(clients.preferences.values);
+    const notifications = seen.length;
+
+    held.release();
+    await start;
+
+    expect([holder.state, holder.user?.id ?? null]).toEqual(heldNow);
+    expect(seen.slice(notifications)).toEqual([]);
+    expect(new Map(clients.preferences.values)).toEqual(preferences);
+    expect(clients.preferences.getString('user_data') ?? '').not.toContain('uid-1');
+    expect(clients.preferences.getString('bonus_settled_for')).not.toBe('uid-1');
+    expect(holder.refusedSessions).toBe(0);
+  });
+
+  test('the service drops a restore answer that comes after its own sign-out', async () => {
+    const { clients, service } = adasDevice();
+    const held = clients.firestore.hold('get', 'users/uid-1');
+    const restore = service.restoreSession();
+    await held.reached;
+    await service.signOut();
+    held.release();
+    expect(await restore).toEqual({ outcome: 'signedOut' });
+    expect(clients.preferences.getString('user_data')).toBeNull();
+    expect(lines).toContain(
+      'The session of uid-1 ended before its answer came; the answer is dropped',
+    );
+  });
+
+  test('without a sign-out the same start keeps its answer', async () => {
+    const { clients, holder, seen } = adasDevice();
+    const held = clients.firestore.hold('get', 'users/uid-1');
+    const start = holder.initialize();
+    await held.reached;
+    held.release();
+    await start;
+    expect(seen).toEqual([
+      [AuthState.loading, null],
+      [AuthState.authenticated, 'uid-1'],
+      [AuthState.authenticated, 'uid-1'],
+    ]);
+    expect(holder.user?.fullName).toBe('Ada Obi');
+    expect(JSON.parse(clients.preferences.getString('user_data')!)).toMatchObject({
+      id: 'uid-1',
+      fullName: 'Ada Obi',
+    });
+    expect(clients.preferences.getString('bonus_settled_for')).toBe('uid-1');
+  });
+});

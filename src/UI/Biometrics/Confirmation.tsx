@@ -1,0 +1,40 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { View } from 'react-native';
+
+import { AppText } from '../core/components/AppText';
+import type { IconName } from '../core/components/iconName';
+import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
+import { Colors } from '../core/theme/theme';
+
+/** What a card shows in place of its button once its choice is on: an icon and a line in green. */
+export function Confirmation({
+  testID,
+  icon,
+  label,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+}) {
+  const styles = useDesignStyles(makeStyles);
+  return (
+    <View style={styles.row} testID={testID}>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name={icon} size={styles.icon.fontSize} color={Colors.success} />
+      </View>
+      <AppText style={styles.label}>{label}</AppText>
+    </View>
+  );
+}
+
+const makeStyles = ({ w, sp }: DesignUnits) => ({
+  row: { flexDirection: 'row' as const, alignItems: 'center' as const },
+  icon: { fontSize: sp(20) },
+  label: {
+    fontSize: sp(14),
+    fontWeight: '500' as const,
+    color: Colors.success,
+    marginLeft: w(8),
+  },
+});

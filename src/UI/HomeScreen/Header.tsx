@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, View } from 'react-native';
+
+import { AppText } from '../core/components/AppText';
+import { minTouchTarget } from '../core/components/touchTarget';
+import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
+import { Colors } from '../core/theme/theme';
+
+/** The header row: the avatar (to the account), the greeting, and the bell, which does nothing. */
+export function Header({
+  displayName,
+  onOpenAccount,
+}: {
+  displayName: string;
+  onOpenAccount: () => void;
+}) {
+  const styles = useDesignStyles(makeStyles);
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onOpenAccount}
+        accessibilityRole="button"
+        accessibilityLabel="Account"
+        testID="account-button"
+        style={styles.avatarButton}
+      >
+        <View style={styles.avatar}>
+          <MaterialIcons name="person" size={styles.icon.fontSize} color={Colors.onAccent} />
+        </View>
+      </Pressable>
+      <View style={styles.greeting}>
+        <AppText style={styles.hello} testID="greeting" role="heading" aria-level={1}>
+          {`Hi, ${displayName}`}
+        </AppText>
+        <AppText style={styles.welcome}>Welcome back!</AppText>
+      </View>
+      <Pressable
+        onPress={() => {}}
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        testID="notifications-button"
+        style={styles.bell}
+      >
+        <MaterialIcons name="notifications-none" size={styles.icon.fontSize} color={Colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const makeStyles = ({ w, h, sp }: DesignUnits) => ({
+  header: { flexDirection: 'row' as const, alignItems: 'center' as const, marginBottom: h(20) },
+  avatarButton: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  avatar: {
+    width: w(46),
+    height: w(46),
+    borderRadius: w(23),
+    backgroundColor: Colors.homeAccent,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  icon: { fontSize: sp(26) },
+  greeting: { flex: 1, marginLeft: w(12) },
+  hello: { color: Colors.text, fontSize: sp(18), fontWeight: '700' as const },
+  welcome: { fontSize: sp(13), color: Colors.mutedText, marginTop: h(2) },
+  // A full touch target around the small icon; the negative margin keeps the icon where it was.
+  bell: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    marginRight: -w(6),
+  },
+});

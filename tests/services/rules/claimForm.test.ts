@@ -1,0 +1,81 @@
+/**
+ * One form of an address for claims, in the app and in the rules: the same
+ * addresses run through the app's claim id and through the rules on the
+ * emulator, each with an account of its own at the Auth emulator.
+ */
+import { setLogLevel } from 'firebase/firestore/lite';
+
+import { bonusClaimAddress, bonusClaimId } from '../../../src/Core/service/bonus_service';
+import { sha256Hex } from '../../../src/Core/service/sha256';
+import { adminGetDoc, createAuthUser } from '../../support/emulators';
+import { useAppRules } from '../../support/services/rules';
+import { claimBonus, disposePeople, outcome, password, signInAgain } from './people';
+
+useAppRules();
+setLogLevel('silent');
+afterEach(disposePeople);
+
+let count = 0;
+/** A local part no other test uses, with `text` in it. */
+const unique = (text: string) => {
+  count += 1;
+  return `${text}.${process.pid}.${count}.${Date.now()}`;
+};
+
+// [case, the address typed at sign-up, whether it may claim]
+const addresses: [string, () => string, boolean][] = [
+  ['a plain address', () => `${unique('plain')}@example.com`, true],
+  ['capitals', () => `${unique('Ada.OBI')}@Example.COM`, true],
+  ["'%' and '/'", () => `${unique('a%2Fb/c%')}@example.com`, true],
+  ['non-ASCII letters', () => `${unique('Ünïcødé.çà.ß')}@exämple.com`, true],
+  [
+    'a dotted capital I and a final sigma',
+    () => `${unique('İSTANBUL.ΟΔΥΣΣΕΥΣ')}@example.com`,
+    true,
+  ],
+  ['an emoji', () => `${unique('coins🪙')}@example.com`, true],
+  ['more than 1500 bytes', () => `${unique('é'.repeat(800))}@example.com`, true],
+  ['the reserved "__x__" form before the "@"', () => `__x__${unique('')}@example.com`, true],
+  ['the reserved "__x__" form as a whole', () => `__${unique('x')}@example.com__`, true],
+  ['a space after it', () => `${unique('space-after')}@example.com `, false],
+  ['a space inside', () => `${unique('space in')}@example.com`, false],
+  ['U+0001 at its end', () => `${unique('control')}@example.com\u0001`, false],
+  ['a tab inside', () => `${unique('tab\t')}@example.com`, false],
+  ['a non-breaking space', () => `${unique('nbsp\u00a0')}@example.com`, false],
+  ['a byte-order mark', () => `\ufeff${unique('bom')}@example.com`, false],
+  ['a zero-width space', () => `${unique('zero\u200bwidth')}@example.com`, false],
+  ['an ideographic space', () => `${unique('wide\u3000')}@example.com`, false],
+  ['a line separator', () => `${unique('line\u2028')}@example.com`, false],
+  ['a tag character', () => `${unique('tag\u{e0041}')}@example.com`, false],
+];
+
+describe('the claim id of an address, in the app and in the rules', () => {
+  test.each(addresses)('%s', async (_case, makeAddress, claimable) => {
+    const typed = makeAddress();
+    // The Auth service takes each of these as an account of its own.
+    const created = await createAuthUser(typed, password);
+    const person = await signInAgain({ uid: created.uid, email: created.email });
+    // The app takes the address the account carries, as the token does.
+    const address = person.email!;
+    const id = bonusClaimId(address);
+    expect(id !== null).toBe(claimable);
+    expect(bonusClaimAddress(address) !== null).toBe(claimable);
+
+    if (claimable) {
+      expect(id).toBe(sha256Hex(address.toLowerCase()));
+      expect(id).toMatch(/^[0-9a-f]{64}$/);
+      expect(await outcome(() => claimBonus(person, { claimId: id! }))).toBe('allowed');
+      expect((await adminGetDoc(`BonusClaims/${id}`))!.data.userId).toBe(person.uid);
+    } else {
+      // However the id is made, the rules take no claim for the address.
+      for (const claimId of [
+        sha256Hex(address.toLowerCase()),
+        sha256Hex(address.trim().toLowerCase()),
+        sha256Hex(address),
+      ]) {
+        expect(await outcome(() => claimBonus(person, { claimId }))).toBe('denied');
+      }
+      expect(await adminGetDoc(`UserBonuses/${person.uid}`)).toBeNull();
+    }
+  });
+});

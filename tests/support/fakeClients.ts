@@ -1,0 +1,174 @@
+/**
+ * Hosted clients for the account service in unit tests: an auth client with
+ * a settable signed-in account and a document store whose calls a test can
+ * hold back or fail, so that it decides what answers first.
+ */
+import type { AuthClient, AuthUser } from '../../src/platform/auth/contract';
+import { captureLog } from '../../src/Core/log';
+import type { AuthServiceClients } from '../../src/Core/service/auth_service';
+import type {
+  DocumentFields,
+  DocumentSnapshot,
+  DocumentStore,
+  DocumentWrite,
+} from '../../src/platform/documents/contract';
+import { deferred, MemoryPreferences, type Deferred } from './fakes';
+
+export function authUser(overrides: Partial<AuthUser> = {}): AuthUser {
+  return {
+    uid: 'uid-1',
+    displayName: 'Ada Obi',
+    email: 'ada@example.com',
+    phoneNumber: null,
+    emailVerified: false,
+    creationTime: 'Mon, 05 Jan 2026 10:00:00 GMT',
+    creationTimeMs: Date.UTC(2026, 0, 5, 10),
+    ...overrides,
+  };
+}
+
+/** An auth client whose signed-in account the test sets; sign-in knows `accounts` by email. */
+export class SwitchedAuth implements AuthClient {
+  readonly accounts = new Map<string, AuthUser>();
+  constructor(public user: AuthUser | null = null) {}
+
+  async sessionRestored() {}
+  async storedSessionUid() {
+    return this.user?.uid ?? null;
+  }
+  currentUser() {
+    return this.user;
+  }
+  onSessionChange() {
+    return () => undefined;
+  }
+  async signInWithEmailAndPassword(email: string) {
+    const user = this.accounts.get(email);
+    if (!user)
+      throw Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), {
+        code: 'auth/invalid-credential',
+      });
+    this.user = user;
+    return { user };
+  }
+  async createUserWithEmailAndPassword(): Promise<never> {
+    throw new Error('not used');
+  }
+  async updateDisplayName() {}
+  async sendEmailVerification() {}
+  async deleteUser() {}
+  async sendPasswordResetEmail() {}
+  async signOut() {
+    this.user = null;
+  }
+  async reloadUser(user: AuthUser) {
+    return user;
+  }
+  async reauthenticateWithPassword() {}
+}
+
+type Operation = 'get' | 'set' | 'create' | 'setAll' | 'update';
+
+/**
+ * Documents kept in memory. `hold(operation, path)` makes the next such call
+ * wait for the test's `release()`; `fail` makes every such call throw.
+ */
+export class HeldStore implements DocumentStore {
+  readonly docs = new Map<string, DocumentFields>();
+  readonly writes: { operation: Operation; path: string; fields: DocumentFields }[] = [];
+  private readonly holds = new Map<string, { reached: Deferred<void>; gate: Deferred<void> }>();
+  private readonly faults = new Map<string, unknown>();
+
+  /** Holds the next `operation` on `path` ("users/uid-1"); `reached` settles once it waits. */
+  hold(operation: Operation, path: string) {
+    const held = { reached: deferred<void>(), gate: deferred<void>() };
+    this.holds.set(`${operation} ${path}`, held);
+    return {
+      reached: held.reached.promise,
+      release: () => held.gate.resolve(),
+    };
+  }
+
+  fail(operation: Operation, path: string, error: unknown): void {
+    this.faults.set(`${operation} ${path}`, error);
+  }
+
+  private async pass(operation: Operation, path: string): Promise<void> {
+    const key = `${operation} ${path}`;
+    const held = this.holds.get(key);
+    if (held) {
+      this.holds.delete(key);
+      held.reached.resolve();
+      await held.gate.promise;
+    }
+    if (this.faults.has(key)) throw this.faults.get(key);
+  }
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot> {
+    const path = `${collection}/${id}`;
+    await this.pass('get', path);
+    const data = this.docs.get(path);
+    return { exists: data !== undefined, data: data && { ...data } };
+  }
+
+  async set(collection: string, id: string, fields: DocumentFields) {
+    const path = `${collection}/${id}`;
+    await this.pass('set', path);
+    this.writes.push({ operation: 'set', path, fields });
+    this.docs.set(path, fields);
+  }
+
+  async create(collection: string, id: string, fields: DocumentFields) {
+    const path = `${collection}/${id}`;
+    await this.pass('create', path);
+    this.writes.push({ operation: 'create', path, fields });
+    this.docs.set(path, fields);
+  }
+
+  async setAll(writes: readonly DocumentWrite[]) {
+    for (const { collection, id } of writes) await this.pass('setAll', `${collection}/${id}`);
+    for (const { collection, id, fields } of writes) {
+      this.writes.push({ operation: 'setAll', path: `${collection}/${id}`, fields });
+      this.docs.set(`${collection}/${id}`, fields);
+    }
+  }
+
+  async update(collection: string, id: string, fields: DocumentFields) {
+    const path = `${collection}/${id}`;
+    await this.pass('update', path);
+    this.writes.push({ operation: 'update', path, fields });
+    this.docs.set(path, { ...this.docs.get(path), ...fields });
+  }
+
+  serverTimestamp() {
+    return null;
+  }
+}
+
+export interface FakeClients extends AuthServiceClients {
+  readonly auth: SwitchedAuth;
+  readonly firestore: HeldStore;
+  readonly preferences: MemoryPreferences;
+}
+
+export function fakeClients(user: AuthUser | null = authUser()): FakeClients {
+  return {
+    auth: new SwitchedAuth(user),
+    firestore: new HeldStore(),
+    messaging: { getToken: async () => null },
+    deviceInfo: { getAndroidBuildFacts: () => Promise.reject(new Error('No Android build facts')) },
+    preferences: new MemoryPreferences(),
+  };
+}
+
+/** The console lines of the running test: emptied before each test, captured during it. */
+export function consoleLinesOfEachTest(): string[] {
+  const lines: string[] = [];
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    lines.length = 0;
+    restore = captureLog((line) => lines.push(line));
+  });
+  afterEach(() => restore());
+  return lines;
+}
