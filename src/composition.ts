@@ -16,7 +16,7 @@ import {
   defaultAuthClient,
   defaultDocumentStore,
   initializeFirebase,
-  warmUpDocumentStore,
+  warmUpFirebase,
 } from './platform/firebase/firebaseApp';
 import { createNotificationClient } from './platform/notifications/notificationClient';
 import { asyncStoragePreferences } from './platform/preferences/asyncStoragePreferences';
@@ -35,7 +35,7 @@ export function composeApp(): AppWiring {
   return {
     async start() {
       const settings = parseFirebaseSettings(buildSettings(), currentBuildTarget());
-      await initializeFirebase(settings);
+      initializeFirebase(settings);
       // Offline, reads fail at once: the start shows the last-known state or says the server is
       // out of reach instead of waiting out the time limit. Emulators on this machine stay
       // reachable without any network, so for them the device's connection is no guide.
@@ -67,6 +67,6 @@ export function composeApp(): AppWiring {
         onChange: (listener) => connectivity.onChange(listener),
       },
     },
-    warmUpDocumentStore,
+    warmUpFirebase,
   };
 }

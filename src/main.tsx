@@ -8,6 +8,7 @@ import {
   useAuth,
   useAuthHolder,
   type AccountService,
+  type StartUpSession,
 } from './Core/provider/auth_provider';
 import { AppProviders } from './UI/core/shell/AppProviders';
 import type { AppServices } from './UI/core/shell/AppServices';
@@ -32,8 +33,8 @@ export interface AppWiring {
   /** The account service; first asked for when the session holder is made, after `start`. */
   accountService(): AccountService;
   readonly services: AppServices;
-  /** Loads and sets up the document store ahead of its first use. */
-  warmUpDocumentStore(): void;
+  /** Loads and sets up the hosted services' SDK ahead of its first use. */
+  warmUpFirebase(): void;
 }
 
 /** Starts the app: the root is shown only once the default Firebase app is ready. */
@@ -45,15 +46,22 @@ export function main(wiring: AppWiring): void {
 }
 
 function StartUp({ wiring }: { wiring: AppWiring }) {
-  const [status, setStatus] = useState<'starting' | 'ready' | Error>('starting');
+  const [status, setStatus] = useState<'starting' | { startUp: StartUpSession } | Error>(
+    'starting',
+  );
   useEffect(() => {
-    wiring.start().then(
-      () => setStatus('ready'),
-      (error: unknown) => setStatus(error instanceof Error ? error : new Error(String(error))),
-    );
+    // Whose session the device keeps, and its last-known wallet, are read before the first
+    // frame (from the device alone), so that frame is the carousel or the home screen.
+    wiring
+      .start()
+      .then(() => wiring.accountService().startUpSession())
+      .then(
+        (startUp) => setStatus({ startUp }),
+        (error: unknown) => setStatus(error instanceof Error ? error : new Error(String(error))),
+      );
   }, [wiring]);
-  if (status === 'ready') return <MyApp wiring={wiring} />;
   if (status === 'starting') return null;
+  if (!(status instanceof Error)) return <MyApp wiring={wiring} startUp={status.startUp} />;
   return (
     <View style={styles.startUpFailure} testID="startup-error">
       <Text style={styles.startUpFailureTitle}>Obelo Pay could not start</Text>
@@ -63,16 +71,16 @@ function StartUp({ wiring }: { wiring: AppWiring }) {
 }
 
 /** The root view: session holder, screen adaptation, then the app shell. */
-export function MyApp({ wiring }: { wiring: AppWiring }) {
+export function MyApp({ wiring, startUp }: { wiring: AppWiring; startUp?: StartUpSession }) {
   return (
     <AppProviders
-      createHolder={() => new AuthProvider(wiring.accountService())}
+      createHolder={() => new AuthProvider(wiring.accountService(), startUp)}
       services={wiring.services}
     >
       <AppLock>
         <AppNavigator authWrapper={AuthWrapper} />
       </AppLock>
-      <WarmUpAfterFirstScreen warmUpDocumentStore={wiring.warmUpDocumentStore} />
+      <WarmUpAfterFirstScreen warmUpFirebase={wiring.warmUpFirebase} />
     </AppProviders>
   );
 }
@@ -81,7 +89,7 @@ export function MyApp({ wiring }: { wiring: AppWiring }) {
  * Once the first screen is on show, loads what the next steps need (Firestore
  * and the later screens), so they do not wait for it.
  */
-function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: () => void }) {
+function WarmUpAfterFirstScreen({ warmUpFirebase }: { warmUpFirebase: () => void }) {
   const { state } = useAuth();
   const settled = state !== AuthState.initial && state !== AuthState.loading;
   const done = useRef(false);
@@ -92,7 +100,7 @@ function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: 
     const frame = requestAnimationFrame(() => {
       idle = whenIdle(() => {
         done.current = true;
-        warmUpDocumentStore();
+        warmUpFirebase();
         void preloadLaterScreens();
         void loadAppFonts();
       });
@@ -101,7 +109,7 @@ function WarmUpAfterFirstScreen({ warmUpDocumentStore }: { warmUpDocumentStore: 
       cancelAnimationFrame(frame);
       idle?.();
     };
-  }, [settled, warmUpDocumentStore]);
+  }, [settled, warmUpFirebase]);
   return null;
 }
 

@@ -70,7 +70,7 @@ function expoExport(
   return runLogged(`export-${name}`, bin('expo'), args, { cwd: projectDir, env: exportEnv() });
 }
 
-/** The blank app: the template plus this project's dependency versions and node_modules. */
+/** The blank app: the template plus this project's dependency versions, build configuration and node_modules. */
 function makeBlankProject(dir) {
   fs.mkdirSync(dir, { recursive: true });
   for (const file of fs.readdirSync(TEMPLATE))
@@ -85,6 +85,10 @@ function makeBlankProject(dir) {
     devDependencies: manifest.devDependencies,
   };
   fs.writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(blank, null, 2)}\n`);
+  // Built as the app is: the same Metro configuration (inline requires) and Babel preset, and
+  // the same export flags (expoExport), so the comparison is of the code, not of the build.
+  for (const file of ['metro.config.js', 'babel.config.js'])
+    fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
@@ -105,7 +109,7 @@ const readResult = (dir, name) =>
 const REQUEST_LABELS = {
   authLookup: "Firebase Auth's check of the stored account (`accounts:lookup`)",
   tokenRefresh: "Firebase Auth's token refresh",
-  firestoreChunk: 'the Firestore chunk downloaded',
+  firebaseChunk: 'the Firebase chunk (Auth and Firestore) downloaded',
   firstRead: 'the first document read (`users`)',
 };
 

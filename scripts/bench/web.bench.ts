@@ -159,7 +159,7 @@ const REQUESTS = {
   // Firebase Auth checks a stored session's account with the server before it reports the user.
   authLookup: 'accounts:lookup',
   tokenRefresh: '/securetoken.googleapis.com/',
-  firestoreChunk: '/firestoreDocumentStore-',
+  firebaseChunk: '/firebaseClients-',
   // Firestore Lite sends each document read as a batchGet; the first is the `users` read.
   firstRead: ':batchGet',
 } as const;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthState } from '../Core/provider/auth_provider';
+import { AuthProvider, AuthState } from '../Core/provider/auth_provider';
 import { deferred, FakeAccountService, fakeAppServices, makeUser } from '../../tests/support/fakes';
 import { renderApp } from '../../tests/support/unit/renderApp';
 
@@ -36,6 +36,56 @@ describe('AuthWrapper', () => {
     await act(async () => gate.resolve(false));
     expect(screen.getByText('onboarding carousel')).toBeOnTheScreen();
     expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  describe('a start that has read the device first', () => {
+    it('with no session kept draws the carousel in the first frame and asks the service nothing', async () => {
+      const accountService = new FakeAccountService();
+      const holder = new AuthProvider(accountService, { kind: 'none' });
+      await renderApp({ accountService, holder });
+      expect(screen.getByText('onboarding carousel')).toBeOnTheScreen();
+      await nextFrame();
+      await nextFrame();
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(accountService.calls).toEqual([]);
+    });
+
+    it('with a kept wallet draws home in the first frame, then restores without a loading view', async () => {
+      const accountService = new FakeAccountService();
+      accountService.signedIn = true;
+      const restore = deferred<{ outcome: 'restored'; user: ReturnType<typeof makeUser> }>();
+      accountService.nextRestore = () => restore.promise;
+      const kept = makeUser({ fullName: 'Kept Name' });
+      const holder = new AuthProvider(accountService, {
+        kind: 'kept',
+        lastKnown: { user: kept, balance: null },
+      });
+      await renderApp({ accountService, holder });
+      expect(screen.getByText('wallet home')).toBeOnTheScreen();
+      expect(holder.user?.fullName).toBe('Kept Name');
+      await nextFrame();
+      expect(holder.state).toBe(AuthState.authenticated);
+      expect(screen.queryByText('Loading...')).toBeNull();
+      await act(async () =>
+        restore.resolve({ outcome: 'restored', user: makeUser({ fullName: 'Fresh' }) }),
+      );
+      expect(holder.user?.fullName).toBe('Fresh');
+      expect(accountService.callsOf('restoreSession')).toHaveLength(1);
+      expect(accountService.callsOf('lastKnownSession')).toHaveLength(0);
+    });
+
+    it('with a session kept but nothing cached restores it as before', async () => {
+      const accountService = new FakeAccountService();
+      accountService.signedIn = true;
+      const restore = deferred<{ outcome: 'restored'; user: ReturnType<typeof makeUser> }>();
+      accountService.nextRestore = () => restore.promise;
+      const holder = new AuthProvider(accountService, { kind: 'kept', lastKnown: null });
+      await renderApp({ accountService, holder });
+      await nextFrame();
+      expect(screen.getByText('Loading...')).toBeOnTheScreen();
+      await act(async () => restore.resolve({ outcome: 'restored', user: makeUser() }));
+      expect(await screen.findByText('wallet home')).toBeOnTheScreen();
+    });
   });
 
   it('asks the holder to restore the session exactly once', async () => {

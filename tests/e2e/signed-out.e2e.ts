@@ -175,19 +175,20 @@ describe('signed-out screens in the browser', () => {
   });
 });
 
-describe('Firestore code that never arrives', () => {
+describe('Firebase code that never arrives', () => {
   it('the sign-in answers the connection message within the time limit, and the screen stays usable', async () => {
     await seedBonusConfig(25);
     const session = await launchBrowser();
     try {
       const { page } = session;
-      // The request for Firestore's code is left unanswered, as on a stalled connection.
-      await page.route(/\/firestoreDocumentStore-[0-9a-f]+\.js$/, () => undefined);
+      // The request for the Firebase code (Auth and Firestore) is left unanswered, as on a
+      // stalled connection; the carousel and the login screen need none of it.
+      await page.route(/\/firebaseClients-[0-9a-f]+\.js$/, () => undefined);
       await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
       await skipToLogin(page);
       await signIn(page, person.password);
       await snackText(page)
-        .filter({ hasText: 'Login failed. Please check your connection and try again.' })
+        .filter({ hasText: 'Network error. Please check your connection.' })
         .waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
       await expect(page.getByRole('button', { name: 'Continue' }).isEnabled()).resolves.toBe(true);

@@ -99,10 +99,10 @@ describe('start-up in the browser', () => {
     expect(startUpScripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))).toBe(true);
     expect([...fetchedByCarousel].sort()).toEqual([...startUpScripts].sort());
 
-    // Once the carousel is on show, Firestore and the later screens are fetched ahead of use.
+    // Once the carousel is on show, the Firebase code and the later screens are fetched ahead of use.
     await page.waitForFunction(
       () =>
-        ['firestoreDocumentStore-', 'RegistrationScreen-', 'SetupScreen-'].every((chunk) =>
+        ['firebaseClients-', 'RegistrationScreen-', 'SetupScreen-'].every((chunk) =>
           performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk)),
         ),
       undefined,

@@ -8,6 +8,7 @@ import {
   AuthProvider,
   type AccountService,
   type RestoreOutcome,
+  type StartUpSession,
 } from '../../src/Core/provider/auth_provider';
 import type { BonusReading } from '../../src/Core/service/bonus_service';
 import type { LastKnownSession } from '../../src/Core/service/last_known';
@@ -122,6 +123,10 @@ export class FakeAccountService implements AccountService {
     this.calls.push({ op: 'lastKnownSession' });
     // As the real service: only the account whose session the device holds.
     return this.signedIn ? this.lastKnown : null;
+  }
+
+  async startUpSession(): Promise<StartUpSession> {
+    return this.signedIn ? { kind: 'kept', lastKnown: this.lastKnown } : { kind: 'none' };
   }
 
   login(email: string, password: string): Promise<ApiResponse<Users>> {

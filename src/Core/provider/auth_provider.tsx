@@ -29,6 +29,14 @@ export type RestoreOutcome =
   /** The server could not be reached; the account may well be fine. */
   | { readonly outcome: 'unreachable' };
 
+/**
+ * What the device says of its session before anything else runs: none kept (nobody is signed
+ * in), or one kept, with the record and balance last known of its account if any.
+ */
+export type StartUpSession =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'kept'; readonly lastKnown: LastKnownSession | null };
+
 /** What the session holder needs of the account service. */
 export interface AccountService {
   isAuthenticated(): Promise<boolean>;
@@ -40,6 +48,8 @@ export interface AccountService {
    * holds, without the network and before the server has checked that session.
    */
   lastKnownSession(): Promise<LastKnownSession | null>;
+  /** Whose session the device keeps and what it last knew of it, without the network. */
+  startUpSession(): Promise<StartUpSession>;
   login(email: string, password: string): Promise<ApiResponse<Users>>;
   register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
   forgotPassword(email: string): Promise<ApiResponse<boolean>>;
@@ -79,6 +89,8 @@ export class AuthProvider {
   private _listeners = new Set<Listener>();
   private _version = 0;
   private _refusedSessions = 0;
+  /** Set when the start already knew the session: the first `initialize` shows no loading view. */
+  private _startUp: StartUpSession | null;
   // Following the device's session when it changes underneath (another tab).
   private _storedUid: string | null | undefined;
   private _following = false;
@@ -87,8 +99,19 @@ export class AuthProvider {
   /** Moves on whenever the session ends, so that answers asked for before it are dropped. */
   private _generation = 0;
 
-  constructor(authService: AccountService) {
+  /**
+   * `startUp`, when the start has read it, is drawn at once: the carousel for no session kept,
+   * the last-known wallet of a kept one (checked by `initialize` as usual).
+   */
+  constructor(authService: AccountService, startUp: StartUpSession | null = null) {
     this._authService = authService;
+    this._startUp = startUp;
+    if (startUp?.kind === 'none') this._state = AuthState.unauthenticated;
+    if (startUp?.kind === 'kept' && startUp.lastKnown) {
+      this._user = startUp.lastKnown.user;
+      this._lastBalance = startUp.lastKnown.balance;
+      this._state = AuthState.authenticated;
+    }
   }
 
   get state(): AuthState {
@@ -177,14 +200,18 @@ export class AuthProvider {
   }
 
   async initialize(): Promise<void> {
+    const startUp = this._startUp;
+    this._startUp = null;
     // A sign-out while the start's reads are out ends this restore: nothing it learns is applied.
     const generation = this._generation;
     const current = () => generation === this._generation;
     try {
-      this._setState(AuthState.loading);
+      if (startUp?.kind === 'none' && this._state === AuthState.unauthenticated) return;
+      const shownAtStart = startUp?.kind === 'kept' && this._state === AuthState.authenticated;
+      if (!shownAtStart) this._setState(AuthState.loading);
       // What the device kept of its session's account is shown first; the server's check of
       // that session comes with the restore, which signs out an account it refuses.
-      const shown = await this._showLastKnown(current);
+      const shown = shownAtStart || (await this._showLastKnown(current));
       if (!current()) return;
       if (shown || (await this._authService.isAuthenticated())) {
         const restore = await this._authService.restoreSession();

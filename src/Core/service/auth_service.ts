@@ -9,7 +9,7 @@ import type { PreferencesStore } from '../../platform/preferences/contract';
 import type { PushTokenSource } from '../../platform/pushToken/contract';
 import { errorText, guardedStep, log, mapText, stackText } from '../log';
 import { ApiResponse, Users, type RegistrationRequest } from '../model/auth_model';
-import type { AccountService, RestoreOutcome } from '../provider/auth_provider';
+import type { AccountService, RestoreOutcome, StartUpSession } from '../provider/auth_provider';
 import {
   authFailure,
   codedFailure,
@@ -219,12 +219,25 @@ export class AuthService implements AccountService {
    * the restore's); null when nothing of this account is kept.
    */
   async lastKnownSession(): Promise<LastKnownSession | null> {
+    const startUp = await this.startUpSession();
+    return startUp.kind === 'kept' ? startUp.lastKnown : null;
+  }
+
+  async startUpSession(): Promise<StartUpSession> {
+    let uid: string | null;
     try {
-      const uid = await this._auth.storedSessionUid();
-      return uid ? await readLastKnown(this._preferences, uid) : null;
+      uid = await this._auth.storedSessionUid();
     } catch (error) {
       log(`Error reading the last-known session: ${errorText(error)}`);
-      return null;
+      // Unknown is not none: the restore finds out.
+      return { kind: 'kept', lastKnown: null };
+    }
+    if (!uid) return { kind: 'none' };
+    try {
+      return { kind: 'kept', lastKnown: await readLastKnown(this._preferences, uid) };
+    } catch (error) {
+      log(`Error reading the last-known session: ${errorText(error)}`);
+      return { kind: 'kept', lastKnown: null };
     }
   }
 

@@ -1,97 +1,72 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
-
 import { onceUntilFailure } from '../../lib/onceUntilFailure';
 import type { AuthClient } from '../auth/contract';
-import { firebaseAuthClient } from '../auth/firebaseAuthClient';
+import { lazyAuthClient } from '../auth/lazyAuthClient';
 import { readStoredSessionUid } from '../auth/storedSession';
 import type { DocumentStore } from '../documents/contract';
-import { boundedDocumentStore } from '../documents/deadline';
-import {
-  buildSettings,
-  parseFirebaseSettings,
-  type EmulatorPorts,
-  type FirebaseSettings,
-} from './config';
+import { boundedDocumentStore, documentStoreDeadlineMs, withDeadline } from '../documents/deadline';
+import { buildSettings, parseFirebaseSettings, type FirebaseSettings } from './config';
 import { currentBuildTarget } from './buildTarget';
-import { createAuth } from './createAuth';
-import { quietSdkLogsInRelease } from './sdkLogs';
+import type { FirebaseClients } from './firebaseClients';
 
-interface FirebaseHandles {
-  readonly app: FirebaseApp;
-  readonly auth: Auth;
-  readonly emulatorHost: string | null;
-  readonly emulatorPorts: EmulatorPorts | null;
-  /** The account of the session kept on the device, as read at start-up. */
+// The name Firebase gives the default app; Auth keys the session it keeps with it.
+const defaultAppName = '[DEFAULT]';
+
+interface FirebaseStart {
+  readonly settings: FirebaseSettings;
+  /** The account of the session kept on the device, as read at start-up without the SDK. */
   readonly storedSession: Promise<string | null>;
+  readonly clients: () => Promise<FirebaseClients>;
 }
 
-let handles: FirebaseHandles | null = null;
+let started: FirebaseStart | null = null;
 
 /**
- * Initialises the default Firebase app from the build's settings and, for
- * the local demo project, points it at the emulators. Throws a
- * FirebaseSettingError naming a setting of the wrong form.
+ * Takes the build's settings for the default Firebase app (a FirebaseSettingError names one of
+ * the wrong form) and reads whose session the device keeps. The SDK itself (Auth and Firestore,
+ * one download on the web) is loaded when first needed: for a kept session by its check right
+ * after the first frame, which shows what the device kept; else after the first screen or at the
+ * first sign-in. The load is bounded like a document call.
  */
-export async function initializeFirebase(
+export function initializeFirebase(
   settings: FirebaseSettings = parseFirebaseSettings(buildSettings(), currentBuildTarget()),
-): Promise<void> {
-  if (handles) return;
-  const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
-  // Read beside the SDK's own restore, which checks the session with the server before it
-  // answers: a start can show what the device kept of that account meanwhile.
-  const storedSession = readStoredSessionUid(app.options.apiKey ?? '', app.name);
-  const auth = createAuth(app);
-  quietSdkLogsInRelease(currentBuildTarget());
-  const { emulatorHost, emulatorPorts } = settings;
-  if (emulatorHost && emulatorPorts) {
-    connectAuthEmulator(auth, `http://${emulatorHost}:${emulatorPorts.auth}`, {
-      disableWarnings: true,
-    });
-  }
-  // The stored session is restored meanwhile; the account service waits for it where it matters.
-  handles = { app, auth, emulatorHost, emulatorPorts, storedSession };
-  // Someone signed in means their documents are read next: fetch Firestore while the first frame
-  // is drawn rather than after it.
-  auth.authStateReady().then(
-    () => {
-      if (auth.currentUser) warmUpDocumentStore();
-    },
-    () => undefined,
+): void {
+  if (started) return;
+  const storedSession = readStoredSessionUid(settings.options.apiKey, defaultAppName);
+  const clients = onceUntilFailure(() =>
+    withDeadline(
+      'load',
+      'the Firebase SDK',
+      documentStoreDeadlineMs,
+      import('./firebaseClients').then((module) =>
+        module.openFirebaseClients(settings, storedSession),
+      ),
+    ),
   );
+  started = { settings, storedSession, clients };
 }
 
-function requireHandles(): FirebaseHandles {
-  if (!handles) throw new Error('Firebase is not initialised yet');
-  return handles;
+function requireStart(): FirebaseStart {
+  if (!started) throw new Error('Firebase is not initialised yet');
+  return started;
 }
 
-// Firestore is loaded and set up at its first read or write (or when warmed up after the first
-// screen), not at start-up: the first screen needs only Auth, and on the web the Firestore code
-// is a separate download.
-const defaultFirestoreStore = onceUntilFailure(async (): Promise<DocumentStore> => {
-  const { app, emulatorHost, emulatorPorts } = requireHandles();
-  const { firestoreCalls, openFirestore } = await import('../documents/firestoreDocumentStore');
-  const store = firestoreCalls(openFirestore(app, emulatorHost, emulatorPorts?.firestore));
-  quietSdkLogsInRelease(currentBuildTarget());
-  return store;
-});
-
-/** Loads and sets up Firestore ahead of its first use; a failure is left to that use. */
-export function warmUpDocumentStore(): void {
-  defaultFirestoreStore().catch(() => undefined);
+/** Loads and sets up the SDK ahead of its first use; a failure is left to that use. */
+export function warmUpFirebase(): void {
+  requireStart()
+    .clients()
+    .catch(() => undefined);
 }
 
 export function defaultAuthClient(): AuthClient {
-  const { auth, storedSession } = requireHandles();
-  return firebaseAuthClient(auth, storedSession);
+  const { clients, storedSession } = requireStart();
+  return lazyAuthClient(async () => (await clients()).auth, storedSession);
 }
 
 /**
- * The default app's document store. A download of the Firestore code that does
- * not finish fails the call like an unanswered one: the one time limit covers both.
+ * The default app's document store. A download of the SDK that does not
+ * finish fails the call like an unanswered one: the one time limit covers both.
  */
 export function defaultDocumentStore(): DocumentStore {
-  requireHandles();
-  return boundedDocumentStore(defaultFirestoreStore);
+  const { clients } = requireStart();
+  return boundedDocumentStore(async () => (await clients()).documents);
 }

@@ -71,7 +71,7 @@ async function startApp({
     start: async () => {},
     accountService: () => accountService,
     services,
-    warmUpDocumentStore: () => {},
+    warmUpFirebase: () => {},
   };
   await render(<MyApp wiring={wiring} />);
   await settle(100);

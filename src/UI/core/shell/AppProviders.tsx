@@ -1,11 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProviderScope, type AuthProvider } from '../../../Core/provider/auth_provider';
 import { AppServicesScope, type AppServices } from './AppServices';
+import { GestureRoot } from './GestureRoot';
 import { DesignUnitsScope } from '../theme/designUnits';
 import { initialSafeAreaMetrics } from './initialSafeArea';
 import { MessengerScope } from '../components/messenger';
@@ -26,7 +25,7 @@ export function AppProviders({
 }) {
   return (
     <AuthProviderScope create={createHolder}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <DesignUnitsScope>
             <PaperProvider theme={theme}>
@@ -36,11 +35,7 @@ export function AppProviders({
             </PaperProvider>
           </DesignUnitsScope>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AuthProviderScope>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,6 +1,6 @@
 import { currentBuildTarget } from '../buildTarget';
 import { parseFirebaseSettings } from '../config';
-import { initializeFirebase, warmUpDocumentStore } from '../firebaseApp';
+import { initializeFirebase, warmUpFirebase } from '../firebaseApp';
 import { quietSdkLogsInRelease } from '../sdkLogs';
 
 jest.mock('../sdkLogs', () => ({ quietSdkLogsInRelease: jest.fn() }));
@@ -13,15 +13,15 @@ function calledTimes(quiet: jest.Mock, count: number): Promise<void> {
   });
 }
 
-it('sets the SDKs’ log level as Firebase starts, and again once the document store’s code is loaded', async () => {
+it('sets the SDKs’ log level once their code is loaded, not before', async () => {
   const quiet = quietSdkLogsInRelease as jest.Mock;
   const build = currentBuildTarget();
-  await initializeFirebase(
+  initializeFirebase(
     parseFirebaseSettings({ EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' }, build),
   );
+  expect(quiet).not.toHaveBeenCalled();
+  // Loads and opens Auth and Firestore without a request.
+  warmUpFirebase();
+  await calledTimes(quiet, 1);
   expect(quiet.mock.calls).toEqual([[build]]);
-  // Loads and opens the store without a request.
-  warmUpDocumentStore();
-  await calledTimes(quiet, 2);
-  expect(quiet.mock.calls).toEqual([[build], [build]]);
 });

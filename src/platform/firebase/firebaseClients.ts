@@ -1,0 +1,38 @@
+// Everything that needs the Firebase SDK, in one module: the app loads it on first need (or at
+// once when the device keeps a session), so the first screen is drawn without the SDK's code.
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { connectAuthEmulator } from 'firebase/auth';
+
+import type { AuthClient } from '../auth/contract';
+import { firebaseAuthClient } from '../auth/firebaseAuthClient';
+import type { DocumentStore } from '../documents/contract';
+import { firestoreCalls, openFirestore } from '../documents/firestoreDocumentStore';
+import type { FirebaseSettings } from './config';
+import { currentBuildTarget } from './buildTarget';
+import { createAuth } from './createAuth';
+import { quietSdkLogsInRelease } from './sdkLogs';
+
+export interface FirebaseClients {
+  readonly auth: AuthClient;
+  /** Firestore's calls, with no time limit of their own. */
+  readonly documents: DocumentStore;
+}
+
+/** The default Firebase app, pointed at the emulators for the local demo project. */
+export function openFirebaseClients(
+  settings: FirebaseSettings,
+  storedSession: Promise<string | null>,
+): FirebaseClients {
+  const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
+  const auth = createAuth(app);
+  const { emulatorHost, emulatorPorts } = settings;
+  if (emulatorHost && emulatorPorts) {
+    connectAuthEmulator(auth, `http://${emulatorHost}:${emulatorPorts.auth}`, {
+      disableWarnings: true,
+    });
+  }
+  const documents = firestoreCalls(openFirestore(app, emulatorHost, emulatorPorts?.firestore));
+  // Both SDKs' loggers exist now; the level reaches only those.
+  quietSdkLogsInRelease(currentBuildTarget());
+  return { auth: firebaseAuthClient(auth, storedSession), documents };
+}
