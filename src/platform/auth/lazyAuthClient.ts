@@ -58,12 +58,13 @@ export function lazyAuthClient(
       const attach = (sdk: AuthClient) => {
         if (!active) return;
         unsubscribe = sdk.onSessionChange(listener);
-        // The SDK's own restore is where its changes start from: a session it found that the
-        // start did not (another tab signed in meanwhile) is a change to tell.
+        // The SDK's own restore is where its changes start from. A session it found where the
+        // start saw none was signed in elsewhere meanwhile: a change to tell. (A kept session it
+        // refused or replaced is the restore's own answer, not a change underneath.)
         void Promise.all([sdk.sessionRestored(), storedSession]).then(
           ([, kept]) => {
             const uid = sdk.currentUser()?.uid ?? null;
-            if (active && uid !== kept) listener(uid);
+            if (active && kept === null && uid !== null) listener(uid);
           },
           () => undefined,
         );

@@ -106,4 +106,14 @@ describe('the auth client loaded on first need', () => {
     sdk.tell('uid-2');
     expect(told).toEqual(['uid-1', null]);
   });
+
+  it("leaves a kept session the SDK refuses to the restore's answer", async () => {
+    const sdk = sdkClient(null); // the server refused the kept session
+    const client = lazyAuthClient(async () => sdk, Promise.resolve('uid-1'));
+    const told: (string | null)[] = [];
+    client.onSessionChange((uid) => told.push(uid));
+    await client.sessionRestored();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual([]);
+  });
 });
