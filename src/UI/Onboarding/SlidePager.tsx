@@ -1,10 +1,10 @@
 import React, { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useLatestRef } from '../core/hooks/useLatest';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import type { CarouselSlide } from './carouselSlides';
+import { PagerSwipe } from './PagerSwipe';
 import { SlidePage } from './SlidePage';
 import { useAnimatedValue } from '../core/hooks/useAnimatedValue';
 
@@ -103,17 +103,8 @@ export function SlidePager({
     lastPage,
     settle,
   });
-  const swipe = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-15, 15])
-    .onStart(drag.begin)
-    .onUpdate((event) => drag.move(event.translationX))
-    .onEnd((event) => drag.end(event.translationX, event.velocityX))
-    .withTestId('carousel-pager');
-
   return (
-    <GestureDetector gesture={swipe}>
+    <PagerSwipe onBegin={drag.begin} onMove={drag.move} onEnd={drag.end}>
       <View
         style={StyleSheet.absoluteFill}
         testID="carousel-pager"
@@ -143,7 +134,7 @@ export function SlidePager({
           ))}
         </Animated.View>
       </View>
-    </GestureDetector>
+    </PagerSwipe>
   );
 }
 
