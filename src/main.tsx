@@ -80,6 +80,7 @@ export function MyApp({ wiring, startUp }: { wiring: AppWiring; startUp?: StartU
       <AppLock>
         <AppNavigator authWrapper={AuthWrapper} />
       </AppLock>
+      <RestoreAfterFirstFrame />
       <WarmUpAfterFirstScreen warmUpFirebase={wiring.warmUpFirebase} />
     </AppProviders>
   );
@@ -113,21 +114,36 @@ function WarmUpAfterFirstScreen({ warmUpFirebase }: { warmUpFirebase: () => void
   return null;
 }
 
-// A holder's session is restored once, though the lock may show this screen again.
+// A holder's session is restored once, though the lock may show the first screen again.
 const restoredHolders = new WeakSet<AuthProvider>();
 
-/** The first screen: restores the session, then shows home or onboarding. */
-export function AuthWrapper() {
+/** Restores the holder's session after the first frame (not awaited), once per holder. */
+function useRestoreAfterFirstFrame() {
   const holder = useAuthHolder();
   useEffect(() => {
     if (restoredHolders.has(holder)) return;
-    // After the first frame; not awaited.
     const frame = requestAnimationFrame(() => {
+      if (restoredHolders.has(holder)) return;
       restoredHolders.add(holder);
       void holder.initialize();
     });
     return () => cancelAnimationFrame(frame);
   }, [holder]);
+}
+
+/**
+ * The root's own way to the restore: on the web the first address may replace the first screen
+ * before its first frame (a kept session opens its address at once), and the restore must not
+ * go with it.
+ */
+function RestoreAfterFirstFrame() {
+  useRestoreAfterFirstFrame();
+  return null;
+}
+
+/** The first screen: restores the session, then shows home or onboarding. */
+export function AuthWrapper() {
+  useRestoreAfterFirstFrame();
   return <AuthWrapperView />;
 }
 
