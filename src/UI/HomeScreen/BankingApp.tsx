@@ -11,6 +11,7 @@ import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
 import { Colors } from '../core/theme/theme';
 import { AppText } from '../core/components/AppText';
+import { useTapGuard } from '../core/hooks/useTapGuard';
 import type { IconName } from '../core/components/iconName';
 import { BalanceCard } from './BalanceCard';
 import { balanceLook, useBalance } from './useBalance';
@@ -36,6 +37,7 @@ export function BankingApp() {
   const messenger = useMessenger();
   const units = useDesignUnits();
   const navigation = useAppNavigation();
+  const guard = useTapGuard();
   const { wallet, refresh } = useBalance(
     holderOnce,
     _bonusService,
@@ -78,7 +80,12 @@ export function BankingApp() {
           />
         }
       >
-        {_buildHeader(styles, units, displayName, () => navigation.push('AccountScreen'))}
+        {_buildHeader(
+          styles,
+          units,
+          displayName,
+          guard(() => navigation.push('AccountScreen')),
+        )}
         <BalanceCard
           balance={balanceLook(wallet)}
           refreshing={wallet.refreshing}

@@ -9,6 +9,7 @@ import { Form, useFormKey } from '../core/forms/form';
 import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
 import { useOnDisplay } from '../core/hooks/useOnDisplay';
+import { useTapGuard } from '../core/hooks/useTapGuard';
 import { Colors } from '../core/theme/theme';
 import { AppText } from '../core/components/AppText';
 import { BusyButton } from '../core/components/BusyButton';
@@ -36,6 +37,8 @@ export function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const onDisplay = useOnDisplay();
+  // "Resend Email" takes the place of "Send Reset Link" under the finger.
+  const guard = useTapGuard();
   const styles = useDesignStyles(makeStyles, 'plain');
   const _formKey = useFormKey();
   const [email, setEmail] = useState('');
@@ -155,7 +158,7 @@ export function ForgotPasswordScreen() {
               accessibilityLabel="Resend Email"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={_resendEmail}
+              onPress={guard(_resendEmail)}
               style={[
                 styles.outlined,
                 { borderColor: busy ? Colors.disabled : Colors.signInAccent },
@@ -188,7 +191,7 @@ export function ForgotPasswordScreen() {
             <BusyButton
               label="Send Reset Link"
               busy={busy}
-              onPress={_handleSendResetEmail}
+              onPress={guard(_handleSendResetEmail)}
               sizing="plain"
               testID="forgot-password-send"
             />

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   ActivityIndicator,
+  type GestureResponderEvent,
   Pressable,
   type StyleProp,
   type TextStyle,
@@ -34,7 +35,8 @@ export function BusyButton({
 }: {
   label: string;
   busy?: boolean;
-  onPress: () => void | Promise<void>;
+  /** A returned promise is the answer the press waits for: presses until it settles are ignored. */
+  onPress: (event: GestureResponderEvent) => unknown;
   disabled?: boolean;
   /** CSS colour of the enabled button: its fill, or when outlined its ring and text. */
   background?: string;
@@ -50,6 +52,8 @@ export function BusyButton({
 }) {
   const styles = useDesignStyles(makeStyles, sizing);
   const inactive = busy || disabled;
+  // A second press before the first one's answer (or before the busy look is drawn) sends nothing.
+  const answering = useRef(false);
   const fill = outlined ? Colors.surface : disabled ? disabledBackground : background;
   const textColor = outlined ? background : disabled ? disabledTextColor : Colors.onAccent;
   return (
@@ -62,9 +66,16 @@ export function BusyButton({
       // What the web reads.
       aria-busy={busy}
       disabled={inactive}
-      // A handler's promise is its own business; the press is done once it starts.
-      onPress={() => {
-        void onPress();
+      onPress={(event) => {
+        if (answering.current) return;
+        const result = onPress(event);
+        if (!(result instanceof Promise)) return;
+        answering.current = true;
+        void result
+          .catch(() => {})
+          .finally(() => {
+            answering.current = false;
+          });
       }}
       style={({ pressed }) => [
         styles.button,

@@ -26,7 +26,7 @@ export function AppProviders({
 }) {
   return (
     <AuthProviderScope create={createHolder}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <DesignUnitsScope>
             <PaperProvider theme={theme}>
@@ -42,5 +42,7 @@ export function AppProviders({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // A screen sliding in from the right edge must not widen the page: a phone browser would zoom
+  // out to show it all, and the stack would then hold the page at that zoomed-out height.
+  root: { flex: 1, overflow: 'hidden' },
 });
