@@ -518,7 +518,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    maxHeight: '100%',
+    // Large text scrolls within the lower half: the picture above stays in sight.
+    maxHeight: '50%',
     flexGrow: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },

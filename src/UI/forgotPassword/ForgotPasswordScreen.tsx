@@ -37,7 +37,7 @@ export function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const onDisplay = useOnDisplay();
-  // "Resend Email" takes the place of "Send Reset Link" under the finger.
+  // "Resend Email" takes the place of "Send Reset Link" (a busy button, guarded) under the finger.
   const guard = useTapGuard();
   const styles = useDesignStyles(makeStyles, 'plain');
   const _formKey = useFormKey();
@@ -191,7 +191,7 @@ export function ForgotPasswordScreen() {
             <BusyButton
               label="Send Reset Link"
               busy={busy}
-              onPress={guard(_handleSendResetEmail)}
+              onPress={_handleSendResetEmail}
               sizing="plain"
               testID="forgot-password-send"
             />

@@ -11,6 +11,7 @@ import {
 import { useDesignStyles, type DesignUnits, type Sizing } from '../theme/designUnits';
 import { Colors } from '../theme/theme';
 import { AppText } from './AppText';
+import { useTapGuard } from '../hooks/useTapGuard';
 
 /**
  * A screen's button, as wide as its place: white text on the accent colour
@@ -54,6 +55,8 @@ export function BusyButton({
   const inactive = busy || disabled;
   // A second press before the first one's answer (or before the busy look is drawn) sends nothing.
   const answering = useRef(false);
+  // Nor does a quick second tap after a quick answer.
+  const guard = useTapGuard();
   const fill = outlined ? Colors.surface : disabled ? disabledBackground : background;
   const textColor = outlined ? background : disabled ? disabledTextColor : Colors.onAccent;
   return (
@@ -66,7 +69,7 @@ export function BusyButton({
       // What the web reads.
       aria-busy={busy}
       disabled={inactive}
-      onPress={(event) => {
+      onPress={guard((event: GestureResponderEvent) => {
         if (answering.current) return;
         const result = onPress(event);
         if (!(result instanceof Promise)) return;
@@ -76,7 +79,7 @@ export function BusyButton({
           .finally(() => {
             answering.current = false;
           });
-      }}
+      })}
       style={({ pressed }) => [
         styles.button,
         outlined && [styles.outlined, { borderColor: background }],
