@@ -2,7 +2,7 @@ import { fireEvent, render, renderHook, screen } from '@testing-library/react-na
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { secondTapMs, useTapGuard } from '../useTapGuard';
+import { secondTapMs, secondTapSlop, useTapGuard } from '../useTapGuard';
 
 /** A control that replaces itself with another on the same spot, as "Send" gives way to "Resend". */
 function Replacing({ onFirst, onSecond }: { onFirst: () => void; onSecond: () => void }) {
@@ -33,8 +33,10 @@ function Staying({ onPress }: { onPress: () => void }) {
 
 // Far from the times the test setup gives other presses, so each case starts afresh.
 let epoch = 1e12;
-const tapAt = (offset: number) =>
-  fireEvent.press(screen.getByTestId('spot'), { nativeEvent: { timestamp: epoch + offset } });
+const tapAt = (offset: number, pageX = 0) =>
+  fireEvent.press(screen.getByTestId('spot'), {
+    nativeEvent: { timestamp: epoch + offset, pageX, pageY: 0 },
+  });
 
 describe('useTapGuard', () => {
   beforeEach(() => {
@@ -70,6 +72,19 @@ describe('useTapGuard', () => {
     const onPress = jest.fn();
     await render(<Staying onPress={onPress} />);
     for (const at of taps) await tapAt(at);
+    expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    { apart: 0, calls: 1 },
+    { apart: secondTapSlop, calls: 1 },
+    // Another finger's tap elsewhere is not the second tap of a double tap.
+    { apart: secondTapSlop + 1, calls: 2 },
+  ])('two taps 80 ms and $apart px apart act $calls times', async ({ apart, calls }) => {
+    const onPress = jest.fn();
+    await render(<Staying onPress={onPress} />);
+    await tapAt(0, 10);
+    await tapAt(80, 10 + apart);
     expect(onPress).toHaveBeenCalledTimes(calls);
   });
 
