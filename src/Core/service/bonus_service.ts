@@ -25,8 +25,6 @@ export interface BonusAccount {
   readonly signedUpAt?: Date | null;
 }
 
-const dayMs = 24 * 60 * 60 * 1000;
-
 /**
  * What became of an account's bonus: credited now, there already, left for a
  * later attempt (the configuration or the store could not be reached), or

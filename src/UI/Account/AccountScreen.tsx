@@ -24,6 +24,7 @@ import { countryName } from '../Widget/country_names';
 import { SignOutButton } from '../core/components/SignOutButton';
 import { useSignOut } from '../core/hooks/useSignOut';
 import { useAppLockControls } from '../core/hooks/useAppLockControls';
+import { useTapGuard } from '../core/hooks/useTapGuard';
 
 const months = [
   'January',
@@ -70,6 +71,8 @@ export function AccountScreen() {
   const [biometricUnlock, setBiometricUnlock] = useState<boolean | null>(null);
   const [switching, setSwitching] = useState(false);
   const [sending, setSending] = useState(false);
+  // The arrow stands where the home screen's avatar was.
+  const guard = useTapGuard();
   const signOut = useSignOut(() =>
     navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
   );
@@ -190,7 +193,7 @@ export function AccountScreen() {
     >
       <View style={styles.header}>
         <Pressable
-          onPress={_back}
+          onPress={guard(_back)}
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="account-back"

@@ -10,6 +10,7 @@ import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
 import { Colors } from '../core/theme/theme';
 import { AppText } from '../core/components/AppText';
+import { useTapGuard } from '../core/hooks/useTapGuard';
 import type { IconName } from '../core/components/iconName';
 import { ActionButton } from './ActionButton';
 import { BalanceCard } from './BalanceCard';
@@ -33,6 +34,7 @@ export function BankingApp() {
   const { clipboard } = services;
   const messenger = useMessenger();
   const navigation = useAppNavigation();
+  const guard = useTapGuard();
   const { wallet, refresh } = useBalance(
     holderOnce,
     _bonusService,
@@ -54,7 +56,10 @@ export function BankingApp() {
   }
 
   const _buildHeader = () => (
-    <Header displayName={displayName} onOpenAccount={() => navigation.push('AccountScreen')} />
+    <Header
+      displayName={displayName}
+      onOpenAccount={guard(() => navigation.push('AccountScreen'))}
+    />
   );
   const _buildWalletAddress = () => (
     <WalletAddress address={walletAddress} onCopy={_copyWalletAddress} />

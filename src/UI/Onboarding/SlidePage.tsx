@@ -57,7 +57,8 @@ const makeStyles = (_units: DesignUnits) => ({
     left: 0,
     right: 0,
     bottom: 0,
-    maxHeight: '100%' as const,
+    // Large text scrolls within the lower half: the picture above stays in sight.
+    maxHeight: '50%' as const,
     flexGrow: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },

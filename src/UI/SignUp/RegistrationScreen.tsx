@@ -1,6 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useRef, useState } from 'react';
-import { View, type KeyboardTypeOptions, type TextInput } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  View,
+  type KeyboardTypeOptions,
+  type ScrollView,
+  type TextInput,
+  type TextStyle,
+} from 'react-native';
 
 import { errorText, log } from '../../Core/log';
 import { AuthState, useAuth } from '../../Core/provider/auth_provider';
@@ -27,6 +33,11 @@ import { PhoneNumberInputField } from '../Widget/Phone_input';
 import { _validateName } from './registrationValidators';
 
 const errorSnackBarMs = 3000;
+export const signingUpText = 'Creating your account…';
+/** A sign-up still running after this long is on a slow connection, and says so. */
+export const slowSignUpMs = 5000;
+export const slowSignUpText =
+  'Still creating your account. On a slow connection this can take a little while.';
 /** Nigeria until the person picks another country in the phone field. */
 const initialCountry = 'NG';
 
@@ -64,6 +75,8 @@ function useTextController() {
 /** Account creation: name, email, phone with country, password and the terms. */
 export function RegistrationScreen() {
   const holder = useAuth();
+  // While the account is being created the form is read-only: what is sent stays what is shown.
+  const busy = holder.state === AuthState.loading;
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const { notifications } = useAppServices();
@@ -83,6 +96,13 @@ export function RegistrationScreen() {
   const emailInput = useFocusTarget<TextInput>();
   const phoneInput = useFocusTarget<TextInput>();
   const passwordInput = useFocusTarget<TextInput>();
+  const sheet = useRef<ScrollView>(null);
+  // The terms row is the last but one line of the sheet; the message about it takes the bottom of
+  // the screen, so the sheet scrolls to its end to keep the row in sight above the message.
+  const termsInView = useRef(false);
+  const keepTermsInView = () => {
+    if (termsInView.current) sheet.current?.scrollToEnd({ animated: false });
+  };
 
   // The phone field hands over the number of the edit it is checking; judging the one stored
   // (the previous edit's) would let a cleared entry through with the last full number's verdict.
@@ -116,8 +136,11 @@ export function RegistrationScreen() {
     if (!_formKey.validate()) return;
     if (!agreeToTerms.current) {
       _showErrorSnackBar('Please agree to the terms and conditions');
+      termsInView.current = true;
+      keepTermsInView();
       return;
     }
+    termsInView.current = false;
     // Never edited, or holding more than digits (the field passes symbols, letters and pasted "+").
     if (!isCompletePhoneNumber(_phoneNumber.current)) {
       _showErrorSnackBar('Please enter a valid phone number');
@@ -154,7 +177,7 @@ export function RegistrationScreen() {
 
   // The keyboard's Enter on the last field does what "Continue" does, and nothing while it is busy.
   const submitFromKeyboard = () => {
-    if (holder.state !== AuthState.loading) void _handleSignUp();
+    if (!busy) void _handleSignUp();
   };
 
   const _navigateToLogin = () => navigation.push(...slideInRoute('LoginScreen'));
@@ -183,6 +206,7 @@ export function RegistrationScreen() {
       value={controller.text}
       onChangeText={controller.onChangeText}
       validator={validator}
+      editable={!busy}
       keyboardType={keyboardType}
       obscureText={obscureText}
       trailing={suffixIcon}
@@ -230,6 +254,8 @@ export function RegistrationScreen() {
       band={<SignInLogo size={90} />}
       bounces
       contentStyle={styles.content}
+      sheetRef={sheet}
+      onSheetLayout={keepTermsInView}
     >
       <Form formKey={_formKey}>
         <AppText accessibilityRole="header" style={styles.heading}>
@@ -283,6 +309,7 @@ export function RegistrationScreen() {
           returnKeyType="next"
           onSubmitEditing={passwordInput.focus}
           inputRef={phoneInput.ref}
+          editable={!busy}
           testID="register-phone"
         />
         {_buildInputField(
@@ -307,17 +334,22 @@ export function RegistrationScreen() {
         <View style={styles.continueGap}>
           <BusyButton
             label="Continue"
-            busy={holder.state === AuthState.loading}
+            busy={busy}
             onPress={() => void _handleSignUp()}
             testID="register-continue"
           />
+          {busy && <SignUpProgress style={styles.progress} />}
         </View>
         <View style={styles.termsRow}>
           <CheckBox
             testID="register-terms"
             label={termsText}
             checked={_agreeToTerms}
-            onValueChange={setAgreeToTerms}
+            disabled={busy}
+            onValueChange={(checked) => {
+              termsInView.current = false;
+              setAgreeToTerms(checked);
+            }}
           />
           <AppText style={[styles.body, styles.fill]}>
             {"By creating an account, I agree to Obelo's "}
@@ -338,6 +370,20 @@ export function RegistrationScreen() {
         </View>
       </Form>
     </SignInLayout>
+  );
+}
+
+/** What a running sign-up is doing, under its button; a long one says why it takes a while. */
+function SignUpProgress({ style }: { style: TextStyle }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), slowSignUpMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <AppText testID="register-progress" style={style} accessibilityLiveRegion="polite">
+      {slow ? slowSignUpText : signingUpText}
+    </AppText>
   );
 }
 
@@ -377,6 +423,12 @@ const makeStyles = ({ w, h, sp }: DesignUnits) => ({
   },
   badgeIcon: { fontSize: sp(14) },
   continueGap: { marginTop: h(8) },
+  progress: {
+    fontSize: sp(14),
+    color: Colors.mutedText,
+    textAlign: 'center' as const,
+    marginTop: h(8),
+  },
   termsRow: { flexDirection: 'row' as const, alignItems: 'center' as const, marginTop: h(16) },
   loginLine: {
     flexDirection: 'row' as const,

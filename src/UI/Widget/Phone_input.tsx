@@ -44,6 +44,8 @@ export interface PhoneNumberInputFieldProps {
   onSubmitEditing?: () => void;
   /** The entry, for moving the focus to it. */
   inputRef?: Ref<NativeTextInput>;
+  /** False: the number and the country are shown but cannot be changed. */
+  editable?: boolean;
   testID?: string;
 }
 
@@ -59,6 +61,7 @@ export function PhoneNumberInputField({
   returnKeyType,
   onSubmitEditing,
   inputRef,
+  editable = true,
   testID = 'phone-field',
 }: PhoneNumberInputFieldProps) {
   const styles = useDesignStyles(makeStyles, 'plain');
@@ -113,13 +116,22 @@ export function PhoneNumberInputField({
         {label}
         {isRequired ? <AppText style={styles.requiredMark}> *</AppText> : null}
       </AppText>
-      <View testID={`${testID}-box`} style={[styles.box, focused && focusRing]}>
+      <View
+        testID={`${testID}-box`}
+        style={[
+          styles.box,
+          { backgroundColor: editable ? Colors.surface : Colors.disabledField },
+          focused && focusRing,
+        ]}
+      >
         <View style={styles.row}>
           <Pressable
             testID={`${testID}-country-button`}
             accessibilityRole="button"
             accessibilityLabel={`Country: ${country.name}, +${country.fullDialCode}`}
             accessibilityHint="Opens the country list"
+            accessibilityState={{ disabled: !editable }}
+            disabled={!editable}
             onPress={() => setPickerOpen(true)}
             style={styles.countryButton}
           >
@@ -154,6 +166,7 @@ export function PhoneNumberInputField({
             keyboardType="phone-pad"
             textAlign="left"
             maxLength={country.maxLength}
+            editable={editable}
             style={[styles.entry, noInputOutline]}
           />
         </View>

@@ -9,6 +9,7 @@ import { Form, useFormKey } from '../core/forms/form';
 import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
 import { useOnDisplay } from '../core/hooks/useOnDisplay';
+import { useTapGuard } from '../core/hooks/useTapGuard';
 import { Colors } from '../core/theme/theme';
 import { AppText } from '../core/components/AppText';
 import { BusyButton } from '../core/components/BusyButton';
@@ -37,6 +38,8 @@ export function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
   const messenger = useMessenger();
   const onDisplay = useOnDisplay();
+  // "Resend Email" takes the place of "Send Reset Link" (a busy button, guarded) under the finger.
+  const guard = useTapGuard();
   const styles = useDesignStyles(makeStyles, 'plain');
   const _formKey = useFormKey();
   const [email, setEmail] = useState('');
@@ -156,7 +159,7 @@ export function ForgotPasswordScreen() {
               accessibilityLabel="Resend Email"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={_resendEmail}
+              onPress={(event) => guard((_pressed: unknown) => _resendEmail())(event)}
               style={[
                 styles.outlined,
                 { borderColor: busy ? Colors.disabled : Colors.signInAccent },

@@ -24,3 +24,26 @@ beforeEach(() => {
 afterEach(() => {
   restoreLog?.();
 });
+
+// A test's presses are a person's separate taps, each well after the one before (the app drops
+// the second tap of a quick double tap). A test of double taps gives its taps' times itself.
+{
+  const { fireEvent } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
+  const press = fireEvent.press;
+  let lastTapAt = 0;
+  fireEvent.press = (instance, eventProps) => {
+    const given = (eventProps as { nativeEvent?: { timestamp?: number } } | undefined)?.nativeEvent
+      ?.timestamp;
+    if (given !== undefined) return press(instance, eventProps);
+    lastTapAt = Math.max(lastTapAt + 1000, Date.now());
+    return press(instance, {
+      ...(eventProps as object),
+      nativeEvent: {
+        ...(eventProps as { nativeEvent?: object } | undefined)?.nativeEvent,
+        timestamp: lastTapAt,
+      },
+    });
+  };
+}

@@ -14,6 +14,7 @@ import {
 import { RecordingNotificationClient } from '../../../../tests/support/unit/recordingNotifications';
 import { renderApp, type RenderedApp } from '../../../../tests/support/unit/renderApp';
 import { NotificationService } from '../../core/services/notification';
+import { signingUpText, slowSignUpMs, slowSignUpText } from '../RegistrationScreen';
 import { css, Palette } from '../../core/theme/theme';
 
 let notifications: RecordingNotificationClient;
@@ -287,23 +288,60 @@ describe('RegistrationScreen', () => {
       expect(app.stack()).toEqual(['SetupScreen']);
     });
 
-    it('is busy while the holder signs up, with the fields still usable', async () => {
+    it('is busy while the holder signs up: the form read-only, saying what it is doing', async () => {
       const accountService = new FakeAccountService();
       const answer = deferred<ApiResponse<Users>>();
       accountService.nextRegister = () => answer.promise;
       const app = await showRegistration(accountService);
       await fillValidForm();
+      expect(screen.queryByTestId('register-progress')).toBeNull();
       await fireEvent.press(continueButton());
       expect(app.holder.state).toBe(AuthState.loading);
       expect(continueButton()).toBeDisabled();
       expect(screen.getByTestId('register-continue-spinner')).toBeOnTheScreen();
+      expect(screen.getByTestId('register-progress')).toHaveTextContent(signingUpText, {
+        exact: true,
+      });
+      for (const field of ['register-name', 'register-email', 'register-password']) {
+        expect(screen.getByTestId(field)).toHaveProp('editable', false);
+      }
+      expect(screen.getByTestId('register-phone-input')).toHaveProp('editable', false);
+      expect(screen.getByTestId('register-phone-country-button')).toBeDisabled();
       await type('register-name', 'Ada Obi-Eze');
-      expect(screen.getByTestId('register-name')).toHaveProp('value', 'Ada Obi-Eze');
+      expect(screen.getByTestId('register-name')).toHaveProp('value', 'Ada Obi');
+      await fireEvent.press(screen.getByTestId('register-terms'));
+      expect(screen.getByTestId('register-terms')).toBeChecked();
       await fireEvent.press(continueButton());
       expect(registered(accountService)).toHaveLength(1);
 
       await act(async () => answer.resolve(new ApiResponse(true, 'ok', makeUser())));
       expect(app.stack()).toEqual(['SetupScreen']);
+    });
+
+    it('says so when it takes long, and gives the form back after a failure', async () => {
+      const accountService = new FakeAccountService();
+      const answer = deferred<ApiResponse<Users>>();
+      accountService.nextRegister = () => answer.promise;
+      await showRegistration(accountService);
+      await fillValidForm();
+      // The clock is the test's from the press on.
+      jest.useFakeTimers();
+      try {
+        await fireEvent.press(continueButton());
+        const progress = () => screen.getByTestId('register-progress');
+        await act(async () => jest.advanceTimersByTime(slowSignUpMs - 1));
+        expect(progress()).toHaveTextContent(signingUpText, { exact: true });
+        await act(async () => jest.advanceTimersByTime(1));
+        expect(progress()).toHaveTextContent(slowSignUpText, { exact: true });
+
+        await act(async () => answer.resolve(new ApiResponse(false, 'The email is taken')));
+        expect(screen.queryByTestId('register-progress')).toBeNull();
+        expect(screen.getByTestId('register-name')).toHaveProp('editable', true);
+        await type('register-name', 'Ada Obi-Eze');
+        expect(screen.getByTestId('register-name')).toHaveProp('value', 'Ada Obi-Eze');
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('neither navigates nor shows anything when it has left the screen before the answer', async () => {

@@ -258,3 +258,22 @@ describe('the country list', () => {
     ).toEqual(isoCodes);
   });
 });
+
+describe('PhoneNumberInputField, read-only', () => {
+  it.each([
+    { editable: true, pickerOpens: true },
+    { editable: false, pickerOpens: false },
+  ])(
+    'editable $editable: the entry takes typing and the picker opens: $pickerOpens',
+    async ({ editable, pickerOpens }) => {
+      await render(
+        <PaperProvider>
+          <PhoneNumberInputField label="Phone number" hintText="Hint" editable={editable} />
+        </PaperProvider>,
+      );
+      expect(screen.getByTestId('phone-field-input')).toHaveProp('editable', editable);
+      await fireEvent.press(screen.getByTestId('phone-field-country-button'));
+      expect(screen.queryByTestId('phone-field-picker-search') !== null).toBe(pickerOpens);
+    },
+  );
+});

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   ActivityIndicator,
+  type GestureResponderEvent,
   Pressable,
   type StyleProp,
   type TextStyle,
@@ -10,6 +11,7 @@ import {
 import { useDesignStyles, type DesignUnits, type Sizing } from '../theme/designUnits';
 import { Colors } from '../theme/theme';
 import { AppText } from './AppText';
+import { useTapGuard } from '../hooks/useTapGuard';
 
 /**
  * A screen's button, as wide as its place: white text on the accent colour
@@ -34,7 +36,8 @@ export function BusyButton({
 }: {
   label: string;
   busy?: boolean;
-  onPress: () => void | Promise<void>;
+  /** A returned promise is the answer the press waits for: presses until it settles are ignored. */
+  onPress: (event: GestureResponderEvent) => unknown;
   disabled?: boolean;
   /** CSS colour of the enabled button: its fill, or when outlined its ring and text. */
   background?: string;
@@ -50,6 +53,10 @@ export function BusyButton({
 }) {
   const styles = useDesignStyles(makeStyles, sizing);
   const inactive = busy || disabled;
+  // A second press before the first one's answer (or before the busy look is drawn) sends nothing.
+  const answering = useRef(false);
+  // Nor does a quick second tap after a quick answer.
+  const guard = useTapGuard();
   const fill = outlined ? Colors.surface : inactive ? disabledBackground : background;
   const textColor = outlined ? background : inactive ? disabledTextColor : Colors.onAccent;
   return (
@@ -62,10 +69,20 @@ export function BusyButton({
       // What the web reads.
       aria-busy={busy}
       disabled={inactive}
-      // A handler's promise is its own business; the press is done once it starts.
-      onPress={() => {
-        void onPress();
-      }}
+      // The guard is asked at the press, not while drawing.
+      onPress={(pressEvent: GestureResponderEvent) =>
+        guard((event: GestureResponderEvent) => {
+          if (answering.current) return;
+          const result = onPress(event);
+          if (!(result instanceof Promise)) return;
+          answering.current = true;
+          void result
+            .catch(() => {})
+            .finally(() => {
+              answering.current = false;
+            });
+        })(pressEvent)
+      }
       style={({ pressed }) => [
         styles.button,
         outlined && [styles.outlined, { borderColor: background }],

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -27,7 +27,7 @@ const logo = require('../../../../assets/logo.png');
  * the view's height) and below it a white sheet with rounded top corners that
  * scrolls its content.
  *
- * The screen is exactly as tall as what can be seen, so the sheet scrolls
+ * The screen is never taller than what can be seen, so the sheet scrolls
  * wherever its content is taller: on Android it gives way to the soft
  * keyboard; on the web the stack lets a screen grow with its content (for the
  * page to scroll, which this app's page does not), so the screen holds itself
@@ -41,6 +41,8 @@ export function SignInLayout({
   sizing = 'design',
   bounces = false,
   contentStyle,
+  sheetRef,
+  onSheetLayout,
   children,
 }: {
   testID: string;
@@ -54,6 +56,10 @@ export function SignInLayout({
   bounces?: boolean;
   /** Added to the sheet's content style (its padding, height). */
   contentStyle?: StyleProp<ViewStyle>;
+  /** The sheet, for scrolling a control into view. */
+  sheetRef?: Ref<ScrollView>;
+  /** The sheet's size changed (a keyboard or a message took part of the screen). */
+  onSheetLayout?: () => void;
   children: ReactNode;
 }) {
   const styles = useDesignStyles(makeStyles, sizing);
@@ -63,9 +69,9 @@ export function SignInLayout({
     <View
       style={[
         styles.page,
-        visible
-          ? { height: visible.height, transform: [{ translateY: visible.offsetTop }] }
-          : styles.fill,
+        styles.fill,
+        // At most that tall: it gives up the height of a message shown below the screens.
+        visible && { maxHeight: visible.height, transform: [{ translateY: visible.offsetTop }] },
       ]}
       testID={testID}
       // One main landmark per screen on the web; Android has no such role.
@@ -80,6 +86,8 @@ export function SignInLayout({
             <View style={[styles.band, { height: screenHeight * bandShare }]}>{band}</View>
           </SafeAreaView>
           <ScrollView
+            ref={sheetRef}
+            onLayout={onSheetLayout}
             testID={`${testID}-sheet`}
             style={styles.sheet}
             contentContainerStyle={[styles.content, contentStyle]}

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { useDesignStyles, type DesignUnits } from '../theme/designUnits';
 import { Colors } from '../theme/theme';
+import { useTapGuard } from '../hooks/useTapGuard';
 
 /** The outlined red "Sign out" that opens the confirmation of `useSignOut`. */
 export function SignOutButton({
@@ -15,11 +16,13 @@ export function SignOutButton({
   testID: string;
 }) {
   const styles = useDesignStyles(makeStyles);
+  // The confirmation opens under the finger.
+  const guard = useTapGuard();
   return (
     <Button
       mode="outlined"
       testID={testID}
-      onPress={onPress}
+      onPress={guard(onPress)}
       disabled={disabled}
       textColor={Colors.error}
       style={styles.outlined}

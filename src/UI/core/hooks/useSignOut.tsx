@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAuthHolder } from '../../../Core/provider/auth_provider';
@@ -6,6 +6,7 @@ import { useMessenger } from '../components/messenger';
 import { Colors } from '../theme/theme';
 import { useMountedRef } from './useMountedRef';
 import { AppText } from '../components/AppText';
+import { secondTapMs, useTapGuard } from './useTapGuard';
 
 /**
  * "Sign out" with its confirmation: after the holder has signed out, tells
@@ -18,6 +19,16 @@ export function useSignOut(onSignedOut: () => void) {
   const mounted = useMountedRef();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  // The backdrop takes no tap in the dialog's first moment: a quick second tap on "Sign out"
+  // lands there, and must not close what the first one opened.
+  const [settled, setSettled] = useState(false);
+  const guard = useTapGuard();
+
+  useEffect(() => {
+    if (!open || settled) return;
+    const timer = setTimeout(() => setSettled(true), secondTapMs);
+    return () => clearTimeout(timer);
+  }, [open, settled]);
 
   const confirm = async () => {
     setBusy(true);
@@ -39,6 +50,7 @@ export function useSignOut(onSignedOut: () => void) {
     <Portal>
       <Dialog
         visible={open}
+        dismissable={settled && !busy}
         onDismiss={() => !busy && setOpen(false)}
         testID="sign-out-dialog"
         style={{ backgroundColor: Colors.surface }}
@@ -54,7 +66,7 @@ export function useSignOut(onSignedOut: () => void) {
           <Button
             testID="sign-out-cancel"
             disabled={busy}
-            onPress={() => setOpen(false)}
+            onPress={guard(() => setOpen(false))}
             textColor={Colors.signInAccent}
           >
             Cancel
@@ -63,7 +75,7 @@ export function useSignOut(onSignedOut: () => void) {
             testID="sign-out-confirm"
             loading={busy}
             disabled={busy}
-            onPress={() => void confirm()}
+            onPress={guard(() => void confirm())}
             textColor={Colors.error}
           >
             Sign out
@@ -73,5 +85,10 @@ export function useSignOut(onSignedOut: () => void) {
     </Portal>
   );
 
-  return { ask: () => setOpen(true), dialog };
+  const ask = () => {
+    setSettled(false);
+    setOpen(true);
+  };
+
+  return { ask, dialog };
 }

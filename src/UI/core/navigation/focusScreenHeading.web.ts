@@ -1,3 +1,5 @@
+import { keyboardInUse } from '../components/keyboardInUse';
+
 /** The top-level heading every screen shows once (a heading role without a level is level 1). */
 const screenHeadingSelector = 'h1:not([aria-level]), [role="heading"][aria-level="1"]';
 
@@ -44,8 +46,9 @@ export function focusScreenHeading(): () => void {
     if (heading) {
       // Headings are not in the tab order; -1 lets them take focus from code only.
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-      // The screen may still be sliding in: focus must not scroll it.
-      heading.focus({ preventScroll: true });
+      // The screen may still be sliding in: focus must not scroll it. The ring is for keyboard
+      // users; a screen reader follows the focus without one.
+      heading.focus({ preventScroll: true, focusVisible: keyboardInUse() } as FocusOptions);
       return;
     }
     if (performance.now() - started < waitLimitMs) frame = requestAnimationFrame(attempt);

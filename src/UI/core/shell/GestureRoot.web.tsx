@@ -7,5 +7,7 @@ export function GestureRoot({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // A screen sliding in from the right edge must not widen the page: a phone browser would zoom
+  // out to show it all, and the stack would then hold the page at that zoomed-out height.
+  fill: { flex: 1, overflow: 'hidden' },
 });

@@ -51,22 +51,23 @@ afterEach(() => {
 const page = () => container.querySelector<HTMLElement>('[data-testid="layout"]')!;
 
 describe('SignInLayout on the web', () => {
-  it('is the one main landmark, as tall as what can be seen', () => {
+  it('is the one main landmark, filling its place but never taller than what can be seen', () => {
     expect(page().tagName).toBe('MAIN');
-    expect(getComputedStyle(page()).height).toBe('640px');
+    expect(getComputedStyle(page()).maxHeight).toBe('640px');
+    expect(getComputedStyle(page()).flexGrow).toBe('1');
   });
 
   it('follows the visible part of the window when a keyboard takes the lower part', () => {
     viewport.change({ height: 384, offsetTop: 120 });
-    expect(getComputedStyle(page()).height).toBe('384px');
+    expect(getComputedStyle(page()).maxHeight).toBe('384px');
     expect(getComputedStyle(page()).transform).toBe('translateY(120px)');
     viewport.change({ height: 640, offsetTop: 0 });
-    expect(getComputedStyle(page()).height).toBe('640px');
+    expect(getComputedStyle(page()).maxHeight).toBe('640px');
   });
 
   it('leaves the page alone while the person zooms in', () => {
     viewport.change({ height: 320, offsetTop: 200, scale: 2 });
-    expect(page().style.height).toBe('');
+    expect(page().style.maxHeight).toBe('');
     expect(getComputedStyle(page()).transform).not.toContain('200');
   });
 });

@@ -7,6 +7,7 @@ import { Colors } from '../../theme/theme';
 import { BusyButton } from '../BusyButton';
 import { EntranceTransition } from '../EntranceTransition';
 import { FormTextField } from '../../forms/FormTextField';
+import { deferred, type Deferred } from '../../../../../tests/support/fakes';
 
 function NameForm({ onValid }: { onValid: () => void }) {
   const formKey = useFormKey();
@@ -127,6 +128,29 @@ describe('BusyButton', () => {
       }
     },
   );
+
+  it.each([
+    { outcome: 'answers', settle: (answer: Deferred<void>) => answer.resolve() },
+    {
+      outcome: 'fails',
+      settle: (answer: Deferred<void>) => answer.reject(new Error('offline')),
+    },
+  ])('takes no press until the one before $outcome, whatever its busy look', async ({ settle }) => {
+    const answers: Deferred<void>[] = [];
+    const onPress = jest.fn(() => {
+      const answer = deferred<void>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    await render(<BusyButton label="Send" onPress={onPress} testID="send" />);
+    const button = screen.getByRole('button', { name: 'Send' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await act(async () => settle(answers[0]!));
+    await fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('EntranceTransition', () => {

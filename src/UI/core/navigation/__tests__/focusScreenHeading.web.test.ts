@@ -85,7 +85,28 @@ describe('focus after a change of screen', () => {
     runFrames();
     expect(active()).toBe('Get Started');
     expect(heading.getAttribute('tabindex')).toBe('-1');
-    expect(focus).toHaveBeenCalledWith({ preventScroll: true });
+    expect(focus).toHaveBeenCalledWith({ preventScroll: true, focusVisible: false });
+  });
+
+  it.each([
+    {
+      lastInput: 'a touch',
+      input: () => document.body.dispatchEvent(new Event('pointerdown')),
+      ring: false,
+    },
+    {
+      lastInput: 'a key',
+      input: () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' })),
+      ring: true,
+    },
+  ])('after $lastInput, the heading draws a focus ring: $ring', ({ input, ring }) => {
+    stack('<h1>Welcome back</h1>', '<h1>Get Started</h1>');
+    const heading = document.querySelectorAll('h1')[1];
+    const focus = jest.spyOn(heading, 'focus');
+    input();
+    focusScreenHeading();
+    runFrames();
+    expect(focus).toHaveBeenCalledWith({ preventScroll: true, focusVisible: ring });
   });
 
   it('waits for a screen still loading, and gives up after a few seconds', () => {
