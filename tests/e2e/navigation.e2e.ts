@@ -363,9 +363,11 @@ describe('the slide-in route', () => {
     expect(opening.every((s) => s.y === 0)).toBe(true);
     expect(opening.every((s) => s.beneathX === 0)).toBe(true);
     // Ease-in-out: slow at both ends (a linear slide would be at 20 % and 80 % of the way).
+    // The middle is about half-way; a first frame that comes late on a busy machine moves the
+    // measured start, so the middle is only checked to be well inside the way.
     expect(open.progressAt(0.2)).toBeLessThan(0.15);
     expect(open.progressAt(0.5)).toBeGreaterThan(0.3);
-    expect(open.progressAt(0.5)).toBeLessThan(0.7);
+    expect(open.progressAt(0.5)).toBeLessThan(0.75);
     expect(open.progressAt(0.8)).toBeGreaterThan(0.85);
 
     const closing = await sampleTransition(

@@ -65,9 +65,20 @@ export class WebLinking {
     return 'signedOut';
   }
 
-  /** True until the first address has been opened. */
+  /**
+   * True until the first address has been opened. An address the first screen shows itself,
+   * for a session the start already knows (the carousel at /, say), is no wait at all.
+   */
   get opening(): boolean {
-    return !this.opened;
+    return !this.opened && !this.firstScreenShowsAddress();
+  }
+
+  private firstScreenShowsAddress(): boolean {
+    const session = this.session();
+    const path = this.page.path();
+    if (session === 'unknown' || pathNeedsSetupState(path)) return false;
+    const { routes } = stateForPath(path, session);
+    return routes.length === 1 && routes[0]?.name === 'AuthWrapper';
   }
 
   /** Calls `listener` once the first address has been opened; returns the unsubscribe. */

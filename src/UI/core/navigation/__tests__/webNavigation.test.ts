@@ -464,6 +464,30 @@ describe('the web links and the session', () => {
     expect(links.session()).toBe(kind);
   });
 
+  it.each<[string, AuthState, object | null, boolean]>([
+    ['/', AuthState.unauthenticated, null, false],
+    ['/', AuthState.authenticated, {}, false],
+    ['/register', AuthState.unauthenticated, null, true],
+    ['/home', AuthState.authenticated, {}, true],
+    ['/', AuthState.initial, null, true],
+  ])(
+    'at %s with the session %s known from the start, the first screen waits for the address: %p',
+    (path, state, user, waits) => {
+      const holder = new FakeHolder();
+      holder.set(state, user);
+      const links = new WebLinking(
+        holder as never,
+        new FakeNavigation(),
+        new FakePage(path, null),
+        {
+          setupCompleted: async () => true,
+          prepare: async () => undefined,
+        },
+      );
+      expect(links.opening).toBe(waits);
+    },
+  );
+
   it('keeps the loading view, then opens the signed-out screen once the restore finds no one', async () => {
     const { holder, navigation, links, page, prepared } = openAt('/register');
     const seen: boolean[] = [];
