@@ -45,16 +45,16 @@ describe('start-up in the browser', () => {
     await session?.close();
   });
 
-  it('shows "Loading..." on the first frame, then the onboarding carousel', async () => {
+  it('draws the onboarding carousel on the first frame when the browser keeps no session', async () => {
     session = await openRecorded();
     const { page } = session;
     await page.getByTestId('carousel-screen').waitFor({ timeout: 30_000 });
     const seen = await startUp(page);
-    expect(seen).toEqual(['loading-view', 'carousel-screen']);
-    // The app's first drawing already holds the loading view: no empty frame before it.
+    expect(seen).toEqual(['carousel-screen']);
+    // The app's first drawing already holds the carousel: no empty frame, no loading view.
     await expect(
       page.evaluate(() => (window as unknown as { firstContent: () => unknown }).firstContent()),
-    ).resolves.toEqual(['loading-view']);
+    ).resolves.toEqual(['carousel-screen']);
     expect(await page.getByText('Loading...').count()).toBe(0);
     expect(session.pageErrors).toEqual([]);
   });

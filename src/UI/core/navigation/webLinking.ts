@@ -4,6 +4,7 @@ import type { NavigationAction, NavigationState, PartialState } from '@react-nav
 import { AuthState, type AuthProvider } from '../../../Core/provider/auth_provider';
 import type { ScreenName } from './appNavigation';
 import {
+  pathForState,
   pathNeedsSetupState,
   sessionAllows,
   stateForPath,
@@ -66,8 +67,8 @@ export class WebLinking {
   }
 
   /**
-   * True until the first address has been opened. An address the first screen shows itself,
-   * for a session the start already knows (the carousel at /, say), is no wait at all.
+   * True until the first address has been opened. The first screen's own address, for a
+   * session the start already knows (the carousel at /, say), is no wait at all.
    */
   get opening(): boolean {
     return !this.opened && !this.firstScreenShowsAddress();
@@ -77,8 +78,13 @@ export class WebLinking {
     const session = this.session();
     const path = this.page.path();
     if (session === 'unknown' || pathNeedsSetupState(path)) return false;
-    const { routes } = stateForPath(path, session);
-    return routes.length === 1 && routes[0]?.name === 'AuthWrapper';
+    const target = stateForPath(path, session);
+    // Only where the address stays as it is: another one is rewritten when the address opens.
+    return (
+      target.routes.length === 1 &&
+      target.routes[0]?.name === 'AuthWrapper' &&
+      pathForState(target) === path
+    );
   }
 
   /** Calls `listener` once the first address has been opened; returns the unsubscribe. */

@@ -468,6 +468,8 @@ describe('the web links and the session', () => {
     ['/', AuthState.unauthenticated, null, false],
     ['/', AuthState.authenticated, {}, false],
     ['/register', AuthState.unauthenticated, null, true],
+    // Shown by the first screen, but at another address, which opening rewrites.
+    ['/home', AuthState.unauthenticated, null, true],
     ['/home', AuthState.authenticated, {}, true],
     ['/', AuthState.initial, null, true],
   ])(
