@@ -134,7 +134,7 @@ beforeAll(async () => {
 });
 
 describe('the page through pushes and pops', () => {
-  it.each(SIZES)(
+  it.concurrent.each(SIZES)(
     '%s: one screen high after every slide in and out, and the country search within reach',
     async (name, size) => {
       const phone = await openPhone(size);
@@ -186,6 +186,7 @@ describe('the page through pushes and pops', () => {
   );
 });
 
+// One size after another: these taps are timed, and a busy machine would move them.
 describe('a quick second tap', () => {
   it.each(SIZES)(
     '%s: "Send Reset Link" twice ends on the confirmation, not back on the form',
@@ -293,7 +294,7 @@ async function openSignUp(phone: Phone) {
 }
 
 describe('the sign-up terms message', () => {
-  it.each(SIZES)('%s: leaves the terms box in sight and working', async (name, size) => {
+  it.concurrent.each(SIZES)('%s: leaves the terms box in sight and working', async (name, size) => {
     const phone = await openPhone(size);
     const { page } = phone;
     try {
@@ -373,7 +374,7 @@ describe('focus moved for screen readers', () => {
       };
     });
 
-  it.each(SIZES)(
+  it.concurrent.each(SIZES)(
     '%s: waiting out the carousel lands on "Welcome back" without a ring; the keyboard gets one',
     async (name, size) => {
       const phone = await openPhone(size);
@@ -414,32 +415,35 @@ describe('larger text on the carousel', () => {
     [1.3, 2].map((textScale) => [`${sizeName(size)} at ${textScale}×`, size, textScale] as const),
   );
 
-  it.each(cases)('%s: the slide picture stays in sight', async (label, size, textScale) => {
-    const phone = await openPhone(size, { textScale });
-    const { page } = phone;
-    try {
-      await screen(page, 'carousel-screen');
-      const shown = await page.evaluate(() => {
-        const slide = Array.from(document.querySelectorAll('[data-testid="carousel-picture"]'))
-          .map((picture) => picture.parentElement!)
-          .find((page) => page.getAttribute('aria-hidden') !== 'true')!;
-        const picture = slide
-          .querySelector('[data-testid="carousel-picture"]')!
-          .getBoundingClientRect();
-        const caption = slide
-          .querySelector('[data-testid^="carousel-caption-"]')!
-          .getBoundingClientRect();
-        const seen = {
-          top: Math.max(picture.top, 0),
-          bottom: Math.min(picture.bottom, window.innerHeight),
-        };
-        const uncovered = Math.max(0, Math.min(caption.top, seen.bottom) - seen.top);
-        return { share: uncovered / (seen.bottom - seen.top) };
-      });
-      await shoot(phone, `thumb carousel ${label}`);
-      expect(shown.share).toBeGreaterThanOrEqual(0.45);
-    } finally {
-      await phone.close();
-    }
-  });
+  it.concurrent.each(cases)(
+    '%s: the slide picture stays in sight',
+    async (label, size, textScale) => {
+      const phone = await openPhone(size, { textScale });
+      const { page } = phone;
+      try {
+        await screen(page, 'carousel-screen');
+        const shown = await page.evaluate(() => {
+          const slide = Array.from(document.querySelectorAll('[data-testid="carousel-picture"]'))
+            .map((picture) => picture.parentElement!)
+            .find((page) => page.getAttribute('aria-hidden') !== 'true')!;
+          const picture = slide
+            .querySelector('[data-testid="carousel-picture"]')!
+            .getBoundingClientRect();
+          const caption = slide
+            .querySelector('[data-testid^="carousel-caption-"]')!
+            .getBoundingClientRect();
+          const seen = {
+            top: Math.max(picture.top, 0),
+            bottom: Math.min(picture.bottom, window.innerHeight),
+          };
+          const uncovered = Math.max(0, Math.min(caption.top, seen.bottom) - seen.top);
+          return { share: uncovered / (seen.bottom - seen.top) };
+        });
+        await shoot(phone, `thumb carousel ${label}`);
+        expect(shown.share).toBeGreaterThanOrEqual(0.45);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 });
