@@ -3,7 +3,7 @@
 // a short slow one settles back, a quick flick turns it, a vertical one never.
 import type { Page } from 'playwright-core';
 
-import { openPhone, PHONE_SIZES, type Phone } from '../support/e2e/touch';
+import { openPhone, pauseClock, PHONE_SIZES, type Phone } from '../support/e2e/touch';
 
 const size = PHONE_SIZES.find((phoneSize) => phoneSize.width === 390) ?? PHONE_SIZES[0];
 let phone: Phone | undefined;
@@ -15,19 +15,6 @@ afterEach(async () => {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const shownSlide = (page: Page) => page.getByTestId('carousel-pager').getAttribute('aria-valuenow');
-
-/** Stops the page's clock a moment ahead, so no slide turns by itself during the test. */
-async function pauseClock(page: Page) {
-  for (let attempt = 1; ; attempt += 1) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 250);
-      return;
-    } catch (error) {
-      if (attempt === 5 || !/to the past/.test(String(error))) throw error;
-    }
-  }
-}
 
 interface Stroke {
   /** Share of the screen's width the finger travels sideways (negative: to the left). */

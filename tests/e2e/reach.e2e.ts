@@ -35,6 +35,7 @@ import {
   UnreachableError,
   type Phone,
   type PhoneSize,
+  pauseClock,
 } from '../support/e2e/touch';
 
 interface Finding {
@@ -195,19 +196,6 @@ async function expectTextScale(page: Page, scale: number) {
     [10 * scale, 50],
     [10 * scale, 50],
   ]);
-}
-
-/** Stops the page's clock a moment ahead of where it is (a busy machine may pass that moment first). */
-async function pauseClock(page: Page) {
-  for (let attempt = 1; ; attempt += 1) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 250);
-      return;
-    } catch (error) {
-      if (attempt === 5 || !/to the past/.test(String(error))) throw error;
-    }
-  }
 }
 
 /** The carousel after a tap on a dot keeps its timing, and holds still while a keyboard focuses it. */

@@ -319,6 +319,22 @@ export async function settle(page: Page, timeoutMs = 3000) {
   }, timeoutMs);
 }
 
+/**
+ * Stops the page's clock (installed with `clock: true`) a moment ahead of where it is: a busy
+ * machine may pass that moment first, so it tries again a little later.
+ */
+export async function pauseClock(page: Page) {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 250);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !/to the past/.test(String(error))) throw error;
+    }
+  }
+}
+
 // ------------------------------------------------------------------ touch
 
 /**
