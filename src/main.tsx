@@ -167,9 +167,18 @@ function AuthWrapperView() {
   }
 }
 
+/** How long the loading view waits before it says that it is still trying. */
+export const stillTryingAfterMs = 4000;
+
 function LoadingView() {
   const { w, h, sp } = useDesignUnits();
   const brand = css(Palette.brand);
+  // A server that does not answer keeps the restore waiting up to its limit: say so meanwhile.
+  const [stillTrying, setStillTrying] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setStillTrying(true), stillTryingAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.loading} testID="loading-view" accessibilityLabel="Loading">
       <View style={{ width: w(40), height: h(40), alignItems: 'center', justifyContent: 'center' }}>
@@ -180,6 +189,23 @@ function LoadingView() {
       >
         Loading...
       </Text>
+      {stillTrying && (
+        <Text
+          testID="loading-still-trying"
+          accessibilityLiveRegion="polite"
+          role="status"
+          style={{
+            marginTop: h(8),
+            marginHorizontal: w(32),
+            fontSize: sp(14),
+            fontFamily,
+            color: css(Palette.grey),
+            textAlign: 'center',
+          }}
+        >
+          Still trying to reach the server...
+        </Text>
+      )}
     </View>
   );
 }

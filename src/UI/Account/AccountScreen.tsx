@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { AppState, Pressable, ScrollView, Switch, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
@@ -247,20 +247,32 @@ export function AccountScreen() {
               Ask for your fingerprint or face whenever Obelo Pay opens
             </AppText>
           </View>
-          <Switch
-            testID="account-biometric-switch"
-            accessible
-            accessibilityLabel="Biometric unlock"
-            accessibilityState={{
-              checked: biometricUnlock === true,
-              disabled: biometricUnlock === null || switching,
-            }}
-            value={biometricUnlock === true}
+          {/* The switch draws small on the web: a finger-sized area around it flips it too. */}
+          <Pressable
+            accessible={false}
+            pointerEvents="box-only"
             disabled={biometricUnlock === null || switching}
-            onValueChange={(next) => void _switchBiometricUnlock(next)}
-            trackColor={{ true: Colors.signInAccent, false: Colors.border }}
-            thumbColor={Colors.surface}
-          />
+            onPress={() => void _switchBiometricUnlock(biometricUnlock !== true)}
+            style={styles.switchTarget}
+            testID="account-biometric-switch-target"
+          >
+            <Switch
+              testID="account-biometric-switch"
+              accessible
+              accessibilityLabel="Biometric unlock"
+              accessibilityState={{
+                checked: biometricUnlock === true,
+                disabled: biometricUnlock === null || switching,
+              }}
+              value={biometricUnlock === true}
+              disabled={biometricUnlock === null || switching}
+              onValueChange={(next) => void _switchBiometricUnlock(next)}
+              trackColor={{ true: Colors.signInAccent, false: Colors.border }}
+              thumbColor={Colors.surface}
+              style={switchSize}
+              {...webSwitchColours}
+            />
+          </Pressable>
         </View>
 
         <SignOutButton testID="account-sign-out" onPress={signOut.ask} />
@@ -269,6 +281,11 @@ export function AccountScreen() {
     </SafeAreaView>
   );
 }
+
+// The web's switch takes its thumb colour when on from a prop of its own (teal unless told).
+const webSwitchColours =
+  Platform.OS === 'web' ? ({ activeThumbColor: Colors.surface } as object) : {};
+const switchSize = Platform.OS === 'web' ? { width: 48, height: 28 } : undefined;
 
 const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   page: { flex: 1, backgroundColor: Colors.page },
@@ -329,5 +346,11 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
     minHeight: 48,
   },
   fill: { flex: 1, marginRight: w(12) },
+  switchTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
   switchTitle: { fontSize: sp(16), fontWeight: '600' as const, color: Colors.text },
 });

@@ -173,9 +173,20 @@ export function useBalance(
     });
     return () => subscription.remove();
   }, [_loadUserBonus]);
-  useReconnected(connectivity, () => void _loadUserBonus());
+  // A dropped connection marks the amount on show at once, not only at the next read.
+  useReconnected(
+    connectivity,
+    () => void _loadUserBonus(),
+    () => setWallet(connectionLost),
+  );
 
   return { wallet, refresh: _loadUserBonus };
+}
+
+function connectionLost(current: WalletState): WalletState {
+  // With nothing loaded yet there is nothing to mark: the read under way answers for itself.
+  if (current.loadedAt === null) return current;
+  return { ...current, current: false, offline: true };
 }
 
 function failed(current: WalletState, offline: boolean): WalletState {

@@ -11,6 +11,7 @@ import { AppText } from '../core/components/AppText';
 import { BusyButton } from '../core/components/BusyButton';
 import { SignInLayout, SignInLogo } from '../core/components/SignInLayout';
 import { PasswordField } from '../core/forms/SignInFields';
+import { useAuth } from '../../Core/provider/auth_provider';
 import type { AppLockState } from './useAppLock';
 
 /** What covers the app while it is locked: nothing of the wallet, only the way back in. */
@@ -20,6 +21,8 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
   const formKey = useFormKey();
   const [password, setPassword] = useState('');
   const signOut = useSignOut(lock.signedOut);
+  // Whose account waits behind the lock: the address only, nothing of the wallet.
+  const email = useAuth().user?.email ?? '';
 
   const _handlePasswordUnlock = async () => {
     if (!formKey.validate()) return;
@@ -34,11 +37,21 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
     }
   };
 
+  // The keyboard's Enter does what the button does, and nothing while a check runs.
+  const submitFromKeyboard = () => {
+    if (!lock.busy) void _handlePasswordUnlock();
+  };
+
   return (
     <SignInLayout testID="lock-screen" bandShare={1 / 3} band={<SignInLogo size={120} />}>
       <AppText accessibilityRole="header" style={styles.heading}>
         Obelo Pay is locked
       </AppText>
+      {email !== '' && (
+        <AppText testID="lock-account" style={styles.account}>
+          Signed in as {email}
+        </AppText>
+      )}
       {lock.notice !== null && (
         <AppText
           testID="lock-notice"
@@ -53,7 +66,15 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
         <BusyButton label="Unlock" busy={lock.busy} onPress={lock.unlock} testID="lock-unlock" />
       ) : (
         <Form formKey={formKey}>
-          <PasswordField value={password} onChangeText={setPassword} testID="lock-password" />
+          <PasswordField
+            value={password}
+            onChangeText={setPassword}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={submitFromKeyboard}
+            testID="lock-password"
+          />
           <BusyButton
             label="Unlock with password"
             busy={lock.busy}
@@ -73,10 +94,16 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
 const makeStyles = ({ h, sp }: DesignUnits) => ({
   heading: {
     fontSize: sp(26),
-    marginBottom: h(16),
+    marginBottom: h(8),
     fontWeight: '700' as const,
     textAlign: 'center' as const,
     color: Colors.text,
+  },
+  account: {
+    fontSize: sp(15),
+    marginBottom: h(16),
+    textAlign: 'center' as const,
+    color: Colors.mutedText,
   },
   notice: {
     fontSize: sp(15),

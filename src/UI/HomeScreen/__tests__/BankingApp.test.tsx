@@ -362,6 +362,23 @@ describe('BankingApp', () => {
       expect(services.bonusReader.reads).toHaveLength(readsWhileOffline + 1);
     });
 
+    it('marks the amount on show as offline as soon as the connection drops, before any read', async () => {
+      const { services } = await openHome({ bonus: async () => 25 });
+      await settle();
+      expect(screen.queryByTestId('balance-status')).toBeNull();
+      const readsBefore = services.bonusReader.reads.length;
+      await act(async () => services.connectivity.set(false));
+      expect(services.bonusReader.reads).toHaveLength(readsBefore);
+      expect(text('balance-amount')).toBe('25.00 OBC');
+      expect(text('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
+
+      services.bonusReader.answer = async () => 27;
+      await act(async () => services.connectivity.set(true));
+      await settle();
+      expect(text('balance-amount')).toBe('27.00 OBC');
+      expect(screen.queryByTestId('balance-status')).toBeNull();
+    });
+
     it('runs one read at a time', async () => {
       const { services } = await openHome({ bonus: async () => 25 });
       await settle();

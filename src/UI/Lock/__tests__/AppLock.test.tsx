@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { ApiResponse } from '../../../Core/model/auth_model';
 import { MyApp, type AppWiring } from '../../../main';
 import { BiometricError } from '../../../platform/biometrics/contract';
 import { biometricPromptOptions, lockNotices } from '../../core/biometrics/biometricCheck';
@@ -110,6 +111,15 @@ describe('the app lock at start', () => {
     expect(screen.getByLabelText('Obelo Pay')).toBeOnTheScreen();
     expect(button('Unlock')).toBeEnabled();
     expect(button('Sign out')).toBeEnabled();
+    expectNoWallet();
+  });
+
+  it.each([
+    ['biometric', () => {}],
+    ['password', (s: FakeAppServices) => (s.biometrics.enrolled = [])],
+  ])('names the account it waits for by its address (%s)', async (_, arrange) => {
+    await startApp({ arrange });
+    expect(screen.getByTestId('lock-account')).toHaveTextContent('Signed in as ada@example.com');
     expectNoWallet();
   });
 
@@ -236,16 +246,28 @@ describe('the password fallback', () => {
     return app;
   }
 
-  it('unlocks with the right password, checked with the account service', async () => {
-    const { accountService } = await passwordLock();
-    await fireEvent.changeText(screen.getByTestId('lock-password'), 'secret-password');
-    await press('Unlock with password');
-    expect(accountService.callsOf('reauthenticate')).toEqual([
-      { op: 'reauthenticate', password: 'secret-password' },
-    ]);
-    expect(lockScreen()).toBeNull();
-    expect(screen.getByText('Hi, Ada Obi')).toBeOnTheScreen();
-  });
+  it.each([
+    ['a tap on "Unlock with password"', () => press('Unlock with password')],
+    [
+      "the keyboard's Enter",
+      async () => {
+        await fireEvent(screen.getByTestId('lock-password'), 'submitEditing');
+        await settle(100);
+      },
+    ],
+  ])(
+    'unlocks with the right password on %s, checked with the account service',
+    async (_, submit) => {
+      const { accountService } = await passwordLock();
+      await fireEvent.changeText(screen.getByTestId('lock-password'), 'secret-password');
+      await submit();
+      expect(accountService.callsOf('reauthenticate')).toEqual([
+        { op: 'reauthenticate', password: 'secret-password' },
+      ]);
+      expect(lockScreen()).toBeNull();
+      expect(screen.getByText('Hi, Ada Obi')).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['a wrong password', 'wrong-password', 'Wrong password provided.'],
@@ -268,6 +290,25 @@ describe('the password fallback', () => {
     expect(screen.getByTestId('snackbar-text')).toHaveTextContent(message, { exact: true });
     expect(lockScreen()).toBeOnTheScreen();
     expectNoWallet();
+  });
+
+  it('sends one check for Enter pressed again while the check runs', async () => {
+    const { accountService } = await passwordLock();
+    let answer: (ok: boolean) => void = () => {};
+    accountService.nextReauthenticate = () =>
+      new Promise((resolve) => {
+        answer = (ok) =>
+          resolve(new ApiResponse(ok, ok ? 'Password confirmed' : 'Wrong password provided.', ok));
+      });
+    await fireEvent.changeText(screen.getByTestId('lock-password'), 'secret-password');
+    await fireEvent(screen.getByTestId('lock-password'), 'submitEditing');
+    await settle(100);
+    await fireEvent(screen.getByTestId('lock-password'), 'submitEditing');
+    await settle(100);
+    await act(async () => answer(true));
+    await settle(100);
+    expect(accountService.callsOf('reauthenticate')).toHaveLength(1);
+    expect(lockScreen()).toBeNull();
   });
 
   it.each([

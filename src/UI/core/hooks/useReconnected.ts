@@ -7,15 +7,23 @@ import { useLatestRef } from './useLatest';
  * Calls `onReconnected` each time the device's connection comes back after it
  * was lost while the caller was on show. A connection that was there all
  * along never calls it, so a server that is down is not asked again and again.
+ * `onLost`, when given, is called each time the connection drops.
  */
-export function useReconnected(connectivity: Connectivity, onReconnected: () => void): void {
+export function useReconnected(
+  connectivity: Connectivity,
+  onReconnected: () => void,
+  onLost?: () => void,
+): void {
   const latest = useLatestRef(onReconnected);
+  const latestLost = useLatestRef(onLost);
   useEffect(() => {
     let lost = false;
     let active = true;
     const stop = connectivity.onChange((connected) => {
-      if (!connected) lost = true;
-      else if (lost) {
+      if (!connected) {
+        lost = true;
+        latestLost.current?.();
+      } else if (lost) {
         lost = false;
         latest.current();
       }
@@ -31,5 +39,5 @@ export function useReconnected(connectivity: Connectivity, onReconnected: () => 
       active = false;
       stop();
     };
-  }, [connectivity, latest]);
+  }, [connectivity, latest, latestLost]);
 }
