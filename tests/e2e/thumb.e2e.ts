@@ -105,12 +105,30 @@ async function doubleTap(
 ) {
   const { x, y } = await centreOf(phone, control);
   await recordTouches(phone.page);
-  await phone.page.touchscreen.tap(x, y);
+  // The touches carry their own times, DOUBLE_TAP_GAP_MS apart, however long a busy machine
+  // takes to send the second one: the app judges a double tap by the events' times.
+  const first = Date.now() / 1000;
+  await touchAt(phone, x, y, first);
   if (replacedBy) await replacedBy.waitFor({ state: 'attached', timeout: 10_000 });
   else await pause(DOUBLE_TAP_GAP_MS);
-  await phone.page.touchscreen.tap(x, y);
+  await touchAt(phone, x, y, first + DOUBLE_TAP_GAP_MS / 1000);
   await settle(phone.page);
   return touches(phone.page);
+}
+
+/** One finger down and up at (x, y), stamped with `time` (seconds since the epoch). */
+async function touchAt(phone: Phone, x: number, y: number, time: number) {
+  const touchPoints = [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  await phone.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints,
+    timestamp: time,
+  });
+  await phone.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: time + 0.01,
+  });
 }
 
 async function skipCarousel(phone: Phone) {
