@@ -7,6 +7,8 @@ import type { Locator } from 'playwright-core';
 
 import { seedBonusConfig } from '../support/emulators';
 import {
+  ENTRANCE_MS,
+  pause,
   fill,
   openPhone,
   PHONE_SIZES,
@@ -16,9 +18,6 @@ import {
   shoot,
   type Phone,
 } from '../support/e2e/touch';
-
-const ENTRANCE_MS = 1200;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('accessibility of every screen (axe-core)', () => {
   let phone: Phone;

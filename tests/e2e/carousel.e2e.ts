@@ -3,7 +3,7 @@
 // a short slow one settles back, a quick flick turns it, a vertical one never.
 import type { Page } from 'playwright-core';
 
-import { openPhone, pauseClock, PHONE_SIZES, type Phone } from '../support/e2e/touch';
+import { pause, openPhone, pauseClock, PHONE_SIZES, type Phone } from '../support/e2e/touch';
 
 const size = PHONE_SIZES.find((phoneSize) => phoneSize.width === 390) ?? PHONE_SIZES[0];
 let phone: Phone | undefined;
@@ -13,7 +13,6 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const shownSlide = (page: Page) => page.getByTestId('carousel-pager').getAttribute('aria-valuenow');
 
 interface Stroke {

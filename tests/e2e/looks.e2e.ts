@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { seedAccount, seedBonusConfig } from '../support/emulators';
 import {
+  ENTRANCE_MS,
+  pause,
   openPhone,
   PHONE_SIZES,
   settle,
@@ -21,10 +23,6 @@ const screenshots = path.resolve(__dirname, '..', '..', '.run', 'screenshots');
 const accent = 'rgb(29, 78, 216)';
 const grey = 'rgb(189, 189, 189)';
 const lightGrey = 'rgb(224, 224, 224)';
-
-/** Long enough for a screen's entrance fade and slide to end. */
-const ENTRANCE_MS = 1200;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let phone: Phone | undefined;
 

@@ -17,6 +17,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { seedBonusConfig } from '../support/emulators';
 import {
+  ENTRANCE_MS,
+  pause,
   closeKeyboard,
   controlsIn,
   tabTo,
@@ -44,10 +46,6 @@ interface Finding {
   problem: string;
   shot?: string;
 }
-
-/** Long enough for a screen's entrance fade and slide to end. */
-const ENTRANCE_MS = 1200;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 class Walk {
   readonly findings: Finding[] = [];

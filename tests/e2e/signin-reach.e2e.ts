@@ -6,11 +6,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { createAuthUser, oobCodes, seedBonusConfig } from '../support/emulators';
-import { openPhone, PHONE_SIZES, tabTo, tap, typeInto, type Phone } from '../support/e2e/touch';
-
-/** Long enough for a screen's entrance fade and slide to end. */
-const ENTRANCE_MS = 1200;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+import {
+  ENTRANCE_MS,
+  pause,
+  openPhone,
+  PHONE_SIZES,
+  tabTo,
+  tap,
+  typeInto,
+  type Phone,
+} from '../support/e2e/touch';
 
 let phone: Phone | undefined;
 

@@ -9,6 +9,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { oobCodes, seedAccount, seedBonusConfig } from '../support/emulators';
 import {
+  ENTRANCE_MS,
+  pause,
   fill,
   openPhone,
   PHONE_SIZES,
@@ -22,11 +24,8 @@ import {
   type PhoneSize,
 } from '../support/e2e/touch';
 
-/** Long enough for a screen's entrance fade and slide to end. */
-const ENTRANCE_MS = 1200;
 /** The gap between the two taps of a quick double tap. */
 const DOUBLE_TAP_GAP_MS = 80;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const SIZES = PHONE_SIZES.map((size) => [sizeName(size), size] as const);
 

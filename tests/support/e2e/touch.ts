@@ -34,6 +34,11 @@ export const sizeName = (size: { width: number; height: number }) => `${size.wid
 /** The share of the screen left visible above an open soft keyboard. */
 export const KEYBOARD_VISIBLE_SHARE = 0.6;
 
+/** Long enough for a screen's entrance fade and slide to end. */
+export const ENTRANCE_MS = 1200;
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const ANDROID_CHROME_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36';
 
