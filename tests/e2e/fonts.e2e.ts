@@ -5,8 +5,8 @@ import fs from 'node:fs';
 
 import type { Page, Route } from 'playwright-core';
 
-import { adminSetDoc, seedAccount } from '../support/emulators';
-import { PHONE_SIZES, SHOTS_DIR, openPhone, tap, typeInto, type Phone } from '../support/e2e/touch';
+import { seedWalletOwner, signInByTouch } from '../support/e2e/people';
+import { PHONE_SIZES, SHOTS_DIR, openPhone, type Phone } from '../support/e2e/touch';
 
 const size = PHONE_SIZES.find((phone) => phone.width === 390)!;
 const password = 'fonts-pass 4';
@@ -90,22 +90,13 @@ const firstFrame = async (page: Page) => {
   return page.evaluate(() => (window as unknown as { firstFrame: Frame }).firstFrame);
 };
 
-let seq = 0;
-async function seedPerson() {
-  seq += 1;
-  const email = `fonts.${seq}.${Date.now()}@example.com`;
-  const { uid } = await seedAccount({ email, password, fullName: 'Femi Fontaine', country: 'NG' });
-  await adminSetDoc(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 20 });
-  return email;
-}
-
-async function signIn(phone: Phone, email: string) {
-  const { page } = phone;
-  await tap(phone, page.getByRole('button', { name: 'Skip' }));
-  await typeInto(phone, page.getByTestId('login-email'), email);
-  await typeInto(phone, page.getByTestId('login-password'), password);
-  await tap(phone, page.getByRole('button', { name: 'Continue' }));
-  await page.getByTestId('balance-amount').waitFor({ timeout: 30_000 });
+/** A phone on home, signed in by touch as a person with a wallet. */
+async function openSignedIn(): Promise<Phone> {
+  const email = await seedWalletOwner('fonts', 'Femi Fontaine', password);
+  const phone = await openPhone(size);
+  await phone.page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 30_000 });
+  await signInByTouch(phone, email, password);
+  return phone;
 }
 
 /**
@@ -223,10 +214,7 @@ describe('the first frame at 390x844', () => {
   });
 
   it('home, for a kept session, draws its texts in Roboto and its icons with their font in', async () => {
-    const email = await seedPerson();
-    phone = await openPhone(size);
-    await phone.page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 30_000 });
-    await signIn(phone, email);
+    phone = await openSignedIn();
     await recordFirstFrame(phone.page, 'home-screen');
     await phone.page.reload({ waitUntil: 'load' });
     const frame = await firstFrame(phone.page);
@@ -347,10 +335,7 @@ describe('font files held back at 390x844', () => {
   });
 
   it('home draws its icons as empty squares of their size, and nothing moves when the fonts arrive', async () => {
-    const email = await seedPerson();
-    phone = await openPhone(size);
-    await phone.page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 30_000 });
-    await signIn(phone, email);
+    phone = await openSignedIn();
     // Measured with the balance read again from the server, its "Updating" line gone.
     const { loaded, held, arrived, heldIcons, arrivedIcons } = await compare(
       'home-screen',
