@@ -112,44 +112,58 @@ function unicodeRange(codepoints) {
  * - Roboto's faces by weight (the first screens' ones loaded at once); text stays visible
  *   while a face arrives.
  * - The icon fonts, loaded at once; an icon is never drawn in another font.
- * - Roboto's stand-ins: for each weight, the first local font that loads is measured on the
- *   sample line and scaled to Roboto's width of it, and given Roboto's ascent, descent and
- *   line gap, so a text keeps its lines' length and height when Roboto's face replaces it.
- *   Where none loads, the browser's sans-serif draws as it is.
+ * - Roboto's stand-ins, for when one of the first screens' faces has not come by the time the
+ *   page has run its scripts (they cost the page a search of its local fonts, so they are made
+ *   only then): for each weight, the first local font that loads is measured on the sample line
+ *   and scaled to Roboto's width of it, and given Roboto's ascent, descent and line gap, so a
+ *   text keeps its lines' length and height when Roboto's face replaces it. Where none loads,
+ *   the browser's sans-serif draws as it is.
  */
 function fontsInPage({ faces, sample, widths, metrics, standIns }) {
   if (!window.FontFace || !document.fonts) return;
+  const first = [];
   for (const { family, file, descriptors, now } of faces) {
     const face = new FontFace(family, `url(/fonts/${file}) format("woff2")`, descriptors);
     document.fonts.add(face);
-    if (now) face.load().catch(() => {});
+    if (!now) continue;
+    face.load().catch(() => {});
+    if (family === 'Roboto') first.push(face);
   }
-  const canvas = document.createElement('canvas').getContext('2d');
-  const percent = (fraction) => `${(fraction * 100).toFixed(4)}%`;
-  for (const [weight, width] of Object.entries(widths)) {
-    const src = standIns[weight < 600 ? 'regular' : 'bold']
-      .map((name) => `local("${name}")`)
-      .join(', ');
-    const probe = new FontFace(`Roboto stand-in ${weight}`, src, { weight });
-    probe.load().then(
-      () => {
-        document.fonts.add(probe);
-        canvas.font = `${weight} 100px "Roboto stand-in ${weight}"`;
-        const scale = (width * 100) / canvas.measureText(sample).width;
-        document.fonts.delete(probe);
-        const standIn = new FontFace('Roboto fallback', src, {
-          weight,
-          sizeAdjust: percent(scale),
-          ascentOverride: percent(metrics.ascent / scale),
-          descentOverride: percent(metrics.descent / scale),
-          lineGapOverride: percent(metrics.lineGap / scale),
-        });
-        document.fonts.add(standIn);
-        return standIn.load();
-      },
-      () => {},
-    );
-  }
+  const makeStandIns = () => {
+    const canvas = document.createElement('canvas').getContext('2d');
+    const percent = (fraction) => `${(fraction * 100).toFixed(4)}%`;
+    for (const [weight, width] of Object.entries(widths)) {
+      const src = standIns[weight < 600 ? 'regular' : 'bold']
+        .map((name) => `local("${name}")`)
+        .join(', ');
+      const probe = new FontFace(`Roboto stand-in ${weight}`, src, { weight });
+      probe.load().then(
+        () => {
+          document.fonts.add(probe);
+          canvas.font = `${weight} 100px "Roboto stand-in ${weight}"`;
+          const scale = (width * 100) / canvas.measureText(sample).width;
+          document.fonts.delete(probe);
+          const standIn = new FontFace('Roboto fallback', src, {
+            weight,
+            sizeAdjust: percent(scale),
+            ascentOverride: percent(metrics.ascent / scale),
+            descentOverride: percent(metrics.descent / scale),
+            lineGapOverride: percent(metrics.lineGap / scale),
+          });
+          document.fonts.add(standIn);
+          return standIn.load();
+        },
+        () => {},
+      );
+    }
+  };
+  document.addEventListener(
+    'DOMContentLoaded',
+    () => {
+      if (first.some((face) => face.status !== 'loaded')) makeStandIns();
+    },
+    { once: true },
+  );
 }
 
 /** A WOFF2 subset of `font` holding exactly `codepoints` (checked), under a name with its hash. */

@@ -30,6 +30,8 @@ interface DrawnIcon {
 interface Frame {
   texts: DrawnText[];
   icons: DrawnIcon[];
+  /** Roboto's local stand-ins the page has made. */
+  standIns: number;
 }
 
 /**
@@ -72,7 +74,11 @@ function recordFirstFrame(page: Page, screenId: string) {
             facesLoaded: document.fonts.check(`${style.fontWeight} ${style.fontSize} Roboto`, own),
           });
         }
-        return { texts, icons };
+        let standIns = 0;
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === 'Roboto fallback') standIns += 1;
+        });
+        return { texts, icons, standIns };
       };
       new MutationObserver((_, observer) => {
         const screen = document.querySelector(`[data-testid="${screenId}"]`);
@@ -188,6 +194,8 @@ describe('the first frame at 390x844', () => {
 
   function expectDrawnInRoboto(frame: Frame) {
     expect(frame.texts.length).toBeGreaterThan(3);
+    // The faces came in time, so the page spent nothing on stand-ins for them.
+    expect(frame.standIns).toBe(0);
     for (const text of frame.texts) {
       expect(text).toMatchObject({ family: 'Roboto, "Roboto fallback", sans-serif' });
       // Each text's weight has its face loaded before the frame is drawn.
@@ -276,8 +284,16 @@ describe('font files held back at 390x844', () => {
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId(screenId).waitFor({ timeout: 30_000 });
     await settled();
-    // Roboto's faces and the icon fonts were asked for, and none has come.
+    // Roboto's faces and the icon fonts were asked for, and none has come; the page has made
+    // Roboto's local stand-ins instead, one a weight.
     expect(fonts.count()).toBeGreaterThanOrEqual(6);
+    await page.waitForFunction(() => {
+      const standIns: FontFace[] = [];
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/"/g, '') === 'Roboto fallback') standIns.push(face);
+      });
+      return standIns.length === 5 && standIns.every((face) => face.status === 'loaded');
+    });
     await expect(page.evaluate(() => document.fonts.status)).resolves.toBe('loading');
     const held = await placements(page, screenId);
     await shootNow(phone, `fonts-${shot}-held-390x844`);
