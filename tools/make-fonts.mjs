@@ -1,7 +1,8 @@
-// The web build's fonts, cut down to what the app draws: Roboto's faces and the two icon fonts as
-// WOFF2 files in public/fonts/, and their @font-face rules and preloads in public/index.html (the
-// template Expo builds the page from). Run with `node tools/make-fonts.mjs` after adding an icon
-// to src/UI/core/components/iconGlyphs.json (its code point may be 0: this fills it in); the
+// The web build's fonts, cut down to what the app draws: Roboto's faces as WOFF2 files in
+// public/fonts/, and in public/index.html (the template Expo builds the page from) their
+// preloads and the script that declares them and the two icon fonts, which it carries itself.
+// Run with `node tools/make-fonts.mjs` after adding an icon to
+// src/UI/core/components/iconGlyphs.json (its code point may be 0: this fills it in); the
 // output is committed.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -111,7 +112,7 @@ function unicodeRange(codepoints) {
  *
  * - Roboto's faces by weight (the first screens' ones loaded at once); text stays visible
  *   while a face arrives.
- * - The icon fonts, loaded at once; an icon is never drawn in another font.
+ * - The icon fonts, from the page's own bytes; an icon is never drawn in another font.
  * - Roboto's stand-ins, for when one of the first screens' faces has not come by the time the
  *   page has run its scripts (they cost the page a search of its local fonts, so they are made
  *   only then): for each weight, the first local font that loads is measured on the sample line
@@ -122,8 +123,11 @@ function unicodeRange(codepoints) {
 function fontsInPage({ faces, sample, widths, metrics, standIns }) {
   if (!window.FontFace || !document.fonts) return;
   const first = [];
-  for (const { family, file, descriptors, now } of faces) {
-    const face = new FontFace(family, `url(/fonts/${file}) format("woff2")`, descriptors);
+  for (const { family, file, inline, descriptors, now } of faces) {
+    const source = inline
+      ? Uint8Array.from(atob(inline), (char) => char.charCodeAt(0))
+      : `url(/fonts/${file}) format("woff2")`;
+    const face = new FontFace(family, source, descriptors);
     document.fonts.add(face);
     if (!now) continue;
     face.load().catch(() => {});
@@ -236,17 +240,19 @@ export async function makeFonts() {
     const letters = (await codepointsOf(font)).filter((c) => c >= 0x20 && c < 0x7f);
     const codepoints = [...new Set([...letters, ...icons])].sort((a, b) => a - b);
     const face = await cut(font, codepoints, set.file, { noLayoutClosure: true });
-    out.set(`${FONTS}/${face.file}`, face.bytes);
-    faces.push({ family, file: face.file, descriptors: { display: 'block' }, now: true });
+    // A few kilobytes: carried in the page itself, so the icons are there on its first frame
+    // whatever the network does.
+    const inline = Buffer.from(face.bytes).toString('base64');
+    faces.push({ family, inline, descriptors: { display: 'block' }, now: true });
   }
 
   const setup = { faces, sample, widths, metrics, standIns };
   const block = [
     BEGIN,
-    "    <!-- The first screens' faces and icons are fetched with the page and decoded as soon as",
-    '         they arrive, so the first frame draws with them. -->',
+    "    <!-- The first screens' faces are fetched with the page and decoded as soon as they",
+    '         arrive, and the icon fonts come in the page, so the first frame draws with them. -->',
     ...faces
-      .filter(({ now }) => now)
+      .filter(({ file, now }) => file && now)
       .map(
         ({ file }) =>
           `    <link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin />`,

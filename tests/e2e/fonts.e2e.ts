@@ -1,6 +1,6 @@
 // The first screens' fonts on the web: the carousel and home (a kept session) draw their
-// first frame in Roboto's faces with the icon font in, and when the font files are held back
-// the icons draw nothing in their own square, and nothing moves once the files arrive.
+// first frame in Roboto's faces with the icon font in; with Roboto's files held back the texts
+// draw in the stand-ins and the icons as ever, and nothing moves once the files arrive.
 import fs from 'node:fs';
 
 import type { Page, Route } from 'playwright-core';
@@ -265,7 +265,7 @@ function expectNothingMoved(held: Placed[], arrived: Placed[]) {
   expect(moved).toEqual([]);
 }
 
-describe('font files held back at 390x844', () => {
+describe("Roboto's files held back at 390x844", () => {
   let phone: Phone;
   afterEach(async () => {
     await phone?.close();
@@ -284,9 +284,9 @@ describe('font files held back at 390x844', () => {
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId(screenId).waitFor({ timeout: 30_000 });
     await settled();
-    // Roboto's faces and the icon fonts were asked for, and none has come; the page has made
-    // Roboto's local stand-ins instead, one a weight.
-    expect(fonts.count()).toBeGreaterThanOrEqual(6);
+    // Roboto's first faces were asked for, and none has come; the page has made Roboto's local
+    // stand-ins instead, one a weight.
+    expect(fonts.count()).toBeGreaterThanOrEqual(4);
     await page.waitForFunction(() => {
       const standIns: FontFace[] = [];
       document.fonts.forEach((face) => {
@@ -301,14 +301,6 @@ describe('font files held back at 390x844', () => {
 
     await fonts.release();
     await page.waitForFunction(() => document.fonts.status === 'loaded');
-    // The icons draw their glyphs once the app has heard their font is in.
-    await page.waitForFunction(
-      (families) =>
-        [...document.querySelectorAll('[dir="auto"]')]
-          .filter((element) => families.includes(getComputedStyle(element).fontFamily))
-          .every((element) => element.textContent),
-      iconFamilies,
-    );
     const arrived = await placements(page, screenId);
     await shootNow(phone, `fonts-${shot}-arrived-390x844`);
     return { loaded, held, arrived, heldIcons, arrivedIcons: await iconPictures(arrived) };
@@ -350,7 +342,7 @@ describe('font files held back at 390x844', () => {
     expect(phone.session.pageErrors).toEqual([]);
   });
 
-  it('home draws its icons as empty squares of their size, and nothing moves when the fonts arrive', async () => {
+  it('home draws its icons from the page itself, held back or not, and nothing moves when the faces arrive', async () => {
     phone = await openSignedIn();
     // Measured with the balance read again from the server, its "Updating" line gone.
     const { loaded, held, arrived, heldIcons, arrivedIcons } = await compare(
@@ -360,14 +352,14 @@ describe('font files held back at 390x844', () => {
     );
     const icons = (list: Placed[]) => list.filter(({ kind }) => kind === 'icon');
     expect(icons(held).length).toBeGreaterThanOrEqual(12);
-    // Held back: no glyph and nothing drawn in the square (no stand-in box), which is the
-    // square the icon has with its font in.
-    expect(icons(held).map(({ glyph }) => glyph)).toEqual(icons(held).map(() => ''));
-    heldIcons.forEach(({ drawn, hidden }) => expect(drawn.equals(hidden)).toBe(true));
+    // Held back: every icon has its glyph in its own box, drawn (not blank) and drawn as it is
+    // once the faces are in: the icon font, no stand-in box.
+    for (const icon of icons(held)) expect(icon.glyph).toHaveLength(1);
     expect(icons(held).map(({ box }) => box)).toEqual(icons(loaded).map(({ box }) => box));
-    // Arrived: every icon has its glyph, and draws it.
-    for (const icon of icons(arrived)) expect(icon.glyph).toHaveLength(1);
-    arrivedIcons.forEach(({ drawn, hidden }) => expect(drawn.equals(hidden)).toBe(false));
+    heldIcons.forEach(({ drawn, hidden }, index) => {
+      expect(drawn.equals(hidden)).toBe(false);
+      expect(drawn.equals(arrivedIcons[index].drawn)).toBe(true);
+    });
     expectNothingMoved(held, arrived);
     expectNothingMoved(loaded, arrived);
     expect(phone.session.pageErrors).toEqual([]);

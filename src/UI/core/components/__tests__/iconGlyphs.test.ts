@@ -18,12 +18,12 @@ const vectorIcons = 'node_modules/@expo/vector-icons/build/vendor/react-native-v
 const read = (file: string) => fs.readFileSync(path.join(root, file));
 const page = read('public/index.html').toString('utf8');
 
-/** The one file the page declares for a family, as tools/make-fonts.mjs writes it. */
-function fileOf(family: string): string {
-  const faces = [...page.matchAll(/\{\s*family:\s*'([^']+)',\s*file:\s*'([^']+)'/g)];
-  const files = faces.filter(([, name]) => name === family).map(([, , file]) => file);
-  expect(files).toHaveLength(1);
-  return files[0];
+/** The one font the page declares for a family: the page carries its bytes itself. */
+function fontOf(family: string): Buffer {
+  const faces = [...page.matchAll(/\{\s*family:\s*'([^']+)',\s*inline:\s*'([A-Za-z0-9+/=]+)'/g)];
+  const fonts = faces.filter(([, name]) => name === family).map(([, , base64]) => base64);
+  expect(fonts).toHaveLength(1);
+  return Buffer.from(fonts[0], 'base64');
 }
 
 describe.each([
@@ -40,12 +40,8 @@ describe.each([
       expect({ name, codepoint: glyphs[name] }).toEqual({ name, codepoint: map[name] });
   });
 
-  it('is served with a glyph for every icon, and fetched with the page', async () => {
-    const file = fileOf(family);
-    expect(page).toMatch(
-      new RegExp(`rel="preload"\\s+href="/fonts/${file.replace(/\./g, '\\.')}"`),
-    );
-    const has = new Set(await codepointsOf(read(`public/fonts/${file}`)));
+  it('comes with the page, with a glyph for every icon', async () => {
+    const has = new Set(await codepointsOf(fontOf(family)));
     expect(names.filter((name) => !has.has(glyphs[name]))).toEqual([]);
   });
 });
