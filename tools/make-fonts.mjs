@@ -221,7 +221,9 @@ export async function makeFonts() {
       ['common', all.filter(isCommon)],
       ['more', all.filter((c) => !isCommon(c))],
     ]) {
-      const face = await cut(ttf, codepoints, `roboto-${weight}-${part}`);
+      // Without the hinting instructions (a third of the bytes): browsers outside Windows draw
+      // Roboto without them, pixel for pixel the same.
+      const face = await cut(ttf, codepoints, `roboto-${weight}-${part}`, { noHinting: true });
       out.set(`${FONTS}/${face.file}`, face.bytes);
       faces.push({
         family: 'Roboto',
