@@ -9,7 +9,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, Portal, TextInput, useTheme } from '../core/paper';
 
 import { useFormField, type Validator } from '../core/forms/form';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';

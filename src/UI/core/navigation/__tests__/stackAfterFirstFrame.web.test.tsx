@@ -86,6 +86,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  // Each start is at the address of the first screen.
+  window.history.replaceState(null, '', '/');
   container = document.createElement('div');
   document.body.append(container);
 });
