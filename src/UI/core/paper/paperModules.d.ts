@@ -1,4 +1,4 @@
-// The types of the Paper modules index.web.ts reads one by one: those of the package's index.
+// The types of the Paper modules index.ts reads one by one: those of the package's index.
 declare module 'react-native-paper/lib/module/components/Button/Button' {
   export { Button as default } from 'react-native-paper';
 }
