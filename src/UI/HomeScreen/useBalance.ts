@@ -89,6 +89,7 @@ export function useBalance(
   bonusService: BonusReader,
   preferences: PreferencesStore,
   connectivity: Connectivity,
+  readOnOpen = true,
 ) {
   const mounted = useMountedRef();
   const [wallet, setWallet] = useState<WalletState>(() => initialWallet(holderOnce));
@@ -151,16 +152,16 @@ export function useBalance(
     return reading.current;
   }, [bonusService, preferences, mounted, holderOnce]);
 
-  useEffect(
-    () =>
-      queueTask(() => {
-        // The balance belongs to whoever was signed in when the screen opened.
-        userId.current = holderOnce.user?.id;
-        setWallet((current) => ({ ...current, _userId: userId.current }));
-        if (userId.current !== undefined) void _loadUserBonus();
-      }),
-    [holderOnce, _loadUserBonus],
-  );
+  useEffect(() => {
+    // A first frame's stand-in leaves the read to the copy that takes its place.
+    if (!readOnOpen) return;
+    return queueTask(() => {
+      // The balance belongs to whoever was signed in when the screen opened.
+      userId.current = holderOnce.user?.id;
+      setWallet((current) => ({ ...current, _userId: userId.current }));
+      if (userId.current !== undefined) void _loadUserBonus();
+    });
+  }, [holderOnce, _loadUserBonus, readOnOpen]);
 
   // Back in the foreground after being away: the balance may have changed meanwhile.
   useEffect(() => {

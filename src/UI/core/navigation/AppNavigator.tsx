@@ -138,7 +138,7 @@ export function AppNavigator({
     Platform.OS === 'web' &&
       !opening &&
       initialRouteName === 'AuthWrapper' &&
-      holder.state === AuthState.unauthenticated,
+      (holder.state === AuthState.unauthenticated || holder.state === AuthState.authenticated),
   );
   if (!stack.mounted) {
     return <FirstScreenBeforeStack screen={authWrapper} onNavigate={stack.navigateOnceMounted} />;
@@ -180,8 +180,9 @@ export function AppNavigator({
 }
 
 /**
- * On the web the carousel's first frame needs no stack: the stack is mounted in the frame
- * after, taking over the first screen, and carries out whatever it was asked meanwhile.
+ * On the web the first screen (the carousel, or home for a kept wallet) needs no stack for its
+ * first frame: the stack is mounted in the frame after, taking over the first screen, and
+ * carries out whatever it was asked meanwhile.
  */
 function useStackAfterFirstFrame(standalone: boolean) {
   const [mounted, setMounted] = useState(!standalone);

@@ -4,9 +4,19 @@ import {
   StackActions,
   type NavigationAction,
 } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { createContext, useContext, useMemo } from 'react';
 
 const firstRoute = { key: 'first-screen', name: 'AuthWrapper' } as const;
+
+const BeforeStack = createContext(false);
+
+/**
+ * True while the screen is the first frame's stand-in, which the stack's own copy replaces a
+ * frame later: what should happen once per screen (a read, say) is left to that copy.
+ */
+export function useShownBeforeStack(): boolean {
+  return useContext(BeforeStack);
+}
 
 /**
  * Draws the first screen before the navigation stack is mounted, so the first frame does not
@@ -24,7 +34,9 @@ export function FirstScreenBeforeStack({
   return (
     <NavigationContext.Provider value={navigation as never}>
       <NavigationRouteContext.Provider value={firstRoute as never}>
-        <Screen />
+        <BeforeStack.Provider value>
+          <Screen />
+        </BeforeStack.Provider>
       </NavigationRouteContext.Provider>
     </NavigationContext.Provider>
   );

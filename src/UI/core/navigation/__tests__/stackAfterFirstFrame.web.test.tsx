@@ -2,7 +2,12 @@ import React, { act } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { AuthProvider } from '../../../../Core/provider/auth_provider';
-import { FakeAccountService, fakeAppServices, makeUser } from '../../../../../tests/support/fakes';
+import {
+  deferred,
+  FakeAccountService,
+  fakeAppServices,
+  makeUser,
+} from '../../../../../tests/support/fakes';
 import { AuthWrapper } from '../../../../main';
 import { AppProviders } from '../../shell/AppProviders';
 import { AppNavigator, preloadLaterScreens } from '../AppNavigator';
@@ -28,9 +33,27 @@ jest.mock('../../../Onboarding/CarouselScreen', () => {
     },
   };
 });
+// Home as far as its balance goes: the read it makes on opening.
 jest.mock('../../../HomeScreen/BankingApp', () => {
   const { Text } = jest.requireActual('react-native-web');
-  return { BankingApp: () => <Text testID="home">wallet home</Text> };
+  const { useAuthHolder } = jest.requireActual('../../../../Core/provider/auth_provider');
+  const { useAppServices } = jest.requireActual('../../shell/AppServices');
+  const { useBalance, balanceLook } = jest.requireActual('../../../HomeScreen/useBalance');
+  const { useShownBeforeStack } = jest.requireActual('../FirstScreenBeforeStack');
+  return {
+    BankingApp() {
+      const services = useAppServices();
+      const [reader] = jest.requireActual('react').useState(() => services.createBonusService());
+      const { wallet } = useBalance(
+        useAuthHolder(),
+        reader,
+        services.preferences,
+        services.connectivity,
+        !useShownBeforeStack(),
+      );
+      return <Text testID="balance-amount">{JSON.stringify(balanceLook(wallet))}</Text>;
+    },
+  };
 });
 jest.mock('../../../LoginScreen/LoginScreen', () => {
   const { Text } = jest.requireActual('react-native-web');
@@ -40,9 +63,8 @@ jest.mock('../../../LoginScreen/LoginScreen', () => {
 let container: HTMLDivElement;
 let app: { unmount(): void } | undefined;
 
-async function show(holder: AuthProvider) {
+async function show(holder: AuthProvider, services = fakeAppServices()) {
   await preloadLaterScreens();
-  const services = fakeAppServices();
   const App = () => (
     <AppProviders createHolder={() => holder} services={services}>
       <AppNavigator authWrapper={AuthWrapper} />
@@ -83,6 +105,10 @@ beforeAll(() => {
     unobserve() {}
     disconnect() {}
   } as unknown as typeof ResizeObserver;
+  // Nor has it the message channels a browser queues tasks with: Node's immediates stand in.
+  const node = jest.requireActual<typeof import('timers')>('timers');
+  globalThis.setImmediate ??= node.setImmediate;
+  globalThis.clearImmediate ??= node.clearImmediate;
 });
 
 beforeEach(() => {
@@ -122,16 +148,26 @@ describe('the stack on the web start', () => {
     expect(routeNames()).toEqual(['LoginScreen']);
   });
 
-  it('is there from the first frame when the first screen is home', async () => {
+  it('takes over home, drawn from the kept wallet before it, which reads the balance once', async () => {
     const accountService = new FakeAccountService();
     accountService.signedIn = true;
-    await show(
-      new AuthProvider(accountService, {
-        kind: 'kept',
-        lastKnown: { user: makeUser(), balance: null },
-      }),
-    );
-    expect(shown('home')).toBe(true);
-    expect(navigationRef.isReady()).toBe(true);
+    // The server's check of the kept session is still out.
+    accountService.nextRestore = () => deferred<never>().promise;
+    const user = makeUser();
+    const services = fakeAppServices();
+    const holder = new AuthProvider(accountService, {
+      kind: 'kept',
+      lastKnown: { user, balance: { uid: user.id, amount: 25, loadedAt: new Date() } },
+    });
+    await show(holder, services);
+    expect(shown('balance-amount')).toBe(true);
+    expect(navigationRef.isReady()).toBe(false);
+
+    for (let frame = 0; frame < 5 && !navigationRef.isReady(); frame += 1) await nextFrame();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(routeNames()).toEqual(['AuthWrapper']);
+    expect(shown('balance-amount')).toBe(true);
+    // The stand-in of the first frame left the read to the stack's copy of home.
+    expect(services.bonusReader.reads).toEqual([user.id]);
   });
 });
