@@ -1,5 +1,5 @@
 import { AuthProvider, AuthState } from '../../provider/auth_provider';
-import { makeUser } from '../../../../tests/support/fakes';
+import { followSignIns, makeUser } from '../../../../tests/support/fakes';
 import {
   authUser,
   consoleLinesOfEachTest,
@@ -29,10 +29,11 @@ function adasDevice({ withUsersDocument = true } = {}) {
     );
   }
   const service = AuthService._internal(clients);
+  const signIns = followSignIns(service);
   const holder = new AuthProvider(service);
   const seen: [AuthState, string | null][] = [];
   holder.addListener(() => seen.push([holder.state, holder.user?.id ?? null]));
-  return { clients, service, holder, seen };
+  return { clients, service, signIns, holder, seen };
 }
 
 describe('a sign-out while the start-up reads are out is final', () => {
@@ -48,7 +49,7 @@ describe('a sign-out while the start-up reads are out is final', () => {
       afterwards.map((then) => [`${name}, ${then} meanwhile`, ...call, then] as const),
     ),
   )('%s: its late answer changes nothing', async (_, operation, path, withUsersDocument, then) => {
-    const { clients, holder, seen } = adasDevice({ withUsersDocument });
+    const { clients, signIns, holder, seen } = adasDevice({ withUsersDocument });
     const held = clients.firestore.hold(operation, path);
     const start = holder.initialize();
     await held.reached;
@@ -58,6 +59,7 @@ describe('a sign-out while the start-up reads are out is final', () => {
     await holder.signOut();
     if (then === 'Grace signed in') {
       expect(await holder.login(grace.email!, 'Grace-Pass-1')).toBe(true);
+      await signIns.settled();
     }
     const heldNow =
       then === 'signed out'
