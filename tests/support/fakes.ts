@@ -227,6 +227,11 @@ export function followSignIns(service: Pick<AccountService, 'login'>) {
     settled: async (): Promise<void> => {
       await Promise.all(followUps.flatMap((followUp) => [followUp.record, followUp.settled]));
     },
+    /** The same for the latest sign-in only. */
+    latestSettled: async (): Promise<void> => {
+      const latest = followUps.at(-1);
+      if (latest) await Promise.all([latest.record, latest.settled]);
+    },
   };
 }
 
