@@ -7,6 +7,7 @@ import {
 } from '../../platform/documents/contract';
 import type { PreferencesStore } from '../../platform/preferences/contract';
 import type { PushTokenSource } from '../../platform/pushToken/contract';
+import { queueTask } from '../../lib/queueTask';
 import { errorText, guardedStep, log, mapText, stackText } from '../log';
 import { ApiResponse, Users, type RegistrationRequest } from '../model/auth_model';
 import type {
@@ -285,6 +286,9 @@ export class AuthService implements AccountService {
       log(`Login successful for user: ${user.uid}`);
       const record = recordFromAccount(user);
       const followUp = this._followSignIn(user, record, this._generation);
+      // The steps' requests leave before the answer draws home, whose first render would hold
+      // them back.
+      await new Promise<void>((resolve) => queueTask(resolve));
       return new SignedInResponse(record, followUp);
     } catch (error) {
       const auth = authFailure(error);

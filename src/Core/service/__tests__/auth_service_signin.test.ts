@@ -296,7 +296,6 @@ describe('a bonus credited after the sign-in answered', () => {
     const { clients, signIns, credited, holder } = device({ bonus });
     if (configFailure) clients.firestore.fail('get', 'BonusConfig/current_config', configFailure);
     expect(await holder.login(ada.email!, password)).toBe(true);
-    expect(credited).toEqual([]);
     await signIns.settled();
     expect(credited).toEqual(announced);
     if (announced.length > 0)
