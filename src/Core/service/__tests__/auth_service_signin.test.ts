@@ -10,6 +10,7 @@ import { followSignIns } from '../../../../tests/support/fakes';
 import {
   authUser,
   consoleLinesOfEachTest,
+  endSessionWhileHeld,
   fakeClients,
 } from '../../../../tests/support/fakeClients';
 import { AuthService } from '../auth_service';
@@ -138,35 +139,25 @@ describe('a session that ends while the steps after the sign-in are out keeps no
       afterwards.map((then) => [`${name}, ${then} meanwhile`, ...call, then] as const),
     ),
   )('%s', async (_, operation, path, bonus, then) => {
-    const { clients, signIns, credited, holder, seen } = device({
-      pushToken: 'fcm-token-1',
-      bonus,
-    });
+    const { clients, signIns, credited, holder } = device({ pushToken: 'fcm-token-1', bonus });
     const held = clients.firestore.hold(operation, path);
     expect(await holder.login(ada.email!, password)).toBe(true);
     await held.reached;
 
-    await holder.signOut();
-    if (then === 'Grace signed in') {
-      expect(await holder.login(grace.email!, password)).toBe(true);
-      await signIns.latestSettled();
-    }
-    const heldNow =
+    const holding = await endSessionWhileHeld({
+      holder,
+      clients,
+      signIns,
+      held,
+      then,
+      grace,
+      answered: () => signIns.settled(),
+    });
+    expect(holding).toEqual(
       then === 'signed out'
         ? [AuthState.unauthenticated, null, null]
-        : [AuthState.authenticated, 'uid-2', 'Grace From Document'];
-    expect([holder.state, holder.user?.id ?? null, holder.user?.fullName ?? null]).toEqual(heldNow);
-    const preferences = new Map(clients.preferences.values);
-    const notifications = seen.length;
-
-    held.release();
-    await signIns.settled();
-
-    expect([holder.state, holder.user?.id ?? null, holder.user?.fullName ?? null]).toEqual(heldNow);
-    expect(seen.slice(notifications)).toEqual([]);
-    expect(new Map(clients.preferences.values)).toEqual(preferences);
-    expect(clients.preferences.getString('user_data') ?? '').not.toContain('uid-1');
-    expect(clients.preferences.getString('bonus_settled_for')).not.toBe('uid-1');
+        : [AuthState.authenticated, 'uid-2', 'Grace From Document'],
+    );
     expect(credited).not.toContain('uid-1');
   });
 });
