@@ -80,9 +80,10 @@ function initialWallet(holder: AuthProvider): WalletState {
 
 /**
  * The home screen's balance: read once right after the screen opens (for the
- * account held then), again on `refresh()` and when the app comes back to the
- * foreground or the connection is back. A read never blanks the amount on show; a failed one keeps it,
- * marked as not current, and each loaded amount is kept as the last balance.
+ * account held then), again on `refresh()`, when a bonus is credited to that
+ * account, and when the app comes back to the foreground or the connection is
+ * back. A read never blanks the amount on show; a failed one keeps it, marked
+ * as not current, and each loaded amount is kept as the last balance.
  */
 export function useBalance(
   holderOnce: AuthProvider,
@@ -95,6 +96,8 @@ export function useBalance(
   const [wallet, setWallet] = useState<WalletState>(() => initialWallet(holderOnce));
   const userId = useRef<string | undefined>(undefined);
   const reading = useRef<Promise<void> | null>(null);
+  /** A bonus was credited while a read was out: that read may have been answered before it. */
+  const creditedDuringRead = useRef(false);
 
   const _loadUserBonus = useCallback((): Promise<void> => {
     const id = userId.current;
@@ -108,6 +111,12 @@ export function useBalance(
     const ticket = holderOnce.ticket();
     const belongs = () => ticket.uid === id && holderOnce.isCurrent(ticket);
     const run = async () => {
+      do {
+        creditedDuringRead.current = false;
+        await readOnce();
+      } while (creditedDuringRead.current && belongs());
+    };
+    const readOnce = async () => {
       if (!belongs()) return;
       try {
         update((current) => ({
@@ -162,6 +171,17 @@ export function useBalance(
       if (userId.current !== undefined) void _loadUserBonus();
     });
   }, [holderOnce, _loadUserBonus, readOnOpen]);
+
+  // A bonus credited after the screen opened (a sign-in's check ends after home is drawn) is
+  // read at once, or again once the read already out has answered.
+  useEffect(
+    () =>
+      holderOnce.onBonusCredited(() => {
+        if (reading.current) creditedDuringRead.current = true;
+        else void _loadUserBonus();
+      }),
+    [holderOnce, _loadUserBonus],
+  );
 
   // Back in the foreground after being away: the balance may have changed meanwhile.
   useEffect(() => {
