@@ -3,8 +3,9 @@
 // account screen's biometric switch is finger-sized and drawn in the accent.
 import type { Route } from 'playwright-core';
 
-import { AUTH_PORT, FIRESTORE_PORT, adminSetDoc, seedAccount } from '../support/emulators';
+import { AUTH_PORT, FIRESTORE_PORT } from '../support/emulators';
 import { APP_URL } from '../support/e2e/browser';
+import { seedWalletOwner, signInByTouch } from '../support/e2e/people';
 import {
   PHONE_SIZES,
   openPhone,
@@ -20,23 +21,8 @@ import {
 const password = 'thumb-pass 7';
 const accent = 'rgb(29, 78, 216)';
 
-let seq = 0;
-async function seedPerson() {
-  seq += 1;
-  const email = `thumb.${seq}.${Date.now()}@example.com`;
-  const { uid } = await seedAccount({ email, password, fullName: 'Tunde Thumb', country: 'NG' });
-  await adminSetDoc(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 20 });
-  return email;
-}
-
-async function signIn(phone: Phone, email: string) {
-  const { page } = phone;
-  await tap(phone, page.getByRole('button', { name: 'Skip' }));
-  await typeInto(phone, page.getByTestId('login-email'), email);
-  await typeInto(phone, page.getByTestId('login-password'), password);
-  await tap(phone, page.getByRole('button', { name: 'Continue' }));
-  await page.getByTestId('balance-amount').waitFor({ timeout: 30_000 });
-}
+const seedPerson = () => seedWalletOwner('thumb', 'Tunde Thumb', password);
+const signIn = (phone: Phone, email: string) => signInByTouch(phone, email, password);
 
 const toBackend = (url: URL) =>
   url.port === String(FIRESTORE_PORT) || url.port === String(AUTH_PORT);

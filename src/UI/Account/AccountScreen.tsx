@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform, Pressable, ScrollView, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import {
 } from '../core/biometrics/biometricCheck';
 import { useAppServices } from '../core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
+import { Icon } from '../core/components/Icon';
 import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
 import { Colors } from '../core/theme/theme';
@@ -171,7 +171,7 @@ export function AccountScreen() {
       style={[styles.badge, { backgroundColor: verified ? Colors.successTint : Colors.accentTint }]}
       testID="account-email-status"
     >
-      <MaterialIcons
+      <Icon
         name={verified ? 'verified' : 'error-outline'}
         size={styles.badgeIcon.fontSize}
         color={verified ? Colors.success : Colors.caution}
@@ -199,7 +199,7 @@ export function AccountScreen() {
           testID="account-back"
           style={styles.backButton}
         >
-          <MaterialIcons name="arrow-back" size={styles.headerIcon.fontSize} color={Colors.text} />
+          <Icon name="arrow-back" size={styles.headerIcon.fontSize} color={Colors.text} />
         </Pressable>
         <AppText style={styles.title} accessibilityRole="header">
           Account
@@ -208,11 +208,7 @@ export function AccountScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.profile}>
           <View style={styles.avatar}>
-            <MaterialIcons
-              name="person"
-              size={styles.avatarIcon.fontSize}
-              color={Colors.onAccent}
-            />
+            <Icon name="person" size={styles.avatarIcon.fontSize} color={Colors.onAccent} />
           </View>
           <AppText style={styles.name} testID="account-name">
             {holder.displayName}

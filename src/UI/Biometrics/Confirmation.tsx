@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { View } from 'react-native';
 
+import { Icon } from '../core/components/Icon';
 import { AppText } from '../core/components/AppText';
 import type { IconName } from '../core/components/iconName';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
@@ -21,7 +21,7 @@ export function Confirmation({
   return (
     <View style={styles.row} testID={testID}>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name={icon} size={styles.icon.fontSize} color={Colors.success} />
+        <Icon name={icon} size={styles.icon.fontSize} color={Colors.success} />
       </View>
       <AppText style={styles.label}>{label}</AppText>
     </View>

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '../../Core/log';
 import { AuthState, useAuthHolder } from '../../Core/provider/auth_provider';
+import { Icon } from '../core/components/Icon';
 import { AppText } from '../core/components/AppText';
 import type { IconName } from '../core/components/iconName';
 import { useMountedRef } from '../core/hooks/useMountedRef';
@@ -123,7 +122,7 @@ export function SetupScreen() {
       >
         {_buildCard(
           'setup-biometric-card',
-          <MaterialIcons name="fingerprint" size={iconSize} color={Colors.signInAccent} />,
+          <Icon name="fingerprint" size={iconSize} color={Colors.signInAccent} />,
           'Biometric Authentication',
           'Unlock the app with Face ID or Fingerprint',
           biometricsEnabled ? (
@@ -142,7 +141,7 @@ export function SetupScreen() {
         )}
         {_buildCard(
           'setup-notification-card',
-          <MaterialIcons name="notifications-none" size={iconSize} color={Colors.signInAccent} />,
+          <Icon name="notifications-none" size={iconSize} color={Colors.signInAccent} />,
           'Push Notifications',
           'Get updates on important announcements',
           notificationsEnabled ? (
@@ -161,11 +160,7 @@ export function SetupScreen() {
         )}
         {_buildCard(
           'setup-terms-card',
-          <MaterialCommunityIcons
-            name="file-document-outline"
-            size={iconSize}
-            color={Colors.signInAccent}
-          />,
+          <Icon name="file-document-outline" size={iconSize} color={Colors.signInAccent} />,
           'Terms & Conditions',
           'Please review and accept our terms',
           <>

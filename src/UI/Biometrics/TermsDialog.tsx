@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '../core/paper';
 
-import { AppText, useAppFont } from '../core/components/AppText';
+import { AppText, appFont } from '../core/components/AppText';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
@@ -22,7 +22,7 @@ const dialogRole = {
  */
 export function TermsDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const styles = useDesignStyles(makeStyles);
-  const closeLabel = useAppFont('500');
+  const closeLabel = appFont('500');
   const closeRef = useRef<View>(null);
   useEffect(() => {
     if (visible) closeRef.current?.focus?.();

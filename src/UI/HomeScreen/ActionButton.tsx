@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
+import { Icon } from '../core/components/Icon';
 import { AppText } from '../core/components/AppText';
 import type { IconName } from '../core/components/iconName';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
@@ -27,7 +27,7 @@ export function ActionButton({
       style={styles.action}
     >
       <View style={styles.tile}>
-        <MaterialIcons name={icon} size={styles.icon.fontSize} color={Colors.homeAccent} />
+        <Icon name={icon} size={styles.icon.fontSize} color={Colors.homeAccent} />
       </View>
       <AppText style={styles.label}>{label}</AppText>
     </Pressable>

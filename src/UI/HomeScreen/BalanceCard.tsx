@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, View } from 'react-native';
 
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
+import { Icon } from '../core/components/Icon';
 import { AppText } from '../core/components/AppText';
 import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts';
 
@@ -150,7 +150,7 @@ export function BalanceCard({ balance, refreshing, country, onRetry, now }: Bala
             {refreshing ? (
               <ActivityIndicator size="small" color={white} />
             ) : (
-              <MaterialIcons name="cloud-off" size={styles.statusText.fontSize} color={orange} />
+              <Icon name="cloud-off" size={styles.statusText.fontSize} color={orange} />
             )}
             <AppText style={styles.statusText} testID="balance-status">
               {status}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
+import { Icon } from '../core/components/Icon';
 import { AppText } from '../core/components/AppText';
 import { minTouchTarget } from '../core/components/touchTarget';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
@@ -26,7 +26,7 @@ export function Header({
         style={styles.avatarButton}
       >
         <View style={styles.avatar}>
-          <MaterialIcons name="person" size={styles.icon.fontSize} color={Colors.onAccent} />
+          <Icon name="person" size={styles.icon.fontSize} color={Colors.onAccent} />
         </View>
       </Pressable>
       <View style={styles.greeting}>
@@ -42,7 +42,7 @@ export function Header({
         testID="notifications-button"
         style={styles.bell}
       >
-        <MaterialIcons name="notifications-none" size={styles.icon.fontSize} color={Colors.text} />
+        <Icon name="notifications-none" size={styles.icon.fontSize} color={Colors.text} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { View } from 'react-native';
 
+import { Icon } from '../core/components/Icon';
 import type { IconName } from '../core/components/iconName';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
@@ -26,7 +26,7 @@ export function NavItem({ item, isSelected }: { item: NavDestination; isSelected
       aria-selected={isSelected}
       testID={`nav-${item.key}`}
     >
-      <MaterialIcons
+      <Icon
         name={item.icon}
         size={styles.icon.fontSize}
         color={isSelected ? Colors.onAccent : Colors.mutedText}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { View } from 'react-native';
 
+import { Icon } from '../core/components/Icon';
 import { AppText } from '../core/components/AppText';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
@@ -12,7 +12,7 @@ export function TransactionItem() {
   return (
     <View style={styles.row} testID="transaction-row" accessible>
       <View style={styles.iconTile} aria-hidden>
-        <MaterialIcons name="arrow-downward" size={styles.icon.fontSize} color={Colors.success} />
+        <Icon name="arrow-downward" size={styles.icon.fontSize} color={Colors.success} />
       </View>
       <View style={styles.texts}>
         <AppText style={styles.title}>Received</AppText>

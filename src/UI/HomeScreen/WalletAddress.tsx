@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
+import { Icon } from '../core/components/Icon';
 import { AppText } from '../core/components/AppText';
 import { minTouchTarget } from '../core/components/touchTarget';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
@@ -25,7 +25,7 @@ export function WalletAddress({ address, onCopy }: { address: string; onCopy: ()
         testID="copy-wallet-address"
         style={styles.copy}
       >
-        <MaterialIcons name="content-copy" size={styles.icon.fontSize} color={Colors.homeAccent} />
+        <Icon name="content-copy" size={styles.icon.fontSize} color={Colors.homeAccent} />
       </Pressable>
     </View>
   );

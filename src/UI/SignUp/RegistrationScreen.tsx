@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   View,
@@ -12,6 +11,7 @@ import { errorText, log } from '../../Core/log';
 import { AuthState, useAuth } from '../../Core/provider/auth_provider';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Form, useFormKey, type Validator } from '../core/forms/form';
+import { Icon } from '../core/components/Icon';
 import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
 import { Colors } from '../core/theme/theme';
@@ -232,13 +232,9 @@ export function RegistrationScreen() {
       importantForAccessibility="no-hide-descendants"
     >
       <View style={styles.avatar}>
-        <MaterialIcons
-          name="person-outline"
-          size={styles.avatarIcon.fontSize}
-          color={Colors.mutedText}
-        />
+        <Icon name="person-outline" size={styles.avatarIcon.fontSize} color={Colors.mutedText} />
         <View style={styles.badge}>
-          <MaterialIcons name="edit" size={styles.badgeIcon.fontSize} color={Colors.onAccent} />
+          <Icon name="edit" size={styles.badgeIcon.fontSize} color={Colors.onAccent} />
         </View>
       </View>
     </View>

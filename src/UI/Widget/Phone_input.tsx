@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useMemo, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
@@ -11,10 +9,12 @@ import {
 } from 'react-native';
 import { Dialog, Portal, TextInput, useTheme } from '../core/paper';
 
+import type { IconName } from '../core/components/iconName';
 import { useFormField, type Validator } from '../core/forms/form';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors, fontFamily } from '../core/theme/theme';
 import { useLatest } from '../core/hooks/useLatest';
+import { Icon } from '../core/components/Icon';
 import { AppText } from '../core/components/AppText';
 import { focusRing, noInputOutline } from '../core/components/focusRing';
 import { submitBehavior } from '../core/components/keyboardSubmit';
@@ -30,7 +30,7 @@ export interface PhoneNumberInputFieldProps {
   label: string;
   hintText: string;
   /** The entry's leading icon; the country button takes its place, so it is not drawn. */
-  prefixIcon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  prefixIcon?: IconName;
   isRequired?: boolean;
   /** Consulted with the complete number at each edit, before `onChanged`. */
   validator?: Validator;
@@ -135,7 +135,7 @@ export function PhoneNumberInputField({
             onPress={() => setPickerOpen(true)}
             style={styles.countryButton}
           >
-            <MaterialIcons
+            <Icon
               name="arrow-drop-down"
               size={24}
               color={Colors.mutedText}
@@ -196,7 +196,7 @@ export function PhoneNumberInputField({
 function SearchGlyph({ size }: { size: number }) {
   const theme = useTheme();
   return (
-    <MaterialCommunityIcons
+    <Icon
       name="magnify"
       size={size}
       color={theme.colors.onSurfaceVariant}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { log } from '../../Core/log';
 import { AuthState, useAuth } from '../../Core/provider/auth_provider';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Form, useFormKey } from '../core/forms/form';
+import { Icon } from '../core/components/Icon';
 import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
 import { useOnDisplay } from '../core/hooks/useOnDisplay';
@@ -105,7 +105,7 @@ export function ForgotPasswordScreen() {
         onPress={_backToLogin}
         style={styles.backArrow}
       >
-        <MaterialIcons name="arrow-back" size={24} color={Colors.onAccent} />
+        <Icon name="arrow-back" size={24} color={Colors.onAccent} />
       </Pressable>
       <Animated.View
         testID="forgot-password-icon"
@@ -113,7 +113,7 @@ export function ForgotPasswordScreen() {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <MaterialIcons
+        <Icon
           name={_emailSent ? 'mark-email-read' : 'lock-reset'}
           size={48}
           color={Colors.onAccent}
@@ -143,7 +143,7 @@ export function ForgotPasswordScreen() {
         {_emailSent ? (
           <>
             <View style={styles.infoBox} testID="forgot-password-info">
-              <MaterialIcons
+              <Icon
                 name="info-outline"
                 size={24}
                 color={Colors.success}

@@ -1,31 +1,20 @@
-import React, { createContext, useContext } from 'react';
+import React from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { useAppFontsReady } from '../theme/fonts';
-import { textFont } from '../theme/theme';
-
-/** Whether a text is drawn inside another: it then inherits its parent's face. */
-const InsideAppText = createContext(false);
+import { fontFamily } from '../theme/theme';
 
 /** Text in the app's font; every text of the app is drawn with it. */
 export function AppText({ style, children, ...props }: TextProps) {
-  const nested = useContext(InsideAppText);
-  const facesReady = useAppFontsReady();
-  const flat = StyleSheet.flatten(style) ?? {};
-  // A family of its own (an icon font, a test's) is kept as given; a nested text that asks for
-  // no weight of its own keeps its parent's face (a coloured word inside a bold line).
-  const keepsFont = Boolean(flat.fontFamily) || (nested && flat.fontWeight === undefined);
-  const font = keepsFont ? {} : textFont(flat.fontWeight, facesReady);
+  // A family of its own (an icon font, a test's) is kept as given.
+  const keepsFont = Boolean(StyleSheet.flatten(style)?.fontFamily);
   return (
-    <InsideAppText.Provider value>
-      <Text {...props} style={[style, font]}>
-        {children}
-      </Text>
-    </InsideAppText.Provider>
+    <Text {...props} style={keepsFont ? style : [style, { fontFamily }]}>
+      {children}
+    </Text>
   );
 }
 
 /** The font of a label drawn by a library control (a Paper button's), as AppText draws it. */
-export function useAppFont(fontWeight: string) {
-  return textFont(fontWeight, useAppFontsReady());
+export function appFont(fontWeight: '400' | '500' | '600' | '700' | '800') {
+  return { fontFamily, fontWeight };
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, type ReactNode } from 'react';
 import {
   Platform,
@@ -11,6 +10,7 @@ import {
 import { useTheme } from '../paper';
 
 import { Colors } from '../theme/theme';
+import { Icon } from './Icon';
 import { minTouchTarget } from './touchTarget';
 
 /** What the web hands a key handler: the parts a check box looks at. */
@@ -86,7 +86,7 @@ export function CheckBox({
         indicator(checked)
       ) : (
         <View testID={`${testID}-box`} style={styles.box}>
-          <MaterialCommunityIcons
+          <Icon
             name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
             color={

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useAppServices } from '../shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '../theme/designUnits';
 import { useReconnected } from '../hooks/useReconnected';
 import { Colors } from '../theme/theme';
+import { Icon } from './Icon';
 import { AppText } from './AppText';
 import { BusyButton } from './BusyButton';
 import { SignInLayout, SignInLogo } from './SignInLayout';
@@ -22,7 +22,7 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
   return (
     <SignInLayout testID="offline-view" bandShare={1 / 3} band={<SignInLogo size={120} />}>
       <View style={styles.column}>
-        <MaterialIcons
+        <Icon
           name="cloud-off"
           size={styles.icon.width}
           color={Colors.signInAccent}

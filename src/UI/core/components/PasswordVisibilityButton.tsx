@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../theme/theme';
+import { Icon } from './Icon';
 import { minTouchTarget } from './touchTarget';
 
 /**
@@ -31,7 +31,7 @@ export function PasswordVisibilityButton({
       onPress={onPress}
       style={styles.target}
     >
-      <MaterialIcons
+      <Icon
         name={crossedOut ? 'visibility-off' : 'visibility'}
         size={size}
         color={Colors.mutedText}

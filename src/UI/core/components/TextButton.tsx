@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../theme/theme';
+import { Icon } from './Icon';
 import { AppText } from './AppText';
 import { minTouchTarget } from './touchTarget';
 import type { IconName } from './iconName';
@@ -38,7 +38,7 @@ export function TextButton({
       style={styles.row}
     >
       {leadingIcon && (
-        <MaterialIcons
+        <Icon
           name={leadingIcon}
           size={fontSize}
           color={shownColor}

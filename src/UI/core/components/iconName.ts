@@ -1,5 +1,10 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type iconSets from './iconGlyphs.json';
 
-/** The name of a Material icon. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+/** The icon fonts the app draws with, by family name. */
+export type IconFamily = keyof typeof iconSets;
+
+/**
+ * The name of an icon the app draws: one listed in iconGlyphs.json, whose fonts are cut down to
+ * those icons (tools/make-fonts.mjs). Any other name is a type error.
+ */
+export type IconName = { [F in IconFamily]: keyof (typeof iconSets)[F]['glyphs'] }[IconFamily];

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, {
   createContext,
@@ -13,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from '../paper';
 
 import { Colors } from '../theme/theme';
+import { Icon } from './Icon';
 import { AppText } from './AppText';
 
 export const standardSnackBarMs = 4000;
@@ -98,12 +98,7 @@ export function MessengerScope({ children }: { children: ReactNode }) {
               {message.icon && (
                 // The colour and the text say it all; the glyph is not read out.
                 <View aria-hidden importantForAccessibility="no-hide-descendants">
-                  <MaterialIcons
-                    name={message.icon}
-                    size={20}
-                    color={Colors.onAccent}
-                    style={styles.icon}
-                  />
+                  <Icon name={message.icon} size={20} color={Colors.onAccent} style={styles.icon} />
                 </View>
               )}
               <AppText testID="snackbar-text" style={styles.text}>

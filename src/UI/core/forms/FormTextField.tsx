@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ReactNode, type Ref } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { useDesignStyles, type DesignUnits, type Sizing } from '../theme/designUnits';
+import { Icon } from '../components/Icon';
 import { useFormField, type Validator } from './form';
 import { Colors, fontFamily } from '../theme/theme';
 import { AppText } from '../components/AppText';
@@ -91,7 +91,7 @@ export function FormTextField({
           focused && focusRing,
         ]}
       >
-        <MaterialIcons
+        <Icon
           name={icon}
           size={styles.icon.fontSize}
           color={Colors.mutedText}

@@ -1,59 +1,46 @@
-import { FontDisplay, loadAsync } from 'expo-font';
-import { useSyncExternalStore } from 'react';
+/**
+ * The page declares the app's font faces (public/index.html, from tools/make-fonts.mjs) and
+ * fetches and decodes the first screens' ones with the page itself; these find them by family.
+ */
 
-import { errorText, log } from '../../../Core/log';
-import { whenIdle } from '../../../lib/whenIdle';
-import { robotoFaces, type FontWeightName } from './theme';
+/** Faces the first screens do not draw with, fetched once the first screen is up. */
+const laterFaces = ['800 1em Roboto'];
 
-const files: Record<FontWeightName, number> = {
-  '400': require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
-  '500': require('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf'),
-  '600': require('@expo-google-fonts/roboto/600SemiBold/Roboto_600SemiBold.ttf'),
-  '700': require('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf'),
-  '800': require('@expo-google-fonts/roboto/800ExtraBold/Roboto_800ExtraBold.ttf'),
-};
+function fontSet(): FontFaceSet | undefined {
+  return typeof document === 'undefined' ? undefined : document.fonts;
+}
 
-let ready = false;
-let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+function facesOf(fonts: FontFaceSet, family: string): FontFace[] {
+  const found: FontFace[] = [];
+  fonts.forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, '') === family) found.push(face);
+  });
+  return found;
+}
+
+/** Fetches the faces the first screens did not need, so later screens draw in them at once. */
+export function loadAppFonts(): Promise<void> {
+  const fonts = fontSet();
+  if (!fonts) return Promise.resolve();
+  return Promise.all(laterFaces.map((face) => fonts.load(face))).then(() => undefined);
+}
 
 /**
- * Fetches Roboto's faces once the first screen is up, so start-up never waits
- * for them; until then (or should they fail) the sans-serif stack draws.
- * Swap: text stays visible while a face loads.
+ * Whether every face of the family has loaded. A browser without the font loading API cannot
+ * say; it draws the family as it comes.
  */
-export function loadAppFonts(): Promise<void> {
-  loading ??= new Promise<void>((resolve) => whenIdle(resolve))
-    .then(() =>
-      loadAsync(
-        Object.fromEntries(
-          (Object.keys(files) as FontWeightName[]).map((weight) => [
-            robotoFaces[weight],
-            { uri: files[weight], display: FontDisplay.SWAP },
-          ]),
-        ),
-      ),
-    )
-    .then(
-      () => {
-        ready = true;
-        for (const listener of listeners) listener();
-      },
-      (error: unknown) => log(`Error loading fonts: ${errorText(error)}`),
-    );
-  return loading;
+export function isFontFamilyLoaded(family: string): boolean {
+  const fonts = fontSet();
+  if (!fonts) return true;
+  const faces = facesOf(fonts, family);
+  return faces.length > 0 && faces.every((face) => face.status === 'loaded');
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Whether Roboto's faces have loaded; texts then draw with the face of their weight. */
-export function useAppFontsReady(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => ready,
-    () => false,
-  );
+/** Loads the family's faces (those already loading are awaited, not fetched again). */
+export function loadFontFamily(family: string): Promise<void> {
+  const fonts = fontSet();
+  if (!fonts) return Promise.resolve();
+  const faces = facesOf(fonts, family);
+  if (faces.length === 0) return Promise.reject(new Error(`The page declares no font ${family}`));
+  return Promise.all(faces.map((face) => face.load())).then(() => undefined);
 }

@@ -26,54 +26,14 @@ export const Palette = {
   brightGreen: 0xff69f0ae,
 } as const;
 
-/** The weights the app draws text in, and the Roboto face each is drawn with. */
-export type FontWeightName = '400' | '500' | '600' | '700' | '800';
-
-export const robotoFaces: Readonly<Record<FontWeightName, string>> = {
-  '400': 'Roboto_400Regular',
-  '500': 'Roboto_500Medium',
-  '600': 'Roboto_600SemiBold',
-  '700': 'Roboto_700Bold',
-  '800': 'Roboto_800ExtraBold',
-};
-
-/** Until the faces have loaded (and should one fail) the browser draws from these. */
-const webFallback = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
-
-/** The face of a style's weight: "bold" and "normal" by name, other numbers to the nearest loaded face. */
-export function faceWeight(fontWeight: unknown): FontWeightName {
-  if (fontWeight === 'bold') return '700';
-  const n = typeof fontWeight === 'number' ? fontWeight : Number(fontWeight);
-  if (!Number.isFinite(n) || n <= 400) return '400';
-  if (n >= 800) return '800';
-  return String(Math.round(n / 100) * 100) as FontWeightName;
-}
-
 /**
- * The font family for a weight. Android has Roboto in every weight. The web
- * build ships Roboto's faces, each loaded as a family of its own, with the
- * sans-serif stack behind them while they load.
+ * The family every text is drawn in. Android has Roboto in every weight. The web page declares
+ * Roboto's faces by weight (public/index.html, from tools/make-fonts.mjs) and fetches the first
+ * screens' ones with the page; while a face is still on its way, a local sans-serif given
+ * Roboto's line metrics draws, so lines keep their height when the face arrives.
  */
-export function fontFamilyFor(weight: FontWeightName): string {
-  return Platform.OS === 'web' ? `${robotoFaces[weight]}, ${webFallback}` : 'Roboto';
-}
-
-/** The family of regular text. */
-export const fontFamily = fontFamilyFor('400');
-
-/**
- * Family and weight of a text. On the web each loaded face is a family of
- * its own, drawn at its own weight (a weight on top would be faked bolder);
- * before the faces have loaded the fallback stack draws the weight itself.
- */
-export function textFont(
-  fontWeight: unknown,
-  facesReady: boolean,
-): { fontFamily: string; fontWeight?: 'normal' } {
-  if (Platform.OS !== 'web') return { fontFamily: 'Roboto' };
-  if (!facesReady) return { fontFamily: webFallback };
-  return { fontFamily: fontFamilyFor(faceWeight(fontWeight)), fontWeight: 'normal' };
-}
+export const fontFamily =
+  Platform.OS === 'web' ? 'Roboto, "Roboto fallback", sans-serif' : 'Roboto';
 
 /** CSS form of an ARGB colour. */
 export function css(argb: number): string {
@@ -172,10 +132,7 @@ export function buildAppTheme(): MD3Theme {
       surface: css(Palette.pageBackground),
     },
     fonts: Object.fromEntries(
-      Object.entries(MD3LightTheme.fonts).map(([name, font]) => [
-        name,
-        { ...font, fontFamily: fontFamilyFor(faceWeight(font.fontWeight)) },
-      ]),
+      Object.entries(MD3LightTheme.fonts).map(([name, font]) => [name, { ...font, fontFamily }]),
     ) as MD3Theme['fonts'],
   };
 }

@@ -1,7 +1,5 @@
-import { loadAsync } from 'expo-font';
 import React, { act } from 'react';
 
-import { loadAppFonts } from '../fonts';
 import { AppText } from '../../components/AppText';
 
 // react-dom ships without its types here; this is the one call the test needs.
@@ -9,11 +7,6 @@ import { AppText } from '../../components/AppText';
 const { createRoot } = require('react-dom/client') as {
   createRoot(host: Element): { render(element: React.ReactNode): void };
 };
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  loadAsync: jest.fn(() => Promise.resolve()),
-}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -58,52 +51,38 @@ describe('the web build in Roboto', () => {
     </>
   );
 
-  it('draws from the sans-serif stack at the asked weight until the faces have loaded, then from the face of that weight', async () => {
+  it('draws every text in Roboto at its own weight, with the stand-ins behind it', async () => {
     await render(texts);
-    expect(family('bold')).toMatchObject({
-      fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
-      fontWeight: 'bold',
-    });
-    expect(family('regular').fontFamily).toBe(
-      'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
-    );
-
-    await act(async () => {
-      await loadAppFonts();
-    });
-    expect(loadAsync).toHaveBeenCalledTimes(1);
-    // Asked again (a second start), it loads nothing more.
-    await act(async () => {
-      await loadAppFonts();
-    });
-    expect(loadAsync).toHaveBeenCalledTimes(1);
-    const faces = (loadAsync as jest.Mock).mock.calls[0][0];
-    expect(Object.keys(faces)).toEqual([
-      'Roboto_400Regular',
-      'Roboto_500Medium',
-      'Roboto_600SemiBold',
-      'Roboto_700Bold',
-      'Roboto_800ExtraBold',
-    ]);
-    // Text stays visible while a face arrives.
-    for (const face of Object.values(faces)) expect(face).toMatchObject({ display: 'swap' });
-
-    for (const [testID, face] of [
-      ['regular', 'Roboto_400Regular'],
-      ['medium', 'Roboto_500Medium'],
-      ['semibold', 'Roboto_600SemiBold'],
-      ['bold', 'Roboto_700Bold'],
-      ['extrabold', 'Roboto_800ExtraBold'],
+    // One family for every weight: the page declares Roboto's faces by weight, so the text
+    // never changes family when a face arrives, and the browser picks the face of the weight.
+    for (const [testID, fontWeight] of [
+      ['regular', ''],
+      ['medium', '500'],
+      ['semibold', '600'],
+      ['bold', 'bold'],
+      ['extrabold', '800'],
+      ['bold-line', '700'],
+      ['inner-light', '400'],
     ]) {
-      // The face carries the weight; asking for it again would fake a bolder one.
-      expect(family(testID)).toMatchObject({
-        fontFamily: `${face}, Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif`,
-        fontWeight: 'normal',
+      expect({ testID, ...family(testID) }).toEqual({
+        testID,
+        fontFamily: 'Roboto, "Roboto fallback", sans-serif',
+        fontWeight,
       });
     }
-    // A word inside a bold line sets no face of its own, so it is drawn in the line's bold one;
-    // one that asks for its own weight gets that weight's face.
-    expect(family('inner-word')).toEqual({ fontFamily: '', fontWeight: '' });
-    expect(family('inner-light').fontFamily).toMatch(/^Roboto_400Regular, /);
+    // A word inside a bold line asks for no weight, so it is drawn at the line's.
+    expect(family('inner-word')).toEqual({
+      fontFamily: 'Roboto, "Roboto fallback", sans-serif',
+      fontWeight: '',
+    });
+  });
+
+  it('keeps a family a text asks for itself', async () => {
+    await render(
+      <AppText testID="own" style={{ fontFamily: 'Courier Prime', fontWeight: '700' }}>
+        x
+      </AppText>,
+    );
+    expect(family('own')).toEqual({ fontFamily: 'Courier Prime', fontWeight: '700' });
   });
 });

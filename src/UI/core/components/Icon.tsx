@@ -1,0 +1,70 @@
+import React from 'react';
+import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import { useFontFamilyReady } from '../theme/useFontFamilyReady';
+import iconSets from './iconGlyphs.json';
+import type { IconFamily, IconName } from './iconName';
+
+interface Glyph {
+  family: IconFamily;
+  glyph: string;
+  ascent: number;
+  descent: number;
+}
+
+const glyphOf = new Map<string, Glyph>(
+  Object.entries(iconSets).flatMap(([family, { ascent, descent, glyphs }]) =>
+    Object.entries(glyphs).map(([name, codepoint]): [string, Glyph] => [
+      name,
+      { family: family as IconFamily, glyph: String.fromCodePoint(codepoint), ascent, descent },
+    ]),
+  ),
+);
+
+type IconProps = {
+  name: IconName;
+  /** The font size the glyph is drawn at: the icon is that wide. */
+  size: number;
+  /** CSS colour. */
+  color: string;
+  /** Margins and the like; the size and font are the icon's own. */
+  style?: StyleProp<TextStyle>;
+} & Pick<
+  TextProps,
+  'aria-hidden' | 'accessibilityElementsHidden' | 'importantForAccessibility' | 'testID'
+>;
+
+/**
+ * The box the icon's font gives it: a glyph one em wide on a line of the font's height, which
+ * the browser lays out with ascent and descent each rounded to the pixel.
+ */
+function fontBox({ ascent, descent }: Glyph, size: number) {
+  const height =
+    Platform.OS === 'web' ? Math.round(ascent * size) + Math.round(descent * size) : size;
+  return { width: size, height };
+}
+
+/**
+ * One of the app's icons: a glyph of an icon font. Until that font has loaded the icon keeps
+ * the box the font will give it and draws nothing there, so no stand-in glyph is ever drawn
+ * and nothing moves when the icon appears.
+ */
+export function Icon({ name, size, color, style, ...props }: IconProps) {
+  const glyph = glyphOf.get(name)!;
+  const ready = useFontFamilyReady(glyph.family);
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[
+        { fontSize: size, color },
+        style,
+        ready ? null : fontBox(glyph, size),
+        { fontFamily: glyph.family, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {ready ? glyph.glyph : null}
+    </Text>
+  );
+}
