@@ -2,11 +2,15 @@
 // hands over to the login screen, a wrong password is reported and the right
 // one opens the wallet home; a reset request for an existing account shows
 // the confirmation and leaves a reset code at the Auth emulator.
-import type { Page } from 'playwright-core';
+import path from 'node:path';
+
+import type { Page, Route } from 'playwright-core';
 
 import {
   adminSetDoc,
   asDouble,
+  asTimestamp,
+  createAuthUser,
   oobCodes,
   seedAccount,
   seedBonusConfig,
@@ -33,6 +37,32 @@ async function createPerson() {
     bonusType: 'registration',
   });
   return account;
+}
+
+const screenshots = path.join(__dirname, '..', '..', '.run', 'e2e-screenshots', 'signed-out');
+
+/**
+ * An account whose display name is shorter than the name in its `users` document, living in
+ * Ghana, with a 40 OBC bonus: what home shows before and after the document is read differs.
+ */
+async function createPersonWithStoredName() {
+  const email = 'ngozi.signin@example.com';
+  const { uid } = await createAuthUser(email, person.password, 'Ngozi');
+  await adminSetDoc(`users/${uid}`, {
+    fullName: 'Ngozi Eze',
+    email,
+    phoneNumber: '+233201234567',
+    country: 'GH',
+    createdAt: asTimestamp(new Date()),
+    isEmailVerified: false,
+    isPhoneVerified: false,
+  });
+  await adminSetDoc(`UserBonuses/${uid}`, {
+    userId: uid,
+    bonusAmount: asDouble(40),
+    bonusType: 'registration_bonus',
+  });
+  return { email, uid };
 }
 
 async function skipToLogin(page: Page) {
@@ -78,9 +108,12 @@ function textsOutsideAppFont(page: Page, testId: string) {
 describe('signed-out screens in the browser', () => {
   let session: BrowserSession;
 
+  let ngozi: { email: string; uid: string };
+
   beforeAll(async () => {
     await seedBonusConfig(25);
     await createPerson();
+    ngozi = await createPersonWithStoredName();
   });
 
   beforeEach(async () => {
@@ -109,6 +142,36 @@ describe('signed-out screens in the browser', () => {
     await page.getByTestId('balance-amount').waitFor({ timeout: 20_000 });
     await expect(page.getByTestId('balance-amount').textContent()).resolves.toBe('40.00 OBC');
     expect(await page.getByTestId('login-screen').count()).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('draws home and its balance while the users read is still out, then greets by the stored name', async () => {
+    const { page } = session;
+    // The `users` read is left waiting; every other read goes through.
+    const usersReads: Route[] = [];
+    await page.route(/documents:batchGet/, (route) => {
+      if ((route.request().postData() ?? '').includes(`/documents/users/${ngozi.uid}`))
+        usersReads.push(route);
+      else void route.continue();
+    });
+    await skipToLogin(page);
+    await page.getByLabel('Email Address').fill(ngozi.email);
+    await page.getByLabel('Password', { exact: true }).fill(person.password);
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.getByTestId('balance-amount').waitFor({ timeout: 30_000 });
+    await expect(page.getByTestId('balance-amount').textContent()).resolves.toBe('40.00 OBC');
+    expect(usersReads).toHaveLength(1);
+    await page.getByText('Hi, Ngozi', { exact: true }).waitFor();
+    // No country is known before the document: the dollars only.
+    await expect(page.getByTestId('local-amount').textContent()).resolves.toBe('');
+    await page.screenshot({ path: path.join(screenshots, 'home-before-users-read.png') });
+
+    await usersReads[0].continue();
+    await page.getByText('Hi, Ngozi Eze', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByTestId('local-amount').filter({ hasText: '₵619' }).waitFor();
+    await expect(page.getByTestId('balance-amount').textContent()).resolves.toBe('40.00 OBC');
+    await page.screenshot({ path: path.join(screenshots, 'home-after-users-read.png') });
     expect(session.pageErrors).toEqual([]);
   });
 

@@ -5,6 +5,7 @@
  */
 import type { AuthClient, AuthUser } from '../../src/platform/auth/contract';
 import { captureLog } from '../../src/Core/log';
+import type { AuthProvider } from '../../src/Core/provider/auth_provider';
 import type { AuthServiceClients } from '../../src/Core/service/auth_service';
 import type {
   DocumentFields,
@@ -12,7 +13,7 @@ import type {
   DocumentStore,
   DocumentWrite,
 } from '../../src/platform/documents/contract';
-import { deferred, MemoryPreferences, type Deferred } from './fakes';
+import { deferred, MemoryPreferences, type Deferred, type followSignIns } from './fakes';
 
 export function authUser(overrides: Partial<AuthUser> = {}): AuthUser {
   return {
@@ -171,4 +172,53 @@ export function consoleLinesOfEachTest(): string[] {
   });
   afterEach(() => restore());
   return lines;
+}
+
+/**
+ * Ends the session of uid-1 while `held` is out (signed out, or then Grace signed in), lets it
+ * go and waits for `answered`: nothing of that late answer may be held, announced or kept.
+ * Answers what the holder holds at the end.
+ */
+export async function endSessionWhileHeld({
+  holder,
+  clients,
+  signIns,
+  held,
+  then,
+  grace,
+  answered,
+}: {
+  holder: AuthProvider;
+  clients: FakeClients;
+  signIns: ReturnType<typeof followSignIns>;
+  held: { release(): void };
+  then: 'signed out' | 'Grace signed in';
+  grace: AuthUser;
+  answered: () => Promise<unknown>;
+}): Promise<[string, string | null, string | null]> {
+  await holder.signOut();
+  if (then === 'Grace signed in') {
+    expect(await holder.login(grace.email!, 'Grace-Pass-1')).toBe(true);
+    await signIns.latestSettled();
+  }
+  const holding = (): [string, string | null, string | null] => [
+    holder.state,
+    holder.user?.id ?? null,
+    holder.user?.fullName ?? null,
+  ];
+  const before = holding();
+  const preferences = new Map(clients.preferences.values);
+  let notifications = 0;
+  const stop = holder.addListener(() => (notifications += 1));
+
+  held.release();
+  await answered();
+  stop();
+
+  expect(holding()).toEqual(before);
+  expect(notifications).toBe(0);
+  expect(new Map(clients.preferences.values)).toEqual(preferences);
+  expect(clients.preferences.getString('user_data') ?? '').not.toContain('uid-1');
+  expect(clients.preferences.getString('bonus_settled_for')).not.toBe('uid-1');
+  return before;
 }

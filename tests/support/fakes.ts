@@ -8,6 +8,7 @@ import {
   AuthProvider,
   type AccountService,
   type RestoreOutcome,
+  type SignInFollowUp,
   type StartUpSession,
 } from '../../src/Core/provider/auth_provider';
 import type { BonusReading } from '../../src/Core/service/bonus_service';
@@ -184,6 +185,20 @@ export class FakeAccountService implements AccountService {
     for (const listener of [...this.sessionListeners]) listener(user?.id ?? null);
   }
 
+  private readonly bonusListeners = new Set<(uid: string) => void>();
+
+  onBonusCredited(listener: (uid: string) => void): () => void {
+    this.bonusListeners.add(listener);
+    return () => {
+      this.bonusListeners.delete(listener);
+    };
+  }
+
+  /** A late check credits `uid` its registration bonus, as the service announces it. */
+  creditBonus(uid: string): void {
+    for (const listener of [...this.bonusListeners]) listener(uid);
+  }
+
   /** How many follow the session's changes. */
   get sessionFollowers(): number {
     return this.sessionListeners.size;
@@ -192,6 +207,32 @@ export class FakeAccountService implements AccountService {
   callsOf<Op extends Call['op']>(op: Op): Extract<Call, { op: Op }>[] {
     return this.calls.filter((c): c is Extract<Call, { op: Op }> => c.op === op);
   }
+}
+
+/**
+ * Collects what each sign-in of `service` goes on to do after it answered, so that a test can
+ * wait for those steps (the holder's `login` answers before them).
+ */
+export function followSignIns(service: Pick<AccountService, 'login'>) {
+  const followUps: SignInFollowUp[] = [];
+  const login = service.login.bind(service);
+  service.login = async (email, password) => {
+    const response = await login(email, password);
+    if (response.followUp) followUps.push(response.followUp);
+    return response;
+  };
+  return {
+    followUps,
+    /** Every step after the sign-ins so far is done, and the holder has heard their record. */
+    settled: async (): Promise<void> => {
+      await Promise.all(followUps.flatMap((followUp) => [followUp.record, followUp.settled]));
+    },
+    /** The same for the latest sign-in only. */
+    latestSettled: async (): Promise<void> => {
+      const latest = followUps.at(-1);
+      if (latest) await Promise.all([latest.record, latest.settled]);
+    },
+  };
 }
 
 /** Preferences kept in memory; `failWrites` makes every write throw. */

@@ -174,6 +174,7 @@ export class ApiResponse<T> {
     readonly message: string,
     readonly data: T | null = null,
   ) {
-    Object.freeze(this);
+    // A subclass adds its own fields first, then freezes itself.
+    if (new.target === ApiResponse) Object.freeze(this);
   }
 }

@@ -37,6 +37,24 @@ export type StartUpSession =
   | { readonly kind: 'none' }
   | { readonly kind: 'kept'; readonly lastKnown: LastKnownSession | null };
 
+/**
+ * What a sign-in goes on to do after it has answered: its answer carries the record built
+ * from the account, so that home is drawn at once, and the rest comes after.
+ */
+export interface SignInFollowUp {
+  /**
+   * The record read from the account's `users` document, to replace the answer's; null when
+   * the answer's record stays (no document, a failed read, or the session ended first).
+   * It never fails.
+   */
+  readonly record: Promise<Users | null>;
+  /** Settles once every step after the answer is done; it never fails. */
+  readonly settled: Promise<void>;
+}
+
+/** A sign-in's answer; a successful one may come before the steps that follow it. */
+export type SignInResponse = ApiResponse<Users> & { readonly followUp?: SignInFollowUp };
+
 /** What the session holder needs of the account service. */
 export interface AccountService {
   isAuthenticated(): Promise<boolean>;
@@ -50,7 +68,7 @@ export interface AccountService {
   lastKnownSession(): Promise<LastKnownSession | null>;
   /** Whose session the device keeps and what it last knew of it, without the network. */
   startUpSession(): Promise<StartUpSession>;
-  login(email: string, password: string): Promise<ApiResponse<Users>>;
+  login(email: string, password: string): Promise<SignInResponse>;
   register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
   forgotPassword(email: string): Promise<ApiResponse<boolean>>;
   /** Always ends signed out on the device; `data` is false when a step could not be done. */
@@ -65,6 +83,12 @@ export interface AccountService {
    * unsubscribe.
    */
   onSessionChange(listener: (uid: string | null) => void): () => void;
+  /**
+   * Tells the account's uid each time this device credits it a registration bonus it lacked
+   * (the late check of a sign-in, a start or a reload), so that a balance on show can be read
+   * again. Returns the unsubscribe.
+   */
+  onBonusCredited(listener: (uid: string) => void): () => void;
 }
 
 type Listener = () => void;
@@ -358,6 +382,16 @@ export class AuthProvider {
     }
   }
 
+  /**
+   * Calls `listener` each time a registration bonus is credited to the held account while it
+   * is held (a sign-in's check ends after home is drawn); returns the unsubscribe.
+   */
+  onBonusCredited(listener: () => void): () => void {
+    return this._authService.onBonusCredited((uid) => {
+      if (uid === this._user?.id) listener();
+    });
+  }
+
   /** Follows the session kept on the device from now on; returns the unsubscribe. */
   followStoredSession(): () => void {
     return this._authService.onSessionChange((uid) => this.followStoredSessionChange(uid));
@@ -419,7 +453,7 @@ export class AuthProvider {
 
   private async _signIn(
     failurePrefix: string,
-    call: () => Promise<ApiResponse<Users>>,
+    call: () => Promise<SignInResponse>,
   ): Promise<boolean> {
     const generation = this._generation;
     try {
@@ -431,6 +465,7 @@ export class AuthProvider {
       if (response.success && response.data) {
         this._user = response.data;
         this._setState(AuthState.authenticated);
+        if (response.followUp) this._takeLaterRecord(response.followUp, this.ticket());
         return true;
       }
       this._setError(response.message);
@@ -439,6 +474,20 @@ export class AuthProvider {
       if (generation === this._generation) this._setError(failurePrefix + failureText(error));
       return false;
     }
+  }
+
+  /**
+   * The record a sign-in reads after it answered replaces the one it answered with, while that
+   * session is still the held one.
+   */
+  private _takeLaterRecord(followUp: SignInFollowUp, ticket: SessionTicket): void {
+    void followUp.record
+      .then((record) => {
+        if (!record || record.id !== ticket.uid || !this.isCurrent(ticket)) return;
+        this._user = record;
+        this._notifyListeners();
+      })
+      .catch(() => undefined);
   }
 
   private _setState(state: AuthState): void {

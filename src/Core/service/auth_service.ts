@@ -7,9 +7,16 @@ import {
 } from '../../platform/documents/contract';
 import type { PreferencesStore } from '../../platform/preferences/contract';
 import type { PushTokenSource } from '../../platform/pushToken/contract';
+import { queueTask } from '../../lib/queueTask';
 import { errorText, guardedStep, log, mapText, stackText } from '../log';
 import { ApiResponse, Users, type RegistrationRequest } from '../model/auth_model';
-import type { AccountService, RestoreOutcome, StartUpSession } from '../provider/auth_provider';
+import type {
+  AccountService,
+  RestoreOutcome,
+  SignInFollowUp,
+  SignInResponse,
+  StartUpSession,
+} from '../provider/auth_provider';
 import {
   authFailure,
   codedFailure,
@@ -55,6 +62,17 @@ function restoreWithoutRecord(failure: { error: unknown } | null): RestoreOutcom
 
 export const usersCollection = 'users';
 
+/** A successful sign-in's answer, with the steps that go on after it. */
+class SignedInResponse extends ApiResponse<Users> implements SignInResponse {
+  constructor(
+    record: Users,
+    readonly followUp: SignInFollowUp,
+  ) {
+    super(true, 'Login successful!', record);
+    Object.freeze(this);
+  }
+}
+
 /** The session a piece of work began in has ended (signed out, or another account signed in). */
 class SessionEndedError extends Error {
   constructor(uid: string) {
@@ -82,6 +100,7 @@ export class AuthService implements AccountService {
    * of its answer on the device.
    */
   private _generation = 0;
+  private readonly _bonusListeners = new Set<(uid: string) => void>();
 
   private constructor(clients: AuthServiceClients) {
     this._auth = clients.auth;
@@ -245,7 +264,19 @@ export class AuthService implements AccountService {
     return this._auth.onSessionChange(listener);
   }
 
-  async login(email: string, password: string): Promise<ApiResponse<Users>> {
+  onBonusCredited(listener: (uid: string) => void): () => void {
+    this._bonusListeners.add(listener);
+    return () => {
+      this._bonusListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Answers as soon as Firebase has signed the person in, with the record built from the
+   * account; the token update, the `users` read (whose record then replaces it and is kept as
+   * "user_data") and the bonus check go on after, side by side (`followUp`).
+   */
+  async login(email: string, password: string): Promise<SignInResponse> {
     try {
       log(`Starting login for email: ${email}`);
       const credential = await this._auth.signInWithEmailAndPassword(email.trim(), password);
@@ -253,25 +284,12 @@ export class AuthService implements AccountService {
       if (!user)
         return new ApiResponse<Users>(false, 'Login failed. User not found after authentication.');
       log(`Login successful for user: ${user.uid}`);
-
-      await guardedStep('Failed to update FCM token on login: ', async () => {
-        const token = await this._messaging.getToken();
-        if (!token) return;
-        await this._firestore.update(usersCollection, user.uid, {
-          fcmToken: token,
-          lastLoginAt: this._firestore.serverTimestamp(),
-        });
-        log('FCM token updated on login');
-      });
-
-      // Sign-in never creates a missing document; the next restore does.
-      const snapshot = await this._firestore.get(usersCollection, user.uid);
-      const record = snapshot.exists
-        ? recordFromDocument(user, snapshot.data ?? {})
-        : recordFromAccount(user);
-      await this._storeUserData(record);
-      await this._ensureRegistrationBonus(user, this._generation);
-      return new ApiResponse(true, 'Login successful!', record);
+      const record = recordFromAccount(user);
+      const followUp = this._followSignIn(user, record, this._generation);
+      // The steps' requests leave before the answer draws home, whose first render would hold
+      // them back.
+      await new Promise<void>((resolve) => queueTask(resolve));
+      return new SignedInResponse(record, followUp);
     } catch (error) {
       const auth = authFailure(error);
       if (auth) {
@@ -283,6 +301,61 @@ export class AuthService implements AccountService {
         false,
         'Login failed. Please check your connection and try again.',
       );
+    }
+  }
+
+  /**
+   * The steps of a sign-in after its answer, each begun at once and each logged and skipped
+   * when it fails: none of them fails the sign-in. A session that ends meanwhile keeps nothing.
+   */
+  private _followSignIn(user: AuthUser, accountRecord: Users, generation: number): SignInFollowUp {
+    const token = guardedStep('Failed to update FCM token on login: ', async () => {
+      const pushToken = await this._messaging.getToken();
+      if (!pushToken) return;
+      await this._firestore.update(usersCollection, user.uid, {
+        fcmToken: pushToken,
+        lastLoginAt: this._firestore.serverTimestamp(),
+      });
+      log('FCM token updated on login');
+    });
+    const read = this._readSignedInRecord(user, generation);
+    const kept = read.then((record) =>
+      this._keepSignedInRecord(record ?? accountRecord, generation),
+    );
+    const bonus = this._ensureRegistrationBonus(user, generation);
+    return {
+      record: read.then((record) =>
+        record && this._isCurrent(generation, user.uid) ? record : null,
+      ),
+      settled: Promise.all([token, kept, bonus]).then(() => undefined),
+    };
+  }
+
+  /**
+   * The record from the account's `users` document; null when there is none (sign-in never
+   * creates it; the next restore does) or it cannot be read, the account's own record then
+   * standing.
+   */
+  private async _readSignedInRecord(user: AuthUser, generation: number): Promise<Users | null> {
+    try {
+      const snapshot = await this._firestore.get(usersCollection, user.uid);
+      this._assertCurrent(generation, user.uid);
+      return snapshot.exists ? recordFromDocument(user, snapshot.data ?? {}) : null;
+    } catch (error) {
+      if (error instanceof SessionEndedError) log(error.message);
+      else log(`Failed to read user data on login: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Keeps the signed-in record as "user_data", unless the session has ended. */
+  private async _keepSignedInRecord(record: Users, generation: number): Promise<void> {
+    if (!this._isCurrent(generation, record.id)) return;
+    try {
+      await this._storeUserData(record, generation);
+    } catch (error) {
+      if (error instanceof SessionEndedError) log(error.message);
+      else log(`Failed to cache user data: ${errorText(error)}`);
     }
   }
 
@@ -419,6 +492,8 @@ export class AuthService implements AccountService {
       if (outcome === 'postponed') return;
       // Settled for a session that has ended: the next one of this account checks again.
       this._assertCurrent(generation, user.uid);
+      // A balance on show may have been read before the bonus was there.
+      if (outcome === 'assigned') this._announceBonusCredited(user.uid);
       if (outcome === 'refused' && !user.emailVerified) {
         log(`Registration bonus refused until the address is verified, for user: ${user.uid}`);
         await preferences.setString(PreferenceKeys.bonusAwaitsVerification, user.uid);
@@ -428,6 +503,16 @@ export class AuthService implements AccountService {
       await preferences.setString(PreferenceKeys.bonusSettledFor, user.uid);
       if (awaitsVerification) await preferences.remove(PreferenceKeys.bonusAwaitsVerification);
     });
+  }
+
+  private _announceBonusCredited(uid: string): void {
+    for (const listener of [...this._bonusListeners]) {
+      try {
+        listener(uid);
+      } catch (error) {
+        log(`Error announcing the registration bonus: ${errorText(error)}`);
+      }
+    }
   }
 
   /**

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../core/paper';
 
 import { AppText, appFont } from '../core/components/AppText';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';

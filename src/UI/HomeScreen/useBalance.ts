@@ -80,20 +80,24 @@ function initialWallet(holder: AuthProvider): WalletState {
 
 /**
  * The home screen's balance: read once right after the screen opens (for the
- * account held then), again on `refresh()` and when the app comes back to the
- * foreground or the connection is back. A read never blanks the amount on show; a failed one keeps it,
- * marked as not current, and each loaded amount is kept as the last balance.
+ * account held then), again on `refresh()`, when a bonus is credited to that
+ * account, and when the app comes back to the foreground or the connection is
+ * back. A read never blanks the amount on show; a failed one keeps it, marked
+ * as not current, and each loaded amount is kept as the last balance.
  */
 export function useBalance(
   holderOnce: AuthProvider,
   bonusService: BonusReader,
   preferences: PreferencesStore,
   connectivity: Connectivity,
+  readOnOpen = true,
 ) {
   const mounted = useMountedRef();
   const [wallet, setWallet] = useState<WalletState>(() => initialWallet(holderOnce));
   const userId = useRef<string | undefined>(undefined);
   const reading = useRef<Promise<void> | null>(null);
+  /** A bonus was credited while a read was out: that read may have been answered before it. */
+  const creditedDuringRead = useRef(false);
 
   const _loadUserBonus = useCallback((): Promise<void> => {
     const id = userId.current;
@@ -107,6 +111,12 @@ export function useBalance(
     const ticket = holderOnce.ticket();
     const belongs = () => ticket.uid === id && holderOnce.isCurrent(ticket);
     const run = async () => {
+      do {
+        creditedDuringRead.current = false;
+        await readOnce();
+      } while (creditedDuringRead.current && belongs());
+    };
+    const readOnce = async () => {
       if (!belongs()) return;
       try {
         update((current) => ({
@@ -151,13 +161,24 @@ export function useBalance(
     return reading.current;
   }, [bonusService, preferences, mounted, holderOnce]);
 
+  useEffect(() => {
+    // A first frame's stand-in leaves the read to the copy that takes its place.
+    if (!readOnOpen) return;
+    return queueTask(() => {
+      // The balance belongs to whoever was signed in when the screen opened.
+      userId.current = holderOnce.user?.id;
+      setWallet((current) => ({ ...current, _userId: userId.current }));
+      if (userId.current !== undefined) void _loadUserBonus();
+    });
+  }, [holderOnce, _loadUserBonus, readOnOpen]);
+
+  // A bonus credited after the screen opened (a sign-in's check ends after home is drawn) is
+  // read at once, or again once the read already out has answered.
   useEffect(
     () =>
-      queueTask(() => {
-        // The balance belongs to whoever was signed in when the screen opened.
-        userId.current = holderOnce.user?.id;
-        setWallet((current) => ({ ...current, _userId: userId.current }));
-        if (userId.current !== undefined) void _loadUserBonus();
+      holderOnce.onBonusCredited(() => {
+        if (reading.current) creditedDuringRead.current = true;
+        else void _loadUserBonus();
       }),
     [holderOnce, _loadUserBonus],
   );

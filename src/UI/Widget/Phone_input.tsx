@@ -7,7 +7,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Dialog, Portal, TextInput, useTheme } from '../core/paper';
 
 import type { IconName } from '../core/components/iconName';
 import { useFormField, type Validator } from '../core/forms/form';

@@ -4,6 +4,9 @@ import { storedUserKey, uidOfStoredUser } from './storedSessionKey';
 const databaseName = 'firebaseLocalStorageDb';
 const storeName = 'firebaseLocalStorage';
 
+/** What the page read of the SDK's IndexedDB entries before the app's scripts ran (index.html). */
+type EarlyEntries = Promise<Record<string, unknown> | null> | undefined;
+
 /**
  * The uid of the session Firebase Auth keeps in the browser, read as stored
  * and looked for in the order `createAuth` gives the SDK (IndexedDB, then
@@ -14,7 +17,10 @@ export async function readStoredSessionUid(
   appName: string,
 ): Promise<string | null> {
   const key = storedUserKey(apiKey, appName);
-  const fromDatabase = await readDatabaseEntry(key).catch(() => null);
+  const early = await (globalThis as { __storedAuthEntries?: EarlyEntries }).__storedAuthEntries;
+  const fromDatabase = early
+    ? uidOfStoredUser(early[key] ?? null)
+    : await readDatabaseEntry(key).catch(() => null);
   if (fromDatabase !== null) return fromDatabase;
   for (const storage of [globalThis.localStorage, globalThis.sessionStorage]) {
     try {

@@ -8,6 +8,7 @@ import {
   sdkError,
   uniqueEmail,
   type ServiceRig,
+  loginSettled,
 } from '../../support/services/accountClients';
 import { useAppRules } from '../../support/services/rules';
 
@@ -35,7 +36,7 @@ async function signedInAccount() {
     fullName: 'Ada Obi',
     createdAt: '2025-03-04T05:06:07Z',
   });
-  const response = await rig.service.login(email, password);
+  const response = await loginSettled(rig.service, email, password);
   expect(response.success).toBe(true);
   return { email, uid };
 }

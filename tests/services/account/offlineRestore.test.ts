@@ -23,6 +23,7 @@ import {
   sdkError,
   uniqueEmail,
   type ServiceRig,
+  loginSettled,
 } from '../../support/services/accountClients';
 import { makeTestFirebase } from '../../support/services/firebase';
 import { loadAppRules } from '../../support/services/rules';
@@ -87,7 +88,7 @@ beforeAll(async () => {
   ada = await person('Ada Obi', 'NG');
   grace = await person('Grace Mwangi', 'KE');
   const earlier = await device(ada);
-  const response = await earlier.service.login(ada.email, password);
+  const response = await loginSettled(earlier.service, ada.email, password);
   expect(response.success).toBe(true);
   adaCache = earlier.preferences;
   await writeLastBalance(adaCache, ada.uid, 40, new Date(2026, 11, 20, 14, 5));

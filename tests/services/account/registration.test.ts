@@ -13,6 +13,7 @@ import {
   RefusingPreferences,
   sdkError,
   type ServiceRig,
+  loginSettled,
 } from '../../support/services/accountClients';
 import { useAppRules } from '../../support/services/rules';
 
@@ -479,8 +480,8 @@ test('the password never reaches the console', async () => {
   const weakPassword = 'Zq7!x';
   const request = newRequest({ password });
   expect((await rig.service.register(request)).success).toBe(true);
-  expect((await rig.service.login(request.email, password)).success).toBe(true);
-  expect((await rig.service.login(request.email, `${password}-wrong`)).success).toBe(false);
+  expect((await loginSettled(rig.service, request.email, password)).success).toBe(true);
+  expect((await loginSettled(rig.service, request.email, `${password}-wrong`)).success).toBe(false);
   expect((await rig.service.register(request)).success).toBe(false);
   expect((await rig.service.register(newRequest({ password: weakPassword }))).success).toBe(false);
 

@@ -12,6 +12,7 @@ import {
   sdkError,
   uniqueEmail,
   type ServiceRig,
+  loginSettled,
 } from '../../support/services/accountClients';
 import { useAppRules } from '../../support/services/rules';
 
@@ -48,7 +49,7 @@ function holdAnswer(rig: ServiceRig, collection: string) {
 async function deviceAfterAnEarlierSession(email: string) {
   const rig = makeServiceRig();
   rigs.push(rig);
-  expect((await rig.service.login(email, password)).success).toBe(true);
+  expect((await loginSettled(rig.service, email, password)).success).toBe(true);
   // Its bonus is checked again at this start.
   await rig.preferences.remove('bonus_settled_for');
   const holder = new AuthProvider(rig.service);

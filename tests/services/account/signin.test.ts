@@ -8,6 +8,7 @@ import {
 } from '../../support/emulators';
 import {
   disableAuthUser,
+  loginSettled,
   makeServiceRig,
   makeUnreachableFirebase,
   sdkError,
@@ -68,8 +69,8 @@ function localIso(iso: string, micro = ''): string {
 }
 
 describe('sign-in with a users document', () => {
-  test('builds the record from the document and records the push token', async () => {
-    const { email, uid } = await existingAccount();
+  test('answers with the account record, then builds the record from the document and records the push token', async () => {
+    const { email, uid, accountCreatedAt } = await existingAccount();
     rig.pushToken.outcome = 'fcm-token-2';
     const before = await adminGetDoc(`users/${uid}`);
 
@@ -77,7 +78,22 @@ describe('sign-in with a users document', () => {
 
     expect(response.success).toBe(true);
     expect(response.message).toBe('Login successful!');
+    // The answer comes at sign-in, with the account's own record ...
     expect(response.data).toMatchObject({
+      id: uid,
+      fullName: 'Ada Obi',
+      email,
+      phoneNumber: '',
+      country: '',
+      isEmailVerified: false,
+      isPhoneVerified: false,
+      OBCbalance: null,
+    });
+    expect(response.data!.createdAt.toIso8601String()).toBe(accountCreatedAt.toISOString());
+    // ... and the document's follows it.
+    const record = await response.followUp!.record;
+    await response.followUp!.settled;
+    expect(record).toMatchObject({
       id: uid,
       fullName: 'Ada From Document',
       email,
@@ -88,9 +104,7 @@ describe('sign-in with a users document', () => {
       OBCbalance: null,
     });
     // A stored time reads back as a local time with its microseconds.
-    expect(response.data!.createdAt.toIso8601String()).toBe(
-      localIso('2025-03-04T05:06:07.123Z', '456'),
-    );
+    expect(record!.createdAt.toIso8601String()).toBe(localIso('2025-03-04T05:06:07.123Z', '456'));
 
     const after = await adminGetDoc(`users/${uid}`);
     expect(after!.fields.fcmToken).toEqual({ kind: 'stringValue', value: 'fcm-token-2' });
@@ -112,13 +126,21 @@ describe('sign-in with a users document', () => {
       isEmailVerified: false,
       isPhoneVerified: true,
     });
-    expect(rig.lines).toEqual([
+    expect(rig.lines.slice(0, 2)).toEqual([
       `Starting login for email: ${email}`,
       `Login successful for user: ${uid}`,
-      'FCM token updated on login',
-      `Storing user data locally for: ${uid}`,
-      'User data stored locally successfully',
     ]);
+    // The token update and the caching of the read record run side by side.
+    expect([...rig.lines.slice(2)].sort()).toEqual(
+      [
+        'FCM token updated on login',
+        `Storing user data locally for: ${uid}`,
+        'User data stored locally successfully',
+      ].sort(),
+    );
+    expect(rig.lines.indexOf(`Storing user data locally for: ${uid}`)).toBeLessThan(
+      rig.lines.indexOf('User data stored locally successfully'),
+    );
   });
 
   test('without a push token the document is left untouched', async () => {
@@ -126,7 +148,7 @@ describe('sign-in with a users document', () => {
     const before = await adminGetDoc(`users/${uid}`);
     rig.pushToken.outcome = null;
 
-    expect((await rig.service.login(email, password)).success).toBe(true);
+    expect((await loginSettled(rig.service, email, password)).success).toBe(true);
 
     expect((await adminGetDoc(`users/${uid}`))!.updateTime).toBe(before!.updateTime);
     expect(rig.store.writes).toEqual([]);
@@ -136,7 +158,7 @@ describe('sign-in with a users document', () => {
   test('a push token that cannot be read is logged and sign-in goes on', async () => {
     const { email } = await existingAccount();
     rig.pushToken.outcome = new Error('FCM is not configured');
-    expect((await rig.service.login(email, password)).success).toBe(true);
+    expect((await loginSettled(rig.service, email, password)).success).toBe(true);
     expect(rig.lines).toContain('Failed to update FCM token on login: FCM is not configured');
   });
 
@@ -146,9 +168,9 @@ describe('sign-in with a users document', () => {
     await adminSetDoc(`users/${uid}`, { fullName: null, country: 'GH' });
     const account = (await listAuthUsers()).find((a) => a.localId === uid)!;
 
-    const response = await rig.service.login(email, password);
+    const response = await loginSettled(rig.service, email, password);
 
-    expect(response.data).toMatchObject({
+    expect(await response.followUp!.record).toMatchObject({
       fullName: 'Ada Display',
       phoneNumber: '',
       country: 'GH',
@@ -168,12 +190,21 @@ describe('sign-in with a users document', () => {
       'TypeError: The user document\'s "createdAt" is not a timestamp',
     ],
     ['isPhoneVerified', 'yes', 'TypeError: The user document\'s "isPhoneVerified" is not a bool'],
-  ])('a "%s" of the wrong kind (%p) fails with the generic message', async (key, value, text) => {
-    const { email } = await existingAccount({ [key]: value });
-    const response = await rig.service.login(email, password);
-    expect(response).toMatchObject({ success: false, message: genericFailure, data: null });
-    expect(rig.lines.at(-1)).toBe(`Unexpected error during login: ${text}`);
-  });
+  ])(
+    'a "%s" of the wrong kind (%p): signed in with the account record, the read logged',
+    async (key, value, text) => {
+      const { email, uid } = await existingAccount({ [key]: value });
+      const response = await loginSettled(rig.service, email, password);
+      expect(response).toMatchObject({ success: true, data: { id: uid, fullName: 'Ada Obi' } });
+      expect(await response.followUp!.record).toBeNull();
+      expect(rig.lines).toContain(`Failed to read user data on login: ${text}`);
+      expect(JSON.parse(rig.preferences.values.get('user_data') as string)).toMatchObject({
+        id: uid,
+        fullName: 'Ada Obi',
+        country: '',
+      });
+    },
+  );
 });
 
 describe('sign-in without a users document', () => {
@@ -181,9 +212,10 @@ describe('sign-in without a users document', () => {
     const { email, uid, accountCreatedAt } = await existingAccount(null);
     rig.pushToken.outcome = 'fcm-token-3';
 
-    const response = await rig.service.login(email, password);
+    const response = await loginSettled(rig.service, email, password);
 
     expect(response.success).toBe(true);
+    expect(await response.followUp!.record).toBeNull();
     expect(response.data).toMatchObject({
       id: uid,
       fullName: 'Ada Obi',
@@ -209,14 +241,14 @@ describe('sign-in without a users document', () => {
 
   test('an account without a display name gets "ObeloPay User"', async () => {
     const { email } = await existingAccount(null, null);
-    expect((await rig.service.login(email, password)).data!.fullName).toBe('ObeloPay User');
+    expect((await loginSettled(rig.service, email, password)).data!.fullName).toBe('ObeloPay User');
   });
 });
 
 describe('the email and password as typed', () => {
   test('the email is trimmed for sign-in but logged as typed', async () => {
     const { email } = await existingAccount();
-    const response = await rig.service.login(`  ${email}\t`, password);
+    const response = await loginSettled(rig.service, `  ${email}\t`, password);
     expect(response.success).toBe(true);
     expect(rig.lines[0]).toBe(`Starting login for email:   ${email}\t`);
   });
@@ -303,14 +335,15 @@ describe('failed sign-in', () => {
     );
   });
 
-  test('an unguarded cache failure fails sign-in, while the person stays signed in', async () => {
+  test('a cache failure is logged and the sign-in stands, the person signed in', async () => {
     const { email, uid } = await existingAccount();
     rig.preferences.failWrites = true;
-    const response = await rig.service.login(email, password);
-    expect(response).toMatchObject({ success: false, message: genericFailure });
-    expect(rig.lines.at(-1)).toBe(
-      'Unexpected error during login: Failed to store user data locally: preferences write failed',
+    const response = await loginSettled(rig.service, email, password);
+    expect(response).toMatchObject({ success: true, message: 'Login successful!' });
+    expect(rig.lines).toContain(
+      'Failed to cache user data: Failed to store user data locally: preferences write failed',
     );
+    expect(rig.lines.filter((line) => line.startsWith('Unexpected error'))).toEqual([]);
     expect(rig.firebase.auth.currentUser?.uid).toBe(uid);
   });
 });
@@ -330,8 +363,8 @@ describe('backend unreachable', () => {
     );
   });
 
-  test('the document store after sign-in: the generic message within the deadline', async () => {
-    const { email } = await existingAccount();
+  test('the document store after sign-in: signed in with the account record, each step after it logged within the deadline', async () => {
+    const { email, uid } = await existingAccount();
     await rig.dispose();
     rig = makeServiceRig({
       firebase: makeUnreachableFirebase({ firestore: true }),
@@ -339,12 +372,17 @@ describe('backend unreachable', () => {
     });
     rig.pushToken.outcome = 'fcm-token-4';
 
-    const response = await rig.service.login(email, password);
+    const response = await loginSettled(rig.service, email, password);
 
-    expect(response).toMatchObject({ success: false, message: genericFailure, data: null });
-    expect(rig.lines).toContainEqual(
-      expect.stringMatching(/^Failed to update FCM token on login: /),
-    );
-    expect(rig.lines.at(-1)).toMatch(/^Unexpected error during login: /);
+    expect(response).toMatchObject({ success: true, data: { id: uid, fullName: 'Ada Obi' } });
+    for (const prefix of [
+      'Failed to update FCM token on login: ',
+      'Failed to read user data on login: ',
+      'Error checking registration bonus: ',
+    ])
+      expect(rig.lines).toContainEqual(expect.stringMatching(new RegExp(`^${prefix}`)));
+    expect(rig.lines.filter((line) => line.startsWith('Unexpected error'))).toEqual([]);
+    // The account's record is what this device keeps of the session.
+    expect(JSON.parse(rig.preferences.values.get('user_data') as string).id).toBe(uid);
   });
 });

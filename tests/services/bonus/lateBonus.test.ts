@@ -19,6 +19,7 @@ import {
   uniqueEmail,
   useDeviceRigs,
   type ServiceRig,
+  loginSettled,
 } from '../../support/services/accountClients';
 import { useAppRules } from '../../support/services/rules';
 
@@ -78,7 +79,7 @@ const nextStarts: [string, (device: ServiceRig, email: string) => Promise<unknow
   [
     'the next sign-in',
     async (device, email) => {
-      expect((await device.service.login(email, password)).success).toBe(true);
+      expect((await loginSettled(device.service, email, password)).success).toBe(true);
     },
   ],
 ];
@@ -161,7 +162,7 @@ test('an address whose verified account had its bonus is refused for good, and t
   const first = await createAuthUser(email, password, 'Ada Obi');
   await markEmailVerified(first.uid);
   const firstDevice = rig();
-  expect((await firstDevice.service.login(email, password)).success).toBe(true);
+  expect((await loginSettled(firstDevice.service, email, password)).success).toBe(true);
   expect((await adminGetDoc(`BonusClaims/${bonusClaimId(email)!}`))!.data).toMatchObject({
     userId: first.uid,
     verified: true,
@@ -179,7 +180,7 @@ test('an address whose verified account had its bonus is refused for good, and t
 
   device.lines.length = 0;
   for (let start = 0; start < 3; start++) await device.service.getCurrentUser();
-  expect((await device.service.login(email, password)).success).toBe(true);
+  expect((await loginSettled(device.service, email, password)).success).toBe(true);
   expect(await device.service.reloadCurrentUser()).toBe(true);
   expect(device.lines.filter((line) => /bonus/i.test(line))).toEqual([]);
   expect(device.store.writesTo('UserBonuses')).toHaveLength(1);
@@ -207,7 +208,7 @@ test('an address whose unverified account had its bonus is refused while not ver
 
   device.lines.length = 0;
   for (let start = 0; start < 3; start++) await device.service.getCurrentUser();
-  expect((await device.service.login(email, password)).success).toBe(true);
+  expect((await loginSettled(device.service, email, password)).success).toBe(true);
   expect(await device.service.reloadCurrentUser()).toBe(false);
   expect(device.lines.filter((line) => /bonus/i.test(line))).toEqual([]);
   expect(device.store.writesTo('UserBonuses')).toHaveLength(1);

@@ -9,7 +9,7 @@ import { AuthService } from '../../../src/Core/service/auth_service';
 import type { AuthClient } from '../../../src/platform/auth/contract';
 import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
 import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
-import { MemoryPreferences } from '../../support/fakes';
+import { followSignIns, MemoryPreferences } from '../../support/fakes';
 import { adminGetDoc, adminSetDoc, asTimestamp, createAuthUser } from '../../support/emulators';
 import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
 import {
@@ -24,7 +24,6 @@ import {
 import { useAppRules } from '../../support/services/rules';
 
 const password = 'Fault-Pass-42';
-const loginGeneric = 'Login failed. Please check your connection and try again.';
 
 function signUpValues() {
   return {
@@ -110,6 +109,7 @@ describe('the auth service unreachable', () => {
     await createAuthUser(existing, password, 'Existing Person');
     const newcomer = signUpValues();
 
+    const signIns = followSignIns(service);
     const holder = new AuthProvider(service);
     await settled(holder, holder.initialize());
     expect(holder.state).toBe(AuthState.unauthenticated);
@@ -146,6 +146,7 @@ describe('the auth service unreachable', () => {
     expect(await adminGetDoc(`UserBonuses/${holder.user!.id}`)).not.toBeNull();
     expect(await settled(holder, holder.login(existing, password))).toBe(true);
     expect(holder.displayName).toBe('Existing Person');
+    await signIns.settled();
   });
 });
 
@@ -154,10 +155,11 @@ describe('a preferences store that fails', () => {
     ['throws on every write', () => Object.assign(new MemoryPreferences(), { failWrites: true })],
     ['answers false to text writes', () => new RefusingPreferences()],
   ])(
-    '%s: sign-up and restore go on, sign-in fails clearly and recovers once it keeps values',
+    '%s: sign-up, sign-in and restore go on, each logging its cache failure, and nothing is left over once it keeps values',
     async (_, store) => {
       const preferences = store();
       rig = makeServiceRig({ preferences });
+      const signIns = followSignIns(rig.service);
       const values = signUpValues();
 
       const holder = new AuthProvider(rig.service);
@@ -165,11 +167,19 @@ describe('a preferences store that fails', () => {
       expect(holder.state).toBe(AuthState.authenticated);
       expect((await adminGetDoc(`users/${holder.user!.id}`))?.fieldOrder).toHaveLength(24);
 
-      // Sign-in does not guard its cache write: it fails, while the account stays signed in ...
-      expect(await settled(holder, holder.login(values.email, password))).toBe(false);
-      expect([holder.state, holder.errorMessage]).toEqual([AuthState.error, loginGeneric]);
-      expect(holder.user?.email).toBe(values.email);
-      // ... so the next start restores the session all the same.
+      // The sign-in's cache write comes after its answer: it is logged and the sign-in stands.
+      expect(await settled(holder, holder.login(values.email, password))).toBe(true);
+      await signIns.settled();
+      expect([holder.state, holder.errorMessage]).toEqual([AuthState.authenticated, null]);
+      expect(holder.user).toMatchObject({
+        email: values.email,
+        fullName: 'Ada Obi',
+        country: 'NG',
+      });
+      expect(rig.lines).toContainEqual(
+        expect.stringMatching(/^Failed to cache user data: Failed to store user data locally: /),
+      );
+      // The next start restores the session all the same.
       const afterRestart = await restart(rig.service);
       expect(afterRestart.state).toBe(AuthState.authenticated);
       expect(afterRestart.user?.fullName).toBe('Ada Obi');
@@ -182,8 +192,10 @@ describe('a preferences store that fails', () => {
         preferences: working,
       });
       try {
+        const repairedSignIns = followSignIns(repaired.service);
         const again = new AuthProvider(repaired.service);
         expect(await settled(again, again.login(values.email, password))).toBe(true);
+        await repairedSignIns.settled();
         expect(JSON.parse(working.getString('user_data')!)).toMatchObject({
           fullName: 'Ada Obi',
           country: 'NG',
@@ -198,6 +210,7 @@ describe('a preferences store that fails', () => {
 describe('a push-token source that throws', () => {
   test('sign-up, sign-in and restore go on without a token, and the next token is recorded', async () => {
     rig = makeServiceRig();
+    const signIns = followSignIns(rig.service);
     rig.pushToken.outcome = new Error('FCM is not available');
     const values = signUpValues();
 
@@ -206,11 +219,13 @@ describe('a push-token source that throws', () => {
     const uid = holder.user!.id;
     expect((await adminGetDoc(`users/${uid}`))!.data.fcmToken).toBeNull();
     expect(await settled(holder, holder.login(values.email, password))).toBe(true);
+    await signIns.settled();
     expect(rig.lines).toContain('Failed to update FCM token on login: FCM is not available');
     expect((await restart(rig.service)).state).toBe(AuthState.authenticated);
 
     rig.pushToken.outcome = 'fcm-token-back';
     expect(await settled(holder, holder.login(values.email, password))).toBe(true);
+    await signIns.settled();
     expect((await adminGetDoc(`users/${uid}`))!.data).toMatchObject({
       fcmToken: 'fcm-token-back',
       fullName: 'Ada Obi',
@@ -226,9 +241,10 @@ describe('a users document with a field of the wrong kind', () => {
     ['createdAt', '2025-03-04T05:06:07Z'],
     ['isPhoneVerified', 'yes'],
   ])(
-    '"%s" = %p: the carousel at start, a clear sign-in failure, the document left as it is',
+    '"%s" = %p: signed in with the account record, the read logged; the carousel at the next start; the document left as it is',
     async (key, value) => {
       rig = makeServiceRig();
+      const signIns = followSignIns(rig.service);
       const email = uniqueEmail('corrupt');
       const { uid } = await createAuthUser(email, password, 'Ada Obi');
       const document = {
@@ -244,21 +260,27 @@ describe('a users document with a field of the wrong kind', () => {
       const stored = await adminGetDoc(`users/${uid}`);
 
       const holder = new AuthProvider(rig.service);
-      expect(await settled(holder, holder.login(email, password))).toBe(false);
-      expect([holder.state, holder.errorMessage, holder.user]).toEqual([
-        AuthState.error,
-        loginGeneric,
-        null,
-      ]);
+      expect(await settled(holder, holder.login(email, password))).toBe(true);
+      await signIns.settled();
+      expect([holder.state, holder.errorMessage]).toEqual([AuthState.authenticated, null]);
+      expect(holder.user).toMatchObject({ id: uid, fullName: 'Ada Obi', country: '' });
+      expect(rig.lines).toContainEqual(
+        expect.stringMatching(
+          /^Failed to read user data on login: TypeError: The user document's /,
+        ),
+      );
+      expect(rig.lines.filter((line) => line.startsWith('Unexpected error'))).toEqual([]);
+      // The restore cannot read it either, and ends signed out.
       const afterRestart = await restart(rig.service);
       expect([afterRestart.state, afterRestart.user]).toEqual([AuthState.unauthenticated, null]);
-      // The app never writes over a document it cannot read.
+      // The app never writes over a document it cannot read (the bonus check goes on beside it).
       expect((await adminGetDoc(`users/${uid}`))!.fields).toEqual(stored!.fields);
-      expect(rig.store.writes).toEqual([]);
+      expect(rig.store.writesTo('users')).toEqual([]);
 
-      // Repaired outside the app, the same account signs in.
+      // Repaired outside the app, the same account signs in with it.
       await adminSetDoc(`users/${uid}`, document);
       expect(await settled(holder, holder.login(email, password))).toBe(true);
+      await signIns.settled();
       expect(holder.user).toMatchObject({ id: uid, fullName: 'Ada Obi', country: 'NG' });
     },
   );

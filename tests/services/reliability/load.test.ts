@@ -162,9 +162,12 @@ test(`${people} sign-ups, then ${people} sign-ins and ${people} restores of thos
       inPool(requests, concurrency, async (request, index) => {
         const session = webSession('load-signin');
         sessions[index] = session;
-        const response = await timeOne(() =>
-          session.service.login(request.email, request.password),
-        );
+        // The whole sign-in, the steps after its answer included.
+        const response = await timeOne(async () => {
+          const answer = await session.service.login(request.email, request.password);
+          await answer.followUp?.settled;
+          return answer;
+        });
         if (!response.success) throw new Error(`sign-in failed: ${response.message}`);
         if (response.data!.id !== records[index].id) throw new Error('signed in as someone else');
         return response.data!;

@@ -10,6 +10,7 @@ import {
   pixelBuild,
   uniqueEmail,
   type ServiceRig,
+  loginSettled,
 } from '../../support/services/accountClients';
 import { useAppRules } from '../../support/services/rules';
 
@@ -82,7 +83,7 @@ test('restore writes the 8-field document, sign-up writes over it, sign-in updat
   expect((await adminGetDoc(`users/${uid}`))!.fieldOrder).toHaveLength(24);
 
   rig.pushToken.outcome = 'next-token';
-  expect((await rig.service.login(email, 'Sesame-Open-42')).success).toBe(true);
+  expect((await loginSettled(rig.service, email, 'Sesame-Open-42')).success).toBe(true);
   expect(rig.lines).toContain('FCM token updated on login');
   expect((await adminGetDoc(`users/${uid}`))!.data.fcmToken).toBe('next-token');
   expect(refusals()).toEqual([]);

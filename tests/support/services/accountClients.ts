@@ -420,6 +420,13 @@ export function useDeviceRigs(): {
   };
 }
 
+/** Signs in through the service and waits for the steps that go on after its answer. */
+export async function loginSettled(service: AuthService, email: string, password: string) {
+  const response = await service.login(email, password);
+  await response.followUp?.settled;
+  return response;
+}
+
 let accountSeq = 0;
 
 /** A unique email address for a test account. */

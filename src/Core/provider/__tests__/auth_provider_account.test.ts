@@ -7,7 +7,13 @@ import {
   signInAs,
   type Deferred,
 } from '../../../../tests/support/fakes';
-import { AuthProvider, AuthState, type RestoreOutcome } from '../auth_provider';
+import type { Users } from '../../model/auth_model';
+import {
+  AuthProvider,
+  AuthState,
+  type RestoreOutcome,
+  type SignInResponse,
+} from '../auth_provider';
 
 async function observedSignedIn(service = new FakeAccountService()) {
   const holder = await signedInHolder(makeUser(), service);
@@ -210,5 +216,75 @@ describe('answers that come after the session has ended', () => {
     await signInAs(holder, service, grace);
     // Signed in again: a new session, though the same account.
     expect(holder.isCurrent(graceTicket)).toBe(false);
+  });
+});
+
+describe('what a sign-in learns after it answered', () => {
+  const grace = makeUser({ id: 'uid-2', fullName: 'Grace', email: 'grace@example.com' });
+  const fromDocument = makeUser({ fullName: 'Ada From Document', country: 'GH' });
+
+  /** A sign-in answering with the account's record, the document's one held back. */
+  async function signedInEarly() {
+    const service = new FakeAccountService();
+    const later = deferred<Users | null>();
+    service.nextLogin = async (): Promise<SignInResponse> => ({
+      success: true,
+      message: 'Login successful!',
+      data: makeUser({ fullName: 'Ada Obi', country: '' }),
+      followUp: { record: later.promise, settled: later.promise.then(() => undefined) },
+    });
+    const holder = new AuthProvider(service);
+    expect(await holder.login('ada@example.com', 'secret-password')).toBe(true);
+    expect([holder.state, holder.displayName, holder.country]).toEqual([
+      AuthState.authenticated,
+      'Ada Obi',
+      '',
+    ]);
+    const seen: [string | null, string][] = [];
+    holder.addListener(() => seen.push([holder.user?.id ?? null, holder.displayName]));
+    return { service, holder, later, seen };
+  }
+
+  it.each([
+    ['the record read', fromDocument, [['uid-1', 'Ada From Document']], 'Ada From Document'],
+    ['no record (the read failed or found no document)', null, [], 'Ada Obi'],
+  ] as const)('with %s: held as it comes, in one notification', async (_, record, notes, name) => {
+    const { holder, later, seen } = await signedInEarly();
+    later.resolve(record);
+    await later.promise;
+    await Promise.resolve();
+    expect(seen).toEqual(notes);
+    expect(holder.displayName).toBe(name);
+  });
+
+  it.each(['signed out', 'Grace signed in'] as const)(
+    'drops the record that comes after the session ended (%s)',
+    async (then) => {
+      const { service, holder, later, seen } = await signedInEarly();
+      await holder.signOut();
+      if (then === 'Grace signed in') await signInAs(holder, service, grace);
+      seen.length = 0;
+      later.resolve(fromDocument);
+      await later.promise;
+      await Promise.resolve();
+      expect(seen).toEqual([]);
+      expect(holder.user?.id ?? null).toBe(then === 'signed out' ? null : 'uid-2');
+    },
+  );
+
+  it('passes on a credited bonus only for the account held, while it is held', async () => {
+    const service = new FakeAccountService();
+    const holder = await signedInHolder(makeUser(), service);
+    const heard: (string | null)[] = [];
+    const stop = holder.onBonusCredited(() => heard.push(holder.user?.id ?? null));
+    service.creditBonus('uid-2');
+    service.creditBonus('uid-1');
+    await holder.signOut();
+    service.creditBonus('uid-1');
+    await signInAs(holder, service, grace);
+    service.creditBonus('uid-2');
+    stop();
+    service.creditBonus('uid-2');
+    expect(heard).toEqual(['uid-1', 'uid-2']);
   });
 });

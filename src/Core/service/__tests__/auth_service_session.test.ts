@@ -1,8 +1,9 @@
 import { AuthProvider, AuthState } from '../../provider/auth_provider';
-import { makeUser } from '../../../../tests/support/fakes';
+import { followSignIns, makeUser } from '../../../../tests/support/fakes';
 import {
   authUser,
   consoleLinesOfEachTest,
+  endSessionWhileHeld,
   fakeClients,
 } from '../../../../tests/support/fakeClients';
 import { recordFromAccount, userDocumentFields } from '../auth_records';
@@ -29,10 +30,11 @@ function adasDevice({ withUsersDocument = true } = {}) {
     );
   }
   const service = AuthService._internal(clients);
+  const signIns = followSignIns(service);
   const holder = new AuthProvider(service);
   const seen: [AuthState, string | null][] = [];
   holder.addListener(() => seen.push([holder.state, holder.user?.id ?? null]));
-  return { clients, service, holder, seen };
+  return { clients, service, signIns, holder, seen };
 }
 
 describe('a sign-out while the start-up reads are out is final', () => {
@@ -48,33 +50,27 @@ describe('a sign-out while the start-up reads are out is final', () => {
       afterwards.map((then) => [`${name}, ${then} meanwhile`, ...call, then] as const),
     ),
   )('%s: its late answer changes nothing', async (_, operation, path, withUsersDocument, then) => {
-    const { clients, holder, seen } = adasDevice({ withUsersDocument });
+    const { clients, signIns, holder } = adasDevice({ withUsersDocument });
     const held = clients.firestore.hold(operation, path);
     const start = holder.initialize();
     await held.reached;
     // The kept wallet is on show while the server is asked.
     expect([holder.state, holder.user?.fullName]).toEqual([AuthState.authenticated, 'Ada (kept)']);
 
-    await holder.signOut();
-    if (then === 'Grace signed in') {
-      expect(await holder.login(grace.email!, 'Grace-Pass-1')).toBe(true);
-    }
-    const heldNow =
+    const holding = await endSessionWhileHeld({
+      holder,
+      clients,
+      signIns,
+      held,
+      then,
+      grace,
+      answered: () => start,
+    });
+    expect(holding.slice(0, 2)).toEqual(
       then === 'signed out'
         ? [AuthState.unauthenticated, null]
-        : [AuthState.authenticated, 'uid-2'];
-    expect([holder.state, holder.user?.id ?? null]).toEqual(heldNow);
-    const preferences = new Map(clients.preferences.values);
-    const notifications = seen.length;
-
-    held.release();
-    await start;
-
-    expect([holder.state, holder.user?.id ?? null]).toEqual(heldNow);
-    expect(seen.slice(notifications)).toEqual([]);
-    expect(new Map(clients.preferences.values)).toEqual(preferences);
-    expect(clients.preferences.getString('user_data') ?? '').not.toContain('uid-1');
-    expect(clients.preferences.getString('bonus_settled_for')).not.toBe('uid-1');
+        : [AuthState.authenticated, 'uid-2'],
+    );
     expect(holder.refusedSessions).toBe(0);
   });
 

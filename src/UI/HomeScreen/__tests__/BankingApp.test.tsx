@@ -379,6 +379,25 @@ describe('BankingApp', () => {
       expect(screen.queryByTestId('balance-status')).toBeNull();
     });
 
+    it("when a bonus is credited to the account on show, not to another's", async () => {
+      const accountService = new FakeAccountService();
+      const holder = await signedInHolder(makeUser(), accountService);
+      const services = fakeAppServices();
+      services.bonusReader.answer = async () => ({ outcome: 'noBonus', amount: 0 });
+      await renderApp({ initialRouteName: 'BankingApp', accountService, holder, services });
+      await settle();
+      expect(text('balance-amount')).toBe('0.00 OBC');
+
+      services.bonusReader.answer = async () => 40;
+      await act(async () => accountService.creditBonus('uid-2'));
+      await settle();
+      expect(services.bonusReader.reads).toEqual(['uid-1']);
+      await act(async () => accountService.creditBonus('uid-1'));
+      await settle();
+      expect(services.bonusReader.reads).toEqual(['uid-1', 'uid-1']);
+      expect(text('balance-amount')).toBe('40.00 OBC');
+    });
+
     it('runs one read at a time', async () => {
       const { services } = await openHome({ bonus: async () => 25 });
       await settle();

@@ -3,7 +3,7 @@ import { getCountries } from 'libphonenumber-js/core';
 import fullMetadata from 'libphonenumber-js/metadata.max.json';
 import React from 'react';
 import { Button } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../../core/paper';
 
 import { Form, useFormKey, type Validator } from '../../core/forms/form';
 import { PhoneNumberInputField } from '../Phone_input';

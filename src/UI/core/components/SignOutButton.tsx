@@ -1,5 +1,5 @@
 import React from 'react';
-import { Button } from 'react-native-paper';
+import { Button } from '../paper';
 
 import { useDesignStyles, type DesignUnits } from '../theme/designUnits';
 import { Colors } from '../theme/theme';

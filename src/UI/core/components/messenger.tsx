@@ -9,7 +9,7 @@ import React, {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../paper';
 
 import { Colors } from '../theme/theme';
 import { Icon } from './Icon';

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from '../paper';
 
 import { useAuthHolder } from '../../../Core/provider/auth_provider';
 import { useMessenger } from '../components/messenger';

@@ -1,8 +1,13 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationAction,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import React, {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -11,7 +16,7 @@ import React, {
 } from 'react';
 import { Platform } from 'react-native';
 
-import { useAuthHolder } from '../../../Core/provider/auth_provider';
+import { AuthState, useAuthHolder } from '../../../Core/provider/auth_provider';
 import { loadSetupChoices } from '../../../Core/service/setup_choices';
 import { useAppServices } from '../shell/AppServices';
 import { BankingApp } from '../../HomeScreen/BankingApp';
@@ -19,6 +24,7 @@ import { slideInOptions } from './slideInRoute';
 import { useCloseOnSessionEnd } from './useCloseOnSessionEnd';
 import type { RootStackParamList, ScreenName } from './appNavigation';
 import { navigationRef } from './navigationRef';
+import { FirstScreenBeforeStack } from './FirstScreenBeforeStack';
 import { focusScreenHeading } from './focusScreenHeading';
 import { screenOnDemand } from './screenOnDemand';
 import { css, Palette } from '../theme/theme';
@@ -128,6 +134,15 @@ export function AppNavigator({
     return () => cancelAnimationFrame(frame);
   }, [opening, quiet]);
   const headingFocus = useHeadingFocusOnNavigation(web);
+  const stack = useStackAfterFirstFrame(
+    Platform.OS === 'web' &&
+      !opening &&
+      initialRouteName === 'AuthWrapper' &&
+      (holder.state === AuthState.unauthenticated || holder.state === AuthState.authenticated),
+  );
+  if (!stack.mounted) {
+    return <FirstScreenBeforeStack screen={authWrapper} onNavigate={stack.navigateOnceMounted} />;
+  }
   return (
     <AddressOpening.Provider value={web ?? noOpening}>
       <NavigationContainer
@@ -136,6 +151,7 @@ export function AppNavigator({
         onReady={() => {
           headingFocus.onReady();
           web?.containerReady();
+          stack.ready();
         }}
         onStateChange={(state) => {
           web?.stateChanged();
@@ -161,6 +177,32 @@ export function AppNavigator({
       </NavigationContainer>
     </AddressOpening.Provider>
   );
+}
+
+/**
+ * On the web the first screen (the carousel, or home for a kept wallet) needs no stack for its
+ * first frame: the stack is mounted in the frame after, taking over the first screen, and
+ * carries out whatever it was asked meanwhile.
+ */
+function useStackAfterFirstFrame(standalone: boolean) {
+  const [mounted, setMounted] = useState(!standalone);
+  const pending = useRef<NavigationAction[]>([]);
+  useEffect(() => {
+    if (mounted) return;
+    const frame = requestAnimationFrame(() => setMounted(true));
+    return () => cancelAnimationFrame(frame);
+  }, [mounted]);
+  const navigateOnceMounted = useCallback((action: NavigationAction) => {
+    pending.current.push(action);
+    setMounted(true);
+  }, []);
+  return {
+    mounted,
+    navigateOnceMounted,
+    ready() {
+      for (const action of pending.current.splice(0)) navigationRef.dispatch(action);
+    },
+  };
 }
 
 /**

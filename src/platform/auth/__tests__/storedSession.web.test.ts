@@ -30,4 +30,22 @@ describe('the session Firebase Auth keeps in the browser', () => {
     localStorage.setItem(key, JSON.stringify({ uid: 'uid-1' }));
     await expect(readStoredSessionUid('other-api-key', '[DEFAULT]')).resolves.toBeNull();
   });
+
+  describe('as the page read it before the scripts ran', () => {
+    const early = globalThis as { __storedAuthEntries?: Promise<Record<string, unknown> | null> };
+    afterEach(() => delete early.__storedAuthEntries);
+
+    it.each<[string, Record<string, unknown> | null, string | null]>([
+      ['the kept user', { [key]: { uid: 'early' } }, 'early'],
+      // Nothing in IndexedDB: the storages the SDK falls back to are still looked at.
+      ['no entry', {}, 'local'],
+      ['another project only', { 'firebase:authUser:other:[DEFAULT]': { uid: 'x' } }, 'local'],
+      // Unreadable then: read again now (jsdom has no IndexedDB, so the storages answer).
+      ['nothing readable', null, 'local'],
+    ])('%s', async (_, entries, expected) => {
+      localStorage.setItem(key, JSON.stringify({ uid: 'local' }));
+      early.__storedAuthEntries = Promise.resolve(entries);
+      await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBe(expected);
+    });
+  });
 });

@@ -1,0 +1,295 @@
+/**
+ * Where a sign-in's answer meets the steps that follow it: the real account
+ * service and session holder over in-memory clients whose calls the test holds.
+ */
+import { FirebaseError } from 'firebase/app';
+
+import { AuthProvider, AuthState } from '../../provider/auth_provider';
+import type { AuthUser } from '../../../platform/auth/contract';
+import { followSignIns } from '../../../../tests/support/fakes';
+import {
+  authUser,
+  consoleLinesOfEachTest,
+  endSessionWhileHeld,
+  fakeClients,
+} from '../../../../tests/support/fakeClients';
+import { AuthService } from '../auth_service';
+
+const lines = consoleLinesOfEachTest();
+
+const ada = authUser();
+const grace = authUser({ uid: 'uid-2', displayName: 'Grace Mwangi', email: 'grace@example.com' });
+const password = 'Sesame-Open-42';
+const offline = () =>
+  new FirebaseError('unavailable', 'Failed to get document because the client is offline.');
+
+/** Ada's `users` document: another name than her account's, and a country. */
+const adasDocument = {
+  fullName: 'Ada From Document',
+  phoneNumber: '+233201234567',
+  country: 'GH',
+  isPhoneVerified: true,
+};
+
+/**
+ * A signed-out device on which Ada (and later Grace) signs in; both have their
+ * `users` document and bonus unless told otherwise.
+ */
+function device({
+  pushToken = null as string | null,
+  accounts = [ada, grace] as AuthUser[],
+  usersDocument = true,
+  bonus = true,
+} = {}) {
+  const clients = { ...fakeClients(null), messaging: { getToken: async () => pushToken } };
+  for (const account of accounts) clients.auth.accounts.set(account.email ?? ada.email!, account);
+  if (usersDocument) clients.firestore.docs.set('users/uid-1', { ...adasDocument });
+  clients.firestore.docs.set('users/uid-2', { fullName: 'Grace From Document', country: 'KE' });
+  clients.firestore.docs.set('BonusConfig/current_config', { currentBonusAmount: 40 });
+  for (const uid of bonus ? ['uid-1', 'uid-2'] : ['uid-2']) {
+    clients.firestore.docs.set(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 25 });
+  }
+  const service = AuthService._internal(clients);
+  const signIns = followSignIns(service);
+  const credited: string[] = [];
+  service.onBonusCredited((uid) => credited.push(uid));
+  const holder = new AuthProvider(service);
+  const seen: [AuthState, string | null, string | null][] = [];
+  holder.addListener(() =>
+    seen.push([holder.state, holder.user?.id ?? null, holder.user?.fullName ?? null]),
+  );
+  return { clients, service, signIns, credited, holder, seen };
+}
+
+/** Lets every step that is not held run as far as it can. */
+const letThemRun = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a sign-in answers before the users read', () => {
+  test("with the account's record, which the read then replaces, is kept and announced once", async () => {
+    const { clients, signIns, holder, seen } = device();
+    const read = clients.firestore.hold('get', 'users/uid-1');
+
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await read.reached;
+    expect([holder.state, holder.displayName, holder.country, holder.errorMessage]).toEqual([
+      AuthState.authenticated,
+      'Ada Obi',
+      '',
+      null,
+    ]);
+    expect(clients.preferences.getString('user_data')).toBeNull();
+    const answered = seen.length;
+
+    read.release();
+    await signIns.settled();
+
+    expect(holder.user).toMatchObject({
+      id: 'uid-1',
+      fullName: 'Ada From Document',
+      email: ada.email,
+      phoneNumber: '+233201234567',
+      country: 'GH',
+      isPhoneVerified: true,
+    });
+    expect(seen.slice(answered)).toEqual([[AuthState.authenticated, 'uid-1', 'Ada From Document']]);
+    expect(JSON.parse(clients.preferences.getString('user_data')!)).toMatchObject({
+      id: 'uid-1',
+      fullName: 'Ada From Document',
+      country: 'GH',
+    });
+  });
+
+  test('the users read, the token update and the bonus check are out at the same time', async () => {
+    const { clients, signIns, holder } = device({ pushToken: 'fcm-token-1' });
+    const held = [
+      clients.firestore.hold('get', 'users/uid-1'),
+      clients.firestore.hold('update', 'users/uid-1'),
+      clients.firestore.hold('get', 'UserBonuses/uid-1'),
+    ];
+    const reached = held.map(() => false);
+    held.forEach((call, index) => void call.reached.then(() => (reached[index] = true)));
+
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await letThemRun();
+    // None released yet: each was begun without waiting for another.
+    expect(reached).toEqual([true, true, true]);
+
+    held.forEach((call) => call.release());
+    await signIns.settled();
+    expect(clients.firestore.docs.get('users/uid-1')).toMatchObject({ fcmToken: 'fcm-token-1' });
+    expect(lines).toContain('FCM token updated on login');
+    expect(clients.preferences.getString('bonus_settled_for')).toBe('uid-1');
+    expect(JSON.parse(clients.preferences.getString('user_data')!).fullName).toBe(
+      'Ada From Document',
+    );
+  });
+});
+
+describe('a session that ends while the steps after the sign-in are out keeps nothing of them', () => {
+  const heldCalls = [
+    ['the users read', 'get', 'users/uid-1', true],
+    ['the token update', 'update', 'users/uid-1', true],
+    ['the bonus check', 'get', 'UserBonuses/uid-1', true],
+    ['the bonus write', 'setAll', 'UserBonuses/uid-1', false],
+  ] as const;
+  const afterwards = ['signed out', 'Grace signed in'] as const;
+
+  test.each(
+    heldCalls.flatMap(([name, ...call]) =>
+      afterwards.map((then) => [`${name}, ${then} meanwhile`, ...call, then] as const),
+    ),
+  )('%s', async (_, operation, path, bonus, then) => {
+    const { clients, signIns, credited, holder } = device({ pushToken: 'fcm-token-1', bonus });
+    const held = clients.firestore.hold(operation, path);
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await held.reached;
+
+    const holding = await endSessionWhileHeld({
+      holder,
+      clients,
+      signIns,
+      held,
+      then,
+      grace,
+      answered: () => signIns.settled(),
+    });
+    expect(holding).toEqual(
+      then === 'signed out'
+        ? [AuthState.unauthenticated, null, null]
+        : [AuthState.authenticated, 'uid-2', 'Grace From Document'],
+    );
+    expect(credited).not.toContain('uid-1');
+  });
+});
+
+describe('a step after the sign-in that fails is logged, never a sign-in failure', () => {
+  const fails: [
+    string,
+    (clients: ReturnType<typeof device>['clients']) => void,
+    string | null,
+    string,
+    string | null,
+  ][] = [
+    // what fails, how, the line logged, the name then held, the name kept as "user_data"
+    [
+      'the users read, the store out of reach',
+      (c) => c.firestore.fail('get', 'users/uid-1', offline()),
+      'Failed to read user data on login: FirebaseError: Failed to get document because the client is offline.',
+      'Ada Obi',
+      'Ada Obi',
+    ],
+    [
+      'the users document, a field of the wrong kind',
+      (c) => c.firestore.docs.set('users/uid-1', { ...adasDocument, fullName: 42 }),
+      'Failed to read user data on login: TypeError: The user document\'s "fullName" is not a string',
+      'Ada Obi',
+      'Ada Obi',
+    ],
+    [
+      'the caching of the record',
+      (c) => (c.preferences.failWrites = true),
+      'Failed to cache user data: Failed to store user data locally: preferences write failed',
+      'Ada From Document',
+      null,
+    ],
+    [
+      'the token update',
+      (c) =>
+        c.firestore.fail(
+          'update',
+          'users/uid-1',
+          new FirebaseError('not-found', 'No document to update'),
+        ),
+      'Failed to update FCM token on login: FirebaseError: No document to update',
+      'Ada From Document',
+      'Ada From Document',
+    ],
+    [
+      'the bonus check',
+      (c) => c.firestore.fail('get', 'UserBonuses/uid-1', offline()),
+      'Error checking registration bonus: FirebaseError: Failed to get document because the client is offline.',
+      'Ada From Document',
+      'Ada From Document',
+    ],
+  ];
+
+  test.each(fails)('%s', async (_, fail, line, held, kept) => {
+    const { clients, signIns, holder } = device({ pushToken: 'fcm-token-1' });
+    fail(clients);
+
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await signIns.settled();
+
+    expect([holder.state, holder.errorMessage, holder.user?.fullName]).toEqual([
+      AuthState.authenticated,
+      null,
+      held,
+    ]);
+    expect(lines).toContain(line);
+    expect(lines.filter((l) => l.startsWith('Unexpected error during login'))).toEqual([]);
+    const stored = clients.preferences.getString('user_data');
+    expect(stored === null ? null : JSON.parse(stored).fullName).toBe(kept);
+  });
+
+  test('a missing users document is not created: the account record stands and is kept', async () => {
+    const { clients, signIns, holder } = device({ usersDocument: false });
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await signIns.settled();
+    expect(holder.user).toMatchObject({ fullName: 'Ada Obi', country: '', phoneNumber: '' });
+    expect(clients.firestore.docs.has('users/uid-1')).toBe(false);
+    expect(clients.firestore.writes.filter((w) => w.path.startsWith('users/'))).toEqual([]);
+    expect(JSON.parse(clients.preferences.getString('user_data')!)).toMatchObject({
+      id: 'uid-1',
+      fullName: 'Ada Obi',
+      country: '',
+    });
+  });
+});
+
+describe('a sign-in that fails keeps its message and begins nothing after it', () => {
+  test.each([
+    [
+      'an unknown address',
+      'nobody@example.com',
+      [ada],
+      'Invalid email or password.',
+      'FirebaseAuthException during login: invalid-credential - Firebase: Error (auth/invalid-credential).',
+    ],
+    [
+      'an account without an address',
+      ada.email!,
+      [authUser({ email: null })],
+      'Login failed. Please check your connection and try again.',
+      'Unexpected error during login: The account uid-1 has no email address',
+    ],
+  ])('%s', async (_, email, accounts, message, line) => {
+    const { clients, signIns, holder } = device({ accounts, pushToken: 'fcm-token-1' });
+    expect(await holder.login(email, password)).toBe(false);
+    expect([holder.state, holder.errorMessage, holder.user]).toEqual([
+      AuthState.error,
+      message,
+      null,
+    ]);
+    expect(lines.at(-1)).toBe(line);
+    expect(signIns.followUps).toEqual([]);
+    await letThemRun();
+    expect(clients.firestore.writes).toEqual([]);
+    expect(clients.preferences.values.size).toBe(0);
+  });
+});
+
+describe('a bonus credited after the sign-in answered', () => {
+  test.each([
+    ['missing: credited with the configured amount and announced', false, null, ['uid-1']],
+    ['there already: nothing announced', true, null, []],
+    ['missing, the configuration out of reach: postponed, nothing announced', false, offline(), []],
+  ])('%s', async (_, bonus, configFailure, announced) => {
+    const { clients, signIns, credited, holder } = device({ bonus });
+    if (configFailure) clients.firestore.fail('get', 'BonusConfig/current_config', configFailure);
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await signIns.settled();
+    expect(credited).toEqual(announced);
+    if (announced.length > 0)
+      expect(clients.firestore.docs.get('UserBonuses/uid-1')).toMatchObject({ bonusAmount: 40 });
+  });
+});

@@ -1,0 +1,60 @@
+import {
+  NavigationContext,
+  NavigationRouteContext,
+  StackActions,
+  type NavigationAction,
+} from '@react-navigation/native';
+import React, { createContext, useContext, useMemo } from 'react';
+
+const firstRoute = { key: 'first-screen', name: 'AuthWrapper' } as const;
+
+const BeforeStack = createContext(false);
+
+/**
+ * True while the screen is the first frame's stand-in, which the stack's own copy replaces a
+ * frame later: what should happen once per screen (a read, say) is left to that copy.
+ */
+export function useShownBeforeStack(): boolean {
+  return useContext(BeforeStack);
+}
+
+/**
+ * Draws the first screen before the navigation stack is mounted, so the first frame does not
+ * wait for the stack's own set-up. What the screen asks of its navigation meanwhile is handed
+ * to `onNavigate`, to be carried out by the stack once it is there.
+ */
+export function FirstScreenBeforeStack({
+  screen: Screen,
+  onNavigate,
+}: {
+  screen: React.ComponentType;
+  onNavigate: (action: NavigationAction) => void;
+}) {
+  const navigation = useMemo(() => standInNavigation(onNavigate), [onNavigate]);
+  return (
+    <NavigationContext.Provider value={navigation as never}>
+      <NavigationRouteContext.Provider value={firstRoute as never}>
+        <BeforeStack.Provider value>
+          <Screen />
+        </BeforeStack.Provider>
+      </NavigationRouteContext.Provider>
+    </NavigationContext.Provider>
+  );
+}
+
+/** The navigation a screen sees before the stack: on the stack alone, every move handed on. */
+function standInNavigation(onNavigate: (action: NavigationAction) => void) {
+  const state = { index: 0, routes: [firstRoute] };
+  return {
+    getState: () => state,
+    isFocused: () => true,
+    canGoBack: () => false,
+    addListener: () => () => undefined,
+    removeListener: () => undefined,
+    dispatch: (action: NavigationAction) => onNavigate(action),
+    navigate: (name: string, params?: object) =>
+      onNavigate({ type: 'NAVIGATE', payload: { name, params } }),
+    push: (name: string, params?: object) => onNavigate(StackActions.push(name, params)),
+    replace: (name: string, params?: object) => onNavigate(StackActions.replace(name, params)),
+  };
+}

@@ -1,0 +1,173 @@
+import React, { act } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { AuthProvider } from '../../../../Core/provider/auth_provider';
+import {
+  deferred,
+  FakeAccountService,
+  fakeAppServices,
+  makeUser,
+} from '../../../../../tests/support/fakes';
+import { AuthWrapper } from '../../../../main';
+import { AppProviders } from '../../shell/AppProviders';
+import { AppNavigator, preloadLaterScreens } from '../AppNavigator';
+import { navigationRef } from '../navigationRef';
+
+// Drawn into a real DOM, as the browser draws the first frame.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// A first screen that leaves for the login screen the way the carousel does.
+jest.mock('../../../Onboarding/CarouselScreen', () => {
+  const { Pressable, Text } = jest.requireActual('react-native-web');
+  const { useAppNavigation } = jest.requireActual('../appNavigation');
+  const { useOnDisplay } = jest.requireActual('../../hooks/useOnDisplay');
+  return {
+    CarouselScreen() {
+      const navigation = useAppNavigation();
+      const onDisplay = useOnDisplay();
+      return (
+        <Pressable onPress={() => onDisplay() && navigation.replace('LoginScreen')}>
+          <Text testID="skip">Skip</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+// Home as far as its balance goes: the read it makes on opening.
+jest.mock('../../../HomeScreen/BankingApp', () => {
+  const { Text } = jest.requireActual('react-native-web');
+  const { useAuthHolder } = jest.requireActual('../../../../Core/provider/auth_provider');
+  const { useAppServices } = jest.requireActual('../../shell/AppServices');
+  const { useBalance, balanceLook } = jest.requireActual('../../../HomeScreen/useBalance');
+  const { useShownBeforeStack } = jest.requireActual('../FirstScreenBeforeStack');
+  return {
+    BankingApp() {
+      const services = useAppServices();
+      const [reader] = jest.requireActual('react').useState(() => services.createBonusService());
+      const { wallet } = useBalance(
+        useAuthHolder(),
+        reader,
+        services.preferences,
+        services.connectivity,
+        !useShownBeforeStack(),
+      );
+      return <Text testID="balance-amount">{JSON.stringify(balanceLook(wallet))}</Text>;
+    },
+  };
+});
+jest.mock('../../../LoginScreen/LoginScreen', () => {
+  const { Text } = jest.requireActual('react-native-web');
+  return { LoginScreen: () => <Text testID="login">login screen</Text> };
+});
+
+let container: HTMLDivElement;
+let app: { unmount(): void } | undefined;
+
+async function show(holder: AuthProvider, services = fakeAppServices()) {
+  await preloadLaterScreens();
+  const App = () => (
+    <AppProviders createHolder={() => holder} services={services}>
+      <AppNavigator authWrapper={AuthWrapper} />
+    </AppProviders>
+  );
+  AppRegistry.registerComponent('app', () => App);
+  act(() => {
+    app = AppRegistry.runApplication('app', { rootTag: container }) as unknown as {
+      unmount(): void;
+    };
+  });
+  // What the start reads from the device settles; the frame has not come yet.
+  await act(async () => undefined);
+}
+
+const shown = (testID: string) => container.querySelector(`[data-testid="${testID}"]`) !== null;
+
+async function nextFrame() {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  });
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+beforeAll(() => {
+  // A phone-sized page: jsdom lays nothing out.
+  for (const [side, size] of [
+    ['clientWidth', 390],
+    ['clientHeight', 844],
+  ] as const) {
+    Object.defineProperty(document.documentElement, side, { configurable: true, value: size });
+  }
+  window.dispatchEvent(new Event('resize'));
+  // Nor does it watch sizes; nothing here depends on them changing.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  // Nor has it the message channels a browser queues tasks with: Node's immediates stand in.
+  const node = jest.requireActual<typeof import('timers')>('timers');
+  globalThis.setImmediate ??= node.setImmediate;
+  globalThis.clearImmediate ??= node.clearImmediate;
+});
+
+beforeEach(() => {
+  // Each start is at the address of the first screen.
+  window.history.replaceState(null, '', '/');
+  container = document.createElement('div');
+  document.body.append(container);
+});
+
+afterEach(async () => {
+  await act(async () => app?.unmount());
+  container.remove();
+});
+
+describe('the stack on the web start', () => {
+  const signedOut = () => new AuthProvider(new FakeAccountService(), { kind: 'none' });
+
+  it('is mounted in the frame after the carousel, which it takes over', async () => {
+    await show(signedOut());
+    expect(shown('skip')).toBe(true);
+    expect(navigationRef.isReady()).toBe(false);
+
+    await nextFrame();
+    await nextFrame();
+    expect(navigationRef.isReady()).toBe(true);
+    expect(routeNames()).toEqual(['AuthWrapper']);
+    expect(shown('skip')).toBe(true);
+  });
+
+  it('carries out a move asked before it was there: the login screen replaces the carousel', async () => {
+    await show(signedOut());
+    expect(navigationRef.isReady()).toBe(false);
+    act(() => (container.querySelector('[data-testid="skip"]') as HTMLElement).click());
+
+    for (let frame = 0; frame < 5 && !shown('login'); frame += 1) await nextFrame();
+    expect(shown('login')).toBe(true);
+    expect(routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it('takes over home, drawn from the kept wallet before it, which reads the balance once', async () => {
+    const accountService = new FakeAccountService();
+    accountService.signedIn = true;
+    // The server's check of the kept session is still out.
+    accountService.nextRestore = () => deferred<never>().promise;
+    const user = makeUser();
+    const services = fakeAppServices();
+    const holder = new AuthProvider(accountService, {
+      kind: 'kept',
+      lastKnown: { user, balance: { uid: user.id, amount: 25, loadedAt: new Date() } },
+    });
+    await show(holder, services);
+    expect(shown('balance-amount')).toBe(true);
+    expect(navigationRef.isReady()).toBe(false);
+
+    for (let frame = 0; frame < 5 && !navigationRef.isReady(); frame += 1) await nextFrame();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(routeNames()).toEqual(['AuthWrapper']);
+    expect(shown('balance-amount')).toBe(true);
+    // The stand-in of the first frame left the read to the stack's copy of home.
+    expect(services.bonusReader.reads).toEqual([user.id]);
+  });
+});
