@@ -182,7 +182,9 @@ describe('BankingApp', () => {
   });
 
   describe('with the last-known balance of the start', () => {
-    const loadedAt = new Date(2026, 11, 20, 14, 5);
+    // 14:05 of the day the test runs: the card gives a time of today without its date.
+    const today = new Date();
+    const loadedAt = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 14, 5);
 
     async function openRestoredHome(bonus: () => Promise<number | BonusReading>) {
       const user = makeUser();
