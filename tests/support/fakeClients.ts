@@ -72,37 +72,43 @@ type Operation = 'get' | 'set' | 'create' | 'setAll' | 'update';
 
 /**
  * Documents kept in memory. `hold(operation, path)` makes the next such call
- * wait for the test's `release()`; `fail` makes every such call throw.
+ * wait for the test's `release()` (holds of one call queue up: the second
+ * holds the call after); `fail` makes such calls throw.
  */
 export class HeldStore implements DocumentStore {
   readonly docs = new Map<string, DocumentFields>();
   readonly writes: { operation: Operation; path: string; fields: DocumentFields }[] = [];
-  private readonly holds = new Map<string, { reached: Deferred<void>; gate: Deferred<void> }>();
-  private readonly faults = new Map<string, unknown>();
+  private readonly holds = new Map<string, { reached: Deferred<void>; gate: Deferred<void> }[]>();
+  private readonly faults = new Map<string, { error: unknown; times: number }>();
 
-  /** Holds the next `operation` on `path` ("users/uid-1"); `reached` settles once it waits. */
+  /** Holds the next `operation` on `path` ("users/uid-1") no earlier hold takes; `reached` settles once it waits. */
   hold(operation: Operation, path: string) {
     const held = { reached: deferred<void>(), gate: deferred<void>() };
-    this.holds.set(`${operation} ${path}`, held);
+    const key = `${operation} ${path}`;
+    this.holds.set(key, [...(this.holds.get(key) ?? []), held]);
     return {
       reached: held.reached.promise,
       release: () => held.gate.resolve(),
     };
   }
 
-  fail(operation: Operation, path: string, error: unknown): void {
-    this.faults.set(`${operation} ${path}`, error);
+  /** Makes the next `times` such calls (all of them by default) throw `error`. */
+  fail(operation: Operation, path: string, error: unknown, times = Infinity): void {
+    this.faults.set(`${operation} ${path}`, { error, times });
   }
 
   private async pass(operation: Operation, path: string): Promise<void> {
     const key = `${operation} ${path}`;
-    const held = this.holds.get(key);
+    const held = this.holds.get(key)?.shift();
     if (held) {
-      this.holds.delete(key);
       held.reached.resolve();
       await held.gate.promise;
     }
-    if (this.faults.has(key)) throw this.faults.get(key);
+    const fault = this.faults.get(key);
+    if (fault && fault.times > 0) {
+      fault.times -= 1;
+      throw fault.error;
+    }
   }
 
   async get(collection: string, id: string): Promise<DocumentSnapshot> {

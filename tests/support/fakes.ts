@@ -225,12 +225,14 @@ export function followSignIns(service: Pick<AccountService, 'login'>) {
     followUps,
     /** Every step after the sign-ins so far is done, and the holder has heard their record. */
     settled: async (): Promise<void> => {
-      await Promise.all(followUps.flatMap((followUp) => [followUp.record, followUp.settled]));
+      await Promise.all(
+        followUps.flatMap((followUp) => [followUp.record, followUp.balance, followUp.settled]),
+      );
     },
     /** The same for the latest sign-in only. */
     latestSettled: async (): Promise<void> => {
       const latest = followUps.at(-1);
-      if (latest) await Promise.all([latest.record, latest.settled]);
+      if (latest) await Promise.all([latest.record, latest.balance, latest.settled]);
     },
   };
 }

@@ -9,6 +9,7 @@ import React, {
 } from 'react';
 
 import { ApiResponse, RegistrationRequest, Users } from '../model/auth_model';
+import type { BonusReading } from '../service/bonus_service';
 import type { LastBalance, LastKnownSession } from '../service/last_known';
 
 export enum AuthState {
@@ -48,6 +49,11 @@ export interface SignInFollowUp {
    * It never fails.
    */
   readonly record: Promise<Users | null>;
+  /**
+   * The account's bonus read as the sign-in answered: home's first balance, so that it is not
+   * read twice. Null when the session ended first; it never fails (a failed read is a reading).
+   */
+  readonly balance: Promise<BonusReading | null>;
   /** Settles once every step after the answer is done; it never fails. */
   readonly settled: Promise<void>;
 }
@@ -93,6 +99,12 @@ export interface AccountService {
 
 type Listener = () => void;
 
+/** A sign-in's balance read, held for home's first read. */
+interface HandedBalance {
+  readonly ticket: SessionTicket;
+  readonly reading: Promise<BonusReading | null>;
+}
+
 /**
  * Marks work begun for the session held at that moment (see `ticket`): its
  * answer counts only while that session is still the held one.
@@ -122,6 +134,10 @@ export class AuthProvider {
   private _followedSessionChanges = 0;
   /** Moves on whenever the session ends, so that answers asked for before it are dropped. */
   private _generation = 0;
+  private _signInBalance: HandedBalance | null = null;
+  /** Bonuses credited so far: one credited after a sign-in's balance read makes it out of date. */
+  private _bonusCredits = 0;
+  private readonly _stopCountingCredits: () => void;
 
   /**
    * `startUp`, when the start has read it, is drawn at once: the carousel for no session kept,
@@ -130,6 +146,10 @@ export class AuthProvider {
   constructor(authService: AccountService, startUp: StartUpSession | null = null) {
     this._authService = authService;
     this._startUp = startUp;
+    this._stopCountingCredits = authService.onBonusCredited(() => {
+      this._bonusCredits += 1;
+      this._releaseSignInBalance();
+    });
     if (startUp?.kind === 'none') this._state = AuthState.unauthenticated;
     if (startUp?.kind === 'kept' && startUp.lastKnown) {
       this._user = startUp.lastKnown.user;
@@ -209,6 +229,7 @@ export class AuthProvider {
   /** Ends the session's outstanding work: no answer asked for before this is applied. */
   private _endSession(): void {
     this._generation += 1;
+    this._releaseSignInBalance();
   }
 
   addListener(listener: Listener): () => void {
@@ -221,6 +242,8 @@ export class AuthProvider {
   /** Releases every listener; the holder does nothing else on teardown. */
   dispose(): void {
     this._listeners.clear();
+    this._releaseSignInBalance();
+    this._stopCountingCredits();
   }
 
   async initialize(): Promise<void> {
@@ -456,6 +479,7 @@ export class AuthProvider {
     call: () => Promise<SignInResponse>,
   ): Promise<boolean> {
     const generation = this._generation;
+    const credits = this._bonusCredits;
     try {
       this._setState(AuthState.loading);
       this._clearError();
@@ -465,7 +489,12 @@ export class AuthProvider {
       if (response.success && response.data) {
         this._user = response.data;
         this._setState(AuthState.authenticated);
-        if (response.followUp) this._takeLaterRecord(response.followUp, this.ticket());
+        if (response.followUp) {
+          this._takeLaterRecord(response.followUp, this.ticket());
+          // A bonus credited while the sign-in was answering came after its balance read began.
+          if (credits === this._bonusCredits)
+            this._signInBalance = { ticket: this.ticket(), reading: response.followUp.balance };
+        }
         return true;
       }
       this._setError(response.message);
@@ -474,6 +503,21 @@ export class AuthProvider {
       if (generation === this._generation) this._setError(failurePrefix + failureText(error));
       return false;
     }
+  }
+
+  /**
+   * The balance the sign-in of `uid` read as it answered, handed out once, for home's first read;
+   * null when the session has ended since, or a bonus was credited to the account after the read.
+   */
+  takeSignInBalance(uid: string): Promise<BonusReading | null> | null {
+    const handed = this._signInBalance;
+    this._releaseSignInBalance();
+    if (!handed || handed.ticket.uid !== uid || !this.isCurrent(handed.ticket)) return null;
+    return handed.reading;
+  }
+
+  private _releaseSignInBalance(): void {
+    this._signInBalance = null;
   }
 
   /**

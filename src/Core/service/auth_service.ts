@@ -274,7 +274,8 @@ export class AuthService implements AccountService {
   /**
    * Answers as soon as Firebase has signed the person in, with the record built from the
    * account; the token update, the `users` read (whose record then replaces it and is kept as
-   * "user_data") and the bonus check go on after, side by side (`followUp`).
+   * "user_data"), the balance read home shows first and the bonus check go on after, side by
+   * side (`followUp`).
    */
   async login(email: string, password: string): Promise<SignInResponse> {
     try {
@@ -319,6 +320,9 @@ export class AuthService implements AccountService {
       log('FCM token updated on login');
     });
     const read = this._readSignedInRecord(user, generation);
+    const balance = this._bonusService
+      .readUserBonus(user.uid)
+      .then((reading) => (this._isCurrent(generation, user.uid) ? reading : null));
     const kept = read.then((record) =>
       this._keepSignedInRecord(record ?? accountRecord, generation),
     );
@@ -327,6 +331,7 @@ export class AuthService implements AccountService {
       record: read.then((record) =>
         record && this._isCurrent(generation, user.uid) ? record : null,
       ),
+      balance,
       settled: Promise.all([token, kept, bonus]).then(() => undefined),
     };
   }

@@ -8,7 +8,7 @@ import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
 /** A raised white tile with the icon in the accent colour, the label under it: one tap target. */
-export function ActionButton({
+export const ActionButton = React.memo(function ActionButton({
   icon,
   label,
   onTap,
@@ -32,7 +32,7 @@ export function ActionButton({
       <AppText style={styles.label}>{label}</AppText>
     </Pressable>
   );
-}
+});
 
 const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   action: { alignItems: 'center' as const, minWidth: w(80) },

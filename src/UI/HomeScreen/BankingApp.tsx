@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -50,24 +50,30 @@ export function BankingApp() {
     void refresh().finally(() => setPulled(false));
   }
 
-  function _copyWalletAddress() {
+  // The parts of the screen keep their props between the balance's updates, so only the card
+  // is drawn again.
+  const _copyWalletAddress = useCallback(() => {
     clipboard.setText(walletAddress).catch((error: unknown) => {
       log(`Error copying wallet address: ${errorText(error)}`);
     });
     messenger.show({ text: 'Wallet address copied!', background: Colors.success });
-  }
+  }, [clipboard, messenger]);
+  const _openAccount = useMemo(
+    () => guard(() => navigation.push('AccountScreen')),
+    [guard, navigation],
+  );
 
   const _buildHeader = () => (
     <Header
       displayName={displayName}
-      onOpenAccount={guard(() => navigation.push('AccountScreen'))}
+      onOpenAccount={_openAccount}
     />
   );
   const _buildWalletAddress = () => (
     <WalletAddress address={walletAddress} onCopy={_copyWalletAddress} />
   );
-  const _buildActionButton = (icon: IconName, label: string, onTap: () => void) => (
-    <ActionButton key={label} icon={icon} label={label} onTap={onTap} />
+  const _buildActionButton = (icon: IconName, label: string) => (
+    <ActionButton key={label} icon={icon} label={label} onTap={doNothing} />
   );
   const _buildTransactionItem = () => <TransactionItem />;
   const _buildNavItem = (item: NavDestination, isSelected: boolean) => (
@@ -105,9 +111,9 @@ export function BankingApp() {
         />
         {_buildWalletAddress()}
         <View style={styles.actionRow}>
-          {_buildActionButton('send', 'Send', () => {})}
-          {_buildActionButton('qr-code-scanner', 'Scan', () => {})}
-          {_buildActionButton('open-in-full', 'Receive', () => {})}
+          {_buildActionButton('send', 'Send')}
+          {_buildActionButton('qr-code-scanner', 'Scan')}
+          {_buildActionButton('open-in-full', 'Receive')}
         </View>
         <View style={styles.sectionRow}>
           <AppText style={styles.sectionTitle} role="heading" aria-level={2}>
@@ -130,6 +136,9 @@ export function BankingApp() {
     </SafeAreaView>
   );
 }
+
+/** The actions lead nowhere yet. */
+const doNothing = () => {};
 
 const navItems: readonly NavDestination[] = [
   { key: 'wallet', icon: 'account-balance-wallet', label: 'Wallet' },

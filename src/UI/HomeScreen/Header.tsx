@@ -8,7 +8,7 @@ import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
 /** The header row: the avatar (to the account), the greeting, and the bell, which does nothing. */
-export function Header({
+export const Header = React.memo(function Header({
   displayName,
   onOpenAccount,
 }: {
@@ -46,7 +46,7 @@ export function Header({
       </Pressable>
     </View>
   );
-}
+});
 
 const makeStyles = ({ w, h, sp }: DesignUnits) => ({
   header: { flexDirection: 'row' as const, alignItems: 'center' as const, marginBottom: h(20) },

@@ -14,7 +14,7 @@ export interface NavDestination {
 }
 
 /** A navigation item; items lead nowhere yet, so they take no taps. */
-export function NavItem({ item, isSelected }: { item: NavDestination; isSelected: boolean }) {
+export const NavItem = React.memo(function NavItem({ item, isSelected }: { item: NavDestination; isSelected: boolean }) {
   const styles = useDesignStyles(makeStyles);
   return (
     <View
@@ -33,7 +33,7 @@ export function NavItem({ item, isSelected }: { item: NavDestination; isSelected
       />
     </View>
   );
-}
+});
 
 const makeStyles = ({ w, sp, r }: DesignUnits) => ({
   item: {

@@ -7,7 +7,7 @@ import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
 /** The one transaction row: fixed texts, whatever the balance; no record lies behind it. */
-export function TransactionItem() {
+export const TransactionItem = React.memo(function TransactionItem() {
   const styles = useDesignStyles(makeStyles);
   return (
     <View style={styles.row} testID="transaction-row" accessible>
@@ -24,7 +24,7 @@ export function TransactionItem() {
       </View>
     </View>
   );
-}
+});
 
 const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   row: {

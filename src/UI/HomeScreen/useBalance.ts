@@ -80,7 +80,7 @@ function initialWallet(holder: AuthProvider): WalletState {
 
 /**
  * The home screen's balance: read once right after the screen opens (for the
- * account held then), again on `refresh()`, when a bonus is credited to that
+ * account held then; a sign-in that opened it has read it already), again on `refresh()`, when a bonus is credited to that
  * account, and when the app comes back to the foreground or the connection is
  * back. A read never blanks the amount on show; a failed one keeps it, marked
  * as not current, and each loaded amount is kept as the last balance.
@@ -119,12 +119,12 @@ export function useBalance(
     const readOnce = async () => {
       if (!belongs()) return;
       try {
-        update((current) => ({
-          ...current,
-          _isLoading: current.loadedAt === null,
-          refreshing: true,
-        }));
-        const result: BonusReading = await bonusService.readUserBonus(id);
+        update(markRefreshing);
+        // The sign-in that opened home has read the balance as it answered: home's first read,
+        // unless it failed, when home tries for itself.
+        const handed = await holderOnce.takeSignInBalance(id);
+        const result: BonusReading =
+          handed && handed.outcome !== 'failed' ? handed : await bonusService.readUserBonus(id);
         if (!belongs()) {
           log(`Dropped the bonus amount read for a session that has ended: ${id}`);
           return;
@@ -202,6 +202,13 @@ export function useBalance(
   );
 
   return { wallet, refresh: _loadUserBonus };
+}
+
+function markRefreshing(current: WalletState): WalletState {
+  const loading = current.loadedAt === null;
+  // Unchanged, the screen is not drawn again for it.
+  if (current.refreshing && current._isLoading === loading) return current;
+  return { ...current, _isLoading: loading, refreshing: true };
 }
 
 function connectionLost(current: WalletState): WalletState {

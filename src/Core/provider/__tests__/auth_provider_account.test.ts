@@ -231,7 +231,11 @@ describe('what a sign-in learns after it answered', () => {
       success: true,
       message: 'Login successful!',
       data: makeUser({ fullName: 'Ada Obi', country: '' }),
-      followUp: { record: later.promise, settled: later.promise.then(() => undefined) },
+      followUp: {
+        record: later.promise,
+        balance: Promise.resolve(null),
+        settled: later.promise.then(() => undefined),
+      },
     });
     const holder = new AuthProvider(service);
     expect(await holder.login('ada@example.com', 'secret-password')).toBe(true);

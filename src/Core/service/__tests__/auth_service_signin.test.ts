@@ -99,11 +99,12 @@ describe('a sign-in answers before the users read', () => {
     });
   });
 
-  test('the users read, the token update and the bonus check are out at the same time', async () => {
+  test('the users read, the token update, the balance read and the bonus check are out at the same time', async () => {
     const { clients, signIns, holder } = device({ pushToken: 'fcm-token-1' });
     const held = [
       clients.firestore.hold('get', 'users/uid-1'),
       clients.firestore.hold('update', 'users/uid-1'),
+      clients.firestore.hold('get', 'UserBonuses/uid-1'),
       clients.firestore.hold('get', 'UserBonuses/uid-1'),
     ];
     const reached = held.map(() => false);
@@ -112,7 +113,7 @@ describe('a sign-in answers before the users read', () => {
     expect(await holder.login(ada.email!, password)).toBe(true);
     await letThemRun();
     // None released yet: each was begun without waiting for another.
-    expect(reached).toEqual([true, true, true]);
+    expect(reached).toEqual([true, true, true, true]);
 
     held.forEach((call) => call.release());
     await signIns.settled();
@@ -126,11 +127,13 @@ describe('a sign-in answers before the users read', () => {
 });
 
 describe('a session that ends while the steps after the sign-in are out keeps nothing of them', () => {
+  // what is held, the call (and how many such calls pass before it), whether Ada has her bonus
   const heldCalls = [
-    ['the users read', 'get', 'users/uid-1', true],
-    ['the token update', 'update', 'users/uid-1', true],
-    ['the bonus check', 'get', 'UserBonuses/uid-1', true],
-    ['the bonus write', 'setAll', 'UserBonuses/uid-1', false],
+    ['the users read', 'get', 'users/uid-1', 0, true],
+    ['the token update', 'update', 'users/uid-1', 0, true],
+    ['the balance read', 'get', 'UserBonuses/uid-1', 0, true],
+    ['the bonus check', 'get', 'UserBonuses/uid-1', 1, true],
+    ['the bonus write', 'setAll', 'UserBonuses/uid-1', 0, false],
   ] as const;
   const afterwards = ['signed out', 'Grace signed in'] as const;
 
@@ -138,8 +141,10 @@ describe('a session that ends while the steps after the sign-in are out keeps no
     heldCalls.flatMap(([name, ...call]) =>
       afterwards.map((then) => [`${name}, ${then} meanwhile`, ...call, then] as const),
     ),
-  )('%s', async (_, operation, path, bonus, then) => {
+  )('%s', async (_, operation, path, passing, bonus, then) => {
     const { clients, signIns, credited, holder } = device({ pushToken: 'fcm-token-1', bonus });
+    clients.firestore.docs.set('UserBonuses/uid-2', { userId: 'uid-2', bonusAmount: 30 });
+    for (let call = 0; call < passing; call++) clients.firestore.hold(operation, path).release();
     const held = clients.firestore.hold(operation, path);
     expect(await holder.login(ada.email!, password)).toBe(true);
     await held.reached;
@@ -159,6 +164,9 @@ describe('a session that ends while the steps after the sign-in are out keeps no
         : [AuthState.authenticated, 'uid-2', 'Grace From Document'],
     );
     expect(credited).not.toContain('uid-1');
+    // Home is not handed Ada's balance: after a sign-out none, after Grace's sign-in her own.
+    if (then === 'signed out') expect(holder.takeSignInBalance('uid-1')).toBeNull();
+    else expect(await holder.takeSignInBalance('uid-2')).toEqual({ outcome: 'amount', amount: 30 });
   });
 });
 
@@ -275,6 +283,45 @@ describe('a sign-in that fails keeps its message and begins nothing after it', (
     await letThemRun();
     expect(clients.firestore.writes).toEqual([]);
     expect(clients.preferences.values.size).toBe(0);
+  });
+});
+
+describe("the balance read as the sign-in answered is home's first balance", () => {
+  test('handed once, to the home of the account that signed in', async () => {
+    const { signIns, holder } = device();
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await signIns.settled();
+    expect(holder.takeSignInBalance('uid-2')).toBeNull();
+    expect(holder.takeSignInBalance('uid-1')).toBeNull();
+
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await signIns.settled();
+    expect(await holder.takeSignInBalance('uid-1')).toEqual({ outcome: 'amount', amount: 25 });
+    expect(holder.takeSignInBalance('uid-1')).toBeNull();
+  });
+
+  test('a bonus credited after it was read: not handed, home reads for itself', async () => {
+    const { signIns, credited, holder } = device({ bonus: false });
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    expect(await signIns.followUps[0].balance).toEqual({ outcome: 'noBonus', amount: 0 });
+    await signIns.settled();
+    expect(credited).toEqual(['uid-1']);
+    expect(holder.takeSignInBalance('uid-1')).toBeNull();
+  });
+
+  test('the store out of reach: the failure is the reading, the sign-in stands', async () => {
+    const { clients, signIns, holder } = device();
+    clients.firestore.fail('get', 'UserBonuses/uid-1', offline(), 1);
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await signIns.settled();
+    expect(holder.state).toBe(AuthState.authenticated);
+    expect(await holder.takeSignInBalance('uid-1')).toMatchObject({
+      outcome: 'failed',
+      unreachable: true,
+    });
+    expect(lines).toContain(
+      'Error fetching user bonus: FirebaseError: Failed to get document because the client is offline.',
+    );
   });
 });
 

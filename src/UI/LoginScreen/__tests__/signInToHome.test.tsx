@@ -2,13 +2,15 @@
  * From "Continue" to the home balance with the real account service, session
  * holder and bonus service over in-memory clients whose calls the test holds:
  * home is drawn on the sign-in's answer, and what follows it lands there.
+ * The sign-in's own read of the balance (the first of `UserBonuses/uid-1`) is
+ * home's first balance; `reader` sees only the reads home makes itself.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../../Core/provider/auth_provider';
 import { AuthService } from '../../../Core/service/auth_service';
 import { UserBonusService, type BonusReading } from '../../../Core/service/bonus_service';
-import { deferred, fakeAppServices, followSignIns } from '../../../../tests/support/fakes';
+import { fakeAppServices, followSignIns } from '../../../../tests/support/fakes';
 import { authUser, fakeClients, type HeldStore } from '../../../../tests/support/fakeClients';
 import { renderApp } from '../../../../tests/support/unit/renderApp';
 import type { BonusReader } from '../../core/shell/AppServices';
@@ -16,13 +18,9 @@ import type { BonusReader } from '../../core/shell/AppServices';
 const ada = authUser();
 const password = 'Sesame-Open-42';
 
-/**
- * Home's bonus reads over the same store, each answer (as the store gave it)
- * handed on only once the test lets it, when it holds them.
- */
-class HeldAnswers implements BonusReader {
+/** Home's own bonus reads over the same store, each answer noted as the store gave it. */
+class NotedAnswers implements BonusReader {
   readonly answers: BonusReading[] = [];
-  gate: Promise<void> | null = null;
   private readonly inner: UserBonusService;
   constructor(store: HeldStore) {
     this.inner = new UserBonusService(store);
@@ -30,7 +28,6 @@ class HeldAnswers implements BonusReader {
   async readUserBonus(userId: string): Promise<BonusReading> {
     const answer = await this.inner.readUserBonus(userId);
     this.answers.push(answer);
-    await this.gate;
     return answer;
   }
 }
@@ -45,7 +42,7 @@ async function adaAtLogin({ bonus = true } = {}) {
   const service = AuthService._internal(clients);
   const signIns = followSignIns(service);
   const services = fakeAppServices();
-  const reader = new HeldAnswers(clients.firestore);
+  const reader = new NotedAnswers(clients.firestore);
   services.createBonusService = () => reader;
   await renderApp({
     initialRouteName: 'LoginScreen',
@@ -69,9 +66,10 @@ const text = (testID: string) => {
   return Array.isArray(children) ? children.join('') : String(children ?? '');
 };
 
-test('home is drawn before the users read answers, its balance read beside it, and takes the record when it comes', async () => {
+test('home is drawn before the users read answers, shows the balance the sign-in read beside it, and takes the record when it comes', async () => {
   const { clients, signIns, reader } = await adaAtLogin();
   const usersRead = clients.firestore.hold('get', 'users/uid-1');
+  clients.firestore.hold('get', 'UserBonuses/uid-1').release();
   const bonusCheck = clients.firestore.hold('get', 'UserBonuses/uid-1');
 
   await pressContinue();
@@ -79,13 +77,13 @@ test('home is drawn before the users read answers, its balance read beside it, a
   await bonusCheck.reached;
   await letThemRun();
 
-  // Neither held call has answered: home is on show, with the account's name, and its own read
-  // of the balance has answered.
+  // Neither held call has answered: home is on show, with the account's name and the balance
+  // the sign-in read, which home did not read again.
   expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
   expect(screen.getByText('Hi, Ada Obi')).toBeOnTheScreen();
-  expect(reader.answers).toEqual([{ outcome: 'amount', amount: 25 }]);
   expect(text('balance-amount')).toBe('25.00 OBC');
   expect(text('local-amount')).toBe('');
+  expect(reader.answers).toEqual([]);
 
   usersRead.release();
   bonusCheck.release();
@@ -93,14 +91,43 @@ test('home is drawn before the users read answers, its balance read beside it, a
   expect(screen.getByText('Hi, Ada From Document')).toBeOnTheScreen();
   expect(text('local-amount')).toBe('₵387');
   expect(text('balance-amount')).toBe('25.00 OBC');
-  expect(reader.answers).toHaveLength(1);
+  expect(reader.answers).toEqual([]);
   expect(JSON.parse(clients.preferences.getString('user_data')!).fullName).toBe(
     'Ada From Document',
   );
 });
 
+describe("the sign-in's balance read, as home meets it", () => {
+  test('still out when home opens: the card shows it loading, then its amount', async () => {
+    const { clients, signIns, reader } = await adaAtLogin();
+    const balanceRead = clients.firestore.hold('get', 'UserBonuses/uid-1');
+
+    await pressContinue();
+    await balanceRead.reached;
+    await letThemRun();
+    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
+
+    balanceRead.release();
+    await act(() => signIns.settled());
+    expect(text('balance-amount')).toBe('25.00 OBC');
+    expect(reader.answers).toEqual([]);
+  });
+
+  test('failed (the store out of reach): home reads for itself', async () => {
+    const { clients, signIns, reader } = await adaAtLogin();
+    clients.firestore.fail('get', 'UserBonuses/uid-1', new Error('unavailable'), 1);
+
+    await pressContinue();
+    await act(() => signIns.settled());
+    await letThemRun();
+    expect(text('balance-amount')).toBe('25.00 OBC');
+    expect(reader.answers).toEqual([{ outcome: 'amount', amount: 25 }]);
+  });
+});
+
 describe('a bonus credited by the sign-in lands on the balance on show', () => {
-  test('home read it missing before the credit: read again after it', async () => {
+  test('the sign-in read it missing before the credit: home reads again after it', async () => {
     const { clients, signIns, reader } = await adaAtLogin({ bonus: false });
     const write = clients.firestore.hold('setAll', 'UserBonuses/uid-1');
 
@@ -113,31 +140,27 @@ describe('a bonus credited by the sign-in lands on the balance on show', () => {
     await act(() => signIns.settled());
     await letThemRun();
     expect(text('balance-amount')).toBe('40.00 OBC');
-    expect(reader.answers).toEqual([
-      { outcome: 'noBonus', amount: 0 },
-      { outcome: 'amount', amount: 40 },
-    ]);
+    expect(reader.answers).toEqual([{ outcome: 'amount', amount: 40 }]);
   });
 
-  test('home read it missing before the credit, its answer coming after: read again once it has', async () => {
+  test('the sign-in read it missing, its answer coming after the credit: home reads again once it has', async () => {
     const { clients, signIns, reader } = await adaAtLogin({ bonus: false });
+    const balanceRead = clients.firestore.hold('get', 'UserBonuses/uid-1');
     const write = clients.firestore.hold('setAll', 'UserBonuses/uid-1');
-    const firstAnswer = deferred<void>();
-    reader.gate = firstAnswer.promise;
 
     await pressContinue();
     await write.reached;
     await letThemRun();
-    // The store has answered home's read (no bonus yet); home has not heard it.
-    expect(reader.answers).toEqual([{ outcome: 'noBonus', amount: 0 }]);
+    // The store holds the sign-in's read back (no bonus then); home waits for it.
     expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
 
     write.release();
+    await letThemRun();
+    expect(reader.answers).toEqual([]);
+    balanceRead.release();
     await act(() => signIns.settled());
-    reader.gate = null;
-    await act(async () => firstAnswer.resolve());
     await letThemRun();
     expect(text('balance-amount')).toBe('40.00 OBC');
-    expect(reader.answers).toHaveLength(2);
+    expect(reader.answers).toEqual([{ outcome: 'amount', amount: 40 }]);
   });
 });
