@@ -22,6 +22,7 @@ import {
 } from './UI/core/navigation/AppNavigator';
 import { css, fontFamily, Palette } from './UI/core/theme/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
+import { loadBiometricsChoice } from './Core/service/setup_choices';
 import { AppLock } from './UI/Lock/AppLock';
 import { CarouselScreen } from './UI/Onboarding/CarouselScreen';
 import { whenIdle } from './lib/whenIdle';
@@ -46,22 +47,36 @@ export function main(wiring: AppWiring): void {
 }
 
 function StartUp({ wiring }: { wiring: AppWiring }) {
-  const [status, setStatus] = useState<'starting' | { startUp: StartUpSession } | Error>(
-    'starting',
-  );
+  const [status, setStatus] = useState<
+    'starting' | { startUp: StartUpSession; biometricsAtStart?: boolean } | Error
+  >('starting');
   useEffect(() => {
-    // Whose session the device keeps, and its last-known wallet, are read before the first
-    // frame (from the device alone), so that frame is the carousel or the home screen.
+    // Whose session the device keeps, its last-known wallet and whether the app locks are read
+    // before the first frame (from the device alone), so that frame is the carousel, the home
+    // screen or the lock.
     wiring
       .start()
-      .then(() => wiring.accountService().startUpSession())
+      .then(() =>
+        Promise.all([
+          wiring.accountService().startUpSession(),
+          // Unreadable here, the choice is left to the lock, which says so.
+          loadBiometricsChoice(wiring.services.preferences).catch(() => undefined),
+        ]),
+      )
       .then(
-        (startUp) => setStatus({ startUp }),
+        ([startUp, biometricsAtStart]) => setStatus({ startUp, biometricsAtStart }),
         (error: unknown) => setStatus(error instanceof Error ? error : new Error(String(error))),
       );
   }, [wiring]);
   if (status === 'starting') return null;
-  if (!(status instanceof Error)) return <MyApp wiring={wiring} startUp={status.startUp} />;
+  if (!(status instanceof Error))
+    return (
+      <MyApp
+        wiring={wiring}
+        startUp={status.startUp}
+        biometricsAtStart={status.biometricsAtStart}
+      />
+    );
   return (
     <View style={styles.startUpFailure} testID="startup-error">
       <Text style={styles.startUpFailureTitle}>Obelo Pay could not start</Text>
@@ -71,13 +86,21 @@ function StartUp({ wiring }: { wiring: AppWiring }) {
 }
 
 /** The root view: session holder, screen adaptation, then the app shell. */
-export function MyApp({ wiring, startUp }: { wiring: AppWiring; startUp?: StartUpSession }) {
+export function MyApp({
+  wiring,
+  startUp,
+  biometricsAtStart,
+}: {
+  wiring: AppWiring;
+  startUp?: StartUpSession;
+  biometricsAtStart?: boolean;
+}) {
   return (
     <AppProviders
       createHolder={() => new AuthProvider(wiring.accountService(), startUp)}
       services={wiring.services}
     >
-      <AppLock>
+      <AppLock choiceAtStart={biometricsAtStart}>
         <AppNavigator authWrapper={AuthWrapper} />
       </AppLock>
       <RestoreAfterFirstFrame />

@@ -63,12 +63,7 @@ export function BankingApp() {
     [guard, navigation],
   );
 
-  const _buildHeader = () => (
-    <Header
-      displayName={displayName}
-      onOpenAccount={_openAccount}
-    />
-  );
+  const _buildHeader = () => <Header displayName={displayName} onOpenAccount={_openAccount} />;
   const _buildWalletAddress = () => (
     <WalletAddress address={walletAddress} onCopy={_copyWalletAddress} />
   );

@@ -14,7 +14,13 @@ export interface NavDestination {
 }
 
 /** A navigation item; items lead nowhere yet, so they take no taps. */
-export const NavItem = React.memo(function NavItem({ item, isSelected }: { item: NavDestination; isSelected: boolean }) {
+export const NavItem = React.memo(function NavItem({
+  item,
+  isSelected,
+}: {
+  item: NavDestination;
+  isSelected: boolean;
+}) {
   const styles = useDesignStyles(makeStyles);
   return (
     <View

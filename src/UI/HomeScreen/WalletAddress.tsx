@@ -8,7 +8,13 @@ import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { Colors } from '../core/theme/theme';
 
 /** The wallet address box, with the copy icon at its right. */
-export const WalletAddress = React.memo(function WalletAddress({ address, onCopy }: { address: string; onCopy: () => void }) {
+export const WalletAddress = React.memo(function WalletAddress({
+  address,
+  onCopy,
+}: {
+  address: string;
+  onCopy: () => void;
+}) {
   const styles = useDesignStyles(makeStyles);
   return (
     <View style={styles.box}>

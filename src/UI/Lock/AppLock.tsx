@@ -10,8 +10,15 @@ import { useAppLock } from './useAppLock';
  * Around the app's screens: while the app is locked they are not rendered at
  * all, so nothing of the wallet lies beneath the lock.
  */
-export function AppLock({ children }: { children: ReactNode }) {
-  const lock = useAppLock();
+export function AppLock({
+  children,
+  choiceAtStart,
+}: {
+  children: ReactNode;
+  /** The biometric unlock choice as the start read it before the first frame, if it could. */
+  choiceAtStart?: boolean;
+}) {
+  const lock = useAppLock(choiceAtStart);
   const { choiceChanged } = lock;
   const controls = useMemo(() => ({ choiceChanged }), [choiceChanged]);
   let content: ReactNode = children;

@@ -31,21 +31,25 @@ const loginOnly: RootState = { index: 0, routes: [{ name: 'LoginScreen' }] };
  * session and after more than 30 s in the background, until the person
  * passes the biometric prompt or, where biometrics cannot be used, gives the
  * account password. While locked the app's screens are not rendered at all;
- * the navigation stack is put back on unlocking.
+ * the navigation stack is put back on unlocking. `choiceAtStart` is the
+ * choice as the start read it before the first frame, if it could.
  */
-export function useAppLock() {
+export function useAppLock(choiceAtStart?: boolean) {
   const holder = useAuth();
   const { preferences, biometrics, screenCapture } = useAppServices();
   const mounted = useMountedRef();
   // null until the stored choice has been read.
-  const [enabled, setEnabled] = useState<boolean | null>(null);
-  const latestEnabled = useRef<boolean | null>(null);
-  // The start decision is pending until the holder is signed in and the choice is known.
+  const [enabled, setEnabled] = useState<boolean | null>(choiceAtStart ?? null);
+  const latestEnabled = useRef<boolean | null>(choiceAtStart ?? null);
+  // The start decision is pending until the holder is signed in and the choice is known; both
+  // known at the first render, it is taken there, so the first frame is the lock or the screen.
   // Someone found signed out has just given, or will give, their password.
-  const armedAtStart = holder.state !== AuthState.unauthenticated;
+  const decidedAtFirstRender =
+    holder.state === AuthState.authenticated && choiceAtStart !== undefined;
+  const armedAtStart = holder.state !== AuthState.unauthenticated && !decidedAtFirstRender;
   const armed = useRef(armedAtStart);
   const [startArmed, setStartArmed] = useState(armedAtStart);
-  const [locked, setLocked] = useState(false);
+  const [locked, setLocked] = useState(decidedAtFirstRender && choiceAtStart === true);
   const [mode, setMode] = useState<LockMode>('biometric');
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);

@@ -240,6 +240,42 @@ describe('the app lock at start', () => {
   });
 });
 
+describe('a kept session whose choice the start read before the first frame', () => {
+  /** The start as the entry makes it for a kept wallet; the lock's own read never answers. */
+  async function startKept(biometricsAtStart: boolean | undefined) {
+    const services = fakeAppServices();
+    services.preferences.values.set('biometrics_enabled', true);
+    services.preferences.getInstance = () => new Promise(() => {});
+    const accountService = new FakeAccountService();
+    accountService.signedIn = true;
+    accountService.currentUser = makeUser();
+    await preloadLaterScreens();
+    const wiring: AppWiring = {
+      start: async () => {},
+      accountService: () => accountService,
+      services,
+      warmUpFirebase: () => {},
+    };
+    await render(
+      <MyApp
+        wiring={wiring}
+        startUp={{ kind: 'kept', lastKnown: { user: makeUser(), balance: null } }}
+        biometricsAtStart={biometricsAtStart}
+      />,
+    );
+  }
+
+  it.each([
+    ['on: the lock', true, 'lock-screen'],
+    ['off: the wallet', false, 'home-screen'],
+    ['not read: a blank page until the lock has read it', undefined, 'lock-pending'],
+  ])('%s, without waiting for the lock to read it', async (_, choice, shown) => {
+    await startKept(choice);
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    if (choice !== false) expectNoWallet();
+  });
+});
+
 describe('the password fallback', () => {
   async function passwordLock() {
     const app = await startApp({ arrange: (s) => (s.biometrics.enrolled = []) });
