@@ -56,16 +56,18 @@ function StartUp({ wiring }: { wiring: AppWiring }) {
     // screen or the lock.
     wiring
       .start()
-      .then(() =>
-        Promise.all([
-          wiring.accountService().startUpSession(),
-          // Unreadable here, the choice is left to the lock, which says so.
-          loadBiometricsChoice(wiring.services.preferences).catch(() => undefined),
-        ]),
-      )
-      .then(
-        ([startUp, biometricsAtStart]) => setStatus({ startUp, biometricsAtStart }),
-        (error: unknown) => setStatus(error instanceof Error ? error : new Error(String(error))),
+      .then(() => wiring.accountService().startUpSession())
+      .then(async (startUp) => {
+        // Only a kept session can be locked; unreadable here, the choice is left to the lock,
+        // which says so.
+        const biometricsAtStart =
+          startUp.kind === 'kept'
+            ? await loadBiometricsChoice(wiring.services.preferences).catch(() => undefined)
+            : undefined;
+        return { startUp, biometricsAtStart };
+      })
+      .then(setStatus, (error: unknown) =>
+        setStatus(error instanceof Error ? error : new Error(String(error))),
       );
   }, [wiring]);
   if (status === 'starting') return null;
