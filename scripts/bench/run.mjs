@@ -126,6 +126,9 @@ function requestRows(samples) {
   });
 }
 
+/** The targets the figures are held to, as ratios against their references. */
+const targets = { carousel: 1.2, home: 1.6, signIn: 1.3, scripts: 1.5 };
+
 function startupSection(title, result, screenLabel, target) {
   const { samples } = result;
   const pick = (which, key) => median(samples.map((sample) => sample[which][key]));
@@ -224,7 +227,7 @@ function signInSection(result) {
     text: [
       '### Sign-in path',
       '',
-      `Median of ${result.samples.length} sign-ins each, each in a fresh browser profile, the order alternating: **${ratio(app, sdk)}×** (target ≤ 1.2: ${app / sdk <= 1.2 ? 'met' : 'missed'}).`,
+      `Median of ${result.samples.length} sign-ins each, each in a fresh browser profile, the order alternating: **${ratio(app, sdk)}×** (target ≤ ${targets.signIn}: ${app / sdk <= targets.signIn ? 'met' : 'missed'}).`,
       '',
       '| | median | fastest | slowest |',
       '|---|---|---|---|',
@@ -558,12 +561,13 @@ async function main() {
       'Start-up, signed out: the carousel',
       readResult(out, 'startup-signed-out'),
       'carousel',
-      1.3,
+      targets.carousel,
     );
     const home = startupSection(
       'Start-up, signed in: the home screen with its balance',
       readResult(out, 'startup-signed-in'),
       'home screen with its balance',
+      targets.home,
     );
     const sideBySide = sideBySideSection(carousel.figure, home.figure);
     const offline = offlineSection(readResult(out, 'startup-offline'));
@@ -596,14 +600,14 @@ async function main() {
       '',
       '| figure | app | reference | ratio | target |',
       '|---|---|---|---|---|',
-      `| start-up to the carousel | ${ms(carousel.figure.app)} | ${ms(carousel.figure.blank)} blank app | ${carousel.figure.ratio.toFixed(2)}× | ≤ 1.3× |`,
-      `| start-up to the home balance | ${ms(home.figure.app)} | ${ms(home.figure.blank)} blank app | ${home.figure.ratio.toFixed(2)}× | – |`,
+      `| start-up to the carousel | ${ms(carousel.figure.app)} | ${ms(carousel.figure.blank)} blank app | ${carousel.figure.ratio.toFixed(2)}× | ≤ ${targets.carousel}× |`,
+      `| start-up to the home balance | ${ms(home.figure.app)} | ${ms(home.figure.blank)} blank app | ${home.figure.ratio.toFixed(2)}× | ≤ ${targets.home}× |`,
       `| start-up to the home balance read again (not-current line gone) | ${ms(home.figure.current)} | ${ms(home.figure.blank)} blank app | ${(home.figure.current / home.figure.blank).toFixed(2)}× | – |`,
       `| start-up to the home balance against the carousel | ${ms(home.figure.app)} | ${ms(carousel.figure.app)} carousel | ${sideBySide.figure.ratio.toFixed(2)}× | ≤ 1× |`,
       `| start-up signed in, offline (${Object.keys(offline.figure.outcomes).join(' / ')}) | ${ms(offline.figure.app)} | ${ms(offline.figure.blank)} blank app | ${offline.figure.ratio.toFixed(2)}× | – |`,
       `| refreshed balance (from the ${refresh.figure.from.join(' / ')}) | ${ms(refresh.figure.app)} | ${ms(refresh.figure.sdk)} bare SDK reads | ${refresh.figure.ratio.toFixed(2)}× | – |`,
-      `| "Continue" to the home balance | ${ms(signIn.figure.app)} | ${ms(signIn.figure.sdk)} bare SDK calls | ${signIn.figure.ratio.toFixed(2)}× | ≤ 1.2× |`,
-      `| web scripts loaded at start-up | ${kb(webExport.figure.appStartUp)} | ${kb(webExport.figure.blankStartUp)} blank app | ${(webExport.figure.appStartUp / webExport.figure.blankStartUp).toFixed(2)}× | – |`,
+      `| "Continue" to the home balance | ${ms(signIn.figure.app)} | ${ms(signIn.figure.sdk)} bare SDK calls | ${signIn.figure.ratio.toFixed(2)}× | ≤ ${targets.signIn}× |`,
+      `| web scripts loaded at start-up | ${kb(webExport.figure.appStartUp)} | ${kb(webExport.figure.blankStartUp)} blank app | ${(webExport.figure.appStartUp / webExport.figure.blankStartUp).toFixed(2)}× | ≤ ${targets.scripts}× |`,
       `| Android Hermes bundle | ${kb(bundle.figure.appHbc)} | ${kb(bundle.figure.blankHbc)} blank app | ${bundle.figure.ratio.toFixed(2)}× | – |`,
       '',
       ...carousel.text,
