@@ -58,6 +58,8 @@ function StartUp({ wiring }: { wiring: AppWiring }) {
       .start()
       .then(() => wiring.accountService().startUpSession())
       .then(async (startUp) => {
+        // A kept session is checked right after the first frame: the SDK comes down meanwhile.
+        if (startUp.kind === 'kept') wiring.warmUpFirebase();
         // Only a kept session can be locked; unreadable here, the choice is left to the lock,
         // which says so.
         const biometricsAtStart =

@@ -23,9 +23,9 @@ let started: FirebaseStart | null = null;
 /**
  * Takes the build's settings for the default Firebase app (a FirebaseSettingError names one of
  * the wrong form) and reads whose session the device keeps. The SDK itself (Auth and Firestore,
- * one download on the web) is loaded when first needed: for a kept session by its check right
- * after the first frame, which shows what the device kept; else after the first screen or at the
- * first sign-in. The load is bounded like a document call.
+ * one download on the web) is loaded ahead of its first need: for a kept session as soon as the
+ * start finds it, beside the first frame (the session's check follows that frame); else after
+ * the first screen or at the first sign-in. The load is bounded like a document call.
  */
 export function initializeFirebase(
   settings: FirebaseSettings = parseFirebaseSettings(buildSettings(), currentBuildTarget()),

@@ -1,0 +1,68 @@
+/**
+ * The app's start as the entry runs it: what it reads from the device before the first frame,
+ * and what it sets going before that frame.
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { main, type AppWiring } from '../main';
+import { FakeAccountService, fakeAppServices, makeUser } from '../../tests/support/fakes';
+
+let mockRoot: React.ComponentType | null = null;
+jest.mock('expo', () => ({
+  registerRootComponent: (root: React.ComponentType) => {
+    mockRoot = root;
+  },
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Starts the app over fakes; nothing runs after the first render until the test lets time pass. */
+async function start({ kept, biometricUnlock }: { kept: boolean; biometricUnlock: boolean }) {
+  const services = fakeAppServices();
+  services.preferences.values.set('biometrics_enabled', biometricUnlock);
+  const accountService = new FakeAccountService();
+  accountService.signedIn = kept;
+  accountService.currentUser = kept ? makeUser() : null;
+  accountService.lastKnown = kept ? { user: makeUser(), balance: null } : null;
+  const warmUps: string[] = [];
+  const wiring: AppWiring = {
+    start: async () => {},
+    accountService: () => accountService,
+    services,
+    warmUpFirebase: () =>
+      warmUps.push(screen.toJSON() === null ? 'before the first frame' : 'later'),
+  };
+  main(wiring);
+  const Root = mockRoot!;
+  await act(async () => {
+    render(<Root />);
+  });
+  return { warmUps };
+}
+
+describe('the start, before its first frame', () => {
+  it.each([
+    ['on: the lock', true, 'lock-screen'],
+    ['off: the wallet', false, 'home-screen'],
+  ])(
+    'of a kept session reads the unlock choice (%s) and begins loading the SDK',
+    async (_, biometricUnlock, shown) => {
+      const { warmUps } = await start({ kept: true, biometricUnlock });
+      expect(screen.getByTestId(shown)).toBeOnTheScreen();
+      expect(screen.queryByTestId('lock-pending')).toBeNull();
+      expect(warmUps).toEqual(['before the first frame']);
+    },
+  );
+
+  it('without a session shows the carousel and leaves the SDK until the carousel is up', async () => {
+    const { warmUps } = await start({ kept: false, biometricUnlock: true });
+    expect(screen.getByTestId('carousel-screen')).toBeOnTheScreen();
+    expect(warmUps).toEqual([]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1100);
+    });
+    expect(warmUps).toEqual(['later']);
+  });
+});
