@@ -54,6 +54,11 @@ function appProject(displayName, platform, { roots, testMatch, testPathIgnorePat
       '/node_modules/react-native-reanimated/plugin/',
       '/node_modules/@react-native/babel-preset/',
     ],
+    // Paper's icon by name is the app's own, as in the bundle (metro.config.js).
+    moduleNameMapper: {
+      '^(\\.{1,2}/)+(components/)?MaterialCommunityIcon$':
+        '<rootDir>/src/UI/core/paper/PaperIcon.tsx',
+    },
     setupFilesAfterEnv: [support('unit/setup.ts')],
     clearMocks: true,
   };

@@ -21,6 +21,11 @@ const glyphOf = new Map<string, Glyph>(
   ),
 );
 
+/** Whether the app's icon set has `name`. */
+export function isIconName(name: string): name is IconName {
+  return glyphOf.has(name);
+}
+
 type IconProps = {
   name: IconName;
   /** The font size the glyph is drawn at: the icon is that wide. */
