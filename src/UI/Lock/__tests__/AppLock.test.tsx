@@ -3,6 +3,7 @@ import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiResponse } from '../../../Core/model/auth_model';
+import type { StartUpSession } from '../../../Core/provider/auth_provider';
 import { MyApp, type AppWiring } from '../../../main';
 import { BiometricError } from '../../../platform/biometrics/contract';
 import { biometricPromptOptions, lockNotices } from '../../core/biometrics/biometricCheck';
@@ -51,15 +52,20 @@ async function awayFor(ms: number) {
   await settle(100);
 }
 
-/** Starts the whole app root over fakes, as the entry would. */
+/**
+ * Starts the whole app root over fakes, as the entry would; `atStart` is what the entry read
+ * before the first frame, when the test gives it.
+ */
 async function startApp({
   biometricUnlock = true,
   signedIn = true,
   arrange = () => {},
+  atStart,
 }: {
   biometricUnlock?: boolean;
   signedIn?: boolean;
   arrange?: (services: FakeAppServices, accountService: FakeAccountService) => void;
+  atStart?: { startUp: StartUpSession; biometricsAtStart: boolean | undefined };
 } = {}) {
   const services = fakeAppServices();
   services.preferences.values.set('biometrics_enabled', biometricUnlock);
@@ -74,7 +80,13 @@ async function startApp({
     services,
     warmUpFirebase: () => {},
   };
-  await render(<MyApp wiring={wiring} />);
+  await render(
+    <MyApp
+      wiring={wiring}
+      startUp={atStart?.startUp}
+      biometricsAtStart={atStart?.biometricsAtStart}
+    />,
+  );
   await settle(100);
   return { services, accountService };
 }
@@ -242,28 +254,16 @@ describe('the app lock at start', () => {
 
 describe('a kept session whose choice the start read before the first frame', () => {
   /** The start as the entry makes it for a kept wallet; the lock's own read never answers. */
-  async function startKept(biometricsAtStart: boolean | undefined) {
-    const services = fakeAppServices();
-    services.preferences.values.set('biometrics_enabled', true);
-    services.preferences.getInstance = () => new Promise(() => {});
-    const accountService = new FakeAccountService();
-    accountService.signedIn = true;
-    accountService.currentUser = makeUser();
-    await preloadLaterScreens();
-    const wiring: AppWiring = {
-      start: async () => {},
-      accountService: () => accountService,
-      services,
-      warmUpFirebase: () => {},
-    };
-    await render(
-      <MyApp
-        wiring={wiring}
-        startUp={{ kind: 'kept', lastKnown: { user: makeUser(), balance: null } }}
-        biometricsAtStart={biometricsAtStart}
-      />,
-    );
-  }
+  const startKept = (biometricsAtStart: boolean | undefined) =>
+    startApp({
+      arrange: (services) => {
+        services.preferences.getInstance = () => new Promise(() => {});
+      },
+      atStart: {
+        startUp: { kind: 'kept', lastKnown: { user: makeUser(), balance: null } },
+        biometricsAtStart,
+      },
+    });
 
   it.each([
     ['on: the lock', true, 'lock-screen'],
