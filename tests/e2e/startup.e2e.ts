@@ -99,15 +99,47 @@ describe('start-up in the browser', () => {
     expect(startUpScripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))).toBe(true);
     expect([...fetchedByCarousel].sort()).toEqual([...startUpScripts].sort());
 
-    // Once the carousel is on show, the Firebase code and the later screens are fetched ahead of use.
+    // Once the carousel is on show, the navigation stack, the Firebase code and the later screens
+    // are fetched ahead of use.
     await page.waitForFunction(
       () =>
-        ['firebaseClients-', 'RegistrationScreen-', 'SetupScreen-'].every((chunk) =>
+        ['AppStack-', 'firebaseClients-', 'RegistrationScreen-', 'SetupScreen-'].every((chunk) =>
           performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk)),
         ),
       undefined,
       { timeout: 15_000 },
     );
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it("the stack's code not arriving, then late: the carousel stays, and Skip waits for it", async () => {
+    session = await launchBrowser();
+    const { page } = session;
+    // The first fetch fails, as with a dropped connection; the next is held until released.
+    const attempts: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/AppStack-[0-9a-f]+\.js$/, async (route) => {
+      attempts.push(route.request().url());
+      if (attempts.length === 1) return route.abort('internetdisconnected');
+      await released;
+      return route.continue();
+    });
+    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+    await page.getByTestId('carousel-screen').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => document.readyState === 'complete');
+    for (let waited = 0; attempts.length === 0 && waited < 15_000; waited += 100)
+      await page.waitForTimeout(100);
+    expect(attempts).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByTestId('screen-loading').waitFor({ timeout: 15_000 });
+    expect(attempts).toHaveLength(2);
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+
+    release();
+    await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('carousel-screen').count()).toBe(0);
     expect(session.pageErrors).toEqual([]);
   });
 

@@ -1,10 +1,4 @@
-import {
-  NavigationContainer,
-  type NavigationAction,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
+import type { NavigationAction } from '@react-navigation/native';
 import React, {
   createContext,
   useCallback,
@@ -20,20 +14,14 @@ import { AuthState, useAuthHolder } from '../../../Core/provider/auth_provider';
 import { loadSetupChoices } from '../../../Core/service/setup_choices';
 import { useAppServices } from '../shell/AppServices';
 import { BankingApp } from '../../HomeScreen/BankingApp';
-import { slideInOptions } from './slideInRoute';
 import { useCloseOnSessionEnd } from './useCloseOnSessionEnd';
-import type { RootStackParamList, ScreenName } from './appNavigation';
+import type { ScreenName } from './appNavigation';
 import { navigationRef } from './navigationRef';
 import { FirstScreenBeforeStack } from './FirstScreenBeforeStack';
-import { focusScreenHeading } from './focusScreenHeading';
 import { screenOnDemand } from './screenOnDemand';
-import { css, Palette } from '../theme/theme';
+import { stackOnDemand } from './stackOnDemand';
 import { browserHistory } from './webHistory';
 import { WebLinking } from './webLinking';
-
-export const appTitle = 'Obelo Pay';
-
-const Stack = createStackNavigator<RootStackParamList>();
 
 // The screens AuthWrapper does not show itself are loaded when first shown or once the first
 // screen is on show, so start-up neither fetches nor runs their code.
@@ -133,98 +121,83 @@ export function AppNavigator({
     const frame = requestAnimationFrame(() => setQuiet(false));
     return () => cancelAnimationFrame(frame);
   }, [opening, quiet]);
-  const headingFocus = useHeadingFocusOnNavigation(web);
-  const stack = useStackAfterFirstFrame(
-    Platform.OS === 'web' &&
+  const stack = useStackAfterFirstScreen({
+    startsAtFirstScreen: initialRouteName === 'AuthWrapper',
+    standalone:
+      Platform.OS === 'web' &&
       !opening &&
-      initialRouteName === 'AuthWrapper' &&
       (holder.state === AuthState.unauthenticated || holder.state === AuthState.authenticated),
-  );
-  if (!stack.mounted) {
-    return <FirstScreenBeforeStack screen={authWrapper} onNavigate={stack.navigateOnceMounted} />;
-  }
+  });
   return (
     <AddressOpening.Provider value={web ?? noOpening}>
-      <NavigationContainer
-        ref={navigationRef}
-        documentTitle={{ formatter: () => appTitle }}
-        onReady={() => {
-          headingFocus.onReady();
-          web?.containerReady();
-          stack.ready();
-        }}
-        onStateChange={(state) => {
-          web?.stateChanged();
-          headingFocus.onStateChange(state);
-        }}
-      >
-        <StatusBar style="auto" />
-        <Stack.Navigator
+      {stack.shown === 'first screen' ? (
+        <FirstScreenBeforeStack
+          screen={authWrapper}
+          onNavigate={stack.navigateOnceMounted}
+          stackExpected={!stack.failed}
+        />
+      ) : (
+        <stackOnDemand.Screen
+          screens={screens}
           initialRouteName={initialRouteName}
-          screenOptions={({ route }): StackNavigationOptions => ({
-            headerShown: false,
-            cardStyle: { backgroundColor: css(Palette.pageBackground) },
-            ...((route.params as { transition?: string } | undefined)?.transition === 'slideIn'
-              ? slideInOptions
-              : {}),
-            ...(quiet ? { animation: 'none' } : {}),
-          })}
-        >
-          {(Object.keys(screens) as ScreenName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name]} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+          web={web}
+          quiet={quiet}
+          onReady={stack.ready}
+        />
+      )}
     </AddressOpening.Provider>
   );
 }
 
 /**
  * On the web the first screen (the carousel, or home for a kept wallet) needs no stack for its
- * first frame: the stack is mounted in the frame after, taking over the first screen, and
- * carries out whatever it was asked meanwhile.
+ * first frame, and the stack's code is a download of its own. The first screen is drawn with a
+ * stand-in navigation until the stack is there: its code is fetched in the frame after the first
+ * one (at once when the first screen needs the stack, as the loading view does), and the stack
+ * takes the first screen over once it has arrived, carrying out whatever was asked meanwhile. A
+ * move asked before then shows the stack's loading page, and, should the code not arrive, its
+ * message and "Try Again".
  */
-function useStackAfterFirstFrame(standalone: boolean) {
-  const [mounted, setMounted] = useState(!standalone);
+function useStackAfterFirstScreen({
+  startsAtFirstScreen,
+  standalone,
+}: {
+  startsAtFirstScreen: boolean;
+  standalone: boolean;
+}) {
+  const [shown, setShown] = useState<'first screen' | 'stack'>(() =>
+    !startsAtFirstScreen || (stackOnDemand.isLoaded() && !standalone) ? 'stack' : 'first screen',
+  );
+  // The code did not arrive: the first screen no longer leaves anything to the stack's copy.
+  const [failed, setFailed] = useState(false);
   const pending = useRef<NavigationAction[]>([]);
   useEffect(() => {
-    if (mounted) return;
-    const frame = requestAnimationFrame(() => setMounted(true));
-    return () => cancelAnimationFrame(frame);
-  }, [mounted]);
+    if (shown === 'stack') return;
+    let current = true;
+    const load = () =>
+      void stackOnDemand.preload().then(() => {
+        if (!current) return;
+        if (stackOnDemand.isLoaded()) setShown('stack');
+        else setFailed(true);
+      });
+    if (!standalone) {
+      load();
+      return () => {
+        current = false;
+      };
+    }
+    const frame = requestAnimationFrame(load);
+    return () => {
+      current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, standalone]);
   const navigateOnceMounted = useCallback((action: NavigationAction) => {
     pending.current.push(action);
-    setMounted(true);
+    setShown('stack');
   }, []);
-  return {
-    mounted,
-    navigateOnceMounted,
-    ready() {
-      for (const action of pending.current.splice(0)) navigationRef.dispatch(action);
-    },
-  };
-}
-
-/**
- * After each change of screen, focus goes to the new screen's heading; the
- * first screen at start-up (and the one an address opens then) is left alone.
- */
-function useHeadingFocusOnNavigation(web: WebLinking | null) {
-  const focusedKey = useRef<string | undefined>(undefined);
-  const cancel = useRef<(() => void) | null>(null);
-  useEffect(() => () => cancel.current?.(), []);
-  const topKey = (state: NavigationState | undefined) => state?.routes[state.index]?.key;
-  return {
-    onReady() {
-      focusedKey.current = topKey(navigationRef.getRootState());
-    },
-    onStateChange(state: NavigationState | undefined) {
-      const key = topKey(state);
-      if (key === focusedKey.current) return;
-      focusedKey.current = key;
-      if (web?.takeStartUpReset()) return;
-      cancel.current?.();
-      cancel.current = focusScreenHeading();
-    },
-  };
+  const ready = useCallback(() => {
+    for (const action of pending.current.splice(0)) navigationRef.dispatch(action);
+  }, []);
+  return { shown, failed, navigateOnceMounted, ready };
 }

@@ -11,30 +11,33 @@ const firstRoute = { key: 'first-screen', name: 'AuthWrapper' } as const;
 const BeforeStack = createContext(false);
 
 /**
- * True while the screen is the first frame's stand-in, which the stack's own copy replaces a
- * frame later: what should happen once per screen (a read, say) is left to that copy.
+ * True while the screen is the stand-in drawn before the stack, whose own copy replaces it
+ * shortly: what should happen once per screen (a read, say) is left to that copy.
  */
 export function useShownBeforeStack(): boolean {
   return useContext(BeforeStack);
 }
 
 /**
- * Draws the first screen before the navigation stack is mounted, so the first frame does not
- * wait for the stack's own set-up. What the screen asks of its navigation meanwhile is handed
+ * Draws the first screen before the navigation stack is mounted, so the first frame waits
+ * neither for the stack's code nor for its set-up. What the screen asks of its navigation meanwhile is handed
  * to `onNavigate`, to be carried out by the stack once it is there.
  */
 export function FirstScreenBeforeStack({
   screen: Screen,
   onNavigate,
+  stackExpected = true,
 }: {
   screen: React.ComponentType;
   onNavigate: (action: NavigationAction) => void;
+  /** False once the stack's code failed to arrive: the screen then does its own once-only work. */
+  stackExpected?: boolean;
 }) {
   const navigation = useMemo(() => standInNavigation(onNavigate), [onNavigate]);
   return (
     <NavigationContext.Provider value={navigation as never}>
       <NavigationRouteContext.Provider value={firstRoute as never}>
-        <BeforeStack.Provider value>
+        <BeforeStack.Provider value={stackExpected}>
           <Screen />
         </BeforeStack.Provider>
       </NavigationRouteContext.Provider>

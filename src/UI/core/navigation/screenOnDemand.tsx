@@ -5,29 +5,39 @@ import { log, errorText } from '../../../Core/log';
 import { onceUntilFailure } from '../../../lib/onceUntilFailure';
 import { css, fontFamily, Palette } from '../theme/theme';
 
-export interface ScreenOnDemand {
+export interface ScreenOnDemand<Props extends object = object> {
   /** The screen to give the navigator: the loaded screen, or a plain page until it has arrived. */
-  readonly Screen: React.ComponentType;
+  readonly Screen: React.ComponentType<Props>;
   /**
    * Loads the screen's code ahead of its first showing; settles once loaded or failed (a failure
    * is left to that showing).
    */
   preload(): Promise<void>;
+  /** Whether the code has arrived, so the screen is drawn at once. */
+  isLoaded(): boolean;
 }
+
+/**
+ * How long a screen's code may take to arrive. A download the network swallows can hang for
+ * minutes; past this the screen says so and offers to try again.
+ */
+export const screenLoadLimitMs = 10_000;
 
 /**
  * A screen whose code is loaded when it is first shown or preloaded (on the
  * web a separate download), so start-up does not fetch or run it. A failed
- * download shows a message with a way to try again.
+ * or stalled download shows a message with a way to try again.
  */
-export function screenOnDemand(
+export function screenOnDemand<Props extends object = object>(
   name: string,
-  load: () => Promise<React.ComponentType>,
-): ScreenOnDemand {
-  let loaded: React.ComponentType | null = null;
-  const loadOnce = onceUntilFailure(() => load().then((component) => (loaded = component)));
+  load: () => Promise<React.ComponentType<Props>>,
+): ScreenOnDemand<Props> {
+  let loaded: React.ComponentType<Props> | null = null;
+  const loadOnce = onceUntilFailure(() =>
+    withinLimit(name, load()).then((component) => (loaded = component)),
+  );
 
-  function Screen() {
+  function Screen(props: Props) {
     const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>(
       loaded ? 'ready' : 'loading',
     );
@@ -47,7 +57,7 @@ export function screenOnDemand(
     }, [status]);
     if (status === 'ready' && loaded) {
       const Loaded = loaded;
-      return <Loaded />;
+      return <Loaded {...props} />;
     }
     if (status === 'failed') {
       return (
@@ -77,7 +87,20 @@ export function screenOnDemand(
         () => undefined,
         () => undefined,
       ),
+    isLoaded: () => loaded !== null,
   };
+}
+
+/** `loading`, failed if it has not settled within the limit. */
+function withinLimit<T>(name: string, loading: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${name} did not arrive within ${screenLoadLimitMs / 1000} s`)),
+      screenLoadLimitMs,
+    );
+  });
+  return Promise.race([loading, limit]).finally(() => clearTimeout(timer));
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { captureLog } from '../../../../Core/log';
-import { screenOnDemand } from '../screenOnDemand';
+import { screenLoadLimitMs, screenOnDemand } from '../screenOnDemand';
 
 function Loaded() {
   return <Text>the loaded screen</Text>;
@@ -71,6 +71,30 @@ describe('screens loaded on demand', () => {
       expect(load).toHaveBeenCalledTimes(3);
     } finally {
       restore();
+    }
+  });
+
+  it('a download that stalls fails at the limit, and "Try Again" waits for it again', async () => {
+    jest.useFakeTimers();
+    const restore = captureLog(() => undefined);
+    try {
+      const { load, pending } = manualLoad();
+      const { Screen, isLoaded } = screenOnDemand('Demo', load);
+      await render(<Screen />);
+      await act(() => jest.advanceTimersByTimeAsync(screenLoadLimitMs - 1));
+      expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('screen-load-failed')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(load).toHaveBeenCalledTimes(2);
+      pending[1]!.resolve(Loaded);
+      expect(await screen.findByText('the loaded screen')).toBeOnTheScreen();
+      expect(isLoaded()).toBe(true);
+    } finally {
+      restore();
+      jest.useRealTimers();
     }
   });
 });

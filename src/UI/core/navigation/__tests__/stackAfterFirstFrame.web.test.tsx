@@ -1,6 +1,7 @@
 import React, { act } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { captureLog } from '../../../../Core/log';
 import { AuthProvider } from '../../../../Core/provider/auth_provider';
 import {
   deferred,
@@ -11,7 +12,9 @@ import {
 import { AuthWrapper } from '../../../../main';
 import { AppProviders } from '../../shell/AppProviders';
 import { AppNavigator, preloadLaterScreens } from '../AppNavigator';
+import type { AppStackProps } from '../AppStack';
 import { navigationRef } from '../navigationRef';
+import { screenOnDemand, type ScreenOnDemand } from '../screenOnDemand';
 
 // Drawn into a real DOM, as the browser draws the first frame.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -59,6 +62,21 @@ jest.mock('../../../LoginScreen/LoginScreen', () => {
   const { Text } = jest.requireActual('react-native-web');
   return { LoginScreen: () => <Text testID="login">login screen</Text> };
 });
+
+// The stack's code, a download of its own: each test starts without it, and says when (and
+// whether) each attempt to fetch it arrives.
+let mockStackCode: ScreenOnDemand<AppStackProps>;
+let stackArrival: (attempt: number) => Promise<void>;
+jest.mock('../stackOnDemand', () => ({
+  stackOnDemand: {
+    Screen: (props: AppStackProps) => {
+      const { Screen } = mockStackCode;
+      return <Screen {...props} />;
+    },
+    preload: () => mockStackCode.preload(),
+    isLoaded: () => mockStackCode.isLoaded(),
+  },
+}));
 
 let container: HTMLDivElement;
 let app: { unmount(): void } | undefined;
@@ -112,6 +130,12 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  stackArrival = () => Promise.resolve();
+  let attempts = 0;
+  mockStackCode = screenOnDemand('the navigation stack', async () => {
+    await stackArrival((attempts += 1));
+    return jest.requireActual<typeof import('../AppStack')>('../AppStack').AppStack;
+  });
   // Each start is at the address of the first screen.
   window.history.replaceState(null, '', '/');
   container = document.createElement('div');
@@ -169,5 +193,85 @@ describe('the stack on the web start', () => {
     expect(shown('balance-amount')).toBe(true);
     // The stand-in of the first frame left the read to the stack's copy of home.
     expect(services.bonusReader.reads).toEqual([user.id]);
+  });
+});
+
+describe("the stack's code, fetched after the first frame", () => {
+  const signedOut = () => new AuthProvider(new FakeAccountService(), { kind: 'none' });
+  const press = (testID: string) =>
+    act(() => (container.querySelector(`[data-testid="${testID}"]`) as HTMLElement).click());
+  const framesUntil = async (done: () => boolean) => {
+    for (let frame = 0; frame < 5 && !done(); frame += 1) await nextFrame();
+  };
+
+  it('late: the carousel stays; a Skip meanwhile shows the loading page, then the login screen', async () => {
+    const code = deferred<void>();
+    stackArrival = () => code.promise;
+    await show(signedOut());
+    await nextFrame();
+    await nextFrame();
+    expect(shown('skip')).toBe(true);
+    expect(navigationRef.isReady()).toBe(false);
+
+    press('skip');
+    await nextFrame();
+    expect(shown('screen-loading')).toBe(true);
+    expect(shown('login')).toBe(false);
+
+    await act(async () => code.resolve());
+    await framesUntil(() => shown('login'));
+    expect(routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it('not arriving: the carousel stays usable; a Skip says so and "Try Again" fetches it again', async () => {
+    const lines: string[] = [];
+    const restore = captureLog((line) => lines.push(line));
+    try {
+      stackArrival = (attempt) =>
+        attempt <= 2 ? Promise.reject(new Error('chunk unreachable')) : Promise.resolve();
+      await show(signedOut());
+      await nextFrame();
+      await nextFrame();
+      expect(shown('skip')).toBe(true);
+
+      // The Skip's own attempt fails too.
+      press('skip');
+      await framesUntil(() => shown('screen-load-failed'));
+      expect(shown('screen-load-failed')).toBe(true);
+      expect(lines).toContain('Error loading the navigation stack: chunk unreachable');
+
+      press('screen-load-retry');
+      await framesUntil(() => shown('login'));
+      expect(shown('login')).toBe(true);
+      expect(routeNames()).toEqual(['LoginScreen']);
+    } finally {
+      restore();
+    }
+  });
+
+  it('not arriving for a kept wallet: home, drawn before the stack, reads its balance itself', async () => {
+    stackArrival = () => Promise.reject(new Error('chunk unreachable'));
+    const restore = captureLog(() => undefined);
+    try {
+      const accountService = new FakeAccountService();
+      accountService.signedIn = true;
+      accountService.nextRestore = () => deferred<never>().promise;
+      const user = makeUser();
+      const services = fakeAppServices();
+      const holder = new AuthProvider(accountService, {
+        kind: 'kept',
+        lastKnown: { user, balance: { uid: user.id, amount: 25, loadedAt: new Date() } },
+      });
+      await show(holder, services);
+      expect(services.bonusReader.reads).toEqual([]);
+
+      await framesUntil(() => services.bonusReader.reads.length > 0);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(navigationRef.isReady()).toBe(false);
+      expect(shown('balance-amount')).toBe(true);
+      expect(services.bonusReader.reads).toEqual([user.id]);
+    } finally {
+      restore();
+    }
   });
 });

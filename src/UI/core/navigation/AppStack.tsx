@@ -1,0 +1,87 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useRef } from 'react';
+
+import type { RootStackParamList, ScreenName } from './appNavigation';
+import { focusScreenHeading } from './focusScreenHeading';
+import { navigationRef } from './navigationRef';
+import { slideInOptions } from './slideInRoute';
+import { css, Palette } from '../theme/theme';
+import type { WebLinking } from './webLinking';
+
+const appTitle = 'Obelo Pay';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export interface AppStackProps {
+  screens: { [Name in ScreenName]: React.ComponentType };
+  initialRouteName: ScreenName;
+  /** The address bar's link to the stack, on the web. */
+  web: WebLinking | null;
+  /** Routes are shown without a transition (the stack an address opens at start-up). */
+  quiet: boolean;
+  /** The container is ready: the web linking and the heading focus have been told. */
+  onReady: () => void;
+}
+
+/** The navigation container and its one stack: every screen of the app. */
+export function AppStack({ screens, initialRouteName, web, quiet, onReady }: AppStackProps) {
+  const headingFocus = useHeadingFocusOnNavigation(web);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: () => appTitle }}
+      onReady={() => {
+        headingFocus.onReady();
+        web?.containerReady();
+        onReady();
+      }}
+      onStateChange={(state) => {
+        web?.stateChanged();
+        headingFocus.onStateChange(state);
+      }}
+    >
+      <StatusBar style="auto" />
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={({ route }): StackNavigationOptions => ({
+          headerShown: false,
+          cardStyle: { backgroundColor: css(Palette.pageBackground) },
+          ...((route.params as { transition?: string } | undefined)?.transition === 'slideIn'
+            ? slideInOptions
+            : {}),
+          ...(quiet ? { animation: 'none' } : {}),
+        })}
+      >
+        {(Object.keys(screens) as ScreenName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/**
+ * After each change of screen, focus goes to the new screen's heading; the
+ * first screen at start-up (and the one an address opens then) is left alone.
+ */
+function useHeadingFocusOnNavigation(web: WebLinking | null) {
+  const focusedKey = useRef<string | undefined>(undefined);
+  const cancel = useRef<(() => void) | null>(null);
+  useEffect(() => () => cancel.current?.(), []);
+  const topKey = (state: NavigationState | undefined) => state?.routes[state.index]?.key;
+  return {
+    onReady() {
+      focusedKey.current = topKey(navigationRef.getRootState());
+    },
+    onStateChange(state: NavigationState | undefined) {
+      const key = topKey(state);
+      if (key === focusedKey.current) return;
+      focusedKey.current = key;
+      if (web?.takeStartUpReset()) return;
+      cancel.current?.();
+      cancel.current = focusScreenHeading();
+    },
+  };
+}
