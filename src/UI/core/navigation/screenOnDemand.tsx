@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log, errorText } from '../../../Core/log';
 import { onceUntilFailure } from '../../../lib/onceUntilFailure';
@@ -76,7 +76,7 @@ export function screenOnDemand<Props extends object = object>(
         </View>
       );
     }
-    return <View style={styles.page} testID="screen-loading" />;
+    return <LoadingPage />;
   }
   Screen.displayName = `OnDemand(${name})`;
 
@@ -89,6 +89,29 @@ export function screenOnDemand<Props extends object = object>(
       ),
     isLoaded: () => loaded !== null,
   };
+}
+
+/** How long the loading page stays plain: a quick download should not flash a spinner. */
+const spinnerAfterMs = 400;
+
+function LoadingPage() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), spinnerAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.page} testID="screen-loading">
+      {slow && (
+        <ActivityIndicator
+          color={css(Palette.brand)}
+          size="large"
+          accessibilityLabel="Loading"
+          testID="screen-loading-spinner"
+        />
+      )}
+    </View>
+  );
 }
 
 /** `loading`, failed if it has not settled within the limit. */

@@ -81,8 +81,11 @@ describe('screens loaded on demand', () => {
       const { load, pending } = manualLoad();
       const { Screen, isLoaded } = screenOnDemand('Demo', load);
       await render(<Screen />);
+      // Plain at first, then a spinner while it waits on.
+      expect(screen.queryByLabelText('Loading')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(screenLoadLimitMs - 1));
       expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByTestId('screen-load-failed')).toBeOnTheScreen();
