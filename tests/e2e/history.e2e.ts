@@ -259,6 +259,12 @@ describe("a reload keeps a signed-in person's place", () => {
         true,
       );
     }
+    // From home as a start draws it (before the stack, which comes with the first move), the
+    // account and Back again keep to their addresses.
+    await tap(phone, page.getByRole('button', { name: 'Account' }));
+    await expectPlace(page, { screen: 'account-screen', address: '/account' }, true);
+    await page.goBack();
+    await expectPlace(page, { screen: 'home-screen', address: '/home' }, true);
     expect(phone.session.pageErrors).toEqual([]);
   });
 });

@@ -8,7 +8,6 @@ import { useAppServices } from '../core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
 import { useMessenger } from '../core/components/messenger';
 import { useAppNavigation } from '../core/navigation/appNavigation';
-import { useShownBeforeStack } from '../core/navigation/FirstScreenBeforeStack';
 import { Colors } from '../core/theme/theme';
 import { AppText } from '../core/components/AppText';
 import { useTapGuard } from '../core/hooks/useTapGuard';
@@ -41,7 +40,6 @@ export function BankingApp() {
     _bonusService,
     services.preferences,
     services.connectivity,
-    !useShownBeforeStack(),
   );
   // The pull's own spinner; the card marks every other read itself.
   const [pulled, setPulled] = useState(false);

@@ -90,7 +90,6 @@ export function useBalance(
   bonusService: BonusReader,
   preferences: PreferencesStore,
   connectivity: Connectivity,
-  readOnOpen = true,
 ) {
   const mounted = useMountedRef();
   const [wallet, setWallet] = useState<WalletState>(() => initialWallet(holderOnce));
@@ -162,15 +161,13 @@ export function useBalance(
   }, [bonusService, preferences, mounted, holderOnce]);
 
   useEffect(() => {
-    // A first frame's stand-in leaves the read to the copy that takes its place.
-    if (!readOnOpen) return;
     return queueTask(() => {
       // The balance belongs to whoever was signed in when the screen opened.
       userId.current = holderOnce.user?.id;
       setWallet((current) => ({ ...current, _userId: userId.current }));
       if (userId.current !== undefined) void _loadUserBonus();
     });
-  }, [holderOnce, _loadUserBonus, readOnOpen]);
+  }, [holderOnce, _loadUserBonus]);
 
   // A bonus credited after the screen opened (a sign-in's check ends after home is drawn) is
   // read at once, or again once the read already out has answered.

@@ -121,21 +121,21 @@ export function AppNavigator({
     const frame = requestAnimationFrame(() => setQuiet(false));
     return () => cancelAnimationFrame(frame);
   }, [opening, quiet]);
+  const standalone =
+    Platform.OS === 'web' &&
+    !opening &&
+    (holder.state === AuthState.unauthenticated || holder.state === AuthState.authenticated);
   const stack = useStackAfterFirstScreen({
     startsAtFirstScreen: initialRouteName === 'AuthWrapper',
-    standalone:
-      Platform.OS === 'web' &&
-      !opening &&
-      (holder.state === AuthState.unauthenticated || holder.state === AuthState.authenticated),
+    standalone,
+    // Home from the kept wallet: the session's check and the balance read come first, with the
+    // main thread to themselves; the stack is mounted on the first move.
+    untilFirstMove: standalone && holder.state === AuthState.authenticated,
   });
   return (
     <AddressOpening.Provider value={web ?? noOpening}>
       {stack.shown === 'first screen' ? (
-        <FirstScreenBeforeStack
-          screen={authWrapper}
-          onNavigate={stack.navigateOnceMounted}
-          stackExpected={!stack.failed}
-        />
+        <FirstScreenBeforeStack screen={authWrapper} onNavigate={stack.navigateOnceMounted} />
       ) : (
         <stackOnDemand.Screen
           screens={screens}
@@ -154,22 +154,22 @@ export function AppNavigator({
  * first frame, and the stack's code is a download of its own. The first screen is drawn with a
  * stand-in navigation until the stack is there: its code is fetched in the frame after the first
  * one (at once when the first screen needs the stack, as the loading view does), and the stack
- * takes the first screen over once it has arrived, carrying out whatever was asked meanwhile. A
- * move asked before then shows the stack's loading page, and, should the code not arrive, its
- * message and "Try Again".
+ * takes the first screen over once it has arrived (`untilFirstMove`: at the first move), carrying
+ * out whatever was asked meanwhile. A move asked before the code is there shows the stack's
+ * loading page, and, should the code not arrive, its message and "Try Again".
  */
 function useStackAfterFirstScreen({
   startsAtFirstScreen,
   standalone,
+  untilFirstMove,
 }: {
   startsAtFirstScreen: boolean;
   standalone: boolean;
+  untilFirstMove: boolean;
 }) {
   const [shown, setShown] = useState<'first screen' | 'stack'>(() =>
     !startsAtFirstScreen || (stackOnDemand.isLoaded() && !standalone) ? 'stack' : 'first screen',
   );
-  // The code did not arrive: the first screen no longer leaves anything to the stack's copy.
-  const [failed, setFailed] = useState(false);
   const pending = useRef<NavigationAction[]>([]);
   useEffect(() => {
     if (shown === 'stack') return;
@@ -177,8 +177,8 @@ function useStackAfterFirstScreen({
     const load = () =>
       void stackOnDemand.preload().then(() => {
         if (!current) return;
-        if (stackOnDemand.isLoaded()) setShown('stack');
-        else setFailed(true);
+        // Code that did not arrive is fetched again at the first move.
+        if (stackOnDemand.isLoaded() && !untilFirstMove) setShown('stack');
       });
     if (!standalone) {
       load();
@@ -191,7 +191,7 @@ function useStackAfterFirstScreen({
       current = false;
       cancelAnimationFrame(frame);
     };
-  }, [shown, standalone]);
+  }, [shown, standalone, untilFirstMove]);
   const navigateOnceMounted = useCallback((action: NavigationAction) => {
     pending.current.push(action);
     setShown('stack');
@@ -199,5 +199,5 @@ function useStackAfterFirstScreen({
   const ready = useCallback(() => {
     for (const action of pending.current.splice(0)) navigationRef.dispatch(action);
   }, []);
-  return { shown, failed, navigateOnceMounted, ready };
+  return { shown, navigateOnceMounted, ready };
 }

@@ -4,19 +4,9 @@ import {
   StackActions,
   type NavigationAction,
 } from '@react-navigation/native';
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { useMemo } from 'react';
 
 const firstRoute = { key: 'first-screen', name: 'AuthWrapper' } as const;
-
-const BeforeStack = createContext(false);
-
-/**
- * True while the screen is the stand-in drawn before the stack, whose own copy replaces it
- * shortly: what should happen once per screen (a read, say) is left to that copy.
- */
-export function useShownBeforeStack(): boolean {
-  return useContext(BeforeStack);
-}
 
 /**
  * Draws the first screen before the navigation stack is mounted, so the first frame waits
@@ -26,20 +16,15 @@ export function useShownBeforeStack(): boolean {
 export function FirstScreenBeforeStack({
   screen: Screen,
   onNavigate,
-  stackExpected = true,
 }: {
   screen: React.ComponentType;
   onNavigate: (action: NavigationAction) => void;
-  /** False once the stack's code failed to arrive: the screen then does its own once-only work. */
-  stackExpected?: boolean;
 }) {
   const navigation = useMemo(() => standInNavigation(onNavigate), [onNavigate]);
   return (
     <NavigationContext.Provider value={navigation as never}>
       <NavigationRouteContext.Provider value={firstRoute as never}>
-        <BeforeStack.Provider value={stackExpected}>
-          <Screen />
-        </BeforeStack.Provider>
+        <Screen />
       </NavigationRouteContext.Provider>
     </NavigationContext.Provider>
   );

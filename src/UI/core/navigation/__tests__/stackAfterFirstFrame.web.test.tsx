@@ -36,31 +36,39 @@ jest.mock('../../../Onboarding/CarouselScreen', () => {
     },
   };
 });
-// Home as far as its balance goes: the read it makes on opening.
+// Home as far as its balance goes (the read it makes on opening) and its way to the account.
 jest.mock('../../../HomeScreen/BankingApp', () => {
-  const { Text } = jest.requireActual('react-native-web');
+  const { Pressable, Text } = jest.requireActual('react-native-web');
   const { useAuthHolder } = jest.requireActual('../../../../Core/provider/auth_provider');
   const { useAppServices } = jest.requireActual('../../shell/AppServices');
   const { useBalance, balanceLook } = jest.requireActual('../../../HomeScreen/useBalance');
-  const { useShownBeforeStack } = jest.requireActual('../FirstScreenBeforeStack');
+  const { useAppNavigation } = jest.requireActual('../appNavigation');
   return {
     BankingApp() {
       const services = useAppServices();
+      const navigation = useAppNavigation();
       const [reader] = jest.requireActual('react').useState(() => services.createBonusService());
       const { wallet } = useBalance(
         useAuthHolder(),
         reader,
         services.preferences,
         services.connectivity,
-        !useShownBeforeStack(),
       );
-      return <Text testID="balance-amount">{JSON.stringify(balanceLook(wallet))}</Text>;
+      return (
+        <Pressable onPress={() => navigation.navigate('AccountScreen')} testID="open-account">
+          <Text testID="balance-amount">{JSON.stringify(balanceLook(wallet))}</Text>
+        </Pressable>
+      );
     },
   };
 });
 jest.mock('../../../LoginScreen/LoginScreen', () => {
   const { Text } = jest.requireActual('react-native-web');
   return { LoginScreen: () => <Text testID="login">login screen</Text> };
+});
+jest.mock('../../../Account/AccountScreen', () => {
+  const { Text } = jest.requireActual('react-native-web');
+  return { AccountScreen: () => <Text testID="account">account screen</Text> };
 });
 
 // The stack's code, a download of its own: each test starts without it, and says when (and
@@ -107,6 +115,27 @@ async function nextFrame() {
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+const press = (testID: string) =>
+  act(() => (container.querySelector(`[data-testid="${testID}"]`) as HTMLElement).click());
+
+async function framesUntil(done: () => boolean) {
+  for (let frame = 0; frame < 5 && !done(); frame += 1) await nextFrame();
+}
+
+/** A start that drew the kept wallet, the server's check of its session still out. */
+function keptWallet() {
+  const accountService = new FakeAccountService();
+  accountService.signedIn = true;
+  accountService.nextRestore = () => deferred<never>().promise;
+  const user = makeUser();
+  const services = fakeAppServices();
+  const holder = new AuthProvider(accountService, {
+    kind: 'kept',
+    lastKnown: { user, balance: { uid: user.id, amount: 25, loadedAt: new Date() } },
+  });
+  return { holder, services, user };
+}
 
 beforeAll(() => {
   // A phone-sized page: jsdom lays nothing out.
@@ -172,37 +201,26 @@ describe('the stack on the web start', () => {
     expect(routeNames()).toEqual(['LoginScreen']);
   });
 
-  it('takes over home, drawn from the kept wallet before it, which reads the balance once', async () => {
-    const accountService = new FakeAccountService();
-    accountService.signedIn = true;
-    // The server's check of the kept session is still out.
-    accountService.nextRestore = () => deferred<never>().promise;
-    const user = makeUser();
-    const services = fakeAppServices();
-    const holder = new AuthProvider(accountService, {
-      kind: 'kept',
-      lastKnown: { user, balance: { uid: user.id, amount: 25, loadedAt: new Date() } },
-    });
+  it('leaves home from the kept wallet drawn before it, reading its own balance, until the first move', async () => {
+    const { holder, services, user } = keptWallet();
     await show(holder, services);
     expect(shown('balance-amount')).toBe(true);
-    expect(navigationRef.isReady()).toBe(false);
 
-    for (let frame = 0; frame < 5 && !navigationRef.isReady(); frame += 1) await nextFrame();
+    for (let frame = 0; frame < 5; frame += 1) await nextFrame();
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(routeNames()).toEqual(['AuthWrapper']);
-    expect(shown('balance-amount')).toBe(true);
-    // The stand-in of the first frame left the read to the stack's copy of home.
+    // The code has come meanwhile; the stack waits for a move.
+    expect(mockStackCode.isLoaded()).toBe(true);
+    expect(navigationRef.isReady()).toBe(false);
     expect(services.bonusReader.reads).toEqual([user.id]);
+
+    press('open-account');
+    await framesUntil(() => shown('account'));
+    expect(routeNames()).toEqual(['AuthWrapper', 'AccountScreen']);
   });
 });
 
 describe("the stack's code, fetched after the first frame", () => {
   const signedOut = () => new AuthProvider(new FakeAccountService(), { kind: 'none' });
-  const press = (testID: string) =>
-    act(() => (container.querySelector(`[data-testid="${testID}"]`) as HTMLElement).click());
-  const framesUntil = async (done: () => boolean) => {
-    for (let frame = 0; frame < 5 && !done(); frame += 1) await nextFrame();
-  };
 
   it('late: the carousel stays; a Skip meanwhile shows the loading page, then the login screen', async () => {
     const code = deferred<void>();
@@ -249,27 +267,26 @@ describe("the stack's code, fetched after the first frame", () => {
     }
   });
 
-  it('not arriving for a kept wallet: home, drawn before the stack, reads its balance itself', async () => {
-    stackArrival = () => Promise.reject(new Error('chunk unreachable'));
+  it('not arriving for a kept wallet: home works on; the move says so, and "Try Again" makes it', async () => {
     const restore = captureLog(() => undefined);
     try {
-      const accountService = new FakeAccountService();
-      accountService.signedIn = true;
-      accountService.nextRestore = () => deferred<never>().promise;
-      const user = makeUser();
-      const services = fakeAppServices();
-      const holder = new AuthProvider(accountService, {
-        kind: 'kept',
-        lastKnown: { user, balance: { uid: user.id, amount: 25, loadedAt: new Date() } },
-      });
+      let reachable = false;
+      stackArrival = async () => {
+        if (!reachable) throw new Error('chunk unreachable');
+      };
+      const { holder, services, user } = keptWallet();
       await show(holder, services);
-      expect(services.bonusReader.reads).toEqual([]);
-
       await framesUntil(() => services.bonusReader.reads.length > 0);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-      expect(navigationRef.isReady()).toBe(false);
-      expect(shown('balance-amount')).toBe(true);
       expect(services.bonusReader.reads).toEqual([user.id]);
+
+      press('open-account');
+      await framesUntil(() => shown('screen-load-failed'));
+      expect(shown('screen-load-failed')).toBe(true);
+
+      reachable = true;
+      press('screen-load-retry');
+      await framesUntil(() => shown('account'));
+      expect(routeNames()).toEqual(['AuthWrapper', 'AccountScreen']);
     } finally {
       restore();
     }
