@@ -89,16 +89,16 @@ export type Sizing = 'design' | 'plain';
 
 const same = (value: number) => value;
 
+function sizedUnits(units: DesignUnits, sizing: Sizing): DesignUnits {
+  return sizing === 'plain'
+    ? { ...units, widthFactor: 1, heightFactor: 1, w: same, h: same, sp: same, r: same }
+    : units;
+}
+
 /** The view's units; with plain sizing every length is taken as it is. */
 export function useSizedUnits(sizing: Sizing = 'design'): DesignUnits {
   const units = useDesignUnits();
-  return useMemo(
-    () =>
-      sizing === 'plain'
-        ? { ...units, widthFactor: 1, heightFactor: 1, w: same, h: same, sp: same, r: same }
-        : units,
-    [units, sizing],
-  );
+  return useMemo(() => sizedUnits(units, sizing), [units, sizing]);
 }
 
 type NamedStyles<T> = StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<unknown>;
@@ -112,6 +112,21 @@ export function useDesignStyles<T extends NamedStyles<T>>(
   makeStyles: (units: DesignUnits) => T & NamedStyles<T>,
   sizing: Sizing = 'design',
 ): T {
-  const units = useSizedUnits(sizing);
-  return useMemo(() => StyleSheet.create(makeStyles(units)), [makeStyles, units]);
+  const units = useDesignUnits();
+  return useMemo(() => designSheet(makeStyles, units, sizing), [makeStyles, units, sizing]);
+}
+
+// The instances of a component (the navigation bar's items, say) share one sheet per view size.
+const sheets = new WeakMap<object, { units: DesignUnits; sizing: Sizing; sheet: unknown }>();
+
+function designSheet<T>(
+  makeStyles: (units: DesignUnits) => T,
+  units: DesignUnits,
+  sizing: Sizing,
+): T {
+  const built = sheets.get(makeStyles);
+  if (built && built.units === units && built.sizing === sizing) return built.sheet as T;
+  const sheet = StyleSheet.create(makeStyles(sizedUnits(units, sizing)) as never) as T;
+  sheets.set(makeStyles, { units, sizing, sheet });
+  return sheet;
 }

@@ -30,11 +30,18 @@ export function loadAppFonts(): Promise<void> {
  * say; it draws the family as it comes.
  */
 export function isFontFamilyLoaded(family: string): boolean {
+  if (loadedFamilies.has(family)) return true;
   const fonts = fontSet();
   if (!fonts) return true;
   const faces = facesOf(fonts, family);
-  return faces.length > 0 && faces.every((face) => face.status === 'loaded');
+  const loaded = faces.length > 0 && faces.every((face) => face.status === 'loaded');
+  if (loaded) loadedFamilies.add(family);
+  return loaded;
 }
+
+// Asked on every render of every icon. The page adds a family's faces once, and a loaded face
+// stays loaded, so a family found loaded is not looked through again.
+const loadedFamilies = new Set<string>();
 
 /** Loads the family's faces (those already loading are awaited, not fetched again). */
 export function loadFontFamily(family: string): Promise<void> {

@@ -69,6 +69,35 @@ describe('design styles', () => {
     );
     expect(probeStyle()).toMatchObject({ width: 200, fontSize: 20 });
   });
+
+  it("builds one sheet for all of a component's instances, per view size and sizing", async () => {
+    const counted = jest.fn(makeStyles);
+    function Item({ sizing, id }: { sizing?: Sizing; id: string }) {
+      const styles = useDesignStyles(counted, sizing);
+      return <AppText testID={id} style={styles.box} />;
+    }
+    const items = (sizing?: Sizing) => (
+      <DesignUnitsScope>
+        {['a', 'b', 'c'].map((id) => (
+          <Item key={id} id={id} sizing={sizing} />
+        ))}
+      </DesignUnitsScope>
+    );
+    const width = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;
+    windowSize.mockReturnValue({ width: 375, height: 812, scale: 1, fontScale: 1 });
+    const view = await render(items());
+    expect(counted).toHaveBeenCalledTimes(1);
+
+    windowSize.mockReturnValue({ width: 750, height: 812, scale: 1, fontScale: 1 });
+    await view.rerender(items());
+    expect(counted).toHaveBeenCalledTimes(2);
+    expect(['a', 'b', 'c'].map(width)).toEqual([200, 200, 200]);
+
+    // The same component in plain units is a sheet of its own.
+    await view.rerender(items('plain'));
+    expect(counted).toHaveBeenCalledTimes(3);
+    expect(['a', 'b', 'c'].map(width)).toEqual([100, 100, 100]);
+  });
 });
 
 describe('AppText', () => {
