@@ -10,8 +10,8 @@ const firstRoute = { key: 'first-screen', name: 'AuthWrapper' } as const;
 
 /**
  * Draws the first screen before the navigation stack is mounted, so the first frame waits
- * neither for the stack's code nor for its set-up. What the screen asks of its navigation meanwhile is handed
- * to `onNavigate`, to be carried out by the stack once it is there.
+ * neither for the stack's code nor for its set-up. What the screen asks of its navigation
+ * meanwhile is handed to `onNavigate`, to be carried out by the stack once it is there.
  */
 export function FirstScreenBeforeStack({
   screen: Screen,
