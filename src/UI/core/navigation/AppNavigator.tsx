@@ -10,7 +10,7 @@ import React, {
 } from 'react';
 import { Platform } from 'react-native';
 
-import { AuthState, useAuthHolder } from '../../../Core/provider/auth_provider';
+import { AuthState, useAuthHolder, type AuthProvider } from '../../../Core/provider/auth_provider';
 import { loadSetupChoices } from '../../../Core/service/setup_choices';
 import { useAppServices } from '../shell/AppServices';
 import { BankingApp } from '../../HomeScreen/BankingApp';
@@ -121,16 +121,10 @@ export function AppNavigator({
     const frame = requestAnimationFrame(() => setQuiet(false));
     return () => cancelAnimationFrame(frame);
   }, [opening, quiet]);
-  const standalone =
-    Platform.OS === 'web' &&
-    !opening &&
-    (holder.state === AuthState.unauthenticated || holder.state === AuthState.authenticated);
   const stack = useStackAfterFirstScreen({
     startsAtFirstScreen: initialRouteName === 'AuthWrapper',
-    standalone,
-    // Home from the kept wallet: the session's check and the balance read come first, with the
-    // main thread to themselves; the stack is mounted on the first move.
-    untilFirstMove: standalone && holder.state === AuthState.authenticated,
+    holder,
+    opening,
   });
   return (
     <AddressOpening.Provider value={web ?? noOpening}>
@@ -160,16 +154,32 @@ export function AppNavigator({
  */
 function useStackAfterFirstScreen({
   startsAtFirstScreen,
-  standalone,
-  untilFirstMove,
+  holder,
+  opening,
 }: {
   startsAtFirstScreen: boolean;
-  standalone: boolean;
-  untilFirstMove: boolean;
+  holder: AuthProvider;
+  opening: boolean;
 }) {
   const [shown, setShown] = useState<'first screen' | 'stack'>(() =>
-    !startsAtFirstScreen || (stackOnDemand.isLoaded() && !standalone) ? 'stack' : 'first screen',
+    !startsAtFirstScreen || (stackOnDemand.isLoaded() && !standsAlone(holder.state, opening))
+      ? 'stack'
+      : 'first screen',
   );
+  // Followed while the first screen stands in, to know when the stack takes over; the stack,
+  // once there, is not drawn again for every change of the session.
+  const state = useSyncExternalStore(
+    useCallback(
+      (listener: () => void) =>
+        shown === 'stack' ? () => undefined : holder.addListener(listener),
+      [holder, shown],
+    ),
+    () => holder.state,
+  );
+  const standalone = standsAlone(state, opening);
+  // Home from the kept wallet: the session's check and the balance read come first, with the
+  // main thread to themselves; the stack is mounted on the first move.
+  const untilFirstMove = standalone && state === AuthState.authenticated;
   const pending = useRef<NavigationAction[]>([]);
   useEffect(() => {
     if (shown === 'stack') return;
@@ -200,4 +210,13 @@ function useStackAfterFirstScreen({
     for (const action of pending.current.splice(0)) navigationRef.dispatch(action);
   }, []);
   return { shown, navigateOnceMounted, ready };
+}
+
+/** Whether the first screen needs no stack: on the web, the carousel or home, no address to open. */
+function standsAlone(state: AuthState, opening: boolean): boolean {
+  return (
+    Platform.OS === 'web' &&
+    !opening &&
+    (state === AuthState.unauthenticated || state === AuthState.authenticated)
+  );
 }

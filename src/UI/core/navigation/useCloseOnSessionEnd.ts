@@ -16,7 +16,8 @@ const signedInScreens: ReadonlySet<ScreenName> = new Set(['BankingApp', 'Account
  * When the session kept on the device changes underneath (another tab signed
  * out or in), no screen of the account that was shown may stay: signed out,
  * the stack is the login screen alone, as after a sign-out; with another
- * account, it goes back to the start, which shows that account's home.
+ * account, it goes back to the start, which shows that account's home. A
+ * stack not mounted yet (the web's first screen draws before it) starts so.
  */
 export function useCloseOnSessionEnd(
   holder: AuthProvider,
@@ -25,12 +26,26 @@ export function useCloseOnSessionEnd(
   useEffect(() => {
     let refusals = holder.refusedSessions;
     let followed = holder.followedSessionChanges;
-    return holder.addListener(() => {
+    let stopWaiting: (() => void) | null = null;
+    const startAt = (start: ScreenName) => {
+      stopWaiting?.();
+      stopWaiting = null;
+      const reset = () => navigation.resetRoot({ index: 0, routes: [{ name: start }] });
+      if (navigation.isReady()) {
+        reset();
+        return;
+      }
+      const stop = navigation.addListener('ready', () => {
+        stop();
+        stopWaiting = null;
+        reset();
+      });
+      stopWaiting = stop;
+    };
+    const stopListening = holder.addListener(() => {
       if (holder.followedSessionChanges !== followed) {
         followed = holder.followedSessionChanges;
-        if (!navigation.isReady()) return;
-        const start = holder.state === AuthState.unauthenticated ? 'LoginScreen' : 'AuthWrapper';
-        navigation.resetRoot({ index: 0, routes: [{ name: start }] });
+        startAt(holder.state === AuthState.unauthenticated ? 'LoginScreen' : 'AuthWrapper');
         return;
       }
       if (holder.refusedSessions === refusals) return;
@@ -40,5 +55,9 @@ export function useCloseOnSessionEnd(
       if (routes.some((route) => signedInScreens.has(route.name as ScreenName)))
         navigation.resetRoot({ index: 0, routes: [{ name: 'AuthWrapper' }] });
     });
+    return () => {
+      stopListening();
+      stopWaiting?.();
+    };
   }, [holder, navigation]);
 }

@@ -2,7 +2,7 @@ import React, { act } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { captureLog } from '../../../../Core/log';
-import { AuthProvider } from '../../../../Core/provider/auth_provider';
+import { AuthProvider, type RestoreOutcome } from '../../../../Core/provider/auth_provider';
 import {
   deferred,
   FakeAccountService,
@@ -123,11 +123,11 @@ async function framesUntil(done: () => boolean) {
   for (let frame = 0; frame < 5 && !done(); frame += 1) await nextFrame();
 }
 
-/** A start that drew the kept wallet, the server's check of its session still out. */
-function keptWallet() {
+/** A start that drew the kept wallet; the server's check of its session is still out. */
+function keptWallet(check: Promise<RestoreOutcome> = deferred<never>().promise) {
   const accountService = new FakeAccountService();
   accountService.signedIn = true;
-  accountService.nextRestore = () => deferred<never>().promise;
+  accountService.nextRestore = () => check;
   const user = makeUser();
   const services = fakeAppServices();
   const holder = new AuthProvider(accountService, {
@@ -199,6 +199,32 @@ describe('the stack on the web start', () => {
     for (let frame = 0; frame < 5 && !shown('login'); frame += 1) await nextFrame();
     expect(shown('login')).toBe(true);
     expect(routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it('takes over the carousel that follows a refused kept session', async () => {
+    const refusal = deferred<RestoreOutcome>();
+    const { holder, services } = keptWallet(refusal.promise);
+    await show(holder, services);
+    await nextFrame();
+    await nextFrame();
+    expect(navigationRef.isReady()).toBe(false);
+
+    await act(async () => refusal.resolve({ outcome: 'signedOut' }));
+    await framesUntil(() => navigationRef.isReady());
+    expect(routeNames()).toEqual(['AuthWrapper']);
+    expect(shown('skip')).toBe(true);
+  });
+
+  it('opens on the login screen alone when another tab signed out before the stack was there', async () => {
+    const { holder, services } = keptWallet();
+    await show(holder, services);
+    await nextFrame();
+    expect(navigationRef.isReady()).toBe(false);
+
+    await act(async () => holder.followStoredSessionChange(null));
+    await framesUntil(() => shown('login'));
+    expect(routeNames()).toEqual(['LoginScreen']);
+    expect(shown('balance-amount')).toBe(false);
   });
 
   it('leaves home from the kept wallet drawn before it, reading its own balance, until the first move', async () => {
