@@ -10,7 +10,7 @@ import {
   lockNotices,
 } from '../core/biometrics/biometricCheck';
 import { useAppServices } from '../core/shell/AppServices';
-import { navigationRef } from '../core/navigation/navigationRef';
+import { navigationRef, whenReady } from '../core/navigation/navigationRef';
 import { useMountedRef } from '../core/hooks/useMountedRef';
 import { lockAfterBackgroundMs, useBackgroundTimer } from './useBackgroundTimer';
 
@@ -187,11 +187,7 @@ export function useAppLock(choiceAtStart?: boolean) {
       const wanted = pendingRoot.routes.map((route) => route.name);
       if (JSON.stringify(shown) !== JSON.stringify(wanted)) navigationRef.resetRoot(pendingRoot);
     };
-    if (navigationRef.isReady()) {
-      apply();
-      return;
-    }
-    return navigationRef.addListener('ready', apply);
+    return whenReady(navigationRef, apply);
   }, [locked, pendingRoot]);
 
   // The app switcher shows no wallet while the lock is on (FLAG_SECURE on Android).

@@ -1,5 +1,6 @@
 // The time limit on document-store calls; free of the Firestore SDK so that
 // waiting for the SDK's own download is bounded by the same limit.
+import { withinTime } from '../../lib/withinTime';
 import { ServerTime, type DocumentStore } from './contract';
 
 /** Fails a document-store call that has not settled in time. */
@@ -26,11 +27,7 @@ export function withDeadline<T>(
   ms: number,
   call: Promise<T>,
 ): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DocumentStoreTimeoutError(operation, path, ms)), ms);
-  });
-  return Promise.race([call, deadline]).finally(() => clearTimeout(timer));
+  return withinTime(call, ms, () => new DocumentStoreTimeoutError(operation, path, ms));
 }
 
 /**

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { log, errorText } from '../../../Core/log';
 import { onceUntilFailure } from '../../../lib/onceUntilFailure';
+import { withinTime } from '../../../lib/withinTime';
 import { css, fontFamily, Palette } from '../theme/theme';
 
 export interface ScreenOnDemand<Props extends object = object> {
@@ -34,7 +35,11 @@ export function screenOnDemand<Props extends object = object>(
 ): ScreenOnDemand<Props> {
   let loaded: React.ComponentType<Props> | null = null;
   const loadOnce = onceUntilFailure(() =>
-    withinLimit(name, load()).then((component) => (loaded = component)),
+    withinTime(
+      load(),
+      screenLoadLimitMs,
+      () => new Error(`${name} did not arrive within ${screenLoadLimitMs / 1000} s`),
+    ).then((component) => (loaded = component)),
   );
 
   function Screen(props: Props) {
@@ -112,18 +117,6 @@ function LoadingPage() {
       )}
     </View>
   );
-}
-
-/** `loading`, failed if it has not settled within the limit. */
-function withinLimit<T>(name: string, loading: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${name} did not arrive within ${screenLoadLimitMs / 1000} s`)),
-      screenLoadLimitMs,
-    );
-  });
-  return Promise.race([loading, limit]).finally(() => clearTimeout(timer));
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { AuthState, type AuthProvider } from '../../../Core/provider/auth_provider';
 import type { RootStackParamList, ScreenName } from './appNavigation';
+import { whenReady } from './navigationRef';
 
 /** The screens that show a signed-in person's own things. */
 const signedInScreens: ReadonlySet<ScreenName> = new Set(['BankingApp', 'AccountScreen']);
@@ -26,21 +27,12 @@ export function useCloseOnSessionEnd(
   useEffect(() => {
     let refusals = holder.refusedSessions;
     let followed = holder.followedSessionChanges;
-    let stopWaiting: (() => void) | null = null;
+    let cancelStart: () => void = () => undefined;
     const startAt = (start: ScreenName) => {
-      stopWaiting?.();
-      stopWaiting = null;
-      const reset = () => navigation.resetRoot({ index: 0, routes: [{ name: start }] });
-      if (navigation.isReady()) {
-        reset();
-        return;
-      }
-      const stop = navigation.addListener('ready', () => {
-        stop();
-        stopWaiting = null;
-        reset();
-      });
-      stopWaiting = stop;
+      cancelStart();
+      cancelStart = whenReady(navigation, () =>
+        navigation.resetRoot({ index: 0, routes: [{ name: start }] }),
+      );
     };
     const stopListening = holder.addListener(() => {
       if (holder.followedSessionChanges !== followed) {
@@ -57,7 +49,7 @@ export function useCloseOnSessionEnd(
     });
     return () => {
       stopListening();
-      stopWaiting?.();
+      cancelStart();
     };
   }, [holder, navigation]);
 }
