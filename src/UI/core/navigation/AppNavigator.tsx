@@ -148,8 +148,8 @@ export function AppNavigator({
  * first frame, and the stack's code is a download of its own. The first screen is drawn with a
  * stand-in navigation until the stack is there: its code is fetched in the frame after the first
  * one (at once when the first screen needs the stack, as the loading view does), and the stack
- * takes the first screen over once it has arrived (`untilFirstMove`: at the first move), carrying
- * out whatever was asked meanwhile. A move asked before the code is there shows the stack's
+ * takes the first screen over at the first move, or once the code is in if the session has
+ * changed the screen since, carrying out whatever was asked meanwhile. A move asked before the code is there shows the stack's
  * loading page, and, should the code not arrive, its message and "Try Again".
  */
 function useStackAfterFirstScreen({
@@ -177,9 +177,12 @@ function useStackAfterFirstScreen({
     () => holder.state,
   );
   const standalone = standsAlone(state, opening);
-  // Home from the kept wallet: the session's check and the balance read come first, with the
-  // main thread to themselves; the stack is mounted on the first move.
-  const untilFirstMove = standalone && state === AuthState.authenticated;
+  // The first screen the start drew stays until the person's first move: the stack taking it
+  // over would draw it afresh under their finger (and the carousel back at its first slide), and
+  // for home from the kept wallet the session's check and the balance read come first, with the
+  // main thread to themselves. A screen the session changed to is taken over once the code is in.
+  const [stateAtStart] = useState(holder.state);
+  const untilFirstMove = standalone && state === stateAtStart;
   const pending = useRef<NavigationAction[]>([]);
   useEffect(() => {
     if (shown === 'stack') return;

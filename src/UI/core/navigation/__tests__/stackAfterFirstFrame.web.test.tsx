@@ -179,16 +179,21 @@ afterEach(async () => {
 describe('the stack on the web start', () => {
   const signedOut = () => new AuthProvider(new FakeAccountService(), { kind: 'none' });
 
-  it('is mounted in the frame after the carousel, which it takes over', async () => {
+  it('leaves the carousel as first drawn while its code comes, and takes over at the first move', async () => {
     await show(signedOut());
-    expect(shown('skip')).toBe(true);
-    expect(navigationRef.isReady()).toBe(false);
+    const skip = container.querySelector('[data-testid="skip"]');
+    expect(skip).not.toBeNull();
 
-    await nextFrame();
-    await nextFrame();
-    expect(navigationRef.isReady()).toBe(true);
-    expect(routeNames()).toEqual(['AuthWrapper']);
-    expect(shown('skip')).toBe(true);
+    for (let frame = 0; frame < 5; frame += 1) await nextFrame();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The code has come; the carousel under the person's finger is not drawn afresh for it.
+    expect(mockStackCode.isLoaded()).toBe(true);
+    expect(navigationRef.isReady()).toBe(false);
+    expect(container.querySelector('[data-testid="skip"]')).toBe(skip);
+
+    press('skip');
+    await framesUntil(() => shown('login'));
+    expect(routeNames()).toEqual(['LoginScreen']);
   });
 
   it('carries out a move asked before it was there: the login screen replaces the carousel', async () => {
