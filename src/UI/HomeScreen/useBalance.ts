@@ -82,8 +82,9 @@ function initialWallet(holder: AuthProvider): WalletState {
  * The home screen's balance: read once right after the screen opens (for the
  * account held then; a sign-in that opened it has read it already), again on
  * `refresh()`, when a bonus is credited to that account, and when the app
- * comes back to the foreground or the connection is back. A read never blanks the amount on show; a failed one keeps it, marked
- * as not current, and each loaded amount is kept as the last balance.
+ * comes back to the foreground or the connection is back. A read never blanks
+ * the amount on show; a failed one keeps it, marked as not current, and each
+ * loaded amount is kept as the last balance.
  */
 export function useBalance(
   holderOnce: AuthProvider,

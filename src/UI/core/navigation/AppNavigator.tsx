@@ -149,8 +149,9 @@ export function AppNavigator({
  * stand-in navigation until the stack is there: its code is fetched in the frame after the first
  * one (at once when the first screen needs the stack, as the loading view does), and the stack
  * takes the first screen over at the first move, or once the code is in if the session has
- * changed the screen since, carrying out whatever was asked meanwhile. A move asked before the code is there shows the stack's
- * loading page, and, should the code not arrive, its message and "Try Again".
+ * changed the screen since, carrying out whatever was asked meanwhile. A move asked before the
+ * code is there shows the stack's loading page, and, should the code not arrive, its message and
+ * "Try Again".
  */
 function useStackAfterFirstScreen({
   startsAtFirstScreen,
