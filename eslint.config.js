@@ -22,6 +22,8 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    // tsconfig.json's paths (`@/`, `@tests/`) resolve as the bundler and Jest resolve them.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: {
       // A circle of imports makes load order decide what a module sees.
       'import/no-cycle': 'error',

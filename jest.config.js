@@ -35,6 +35,12 @@ const modulesToTransform = [
 
 const support = (file) => `<rootDir>/tests/support/${file}`;
 
+// tsconfig.json's paths, which Metro reads for the app.
+const pathAliases = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@tests/(.*)$': '<rootDir>/tests/$1',
+};
+
 /** jest-expo's preset for one platform, with the project's own setup. */
 function appProject(displayName, platform, { roots, testMatch, testPathIgnorePatterns = [] }) {
   return {
@@ -56,6 +62,7 @@ function appProject(displayName, platform, { roots, testMatch, testPathIgnorePat
     ],
     // Paper's icon by name is the app's own, as in the bundle (metro.config.js).
     moduleNameMapper: {
+      ...pathAliases,
       '^(\\.{1,2}/)+(components/)?MaterialCommunityIcon$':
         '<rootDir>/src/UI/core/paper/PaperIcon.tsx',
     },
@@ -73,6 +80,7 @@ function nodeProject(displayName, options) {
     transform: {
       '\\.[cm]?[jt]sx?$': ['babel-jest', { caller: { name: 'babel-jest', isServer: true } }],
     },
+    moduleNameMapper: pathAliases,
     ...options,
   };
 }

@@ -50,6 +50,24 @@ function configuredPorts() {
   };
 }
 
+// Two checkouts on one machine can run their tests at once when one of them
+// moves every emulator port by OBELO_PORT_OFFSET (and serves with its own E2E_PORT).
+function portOffset() {
+  const raw = process.env.OBELO_PORT_OFFSET ?? '';
+  if (raw === '') return 0;
+  const offset = Number(raw);
+  if (!Number.isInteger(offset) || offset < 0 || offset > 20_000)
+    throw new Error(
+      `OBELO_PORT_OFFSET must be a whole number from 0 to 20000, not ${JSON.stringify(raw)}`,
+    );
+  return offset;
+}
+
+function shifted(ports) {
+  const offset = portOffset();
+  return Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, port + offset]));
+}
+
 /**
  * A pair of emulators: `default` on firebase.json's ports (npm start, the
  * service tests), `e2e` for the browser tests, so both layers run at once.
@@ -61,7 +79,7 @@ export function emulatorSet(name = process.env.OBELO_EMULATORS || 'default') {
     return {
       name,
       projectId: DEFAULT_PROJECT_ID,
-      ports: configuredPorts(),
+      ports: shifted(configuredPorts()),
       runDir: RUN_DIR,
       stateFile: path.join(RUN_DIR, 'emulators.json'),
     };
@@ -71,7 +89,7 @@ export function emulatorSet(name = process.env.OBELO_EMULATORS || 'default') {
     return {
       name,
       projectId: `${DEFAULT_PROJECT_ID}-e2e`,
-      ports: { auth: 9199, firestore: 8180, hub: 4410, logging: 4510 },
+      ports: shifted({ auth: 9199, firestore: 8180, hub: 4410, logging: 4510 }),
       runDir: path.join(RUN_DIR, 'e2e'),
       stateFile: path.join(RUN_DIR, 'emulators-e2e.json'),
     };
@@ -337,7 +355,7 @@ export function runningEmulators(set = emulatorSet()) {
 /** firebase.json, or a copy under .run/ whose emulators listen on `listenHost` and the set's ports. */
 function authConfig(set, listenHost) {
   const original = path.join(ROOT, 'firebase.json');
-  if (listenHost === HOST && set.name === 'default') return original;
+  if (listenHost === HOST && set.name === 'default' && portOffset() === 0) return original;
   const config = firebaseConfig();
   for (const name of ['auth', 'hub', 'logging'])
     config.emulators[name] = { ...config.emulators[name], host: listenHost, port: set.ports[name] };

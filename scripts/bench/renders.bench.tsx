@@ -7,11 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type React from 'react';
 
-import { ApiResponse } from '../../src/Core/model/auth_model';
-import type { AuthProvider } from '../../src/Core/provider/auth_provider';
-import { FakeAccountService, makeUser, signedInHolder, signInAs } from '../../tests/support/fakes';
-import { renderApp } from '../../tests/support/unit/renderApp';
-import type { ScreenName } from '../../src/UI/core/navigation/appNavigation';
+import { ApiResponse } from '@/Core/model/auth_model';
+import type { AuthProvider } from '@/Core/provider/auth_provider';
+import { FakeAccountService, makeUser, signedInHolder, signInAs } from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
+import type { ScreenName } from '@/UI/core/navigation/appNavigation';
 
 /** Renders counted per component name; the components are the real ones. */
 const mockRenderCounts = new Map<string, number>();
@@ -30,42 +30,42 @@ function mockCounted<Props extends object>(
   return Counted;
 }
 
-jest.mock('../../src/UI/Onboarding/CarouselScreen', () => {
-  const actual = jest.requireActual('../../src/UI/Onboarding/CarouselScreen');
+jest.mock('@/UI/Onboarding/CarouselScreen', () => {
+  const actual = jest.requireActual('@/UI/Onboarding/CarouselScreen');
   return { ...actual, CarouselScreen: mockCounted('CarouselScreen', actual.CarouselScreen) };
 });
-jest.mock('../../src/UI/LoginScreen/LoginScreen', () => {
-  const actual = jest.requireActual('../../src/UI/LoginScreen/LoginScreen');
+jest.mock('@/UI/LoginScreen/LoginScreen', () => {
+  const actual = jest.requireActual('@/UI/LoginScreen/LoginScreen');
   return { ...actual, LoginScreen: mockCounted('LoginScreen', actual.LoginScreen) };
 });
-jest.mock('../../src/UI/SignUp/RegistrationScreen', () => {
-  const actual = jest.requireActual('../../src/UI/SignUp/RegistrationScreen');
+jest.mock('@/UI/SignUp/RegistrationScreen', () => {
+  const actual = jest.requireActual('@/UI/SignUp/RegistrationScreen');
   return {
     ...actual,
     RegistrationScreen: mockCounted('RegistrationScreen', actual.RegistrationScreen),
   };
 });
-jest.mock('../../src/UI/forgotPassword/ForgotPasswordScreen', () => {
-  const actual = jest.requireActual('../../src/UI/forgotPassword/ForgotPasswordScreen');
+jest.mock('@/UI/forgotPassword/ForgotPasswordScreen', () => {
+  const actual = jest.requireActual('@/UI/forgotPassword/ForgotPasswordScreen');
   return {
     ...actual,
     ForgotPasswordScreen: mockCounted('ForgotPasswordScreen', actual.ForgotPasswordScreen),
   };
 });
-jest.mock('../../src/UI/Biometrics/SetupScreen', () => {
-  const actual = jest.requireActual('../../src/UI/Biometrics/SetupScreen');
+jest.mock('@/UI/Biometrics/SetupScreen', () => {
+  const actual = jest.requireActual('@/UI/Biometrics/SetupScreen');
   return { ...actual, SetupScreen: mockCounted('SetupScreen', actual.SetupScreen) };
 });
-jest.mock('../../src/UI/Reward/RewardScreen', () => {
-  const actual = jest.requireActual('../../src/UI/Reward/RewardScreen');
+jest.mock('@/UI/Reward/RewardScreen', () => {
+  const actual = jest.requireActual('@/UI/Reward/RewardScreen');
   return { ...actual, RewardScreen: mockCounted('RewardScreen', actual.RewardScreen) };
 });
-jest.mock('../../src/UI/HomeScreen/BankingApp', () => {
-  const actual = jest.requireActual('../../src/UI/HomeScreen/BankingApp');
+jest.mock('@/UI/HomeScreen/BankingApp', () => {
+  const actual = jest.requireActual('@/UI/HomeScreen/BankingApp');
   return { ...actual, BankingApp: mockCounted('BankingApp', actual.BankingApp) };
 });
-jest.mock('../../src/UI/core/components/BusyButton', () => {
-  const actual = jest.requireActual('../../src/UI/core/components/BusyButton');
+jest.mock('@/UI/core/components/BusyButton', () => {
+  const actual = jest.requireActual('@/UI/core/components/BusyButton');
   return { ...actual, BusyButton: mockCounted('BusyButton', actual.BusyButton) };
 });
 

@@ -18,8 +18,8 @@ import {
   FIRESTORE_PORT,
   PROJECT_ID,
   seedAccount,
-} from '../../tests/support/emulators';
-import { launchBrowser, type BrowserSession } from '../../tests/support/e2e/browser';
+} from '@tests/support/emulators';
+import { launchBrowser, type BrowserSession } from '@tests/support/e2e/browser';
 
 jest.setTimeout(600_000);
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthProvider, AuthState } from '../Core/provider/auth_provider';
-import { deferred, FakeAccountService, fakeAppServices, makeUser } from '../../tests/support/fakes';
-import { renderApp } from '../../tests/support/unit/renderApp';
+import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
+import { deferred, FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
 
 // Routing is under test here, not the screens it routes to.
-jest.mock('../UI/Onboarding/CarouselScreen', () => {
+jest.mock('@/UI/Onboarding/CarouselScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { CarouselScreen: () => <Text>onboarding carousel</Text> };
 });
-jest.mock('../UI/HomeScreen/BankingApp', () => {
+jest.mock('@/UI/HomeScreen/BankingApp', () => {
   const { Text } = jest.requireActual('react-native');
   return { BankingApp: () => <Text>wallet home</Text> };
 });

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { stillTryingAfterMs } from '../main';
-import { deferred, FakeAccountService } from '../../tests/support/fakes';
-import { renderApp } from '../../tests/support/unit/renderApp';
+import { deferred, FakeAccountService } from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
 
 // The loading view is under test here, not the screen that follows it.
-jest.mock('../UI/Onboarding/CarouselScreen', () => {
+jest.mock('@/UI/Onboarding/CarouselScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { CarouselScreen: () => <Text>onboarding carousel</Text> };
 });

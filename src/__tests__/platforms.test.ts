@@ -7,10 +7,10 @@ import { getDevicePushTokenAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { androidDeviceInfo } from '../platform/deviceInfo/androidDeviceInfo';
-import { devicePushToken } from '../platform/pushToken/devicePushToken';
-import { createAuth } from '../platform/firebase/createAuth';
-import { initialSafeAreaMetrics } from '../UI/core/shell/initialSafeArea';
+import { androidDeviceInfo } from '@/platform/deviceInfo/androidDeviceInfo';
+import { devicePushToken } from '@/platform/pushToken/devicePushToken';
+import { createAuth } from '@/platform/firebase/createAuth';
+import { initialSafeAreaMetrics } from '@/UI/core/shell/initialSafeArea';
 
 const nativePersistence = { type: 'LOCAL' as const };
 

@@ -10,10 +10,10 @@ import {
 import { getDevicePushTokenAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { androidDeviceInfo } from '../platform/deviceInfo/androidDeviceInfo';
-import { devicePushToken } from '../platform/pushToken/devicePushToken';
-import { createAuth } from '../platform/firebase/createAuth';
-import { initialSafeAreaMetrics } from '../UI/core/shell/initialSafeArea';
+import { androidDeviceInfo } from '@/platform/deviceInfo/androidDeviceInfo';
+import { devicePushToken } from '@/platform/pushToken/devicePushToken';
+import { createAuth } from '@/platform/firebase/createAuth';
+import { initialSafeAreaMetrics } from '@/UI/core/shell/initialSafeArea';
 
 jest.mock('firebase/auth', () => ({
   initializeAuth: jest.fn(() => ({ name: 'auth' })),

@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { main, type AppWiring } from '../main';
-import { FakeAccountService, fakeAppServices, makeUser } from '../../tests/support/fakes';
+import { FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
 
 let mockRoot: React.ComponentType | null = null;
 jest.mock('expo', () => ({

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { adminSetDoc, asTimestamp, seedAccount, seedBonusConfig } from '../support/emulators';
 import { openApp, type BrowserSession } from '../support/e2e/browser';
-import { bonusClaimId } from '../../src/Core/service/bonus_service';
+import { bonusClaimId } from '@/Core/service/bonus_service';
 
 /** The claim id of the test person's address, which can claim a bonus. */
 function claimId(): string {

@@ -3,16 +3,16 @@
  * a settable signed-in account and a document store whose calls a test can
  * hold back or fail, so that it decides what answers first.
  */
-import type { AuthClient, AuthUser } from '../../src/platform/auth/contract';
-import { captureLog } from '../../src/Core/log';
-import type { AuthProvider } from '../../src/Core/provider/auth_provider';
-import type { AuthServiceClients } from '../../src/Core/service/auth_service';
+import type { AuthClient, AuthUser } from '@/platform/auth/contract';
+import { captureLog } from '@/Core/log';
+import type { AuthProvider } from '@/Core/provider/auth_provider';
+import type { AuthServiceClients } from '@/Core/service/auth_service';
 import type {
   DocumentFields,
   DocumentSnapshot,
   DocumentStore,
   DocumentWrite,
-} from '../../src/platform/documents/contract';
+} from '@/platform/documents/contract';
 import { deferred, MemoryPreferences, type Deferred, type followSignIns } from './fakes';
 
 export function authUser(overrides: Partial<AuthUser> = {}): AuthUser {

@@ -1,28 +1,23 @@
-import {
-  ApiResponse,
-  RecordTime,
-  Users,
-  type RegistrationRequest,
-} from '../../src/Core/model/auth_model';
+import { ApiResponse, RecordTime, Users, type RegistrationRequest } from '@/Core/model/auth_model';
 import {
   AuthProvider,
   type AccountService,
   type RestoreOutcome,
   type SignInFollowUp,
   type StartUpSession,
-} from '../../src/Core/provider/auth_provider';
-import type { BonusReading } from '../../src/Core/service/bonus_service';
-import type { LastKnownSession } from '../../src/Core/service/last_known';
+} from '@/Core/provider/auth_provider';
+import type { BonusReading } from '@/Core/service/bonus_service';
+import type { LastKnownSession } from '@/Core/service/last_known';
 import type {
   BiometricClient,
   BiometricKind,
   BiometricPromptOptions,
-} from '../../src/platform/biometrics/contract';
-import type { Connectivity } from '../../src/platform/connectivity/contract';
-import type { Preferences, PreferencesStore } from '../../src/platform/preferences/contract';
-import { MemoryValues } from '../../src/platform/preferences/memoryValues';
-import { NotificationService } from '../../src/UI/core/services/notification';
-import type { AppServices, BonusReader } from '../../src/UI/core/shell/AppServices';
+} from '@/platform/biometrics/contract';
+import type { Connectivity } from '@/platform/connectivity/contract';
+import type { Preferences, PreferencesStore } from '@/platform/preferences/contract';
+import { MemoryValues } from '@/platform/preferences/memoryValues';
+import { NotificationService } from '@/UI/core/services/notification';
+import type { AppServices, BonusReader } from '@/UI/core/shell/AppServices';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {
   return new Users({

@@ -8,9 +8,9 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import { ApiResponse, RegistrationRequest, Users } from '../model/auth_model';
-import type { BonusReading } from '../service/bonus_service';
-import type { LastBalance, LastKnownSession } from '../service/last_known';
+import { ApiResponse, RegistrationRequest, Users } from '@/Core/model/auth_model';
+import type { BonusReading } from '@/Core/service/bonus_service';
+import type { LastBalance, LastKnownSession } from '@/Core/service/last_known';
 
 export enum AuthState {
   initial = 'initial',

@@ -1,9 +1,9 @@
 // The account service's mapping between the hosted-auth account, the `users`
 // document and the `Users` record.
-import type { AuthUser } from '../../platform/auth/contract';
-import type { AndroidBuildFacts } from '../../platform/deviceInfo/contract';
-import { StoredTime, type DocumentFields } from '../../platform/documents/contract';
-import { RecordTime, Users, type RegistrationRequest } from '../model/auth_model';
+import type { AuthUser } from '@/platform/auth/contract';
+import type { AndroidBuildFacts } from '@/platform/deviceInfo/contract';
+import { StoredTime, type DocumentFields } from '@/platform/documents/contract';
+import { RecordTime, Users, type RegistrationRequest } from '@/Core/model/auth_model';
 
 export type DeviceFacts = Record<string, string | number | boolean | null>;
 

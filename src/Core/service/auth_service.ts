@@ -1,22 +1,22 @@
-import type { AuthClient, AuthUser } from '../../platform/auth/contract';
-import type { DeviceInfoSource } from '../../platform/deviceInfo/contract';
+import type { AuthClient, AuthUser } from '@/platform/auth/contract';
+import type { DeviceInfoSource } from '@/platform/deviceInfo/contract';
 import {
   DocumentExistsError,
   type DocumentFields,
   type DocumentStore,
-} from '../../platform/documents/contract';
-import type { PreferencesStore } from '../../platform/preferences/contract';
-import type { PushTokenSource } from '../../platform/pushToken/contract';
-import { queueTask } from '../../lib/queueTask';
-import { errorText, guardedStep, log, mapText, stackText } from '../log';
-import { ApiResponse, Users, type RegistrationRequest } from '../model/auth_model';
+} from '@/platform/documents/contract';
+import type { PreferencesStore } from '@/platform/preferences/contract';
+import type { PushTokenSource } from '@/platform/pushToken/contract';
+import { queueTask } from '@/lib/queueTask';
+import { errorText, guardedStep, log, mapText, stackText } from '@/Core/log';
+import { ApiResponse, Users, type RegistrationRequest } from '@/Core/model/auth_model';
 import type {
   AccountService,
   RestoreOutcome,
   SignInFollowUp,
   SignInResponse,
   StartUpSession,
-} from '../provider/auth_provider';
+} from '@/Core/provider/auth_provider';
 import {
   authFailure,
   codedFailure,

@@ -1,5 +1,5 @@
-import type { DocumentStore } from '../../platform/documents/contract';
-import { doubleText, errorText, log } from '../log';
+import type { DocumentStore } from '@/platform/documents/contract';
+import { doubleText, errorText, log } from '@/Core/log';
 import { codedFailure } from './auth_errors';
 import { isUnreachableFailure } from './reachability';
 import { sha256Hex } from './sha256';

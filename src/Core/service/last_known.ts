@@ -1,8 +1,8 @@
 // What the device remembers of the last session, so that a start can show it
 // before (or without) the network: the record cached under "user_data" and the
 // last balance that was actually loaded, each kept with the account's uid.
-import type { PreferencesStore } from '../../platform/preferences/contract';
-import { RecordTime, Users } from '../model/auth_model';
+import type { PreferencesStore } from '@/platform/preferences/contract';
+import { RecordTime, Users } from '@/Core/model/auth_model';
 import { PreferenceKeys } from './preference_keys';
 
 /** A balance as it was last loaded from the server. */

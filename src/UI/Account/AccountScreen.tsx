@@ -2,29 +2,29 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform, Pressable, ScrollView, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errorText, log } from '../../Core/log';
-import { useAuth } from '../../Core/provider/auth_provider';
-import { loadBiometricsChoice, saveBiometricsChoice } from '../../Core/service/setup_choices';
+import { errorText, log } from '@/Core/log';
+import { useAuth } from '@/Core/provider/auth_provider';
+import { loadBiometricsChoice, saveBiometricsChoice } from '@/Core/service/setup_choices';
 import {
   biometricCheckMessage,
   biometricFailure,
   biometricPromptOptions,
   checkPersonBiometrically,
-} from '../core/biometrics/biometricCheck';
-import { useAppServices } from '../core/shell/AppServices';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Icon } from '../core/components/Icon';
-import { useMessenger } from '../core/components/messenger';
-import { useAppNavigation } from '../core/navigation/appNavigation';
-import { Colors } from '../core/theme/theme';
-import { useMountedRef } from '../core/hooks/useMountedRef';
-import { AppText } from '../core/components/AppText';
-import { BusyButton } from '../core/components/BusyButton';
-import { countryName } from '../Widget/country_names';
-import { SignOutButton } from '../core/components/SignOutButton';
-import { useSignOut } from '../core/hooks/useSignOut';
-import { useAppLockControls } from '../core/hooks/useAppLockControls';
-import { useTapGuard } from '../core/hooks/useTapGuard';
+} from '@/UI/core/biometrics/biometricCheck';
+import { useAppServices } from '@/UI/core/shell/AppServices';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Icon } from '@/UI/core/components/Icon';
+import { useMessenger } from '@/UI/core/components/messenger';
+import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import { Colors } from '@/UI/core/theme/theme';
+import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
+import { AppText } from '@/UI/core/components/AppText';
+import { BusyButton } from '@/UI/core/components/BusyButton';
+import { countryName } from '@/UI/Widget/country_names';
+import { SignOutButton } from '@/UI/core/components/SignOutButton';
+import { useSignOut } from '@/UI/core/hooks/useSignOut';
+import { useAppLockControls } from '@/UI/core/hooks/useAppLockControls';
+import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
 
 const months = [
   'January',

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { AppText } from '../core/components/AppText';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { AppText } from '@/UI/core/components/AppText';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 /** A setup card: icon tile, title and subtitle, then the card's own part. */
 export function Card({

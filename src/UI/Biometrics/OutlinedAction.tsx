@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { BusyButton } from '../core/components/BusyButton';
-import { minTouchTarget } from '../core/components/touchTarget';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { BusyButton } from '@/UI/core/components/BusyButton';
+import { minTouchTarget } from '@/UI/core/components/touchTarget';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 /** A card's outlined action button. */
 export function OutlinedAction({

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { BusyButton } from '../core/components/BusyButton';
-import { minTouchTarget } from '../core/components/touchTarget';
-import { useDesignStyles, useDesignUnits, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { BusyButton } from '@/UI/core/components/BusyButton';
+import { minTouchTarget } from '@/UI/core/components/touchTarget';
+import { useDesignStyles, useDesignUnits, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 /** Below this many width units the bottom buttons are stacked. */
 const sideBySideMinWidth = 320;

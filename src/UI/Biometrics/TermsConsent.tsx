@@ -1,10 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppText } from '../core/components/AppText';
-import { CheckBox } from '../core/components/CheckBox';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { AppText } from '@/UI/core/components/AppText';
+import { CheckBox } from '@/UI/core/components/CheckBox';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 const termsConsentText =
   'I have read and agree to the Terms & Conditions. I consent to data processing according to personal data Policy, security info, and biometric setup storage';

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from '../core/paper';
+import { Button } from '@/UI/core/paper';
 
-import { AppText, appFont } from '../core/components/AppText';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { AppText, appFont } from '@/UI/core/components/AppText';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 const termsText =
   'Here you would display your actual terms and conditions content...\n\nThis is a placeholder for demonstration purposes.';

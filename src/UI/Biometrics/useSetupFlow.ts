@@ -1,23 +1,23 @@
 import { useEffect } from 'react';
 
-import { errorText, log } from '../../Core/log';
+import { errorText, log } from '@/Core/log';
 import {
   loadBiometricsChoice,
   loadSetupChoices,
   noSetupChoices,
   saveSetupChoices,
   type SetupChoices,
-} from '../../Core/service/setup_choices';
+} from '@/Core/service/setup_choices';
 import {
   biometricCheckMessage,
   biometricErrorSnackBar,
   checkPersonBiometrically,
-} from '../core/biometrics/biometricCheck';
-import { useAppServices } from '../core/shell/AppServices';
-import { useMessenger } from '../core/components/messenger';
-import { Colors } from '../core/theme/theme';
-import { useLatest } from '../core/hooks/useLatest';
-import { useOnDisplay } from '../core/hooks/useOnDisplay';
+} from '@/UI/core/biometrics/biometricCheck';
+import { useAppServices } from '@/UI/core/shell/AppServices';
+import { useMessenger } from '@/UI/core/components/messenger';
+import { Colors } from '@/UI/core/theme/theme';
+import { useLatest } from '@/UI/core/hooks/useLatest';
+import { useOnDisplay } from '@/UI/core/hooks/useOnDisplay';
 
 /**
  * The setup screen's choices and the steps that change them: loaded from the

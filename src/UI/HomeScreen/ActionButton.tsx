@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Icon } from '../core/components/Icon';
-import { AppText } from '../core/components/AppText';
-import type { IconName } from '../core/components/iconName';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { Icon } from '@/UI/core/components/Icon';
+import { AppText } from '@/UI/core/components/AppText';
+import type { IconName } from '@/UI/core/components/iconName';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 /** A raised white tile with the icon in the accent colour, the label under it: one tap target. */
 export const ActionButton = React.memo(function ActionButton({

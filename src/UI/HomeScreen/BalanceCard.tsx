@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, View } from 'react-native';
 
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
-import { Icon } from '../core/components/Icon';
-import { AppText } from '../core/components/AppText';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
+import { Icon } from '@/UI/core/components/Icon';
+import { AppText } from '@/UI/core/components/AppText';
 import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts';
 
 const accent = Colors.homeAccent;

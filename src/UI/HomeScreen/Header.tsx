@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Icon } from '../core/components/Icon';
-import { AppText } from '../core/components/AppText';
-import { minTouchTarget } from '../core/components/touchTarget';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { Icon } from '@/UI/core/components/Icon';
+import { AppText } from '@/UI/core/components/AppText';
+import { minTouchTarget } from '@/UI/core/components/touchTarget';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 /** The header row: the avatar (to the account), the greeting, and the bell, which does nothing. */
 export const Header = React.memo(function Header({

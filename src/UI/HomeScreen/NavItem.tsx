@@ -1,10 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { Icon } from '../core/components/Icon';
-import type { IconName } from '../core/components/iconName';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { Icon } from '@/UI/core/components/Icon';
+import type { IconName } from '@/UI/core/components/iconName';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 /** An item of the navigation bar. */
 export interface NavDestination {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { Icon } from '../core/components/Icon';
-import { AppText } from '../core/components/AppText';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { Icon } from '@/UI/core/components/Icon';
+import { AppText } from '@/UI/core/components/AppText';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 /** The one transaction row: fixed texts, whatever the balance; no record lies behind it. */
 export const TransactionItem = React.memo(function TransactionItem() {

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Icon } from '../core/components/Icon';
-import { AppText } from '../core/components/AppText';
-import { minTouchTarget } from '../core/components/touchTarget';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { Icon } from '@/UI/core/components/Icon';
+import { AppText } from '@/UI/core/components/AppText';
+import { minTouchTarget } from '@/UI/core/components/touchTarget';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 
 /** The wallet address box, with the copy icon at its right. */
 export const WalletAddress = React.memo(function WalletAddress({

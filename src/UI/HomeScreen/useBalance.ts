@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { doubleText, errorText, guardedStep, log } from '../../Core/log';
-import type { AuthProvider } from '../../Core/provider/auth_provider';
-import type { BonusReading } from '../../Core/service/bonus_service';
-import { writeLastBalance } from '../../Core/service/last_known';
-import { queueTask } from '../../lib/queueTask';
-import type { Connectivity } from '../../platform/connectivity/contract';
-import type { PreferencesStore } from '../../platform/preferences/contract';
-import type { BonusReader } from '../core/shell/AppServices';
-import { useMountedRef } from '../core/hooks/useMountedRef';
-import { useReconnected } from '../core/hooks/useReconnected';
+import { doubleText, errorText, guardedStep, log } from '@/Core/log';
+import type { AuthProvider } from '@/Core/provider/auth_provider';
+import type { BonusReading } from '@/Core/service/bonus_service';
+import { writeLastBalance } from '@/Core/service/last_known';
+import { queueTask } from '@/lib/queueTask';
+import type { Connectivity } from '@/platform/connectivity/contract';
+import type { PreferencesStore } from '@/platform/preferences/contract';
+import type { BonusReader } from '@/UI/core/shell/AppServices';
+import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
+import { useReconnected } from '@/UI/core/hooks/useReconnected';
 import type { BalanceLook } from './BalanceCard';
 
 /** `_balance` and `_userBonus` always come from the same load, so they change together. */

@@ -1,8 +1,8 @@
 import React, { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { AppLockControls } from '../core/hooks/useAppLockControls';
-import { Colors } from '../core/theme/theme';
+import { AppLockControls } from '@/UI/core/hooks/useAppLockControls';
+import { Colors } from '@/UI/core/theme/theme';
 import { LockScreen } from './LockScreen';
 import { useAppLock } from './useAppLock';
 

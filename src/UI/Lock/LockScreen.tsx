@@ -1,17 +1,17 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { SignOutButton } from '../core/components/SignOutButton';
-import { useSignOut } from '../core/hooks/useSignOut';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Form, useFormKey } from '../core/forms/form';
-import { useMessenger } from '../core/components/messenger';
-import { Colors } from '../core/theme/theme';
-import { AppText } from '../core/components/AppText';
-import { BusyButton } from '../core/components/BusyButton';
-import { SignInLayout, SignInLogo } from '../core/components/SignInLayout';
-import { PasswordField } from '../core/forms/SignInFields';
-import { useAuth } from '../../Core/provider/auth_provider';
+import { SignOutButton } from '@/UI/core/components/SignOutButton';
+import { useSignOut } from '@/UI/core/hooks/useSignOut';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Form, useFormKey } from '@/UI/core/forms/form';
+import { useMessenger } from '@/UI/core/components/messenger';
+import { Colors } from '@/UI/core/theme/theme';
+import { AppText } from '@/UI/core/components/AppText';
+import { BusyButton } from '@/UI/core/components/BusyButton';
+import { SignInLayout, SignInLogo } from '@/UI/core/components/SignInLayout';
+import { PasswordField } from '@/UI/core/forms/SignInFields';
+import { useAuth } from '@/Core/provider/auth_provider';
 import type { AppLockState } from './useAppLock';
 
 /** What covers the app while it is locked: nothing of the wallet, only the way back in. */

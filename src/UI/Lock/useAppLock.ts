@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText, log } from '../../Core/log';
-import { AuthState, useAuth } from '../../Core/provider/auth_provider';
-import { loadBiometricsChoice } from '../../Core/service/setup_choices';
+import { errorText, log } from '@/Core/log';
+import { AuthState, useAuth } from '@/Core/provider/auth_provider';
+import { loadBiometricsChoice } from '@/Core/service/setup_choices';
 import {
   biometricFailure,
   biometricPromptOptions,
   checkPersonBiometrically,
   lockNotices,
-} from '../core/biometrics/biometricCheck';
-import { useAppServices } from '../core/shell/AppServices';
-import { navigationRef, whenReady } from '../core/navigation/navigationRef';
-import { useMountedRef } from '../core/hooks/useMountedRef';
+} from '@/UI/core/biometrics/biometricCheck';
+import { useAppServices } from '@/UI/core/shell/AppServices';
+import { navigationRef, whenReady } from '@/UI/core/navigation/navigationRef';
+import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
 import { lockAfterBackgroundMs, useBackgroundTimer } from './useBackgroundTimer';
 
 /** The setup screen's prompt, asking to unlock. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { useLatestRef } from '../core/hooks/useLatest';
+import { useLatestRef } from '@/UI/core/hooks/useLatest';
 
 /** Back in the foreground after longer than this, the app locks again. */
 export const lockAfterBackgroundMs = 30_000;

@@ -1,21 +1,21 @@
 import React, { useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
-import { AuthState, useAuth, useAuthHolder } from '../../Core/provider/auth_provider';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Form, useFormKey } from '../core/forms/form';
-import { useMessenger } from '../core/components/messenger';
-import { useAppNavigation } from '../core/navigation/appNavigation';
-import { useOnDisplay } from '../core/hooks/useOnDisplay';
-import { Colors } from '../core/theme/theme';
-import { AppText } from '../core/components/AppText';
-import { BusyButton } from '../core/components/BusyButton';
-import { CheckBox } from '../core/components/CheckBox';
-import { SignInLayout, SignInLogo } from '../core/components/SignInLayout';
-import { TextButton } from '../core/components/TextButton';
-import { slideInRoute } from '../core/navigation/slideInRoute';
-import { EmailField, PasswordField } from '../core/forms/SignInFields';
-import { useFocusTarget } from '../core/forms/useFocusTarget';
+import { AuthState, useAuth, useAuthHolder } from '@/Core/provider/auth_provider';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Form, useFormKey } from '@/UI/core/forms/form';
+import { useMessenger } from '@/UI/core/components/messenger';
+import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import { useOnDisplay } from '@/UI/core/hooks/useOnDisplay';
+import { Colors } from '@/UI/core/theme/theme';
+import { AppText } from '@/UI/core/components/AppText';
+import { BusyButton } from '@/UI/core/components/BusyButton';
+import { CheckBox } from '@/UI/core/components/CheckBox';
+import { SignInLayout, SignInLogo } from '@/UI/core/components/SignInLayout';
+import { TextButton } from '@/UI/core/components/TextButton';
+import { slideInRoute } from '@/UI/core/navigation/slideInRoute';
+import { EmailField, PasswordField } from '@/UI/core/forms/SignInFields';
+import { useFocusTarget } from '@/UI/core/forms/useFocusTarget';
 
 export const loginSuccessMessage = 'Welcome back! Login successful.';
 const loginSuccessSnackMs = 2000;

@@ -1,10 +1,10 @@
 import React, { useEffect } from 'react';
 import { Animated, Easing, Platform, Pressable, View } from 'react-native';
 
-import { minTouchTarget } from '../core/components/touchTarget';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
-import { useAnimatedValue } from '../core/hooks/useAnimatedValue';
+import { minTouchTarget } from '@/UI/core/components/touchTarget';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
+import { useAnimatedValue } from '@/UI/core/hooks/useAnimatedValue';
 
 export const dotAnimationMs = 300;
 

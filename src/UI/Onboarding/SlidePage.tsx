@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, ScrollView, View } from 'react-native';
 
-import { AppText } from '../core/components/AppText';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors } from '../core/theme/theme';
+import { AppText } from '@/UI/core/components/AppText';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 import { slidePictures, type CarouselSlide } from './carouselSlides';
 
 /** One slide: its picture over the whole page, the caption at the foot. */

@@ -1,12 +1,12 @@
 import React, { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useLatestRef } from '../core/hooks/useLatest';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
+import { useLatestRef } from '@/UI/core/hooks/useLatest';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import type { CarouselSlide } from './carouselSlides';
 import { PagerSwipe } from './PagerSwipe';
 import { SlidePage } from './SlidePage';
-import { useAnimatedValue } from '../core/hooks/useAnimatedValue';
+import { useAnimatedValue } from '@/UI/core/hooks/useAnimatedValue';
 
 export const pageAnimationMs = 500;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);

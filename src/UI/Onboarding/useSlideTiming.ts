@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useLatestRef } from '../core/hooks/useLatest';
-import { useAnimatedValue } from '../core/hooks/useAnimatedValue';
+import { useLatestRef } from '@/UI/core/hooks/useLatest';
+import { useAnimatedValue } from '@/UI/core/hooks/useAnimatedValue';
 
 export const slideIntervalMs = 4000;
 

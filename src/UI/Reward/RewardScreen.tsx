@@ -2,11 +2,11 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { useAppNavigation } from '../core/navigation/appNavigation';
-import { Colors } from '../core/theme/theme';
-import { AppText } from '../core/components/AppText';
-import { BusyButton } from '../core/components/BusyButton';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import { Colors } from '@/UI/core/theme/theme';
+import { AppText } from '@/UI/core/components/AppText';
+import { BusyButton } from '@/UI/core/components/BusyButton';
 
 const background = require('../../../assets/reward.png');
 

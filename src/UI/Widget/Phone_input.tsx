@@ -7,17 +7,17 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { Dialog, Portal, TextInput, useTheme } from '../core/paper';
+import { Dialog, Portal, TextInput, useTheme } from '@/UI/core/paper';
 
-import type { IconName } from '../core/components/iconName';
-import { useFormField, type Validator } from '../core/forms/form';
-import { useDesignStyles, type DesignUnits } from '../core/theme/designUnits';
-import { Colors, fontFamily } from '../core/theme/theme';
-import { useLatest } from '../core/hooks/useLatest';
-import { Icon } from '../core/components/Icon';
-import { AppText } from '../core/components/AppText';
-import { focusRing, noInputOutline } from '../core/components/focusRing';
-import { submitBehavior } from '../core/components/keyboardSubmit';
+import type { IconName } from '@/UI/core/components/iconName';
+import { useFormField, type Validator } from '@/UI/core/forms/form';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors, fontFamily } from '@/UI/core/theme/theme';
+import { useLatest } from '@/UI/core/hooks/useLatest';
+import { Icon } from '@/UI/core/components/Icon';
+import { AppText } from '@/UI/core/components/AppText';
+import { focusRing, noInputOutline } from '@/UI/core/components/focusRing';
+import { submitBehavior } from '@/UI/core/components/keyboardSubmit';
 import {
   defaultCountryCode,
   findPhoneCountry,

@@ -6,14 +6,14 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../Core/log';
-import type { ScreenName } from '../../UI/core/navigation/appNavigation';
-import { NotificationService } from '../../UI/core/services/notification';
-import { maxNameLength } from '../../UI/SignUp/registrationValidators';
-import { FakeAccountService, makeUser, signedInHolder } from '../../../tests/support/fakes';
-import { oddNames } from '../../../tests/support/oddNames';
-import { RecordingNotificationClient } from '../../../tests/support/unit/recordingNotifications';
-import { renderApp } from '../../../tests/support/unit/renderApp';
+import { captureLog } from '@/Core/log';
+import type { ScreenName } from '@/UI/core/navigation/appNavigation';
+import { NotificationService } from '@/UI/core/services/notification';
+import { maxNameLength } from '@/UI/SignUp/registrationValidators';
+import { FakeAccountService, makeUser, signedInHolder } from '@tests/support/fakes';
+import { oddNames } from '@tests/support/oddNames';
+import { RecordingNotificationClient } from '@tests/support/unit/recordingNotifications';
+import { renderApp } from '@tests/support/unit/renderApp';
 
 let notifications: RecordingNotificationClient;
 let restoreLog: () => void;

@@ -5,19 +5,19 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../Core/log';
-import { ApiResponse, type Users } from '../../Core/model/auth_model';
-import type { LocalNotification } from '../../platform/notifications/contract';
+import { captureLog } from '@/Core/log';
+import { ApiResponse, type Users } from '@/Core/model/auth_model';
+import type { LocalNotification } from '@/platform/notifications/contract';
 import {
   deferred,
   FakeAccountService,
   makeUser,
   signedInHolder,
   type Deferred,
-} from '../../../tests/support/fakes';
-import { RecordingNotificationClient } from '../../../tests/support/unit/recordingNotifications';
-import { renderApp } from '../../../tests/support/unit/renderApp';
-import { NotificationService } from '../../UI/core/services/notification';
+} from '@tests/support/fakes';
+import { RecordingNotificationClient } from '@tests/support/unit/recordingNotifications';
+import { renderApp } from '@tests/support/unit/renderApp';
+import { NotificationService } from '@/UI/core/services/notification';
 
 /** A notification client whose posts wait until the test lets them through, as a slow device's would. */
 class SlowNotificationClient extends RecordingNotificationClient {

@@ -7,20 +7,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FirebaseError } from 'firebase/app';
 
-import { captureLog } from '../../Core/log';
-import { AuthProvider } from '../../Core/provider/auth_provider';
-import { AuthService } from '../../Core/service/auth_service';
-import type { AuthClient } from '../../platform/auth/contract';
-import type { DocumentStore } from '../../platform/documents/contract';
-import {
-  FakeAccountService,
-  fakeAppServices,
-  MemoryPreferences,
-} from '../../../tests/support/fakes';
-import { RecordingNotificationClient } from '../../../tests/support/unit/recordingNotifications';
-import { renderApp } from '../../../tests/support/unit/renderApp';
-import type { ScreenName } from '../../UI/core/navigation/appNavigation';
-import { NotificationService } from '../../UI/core/services/notification';
+import { captureLog } from '@/Core/log';
+import { AuthProvider } from '@/Core/provider/auth_provider';
+import { AuthService } from '@/Core/service/auth_service';
+import type { AuthClient } from '@/platform/auth/contract';
+import type { DocumentStore } from '@/platform/documents/contract';
+import { FakeAccountService, fakeAppServices, MemoryPreferences } from '@tests/support/fakes';
+import { RecordingNotificationClient } from '@tests/support/unit/recordingNotifications';
+import { renderApp } from '@tests/support/unit/renderApp';
+import type { ScreenName } from '@/UI/core/navigation/appNavigation';
+import { NotificationService } from '@/UI/core/services/notification';
 
 /** What the Firebase SDK raises when the auth backend cannot be reached (checked on the emulators). */
 const networkFailure = () =>

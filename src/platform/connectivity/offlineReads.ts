@@ -1,4 +1,4 @@
-import type { DocumentStore } from '../documents/contract';
+import type { DocumentStore } from '@/platform/documents/contract';
 import type { Connectivity } from './contract';
 
 /** A read not sent because the device has no connection; coded like the SDK's own. */

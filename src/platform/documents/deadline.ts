@@ -1,6 +1,6 @@
 // The time limit on document-store calls; free of the Firestore SDK so that
 // waiting for the SDK's own download is bounded by the same limit.
-import { withinTime } from '../../lib/withinTime';
+import { withinTime } from '@/lib/withinTime';
 import { ServerTime, type DocumentStore } from './contract';
 
 /** Fails a document-store call that has not settled in time. */

@@ -15,7 +15,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
-import { firestoreEmulatorPort } from '../firebase/config';
+import { firestoreEmulatorPort } from '@/platform/firebase/config';
 import {
   DocumentExistsError,
   ServerTime,

@@ -1,9 +1,13 @@
-import { onceUntilFailure } from '../../lib/onceUntilFailure';
-import type { AuthClient } from '../auth/contract';
-import { lazyAuthClient } from '../auth/lazyAuthClient';
-import { readStoredSessionUid } from '../auth/storedSession';
-import type { DocumentStore } from '../documents/contract';
-import { boundedDocumentStore, documentStoreDeadlineMs, withDeadline } from '../documents/deadline';
+import { onceUntilFailure } from '@/lib/onceUntilFailure';
+import type { AuthClient } from '@/platform/auth/contract';
+import { lazyAuthClient } from '@/platform/auth/lazyAuthClient';
+import { readStoredSessionUid } from '@/platform/auth/storedSession';
+import type { DocumentStore } from '@/platform/documents/contract';
+import {
+  boundedDocumentStore,
+  documentStoreDeadlineMs,
+  withDeadline,
+} from '@/platform/documents/deadline';
 import { buildSettings, parseFirebaseSettings, type FirebaseSettings } from './config';
 import { currentBuildTarget } from './buildTarget';
 import type { FirebaseClients } from './firebaseClients';

@@ -3,10 +3,10 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 
-import type { AuthClient } from '../auth/contract';
-import { firebaseAuthClient } from '../auth/firebaseAuthClient';
-import type { DocumentStore } from '../documents/contract';
-import { firestoreCalls, openFirestore } from '../documents/firestoreDocumentStore';
+import type { AuthClient } from '@/platform/auth/contract';
+import { firebaseAuthClient } from '@/platform/auth/firebaseAuthClient';
+import type { DocumentStore } from '@/platform/documents/contract';
+import { firestoreCalls, openFirestore } from '@/platform/documents/firestoreDocumentStore';
 import type { FirebaseSettings } from './config';
 import { currentBuildTarget } from './buildTarget';
 import { createAuth } from './createAuth';

@@ -2,15 +2,15 @@
 // again and re-checking the password, on the emulators.
 import { getIdTokenResult } from 'firebase/auth';
 
-import { adminGetDoc, oobCodes, seedAccount, setEmailPrivacy } from '../../support/emulators';
+import { adminGetDoc, oobCodes, seedAccount, setEmailPrivacy } from '@tests/support/emulators';
 import {
   makeServiceRig,
   sdkError,
   uniqueEmail,
   type ServiceRig,
   loginSettled,
-} from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 const password = 'Sesame-Open-42';
 

@@ -7,9 +7,9 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { AuthProvider, AuthState } from '../../../src/Core/provider/auth_provider';
-import { writeLastBalance } from '../../../src/Core/service/last_known';
-import { MemoryPreferences, makeUser } from '../../support/fakes';
+import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
+import { writeLastBalance } from '@/Core/service/last_known';
+import { MemoryPreferences, makeUser } from '@tests/support/fakes';
 import {
   adminSetDoc,
   asTimestamp,
@@ -17,16 +17,16 @@ import {
   seedAccount,
   startFirestoreEmulator,
   stopFirestoreEmulator,
-} from '../../support/emulators';
+} from '@tests/support/emulators';
 import {
   makeServiceRig,
   sdkError,
   uniqueEmail,
   type ServiceRig,
   loginSettled,
-} from '../../support/services/accountClients';
-import { makeTestFirebase } from '../../support/services/firebase';
-import { loadAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { makeTestFirebase } from '@tests/support/services/firebase';
+import { loadAppRules } from '@tests/support/services/rules';
 
 const password = 'Outage-Pass-7';
 const deadlineMs = 1500;

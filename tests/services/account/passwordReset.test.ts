@@ -1,11 +1,11 @@
-import { createAuthUser, oobCodes, setEmailPrivacy } from '../../support/emulators';
+import { createAuthUser, oobCodes, setEmailPrivacy } from '@tests/support/emulators';
 import {
   makeServiceRig,
   makeUnreachableFirebase,
   sdkError,
   uniqueEmail,
   type ServiceRig,
-} from '../../support/services/accountClients';
+} from '@tests/support/services/accountClients';
 
 let rig: ServiceRig;
 

@@ -1,11 +1,11 @@
-import { RegistrationRequest } from '../../../src/Core/model/auth_model';
+import { RegistrationRequest } from '@/Core/model/auth_model';
 import {
   adminGetDoc,
   adminListDocs,
   listAuthUsers,
   oobCodes,
   type TypedValue,
-} from '../../support/emulators';
+} from '@tests/support/emulators';
 import {
   makeServiceRig,
   makeUnreachableFirebase,
@@ -14,8 +14,8 @@ import {
   sdkError,
   type ServiceRig,
   loginSettled,
-} from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 let rig: ServiceRig;
 let seq = 0;

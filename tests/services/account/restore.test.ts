@@ -6,15 +6,15 @@ import {
   asTimestamp,
   createAuthUser,
   listAuthUsers,
-} from '../../support/emulators';
+} from '@tests/support/emulators';
 import {
   makeServiceRig,
   makeUnreachableFirebase,
   sdkError,
   uniqueEmail,
   type ServiceRig,
-} from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 const password = 'Sesame-Open-42';
 let rig: ServiceRig;

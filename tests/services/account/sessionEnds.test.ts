@@ -4,17 +4,17 @@
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
-import { AuthProvider, AuthState } from '../../../src/Core/provider/auth_provider';
-import { adminSetDoc, createAuthUser, seedAccount } from '../../support/emulators';
-import { deferred } from '../../support/fakes';
+import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
+import { adminSetDoc, createAuthUser, seedAccount } from '@tests/support/emulators';
+import { deferred } from '@tests/support/fakes';
 import {
   makeServiceRig,
   sdkError,
   uniqueEmail,
   type ServiceRig,
   loginSettled,
-} from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 const password = 'Session-Ends-9';
 const rigs: ServiceRig[] = [];

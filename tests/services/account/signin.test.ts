@@ -5,7 +5,7 @@ import {
   createAuthUser,
   listAuthUsers,
   setEmailPrivacy,
-} from '../../support/emulators';
+} from '@tests/support/emulators';
 import {
   disableAuthUser,
   loginSettled,
@@ -14,8 +14,8 @@ import {
   sdkError,
   uniqueEmail,
   type ServiceRig,
-} from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 const password = 'Sesame-Open-42';
 const genericFailure = 'Login failed. Please check your connection and try again.';

@@ -5,15 +5,15 @@
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
-import { RegistrationRequest } from '../../../src/Core/model/auth_model';
-import { DocumentExistsError } from '../../../src/platform/documents/contract';
-import { adminGetDoc } from '../../support/emulators';
+import { RegistrationRequest } from '@/Core/model/auth_model';
+import { DocumentExistsError } from '@/platform/documents/contract';
+import { adminGetDoc } from '@tests/support/emulators';
 import {
   makeServiceRig,
   uniqueEmail,
   type ServiceRig,
-} from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 const password = 'Two-Tabs-42';
 const baseFields = [

@@ -1,10 +1,10 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
-import { captureLog } from '../../../src/Core/log';
-import { UserBonusService } from '../../../src/Core/service/bonus_service';
-import type { DocumentStore } from '../../../src/platform/documents/contract';
-import { DocumentStoreTimeoutError } from '../../../src/platform/documents/deadline';
-import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
+import { captureLog } from '@/Core/log';
+import { UserBonusService } from '@/Core/service/bonus_service';
+import type { DocumentStore } from '@/platform/documents/contract';
+import { DocumentStoreTimeoutError } from '@/platform/documents/deadline';
+import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
 import {
   adminDeleteDoc,
   adminGetDoc,
@@ -14,17 +14,17 @@ import {
   createAuthUser,
   ExplicitValue,
   seedBonusConfig,
-} from '../../support/emulators';
-import { SwitchedConnectivity } from '../../support/fakes';
-import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
+} from '@tests/support/emulators';
+import { SwitchedConnectivity } from '@tests/support/fakes';
+import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
 import {
   FaultyStore,
   makeUnreachableFirebase,
   sdkError,
   uniqueEmail,
-} from '../../support/services/accountClients';
-import { offlineAwareReads } from '../../../src/platform/connectivity/offlineReads';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { offlineAwareReads } from '@/platform/connectivity/offlineReads';
+import { useAppRules } from '@tests/support/services/rules';
 
 let firebase: TestFirebase;
 let service: UserBonusService;

@@ -5,23 +5,23 @@
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
-import { RegistrationRequest } from '../../../src/Core/model/auth_model';
-import { bonusClaimId, UserBonusService } from '../../../src/Core/service/bonus_service';
+import { RegistrationRequest } from '@/Core/model/auth_model';
+import { bonusClaimId, UserBonusService } from '@/Core/service/bonus_service';
 import {
   adminGetDoc,
   createAuthUser,
   deleteAuthUser,
   markEmailVerified,
   seedBonusConfig,
-} from '../../support/emulators';
+} from '@tests/support/emulators';
 import {
   sdkError,
   uniqueEmail,
   useDeviceRigs,
   type ServiceRig,
   loginSettled,
-} from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 const password = 'Late-Bonus-42';
 const configuredAmount = 40;

@@ -7,17 +7,21 @@
  */
 import { reload, signInWithEmailAndPassword } from 'firebase/auth';
 
-import { RegistrationRequest } from '../../../src/Core/model/auth_model';
-import { bonusClaimId, UserBonusService } from '../../../src/Core/service/bonus_service';
+import { RegistrationRequest } from '@/Core/model/auth_model';
+import { bonusClaimId, UserBonusService } from '@/Core/service/bonus_service';
 import {
   adminGetDoc,
   changeAuthEmail,
   deleteAuthUser,
   followVerificationEmail,
   seedBonusConfig,
-} from '../../support/emulators';
-import { useDeviceRigs, uniqueEmail, type ServiceRig } from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/emulators';
+import {
+  useDeviceRigs,
+  uniqueEmail,
+  type ServiceRig,
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 const password = 'Owner-Bonus-42';
 const configuredAmount = 30;

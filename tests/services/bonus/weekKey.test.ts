@@ -1,8 +1,8 @@
 // The service layer runs in Europe/Berlin, a zone with daylight saving: the
 // week key is taken in the local calendar, counting calendar days, so a week
 // whose clock changed still gives its Monday (the rules take only Mondays).
-import { UserBonusService } from '../../../src/Core/service/bonus_service';
-import type { DocumentStore } from '../../../src/platform/documents/contract';
+import { UserBonusService } from '@/Core/service/bonus_service';
+import type { DocumentStore } from '@/platform/documents/contract';
 
 type WallClock = [year: number, month: number, day: number, hour: number, minute: number];
 

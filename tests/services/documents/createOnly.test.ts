@@ -5,12 +5,12 @@
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
-import { DocumentExistsError, StoredTime } from '../../../src/platform/documents/contract';
-import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
-import { adminGetDoc, adminSetDoc, createAuthUser } from '../../support/emulators';
-import { uniqueEmail } from '../../support/services/accountClients';
-import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
-import { useAppRules } from '../../support/services/rules';
+import { DocumentExistsError, StoredTime } from '@/platform/documents/contract';
+import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { adminGetDoc, adminSetDoc, createAuthUser } from '@tests/support/emulators';
+import { uniqueEmail } from '@tests/support/services/accountClients';
+import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
+import { useAppRules } from '@tests/support/services/rules';
 
 const password = 'Create-Only-42';
 

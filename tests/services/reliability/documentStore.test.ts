@@ -4,12 +4,12 @@
  * a request that is never answered is cut off at the time limit, and the
  * backend's own refusals keep their codes.
  */
-import type { DocumentStore } from '../../../src/platform/documents/contract';
-import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
-import type { TestFirebase } from '../../support/services/firebase';
-import { makeTestFirebase } from '../../support/services/firebase';
-import { makeUnreachableFirebase } from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+import type { DocumentStore } from '@/platform/documents/contract';
+import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import type { TestFirebase } from '@tests/support/services/firebase';
+import { makeTestFirebase } from '@tests/support/services/firebase';
+import { makeUnreachableFirebase } from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 const deadlineMs = 1200;
 const fields = { fullName: 'Ada Obi' };

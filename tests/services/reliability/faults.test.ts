@@ -4,14 +4,14 @@
  * usable state, nothing is thrown, and once the fault is gone the same
  * device carries on without anything left half-done.
  */
-import { AuthProvider, AuthState } from '../../../src/Core/provider/auth_provider';
-import { AuthService } from '../../../src/Core/service/auth_service';
-import type { AuthClient } from '../../../src/platform/auth/contract';
-import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
-import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
-import { followSignIns, MemoryPreferences } from '../../support/fakes';
-import { adminGetDoc, adminSetDoc, asTimestamp, createAuthUser } from '../../support/emulators';
-import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
+import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
+import { AuthService } from '@/Core/service/auth_service';
+import type { AuthClient } from '@/platform/auth/contract';
+import { firebaseAuthClient } from '@/platform/auth/firebaseAuthClient';
+import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { followSignIns, MemoryPreferences } from '@tests/support/fakes';
+import { adminGetDoc, adminSetDoc, asTimestamp, createAuthUser } from '@tests/support/emulators';
+import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
 import {
   makeServiceRig,
   makeUnreachableFirebase,
@@ -20,8 +20,8 @@ import {
   ScriptedPushToken,
   uniqueEmail,
   type ServiceRig,
-} from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 const password = 'Fault-Pass-42';
 

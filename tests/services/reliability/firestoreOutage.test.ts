@@ -6,9 +6,9 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { captureLog } from '../../../src/Core/log';
-import { RegistrationRequest, type Users } from '../../../src/Core/model/auth_model';
-import { AuthProvider, AuthState } from '../../../src/Core/provider/auth_provider';
+import { captureLog } from '@/Core/log';
+import { RegistrationRequest, type Users } from '@/Core/model/auth_model';
+import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
 import {
   adminGetDoc,
   adminListDocs,
@@ -17,12 +17,12 @@ import {
   seedBonusConfig,
   startFirestoreEmulator,
   stopFirestoreEmulator,
-} from '../../support/emulators';
-import type { DocumentStore } from '../../../src/platform/documents/contract';
-import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
-import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
-import { loadAppRules } from '../../support/services/rules';
-import { webSession } from '../../support/services/load';
+} from '@tests/support/emulators';
+import type { DocumentStore } from '@/platform/documents/contract';
+import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
+import { loadAppRules } from '@tests/support/services/rules';
+import { webSession } from '@tests/support/services/load';
 
 const password = 'Outage-Pass-1';
 /** Short deadlines once the store is down, so that those calls end quickly instead of waiting for it. */

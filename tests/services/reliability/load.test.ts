@@ -3,16 +3,16 @@
  * security rules, each in a browser session of their own (one Firebase app per
  * person, since one auth instance holds one signed-in user).
  */
-import { captureLog } from '../../../src/Core/log';
-import { RegistrationRequest, type Users } from '../../../src/Core/model/auth_model';
+import { captureLog } from '@/Core/log';
+import { RegistrationRequest, type Users } from '@/Core/model/auth_model';
 import {
   adminListDocs,
   adminSetDoc,
   asDouble,
   listAuthUsers,
   type AdminDoc,
-} from '../../support/emulators';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/emulators';
+import { useAppRules } from '@tests/support/services/rules';
 import {
   inPool,
   throughputLine,
@@ -20,7 +20,7 @@ import {
   webSession,
   type Throughput,
   type WebSession,
-} from '../../support/services/load';
+} from '@tests/support/services/load';
 
 const people = 200;
 const concurrency = 20;

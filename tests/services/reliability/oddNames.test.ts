@@ -4,16 +4,16 @@
  * screen's greeting of such a record is checked in the unit layer
  * (src/__tests__/reliability/badInput.test.tsx) with the same names.
  */
-import { RegistrationRequest } from '../../../src/Core/model/auth_model';
-import { oddNames } from '../../support/oddNames';
-import { adminGetDoc, listAuthUsers } from '../../support/emulators';
+import { RegistrationRequest } from '@/Core/model/auth_model';
+import { oddNames } from '@tests/support/oddNames';
+import { adminGetDoc, listAuthUsers } from '@tests/support/emulators';
 import {
   makeServiceRig,
   uniqueEmail,
   type ServiceRig,
-} from '../../support/services/accountClients';
-import { storedNameLimit, useAppRules } from '../../support/services/rules';
-import { webSession } from '../../support/services/load';
+} from '@tests/support/services/accountClients';
+import { storedNameLimit, useAppRules } from '@tests/support/services/rules';
+import { webSession } from '@tests/support/services/load';
 
 let rig: ServiceRig;
 

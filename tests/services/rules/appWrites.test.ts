@@ -3,16 +3,16 @@
  * document it writes at sign-up, restore and sign-in, and the bonus with its
  * claim, go through unrefused.
  */
-import { RegistrationRequest } from '../../../src/Core/model/auth_model';
-import { adminDeleteDoc, adminGetDoc } from '../../support/emulators';
+import { RegistrationRequest } from '@/Core/model/auth_model';
+import { adminDeleteDoc, adminGetDoc } from '@tests/support/emulators';
 import {
   makeServiceRig,
   pixelBuild,
   uniqueEmail,
   type ServiceRig,
   loginSettled,
-} from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 
 let rig: ServiceRig;
 

@@ -14,19 +14,19 @@ import {
   updateDoc,
 } from 'firebase/firestore/lite';
 
-import { captureLog } from '../../../src/Core/log';
-import { RegistrationRequest } from '../../../src/Core/model/auth_model';
-import { bonusClaimId, UserBonusService } from '../../../src/Core/service/bonus_service';
-import { sha256Hex } from '../../../src/Core/service/sha256';
-import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
+import { captureLog } from '@/Core/log';
+import { RegistrationRequest } from '@/Core/model/auth_model';
+import { bonusClaimId, UserBonusService } from '@/Core/service/bonus_service';
+import { sha256Hex } from '@/Core/service/sha256';
+import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
 import {
   adminGetDoc,
   adminListDocs,
   createAuthUser,
   deleteAuthUser,
-} from '../../support/emulators';
-import { makeServiceRig, uniqueEmail } from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+} from '@tests/support/emulators';
+import { makeServiceRig, uniqueEmail } from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 import {
   anonymousPerson,
   bonusFields,

@@ -5,10 +5,10 @@
  */
 import { setLogLevel } from 'firebase/firestore/lite';
 
-import { bonusClaimAddress, bonusClaimId } from '../../../src/Core/service/bonus_service';
-import { sha256Hex } from '../../../src/Core/service/sha256';
-import { adminGetDoc, createAuthUser } from '../../support/emulators';
-import { useAppRules } from '../../support/services/rules';
+import { bonusClaimAddress, bonusClaimId } from '@/Core/service/bonus_service';
+import { sha256Hex } from '@/Core/service/sha256';
+import { adminGetDoc, createAuthUser } from '@tests/support/emulators';
+import { useAppRules } from '@tests/support/services/rules';
 import { claimBonus, disposePeople, outcome, password, signInAgain } from './people';
 
 useAppRules();

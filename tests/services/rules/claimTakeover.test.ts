@@ -6,10 +6,15 @@
  */
 import { doc, setLogLevel, updateDoc } from 'firebase/firestore/lite';
 
-import { bonusClaimId } from '../../../src/Core/service/bonus_service';
-import { adminGetDoc, adminSetDoc, changeAuthEmail, deleteAuthUser } from '../../support/emulators';
-import { uniqueEmail } from '../../support/services/accountClients';
-import { useAppRules } from '../../support/services/rules';
+import { bonusClaimId } from '@/Core/service/bonus_service';
+import {
+  adminGetDoc,
+  adminSetDoc,
+  changeAuthEmail,
+  deleteAuthUser,
+} from '@tests/support/emulators';
+import { uniqueEmail } from '@tests/support/services/accountClients';
+import { useAppRules } from '@tests/support/services/rules';
 import {
   bonusFields,
   claimBonus,

@@ -12,8 +12,8 @@ import {
   setLogLevel,
 } from 'firebase/firestore/lite';
 
-import { adminDeleteDoc, adminSetDoc, asDouble } from '../../support/emulators';
-import { storedNameLimit, useAppRules } from '../../support/services/rules';
+import { adminDeleteDoc, adminSetDoc, asDouble } from '@tests/support/emulators';
+import { storedNameLimit, useAppRules } from '@tests/support/services/rules';
 import {
   bonusFields,
   claimBonus,

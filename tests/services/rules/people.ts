@@ -13,10 +13,10 @@ import {
 } from 'firebase/auth';
 import { doc, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 
-import { bonusClaimId } from '../../../src/Core/service/bonus_service';
-import { createAuthUser, markEmailVerified } from '../../support/emulators';
-import { makeTestFirebase, type TestFirebase } from '../../support/services/firebase';
-import { uniqueEmail } from '../../support/services/accountClients';
+import { bonusClaimId } from '@/Core/service/bonus_service';
+import { createAuthUser, markEmailVerified } from '@tests/support/emulators';
+import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
+import { uniqueEmail } from '@tests/support/services/accountClients';
 
 export const password = 'Sesame-Open-42';
 

@@ -13,21 +13,14 @@ import {
   terminate,
 } from 'firebase/firestore/lite';
 
-import { captureLog } from '../../../src/Core/log';
-import { AuthService } from '../../../src/Core/service/auth_service';
-import type { AuthClient, AuthUser } from '../../../src/platform/auth/contract';
-import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
-import type {
-  AndroidBuildFacts,
-  DeviceInfoSource,
-} from '../../../src/platform/deviceInfo/contract';
-import type {
-  DocumentFields,
-  DocumentStore,
-  DocumentWrite,
-} from '../../../src/platform/documents/contract';
-import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
-import type { PushTokenSource } from '../../../src/platform/pushToken/contract';
+import { captureLog } from '@/Core/log';
+import { AuthService } from '@/Core/service/auth_service';
+import type { AuthClient, AuthUser } from '@/platform/auth/contract';
+import { firebaseAuthClient } from '@/platform/auth/firebaseAuthClient';
+import type { AndroidBuildFacts, DeviceInfoSource } from '@/platform/deviceInfo/contract';
+import type { DocumentFields, DocumentStore, DocumentWrite } from '@/platform/documents/contract';
+import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import type { PushTokenSource } from '@/platform/pushToken/contract';
 import { MemoryPreferences } from '../fakes';
 import { API_KEY, AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from '../emulators';
 import { makeTestFirebase, type TestFirebase } from './firebase';

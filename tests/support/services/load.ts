@@ -3,12 +3,12 @@
  * emulators: a bounded worker pool, per-session account services on the web
  * platform sources, and a throughput line for the test output.
  */
-import { AuthService } from '../../../src/Core/service/auth_service';
-import { androidDeviceInfo as webDeviceInfo } from '../../../src/platform/deviceInfo/androidDeviceInfo.web';
-import { devicePushToken as webPushToken } from '../../../src/platform/pushToken/devicePushToken.web';
-import { firebaseAuthClient } from '../../../src/platform/auth/firebaseAuthClient';
-import type { DocumentStore } from '../../../src/platform/documents/contract';
-import { firestoreDocumentStore } from '../../../src/platform/documents/firestoreDocumentStore';
+import { AuthService } from '@/Core/service/auth_service';
+import { androidDeviceInfo as webDeviceInfo } from '@/platform/deviceInfo/androidDeviceInfo.web';
+import { devicePushToken as webPushToken } from '@/platform/pushToken/devicePushToken.web';
+import { firebaseAuthClient } from '@/platform/auth/firebaseAuthClient';
+import type { DocumentStore } from '@/platform/documents/contract';
+import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
 import { MemoryPreferences } from '../fakes';
 import { makeTestFirebase, type TestFirebase } from './firebase';
 

@@ -1,7 +1,4 @@
-import type {
-  LocalNotification,
-  NotificationClient,
-} from '../../../src/platform/notifications/contract';
+import type { LocalNotification, NotificationClient } from '@/platform/notifications/contract';
 
 /**
  * A notification client that keeps what was posted, the way a device's tray

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthProvider } from '../../../src/Core/provider/auth_provider';
-import { AuthWrapper } from '../../../src/main';
-import { AppProviders } from '../../../src/UI/core/shell/AppProviders';
-import type { ScreenName } from '../../../src/UI/core/navigation/appNavigation';
-import { AppNavigator, preloadLaterScreens } from '../../../src/UI/core/navigation/AppNavigator';
-import { navigationRef } from '../../../src/UI/core/navigation/navigationRef';
+import { AuthProvider } from '@/Core/provider/auth_provider';
+import { AuthWrapper } from '@/main';
+import { AppProviders } from '@/UI/core/shell/AppProviders';
+import type { ScreenName } from '@/UI/core/navigation/appNavigation';
+import { AppNavigator, preloadLaterScreens } from '@/UI/core/navigation/AppNavigator';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
 import { FakeAccountService, fakeAppServices, type FakeAppServices } from '../fakes';
 
 export interface RenderedApp {

@@ -18,7 +18,7 @@ jest.mock(
 // elsewhere they would only bury the test report.
 let restoreLog: (() => void) | null = null;
 beforeEach(() => {
-  const { captureLog } = jest.requireActual('../../../src/Core/log');
+  const { captureLog } = jest.requireActual('@/Core/log');
   restoreLog = captureLog(() => {});
 });
 afterEach(() => {

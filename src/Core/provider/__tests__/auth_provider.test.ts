@@ -1,5 +1,5 @@
-import { ApiResponse } from '../../model/auth_model';
-import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
+import { ApiResponse } from '@/Core/model/auth_model';
+import { deferred, FakeAccountService, makeUser } from '@tests/support/fakes';
 import { AuthProvider, AuthState, type RestoreOutcome } from '../auth_provider';
 
 /** A holder whose every notification records the state and message at that moment. */

@@ -1,4 +1,4 @@
-import { ApiResponse } from '../../model/auth_model';
+import { ApiResponse } from '@/Core/model/auth_model';
 import {
   deferred,
   FakeAccountService,
@@ -6,8 +6,8 @@ import {
   signedInHolder,
   signInAs,
   type Deferred,
-} from '../../../../tests/support/fakes';
-import type { Users } from '../../model/auth_model';
+} from '@tests/support/fakes';
+import type { Users } from '@/Core/model/auth_model';
 import {
   AuthProvider,
   AuthState,

@@ -1,7 +1,7 @@
 // The holder following the session kept on the device when it changes
 // underneath, as when another tab of the same browser signs out or in.
-import { deferred, FakeAccountService, makeUser, signInAs } from '../../../../tests/support/fakes';
-import { ApiResponse, type Users } from '../../model/auth_model';
+import { deferred, FakeAccountService, makeUser, signInAs } from '@tests/support/fakes';
+import { ApiResponse, type Users } from '@/Core/model/auth_model';
 import { AuthProvider, AuthState, type RestoreOutcome } from '../auth_provider';
 
 const first = makeUser({

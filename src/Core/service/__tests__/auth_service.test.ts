@@ -1,5 +1,5 @@
-import type { AuthClient } from '../../../platform/auth/contract';
-import { MemoryPreferences } from '../../../../tests/support/fakes';
+import type { AuthClient } from '@/platform/auth/contract';
+import { MemoryPreferences } from '@tests/support/fakes';
 import { AuthService, type AuthServiceClients } from '../auth_service';
 
 function clientsWithUser(uid: string | null): AuthServiceClients {

@@ -1,9 +1,9 @@
 import { FirebaseError } from 'firebase/app';
 
-import { AuthProvider, AuthState } from '../../provider/auth_provider';
-import { DocumentStoreTimeoutError } from '../../../platform/documents/deadline';
-import { makeUser } from '../../../../tests/support/fakes';
-import { consoleLinesOfEachTest, fakeClients } from '../../../../tests/support/fakeClients';
+import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
+import { DocumentStoreTimeoutError } from '@/platform/documents/deadline';
+import { makeUser } from '@tests/support/fakes';
+import { consoleLinesOfEachTest, fakeClients } from '@tests/support/fakeClients';
 import { AuthService } from '../auth_service';
 import { DescribedFailure, authFailure, codedFailure, originalFailure } from '../auth_errors';
 import { isUnreachableFailure } from '../reachability';

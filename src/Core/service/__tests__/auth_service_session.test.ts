@@ -1,11 +1,11 @@
-import { AuthProvider, AuthState } from '../../provider/auth_provider';
-import { followSignIns, makeUser } from '../../../../tests/support/fakes';
+import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
+import { followSignIns, makeUser } from '@tests/support/fakes';
 import {
   authUser,
   consoleLinesOfEachTest,
   endSessionWhileHeld,
   fakeClients,
-} from '../../../../tests/support/fakeClients';
+} from '@tests/support/fakeClients';
 import { recordFromAccount, userDocumentFields } from '../auth_records';
 import { AuthService } from '../auth_service';
 

@@ -4,15 +4,15 @@
  */
 import { FirebaseError } from 'firebase/app';
 
-import { AuthProvider, AuthState } from '../../provider/auth_provider';
-import type { AuthUser } from '../../../platform/auth/contract';
-import { followSignIns } from '../../../../tests/support/fakes';
+import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
+import type { AuthUser } from '@/platform/auth/contract';
+import { followSignIns } from '@tests/support/fakes';
 import {
   authUser,
   consoleLinesOfEachTest,
   endSessionWhileHeld,
   fakeClients,
-} from '../../../../tests/support/fakeClients';
+} from '@tests/support/fakeClients';
 import { AuthService } from '../auth_service';
 
 const lines = consoleLinesOfEachTest();

@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '../../../../tests/support/fakes';
+import { MemoryPreferences } from '@tests/support/fakes';
 import { accountDataKeys, removeAccountData } from '../device_data';
 
 const accountKeys = [

@@ -1,5 +1,5 @@
-import { MemoryPreferences, makeUser } from '../../../../tests/support/fakes';
-import { RecordTime } from '../../model/auth_model';
+import { MemoryPreferences, makeUser } from '@tests/support/fakes';
+import { RecordTime } from '@/Core/model/auth_model';
 import { parseCachedUser, readLastBalance, readLastKnown, writeLastBalance } from '../last_known';
 
 describe('parseCachedUser reads back exactly what the cache holds', () => {

@@ -1,5 +1,5 @@
-import { DocumentStoreTimeoutError } from '../../../platform/documents/deadline';
-import { OfflineReadError } from '../../../platform/connectivity/offlineReads';
+import { DocumentStoreTimeoutError } from '@/platform/documents/deadline';
+import { OfflineReadError } from '@/platform/connectivity/offlineReads';
 import { isUnreachableFailure } from '../reachability';
 
 const coded = (code: string) => Object.assign(new Error(code), { code });

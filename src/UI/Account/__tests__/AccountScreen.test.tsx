@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiResponse } from '../../../Core/model/auth_model';
-import { AuthState } from '../../../Core/provider/auth_provider';
-import { BiometricError } from '../../../platform/biometrics/contract';
-import { biometricPromptOptions } from '../../core/biometrics/biometricCheck';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { css, Palette } from '../../core/theme/theme';
+import { ApiResponse } from '@/Core/model/auth_model';
+import { AuthState } from '@/Core/provider/auth_provider';
+import { BiometricError } from '@/platform/biometrics/contract';
+import { biometricPromptOptions } from '@/UI/core/biometrics/biometricCheck';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
+import { css, Palette } from '@/UI/core/theme/theme';
 import { countryText, memberSinceText } from '../AccountScreen';
 import {
   FakeAccountService,
@@ -14,8 +14,8 @@ import {
   makeUser,
   signedInHolder,
   type FakeAppServices,
-} from '../../../../tests/support/fakes';
-import { renderApp } from '../../../../tests/support/unit/renderApp';
+} from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { captureLog } from '../../../Core/log';
-import { BiometricError } from '../../../platform/biometrics/contract';
-import { navigationRef } from '../../core/navigation/navigationRef';
+import { captureLog } from '@/Core/log';
+import { BiometricError } from '@/platform/biometrics/contract';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
 import {
   FakeAccountService,
   fakeAppServices,
   makeUser,
   signedInHolder,
   type FakeAppServices,
-} from '../../../../tests/support/fakes';
-import { RecordingNotificationClient } from '../../../../tests/support/unit/recordingNotifications';
-import { renderApp } from '../../../../tests/support/unit/renderApp';
-import { computeDesignUnits } from '../../core/theme/designUnits';
-import { NotificationService } from '../../core/services/notification';
-import { css, Palette } from '../../core/theme/theme';
+} from '@tests/support/fakes';
+import { RecordingNotificationClient } from '@tests/support/unit/recordingNotifications';
+import { renderApp } from '@tests/support/unit/renderApp';
+import { computeDesignUnits } from '@/UI/core/theme/designUnits';
+import { NotificationService } from '@/UI/core/services/notification';
+import { css, Palette } from '@/UI/core/theme/theme';
 
 const notAvailable = 'Biometric authentication is not available on this device';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { captureLog } from '../../../Core/log';
-import type { Users } from '../../../Core/model/auth_model';
-import { AuthProvider, type RestoreOutcome } from '../../../Core/provider/auth_provider';
-import type { BonusReading } from '../../../Core/service/bonus_service';
+import { captureLog } from '@/Core/log';
+import type { Users } from '@/Core/model/auth_model';
+import { AuthProvider, type RestoreOutcome } from '@/Core/provider/auth_provider';
+import type { BonusReading } from '@/Core/service/bonus_service';
 import {
   deferred,
   failedBonusRead,
@@ -13,9 +13,9 @@ import {
   makeUser,
   signedInHolder,
   signInAs,
-} from '../../../../tests/support/fakes';
-import { renderApp } from '../../../../tests/support/unit/renderApp';
-import { css, Palette } from '../../core/theme/theme';
+} from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
+import { css, Palette } from '@/UI/core/theme/theme';
 
 /**
  * Lets the first frame pass and the navigator's opening animation end, so

@@ -1,4 +1,4 @@
-import { flagOf, phoneCountries } from '../../Widget/phone_countries';
+import { flagOf, phoneCountries } from '@/UI/Widget/phone_countries';
 import {
   countryEntry,
   countryTable,

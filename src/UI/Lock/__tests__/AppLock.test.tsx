@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ApiResponse } from '../../../Core/model/auth_model';
-import type { StartUpSession } from '../../../Core/provider/auth_provider';
-import { MyApp, type AppWiring } from '../../../main';
-import { BiometricError } from '../../../platform/biometrics/contract';
-import { biometricPromptOptions, lockNotices } from '../../core/biometrics/biometricCheck';
-import { preloadLaterScreens } from '../../core/navigation/AppNavigator';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { walletAddress } from '../../HomeScreen/BankingApp';
+import { ApiResponse } from '@/Core/model/auth_model';
+import type { StartUpSession } from '@/Core/provider/auth_provider';
+import { MyApp, type AppWiring } from '@/main';
+import { BiometricError } from '@/platform/biometrics/contract';
+import { biometricPromptOptions, lockNotices } from '@/UI/core/biometrics/biometricCheck';
+import { preloadLaterScreens } from '@/UI/core/navigation/AppNavigator';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
+import { walletAddress } from '@/UI/HomeScreen/BankingApp';
 import {
   FakeAccountService,
   fakeAppServices,
   makeUser,
   type FakeAppServices,
-} from '../../../../tests/support/fakes';
+} from '@tests/support/fakes';
 
 let appStateListeners: Set<(state: AppStateStatus) => void>;
 let appStateSpy: jest.SpyInstance;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { ApiResponse, type Users } from '../../../Core/model/auth_model';
-import { AuthState } from '../../../Core/provider/auth_provider';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { minTouchTarget } from '../../core/components/touchTarget';
-import { deferred, FakeAccountService, makeUser } from '../../../../tests/support/fakes';
-import { renderApp } from '../../../../tests/support/unit/renderApp';
+import { ApiResponse, type Users } from '@/Core/model/auth_model';
+import { AuthState } from '@/Core/provider/auth_provider';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
+import { minTouchTarget } from '@/UI/core/components/touchTarget';
+import { deferred, FakeAccountService, makeUser } from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
 
 // Routing is under test here, not the home screen itself.
-jest.mock('../../HomeScreen/BankingApp', () => {
+jest.mock('@/UI/HomeScreen/BankingApp', () => {
   const { Text } = jest.requireActual('react-native');
   return { BankingApp: () => <Text>wallet home</Text> };
 });

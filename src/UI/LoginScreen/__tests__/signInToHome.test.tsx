@@ -7,13 +7,13 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthProvider } from '../../../Core/provider/auth_provider';
-import { AuthService } from '../../../Core/service/auth_service';
-import { UserBonusService, type BonusReading } from '../../../Core/service/bonus_service';
-import { fakeAppServices, followSignIns } from '../../../../tests/support/fakes';
-import { authUser, fakeClients, type HeldStore } from '../../../../tests/support/fakeClients';
-import { renderApp } from '../../../../tests/support/unit/renderApp';
-import type { BonusReader } from '../../core/shell/AppServices';
+import { AuthProvider } from '@/Core/provider/auth_provider';
+import { AuthService } from '@/Core/service/auth_service';
+import { UserBonusService, type BonusReading } from '@/Core/service/bonus_service';
+import { fakeAppServices, followSignIns } from '@tests/support/fakes';
+import { authUser, fakeClients, type HeldStore } from '@tests/support/fakeClients';
+import { renderApp } from '@tests/support/unit/renderApp';
+import type { BonusReader } from '@/UI/core/shell/AppServices';
 
 const ada = authUser();
 const password = 'Sesame-Open-42';

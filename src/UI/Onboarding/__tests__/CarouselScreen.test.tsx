@@ -3,13 +3,13 @@ import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { renderApp } from '../../../../tests/support/unit/renderApp';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
+import { renderApp } from '@tests/support/unit/renderApp';
 import { slides } from '../carouselSlides';
 
 // The login screen is not under test here; only that it takes the carousel's place.
-jest.mock('../../LoginScreen/LoginScreen', () => {
-  const actual = jest.requireActual('../../LoginScreen/LoginScreen');
+jest.mock('@/UI/LoginScreen/LoginScreen', () => {
+  const actual = jest.requireActual('@/UI/LoginScreen/LoginScreen');
   const { Text } = jest.requireActual('react-native');
   return { ...actual, LoginScreen: () => <Text>login screen</Text> };
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { FakeAccountService, fakeAppServices } from '../../../../tests/support/fakes';
-import { renderApp } from '../../../../tests/support/unit/renderApp';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
+import { FakeAccountService, fakeAppServices } from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
 
 describe('RewardScreen', () => {
   it('shows the fixed reward with its headline as two separate lines', async () => {

@@ -1,21 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { captureLog } from '../../../Core/log';
-import { ApiResponse, type RegistrationRequest, type Users } from '../../../Core/model/auth_model';
-import { AuthState } from '../../../Core/provider/auth_provider';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import {
-  deferred,
-  FakeAccountService,
-  fakeAppServices,
-  makeUser,
-} from '../../../../tests/support/fakes';
-import { RecordingNotificationClient } from '../../../../tests/support/unit/recordingNotifications';
-import { renderApp, type RenderedApp } from '../../../../tests/support/unit/renderApp';
-import { NotificationService } from '../../core/services/notification';
+import { captureLog } from '@/Core/log';
+import { ApiResponse, type RegistrationRequest, type Users } from '@/Core/model/auth_model';
+import { AuthState } from '@/Core/provider/auth_provider';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
+import { deferred, FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
+import { RecordingNotificationClient } from '@tests/support/unit/recordingNotifications';
+import { renderApp, type RenderedApp } from '@tests/support/unit/renderApp';
+import { NotificationService } from '@/UI/core/services/notification';
 import { signingUpText, slowSignUpMs, slowSignUpText } from '../RegistrationScreen';
-import { css, Palette } from '../../core/theme/theme';
+import { css, Palette } from '@/UI/core/theme/theme';
 
 let notifications: RecordingNotificationClient;
 let logLines: string[];

@@ -3,9 +3,9 @@ import { getCountries } from 'libphonenumber-js/core';
 import fullMetadata from 'libphonenumber-js/metadata.max.json';
 import React from 'react';
 import { Button } from 'react-native';
-import { PaperProvider } from '../../core/paper';
+import { PaperProvider } from '@/UI/core/paper';
 
-import { Form, useFormKey, type Validator } from '../../core/forms/form';
+import { Form, useFormKey, type Validator } from '@/UI/core/forms/form';
 import { PhoneNumberInputField } from '../Phone_input';
 import { findPhoneCountry, flagOf, phoneCountries, searchCountries } from '../phone_countries';
 

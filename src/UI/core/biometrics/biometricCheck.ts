@@ -1,11 +1,11 @@
-import { errorText } from '../../../Core/log';
+import { errorText } from '@/Core/log';
 import {
   biometricErrorCode,
   BiometricErrorCodes,
   type BiometricClient,
   type BiometricPromptOptions,
-} from '../../../platform/biometrics/contract';
-import { Colors } from '../theme/theme';
+} from '@/platform/biometrics/contract';
+import { Colors } from '@/UI/core/theme/theme';
 
 /** The setup screen's prompt; unlocking and turning unlock off change only its reason. */
 export const biometricPromptOptions: BiometricPromptOptions = {

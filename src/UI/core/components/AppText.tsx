@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { fontFamily } from '../theme/theme';
+import { fontFamily } from '@/UI/core/theme/theme';
 
 /** Text in the app's font; every text of the app is drawn with it. */
 export function AppText({ style, children, ...props }: TextProps) {

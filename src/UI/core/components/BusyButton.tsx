@@ -8,10 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useDesignStyles, type DesignUnits, type Sizing } from '../theme/designUnits';
-import { Colors } from '../theme/theme';
+import { useDesignStyles, type DesignUnits, type Sizing } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 import { AppText } from './AppText';
-import { useTapGuard } from '../hooks/useTapGuard';
+import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
 
 /**
  * A screen's button, as wide as its place: white text on the accent colour

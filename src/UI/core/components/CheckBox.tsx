@@ -7,9 +7,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useTheme } from '../paper';
+import { useTheme } from '@/UI/core/paper';
 
-import { Colors } from '../theme/theme';
+import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from './Icon';
 import { minTouchTarget } from './touchTarget';
 

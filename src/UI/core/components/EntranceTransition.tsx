@@ -1,8 +1,8 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, useWindowDimensions } from 'react-native';
 
-import { useAccessibilitySettings } from '../hooks/useAccessibilitySettings';
-import { useAnimatedValue } from '../hooks/useAnimatedValue';
+import { useAccessibilitySettings } from '@/UI/core/hooks/useAccessibilitySettings';
+import { useAnimatedValue } from '@/UI/core/hooks/useAnimatedValue';
 
 export const entranceDurationMs = 1000;
 export const easeOut = Easing.bezier(0, 0, 0.58, 1);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { useFontFamilyReady } from '../theme/useFontFamilyReady';
+import { useFontFamilyReady } from '@/UI/core/theme/useFontFamilyReady';
 import iconSets from './iconGlyphs.json';
 import type { IconFamily, IconName } from './iconName';
 

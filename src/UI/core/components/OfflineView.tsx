@@ -1,10 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { useAppServices } from '../shell/AppServices';
-import { useDesignStyles, type DesignUnits } from '../theme/designUnits';
-import { useReconnected } from '../hooks/useReconnected';
-import { Colors } from '../theme/theme';
+import { useAppServices } from '@/UI/core/shell/AppServices';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { useReconnected } from '@/UI/core/hooks/useReconnected';
+import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from './Icon';
 import { AppText } from './AppText';
 import { BusyButton } from './BusyButton';

@@ -15,8 +15,8 @@ import {
   useSizedUnits,
   type DesignUnits,
   type Sizing,
-} from '../theme/designUnits';
-import { Colors } from '../theme/theme';
+} from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
 import { EntranceTransition } from './EntranceTransition';
 import { useVisibleViewport } from './visibleViewport';
 

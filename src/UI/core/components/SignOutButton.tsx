@@ -1,9 +1,9 @@
 import React from 'react';
-import { Button } from '../paper';
+import { Button } from '@/UI/core/paper';
 
-import { useDesignStyles, type DesignUnits } from '../theme/designUnits';
-import { Colors } from '../theme/theme';
-import { useTapGuard } from '../hooks/useTapGuard';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
+import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
 
 /** The outlined red "Sign out" that opens the confirmation of `useSignOut`. */
 export function SignOutButton({

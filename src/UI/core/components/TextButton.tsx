@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors } from '../theme/theme';
+import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from './Icon';
 import { AppText } from './AppText';
 import { minTouchTarget } from './touchTarget';

@@ -1,6 +1,6 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Colors } from '../theme/theme';
+import { Colors } from '@/UI/core/theme/theme';
 
 const web = Platform.OS === 'web';
 

@@ -9,9 +9,9 @@ import React, {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from '../paper';
+import { Snackbar } from '@/UI/core/paper';
 
-import { Colors } from '../theme/theme';
+import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from './Icon';
 import { AppText } from './AppText';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { useDesignStyles, type DesignUnits, type Sizing } from '../theme/designUnits';
-import { Colors } from '../theme/theme';
-import { AppText } from '../components/AppText';
+import { useDesignStyles, type DesignUnits, type Sizing } from '@/UI/core/theme/designUnits';
+import { Colors } from '@/UI/core/theme/theme';
+import { AppText } from '@/UI/core/components/AppText';
 
 /** A form field's label; a required field's label ends with a red " *". */
 export function FieldLabel({

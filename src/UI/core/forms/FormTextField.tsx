@@ -1,15 +1,15 @@
 import React, { useState, type ReactNode, type Ref } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { useDesignStyles, type DesignUnits, type Sizing } from '../theme/designUnits';
-import { Icon } from '../components/Icon';
+import { useDesignStyles, type DesignUnits, type Sizing } from '@/UI/core/theme/designUnits';
+import { Icon } from '@/UI/core/components/Icon';
 import { useFormField, type Validator } from './form';
-import { Colors, fontFamily } from '../theme/theme';
-import { AppText } from '../components/AppText';
+import { Colors, fontFamily } from '@/UI/core/theme/theme';
+import { AppText } from '@/UI/core/components/AppText';
 import { FieldLabel } from './FieldLabel';
-import { focusRing, noInputOutline } from '../components/focusRing';
-import { submitBehavior } from '../components/keyboardSubmit';
-import type { IconName } from '../components/iconName';
+import { focusRing, noInputOutline } from '@/UI/core/components/focusRing';
+import { submitBehavior } from '@/UI/core/components/keyboardSubmit';
+import type { IconName } from '@/UI/core/components/iconName';
 
 export interface FormTextFieldProps {
   /** The visible label above the field; also the field's accessible name. */

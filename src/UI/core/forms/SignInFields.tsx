@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 
-import { useDesignStyles, type DesignUnits } from '../theme/designUnits';
+import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { FormTextField, type FormTextFieldProps } from './FormTextField';
-import { PasswordVisibilityButton } from '../components/PasswordVisibilityButton';
+import { PasswordVisibilityButton } from '@/UI/core/components/PasswordVisibilityButton';
 import { _validatePassword, validateEmail } from './validators';
 
 /** What the screen still chooses; the rest is the same wherever the field appears. */

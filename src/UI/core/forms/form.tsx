@@ -8,7 +8,7 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import { useLatestRef } from '../hooks/useLatest';
+import { useLatestRef } from '@/UI/core/hooks/useLatest';
 
 /** A field's check: the message to show, or null when the value is acceptable. */
 export type Validator = (value: string | undefined) => string | null;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { Connectivity } from '../../../platform/connectivity/contract';
+import type { Connectivity } from '@/platform/connectivity/contract';
 import { useLatestRef } from './useLatest';
 
 /**

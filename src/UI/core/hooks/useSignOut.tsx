@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Button, Dialog, Portal } from '../paper';
+import { Button, Dialog, Portal } from '@/UI/core/paper';
 
-import { useAuthHolder } from '../../../Core/provider/auth_provider';
-import { useMessenger } from '../components/messenger';
-import { Colors } from '../theme/theme';
+import { useAuthHolder } from '@/Core/provider/auth_provider';
+import { useMessenger } from '@/UI/core/components/messenger';
+import { Colors } from '@/UI/core/theme/theme';
 import { useMountedRef } from './useMountedRef';
-import { AppText } from '../components/AppText';
+import { AppText } from '@/UI/core/components/AppText';
 import { secondTapMs, useTapGuard } from './useTapGuard';
 
 /**

@@ -10,10 +10,10 @@ import React, {
 } from 'react';
 import { Platform } from 'react-native';
 
-import { AuthState, useAuthHolder, type AuthProvider } from '../../../Core/provider/auth_provider';
-import { loadSetupChoices } from '../../../Core/service/setup_choices';
-import { useAppServices } from '../shell/AppServices';
-import { BankingApp } from '../../HomeScreen/BankingApp';
+import { AuthState, useAuthHolder, type AuthProvider } from '@/Core/provider/auth_provider';
+import { loadSetupChoices } from '@/Core/service/setup_choices';
+import { useAppServices } from '@/UI/core/shell/AppServices';
+import { BankingApp } from '@/UI/HomeScreen/BankingApp';
 import { useCloseOnSessionEnd } from './useCloseOnSessionEnd';
 import type { ScreenName } from './appNavigation';
 import { navigationRef } from './navigationRef';
@@ -27,24 +27,24 @@ import { WebLinking } from './webLinking';
 // screen is on show, so start-up neither fetches nor runs their code.
 const laterScreens = {
   LoginScreen: screenOnDemand('LoginScreen', () =>
-    import('../../LoginScreen/LoginScreen').then((module) => module.LoginScreen),
+    import('@/UI/LoginScreen/LoginScreen').then((module) => module.LoginScreen),
   ),
   RegistrationScreen: screenOnDemand('RegistrationScreen', () =>
-    import('../../SignUp/RegistrationScreen').then((module) => module.RegistrationScreen),
+    import('@/UI/SignUp/RegistrationScreen').then((module) => module.RegistrationScreen),
   ),
   ForgotPasswordScreen: screenOnDemand('ForgotPasswordScreen', () =>
-    import('../../forgotPassword/ForgotPasswordScreen').then(
+    import('@/UI/forgotPassword/ForgotPasswordScreen').then(
       (module) => module.ForgotPasswordScreen,
     ),
   ),
   SetupScreen: screenOnDemand('SetupScreen', () =>
-    import('../../Biometrics/SetupScreen').then((module) => module.SetupScreen),
+    import('@/UI/Biometrics/SetupScreen').then((module) => module.SetupScreen),
   ),
   RewardScreen: screenOnDemand('RewardScreen', () =>
-    import('../../Reward/RewardScreen').then((module) => module.RewardScreen),
+    import('@/UI/Reward/RewardScreen').then((module) => module.RewardScreen),
   ),
   AccountScreen: screenOnDemand('AccountScreen', () =>
-    import('../../Account/AccountScreen').then((module) => module.AccountScreen),
+    import('@/UI/Account/AccountScreen').then((module) => module.AccountScreen),
   ),
 };
 

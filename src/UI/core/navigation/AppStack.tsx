@@ -7,7 +7,7 @@ import type { RootStackParamList, ScreenName } from './appNavigation';
 import { focusScreenHeading } from './focusScreenHeading';
 import { navigationRef } from './navigationRef';
 import { slideInOptions } from './slideInRoute';
-import { css, Palette } from '../theme/theme';
+import { css, Palette } from '@/UI/core/theme/theme';
 import type { WebLinking } from './webLinking';
 
 const appTitle = 'Obelo Pay';

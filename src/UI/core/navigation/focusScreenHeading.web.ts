@@ -1,4 +1,4 @@
-import { keyboardInUse } from '../components/keyboardInUse';
+import { keyboardInUse } from '@/UI/core/components/keyboardInUse';
 
 /** The top-level heading every screen shows once (a heading role without a level is level 1). */
 const screenHeadingSelector = 'h1:not([aria-level]), [role="heading"][aria-level="1"]';

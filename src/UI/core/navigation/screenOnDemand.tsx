@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log, errorText } from '../../../Core/log';
-import { onceUntilFailure } from '../../../lib/onceUntilFailure';
-import { withinTime } from '../../../lib/withinTime';
-import { css, fontFamily, Palette } from '../theme/theme';
+import { log, errorText } from '@/Core/log';
+import { onceUntilFailure } from '@/lib/onceUntilFailure';
+import { withinTime } from '@/lib/withinTime';
+import { css, fontFamily, Palette } from '@/UI/core/theme/theme';
 
 export interface ScreenOnDemand<Props extends object = object> {
   /** The screen to give the navigator: the loaded screen, or a plain page until it has arrived. */

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { AuthState, type AuthProvider } from '../../../Core/provider/auth_provider';
+import { AuthState, type AuthProvider } from '@/Core/provider/auth_provider';
 import type { RootStackParamList, ScreenName } from './appNavigation';
 import { whenReady } from './navigationRef';
 

@@ -1,7 +1,7 @@
 // Ties the navigation stack to the browser's address and history.
 import type { NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
 
-import { AuthState, type AuthProvider } from '../../../Core/provider/auth_provider';
+import { AuthState, type AuthProvider } from '@/Core/provider/auth_provider';
 import type { ScreenName } from './appNavigation';
 import {
   pathForState,

@@ -5,8 +5,8 @@
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { log } from '../../../Core/log';
-import { Icon, isIconName } from '../components/Icon';
+import { log } from '@/Core/log';
+import { Icon, isIconName } from '@/UI/core/components/Icon';
 
 /** As Paper's own: an icon is an image to assistive technology on the web, and hidden on Android. */
 export const accessibilityProps =

@@ -9,7 +9,7 @@ import {
   type AndroidStyle,
   type AppleDetails,
   type NotificationClient,
-} from '../../../platform/notifications/contract';
+} from '@/platform/notifications/contract';
 
 const materialBlue500 = 0xff2196f3;
 const materialOrange500 = 0xffff9800;

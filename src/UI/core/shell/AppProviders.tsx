@@ -1,14 +1,14 @@
 import React, { type ReactNode } from 'react';
-import { PaperProvider } from '../paper';
+import { PaperProvider } from '@/UI/core/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProviderScope, type AuthProvider } from '../../../Core/provider/auth_provider';
+import { AuthProviderScope, type AuthProvider } from '@/Core/provider/auth_provider';
 import { AppServicesScope, type AppServices } from './AppServices';
 import { GestureRoot } from './GestureRoot';
-import { DesignUnitsScope } from '../theme/designUnits';
+import { DesignUnitsScope } from '@/UI/core/theme/designUnits';
 import { initialSafeAreaMetrics } from './initialSafeArea';
-import { MessengerScope } from '../components/messenger';
-import { buildAppTheme } from '../theme/theme';
+import { MessengerScope } from '@/UI/core/components/messenger';
+import { buildAppTheme } from '@/UI/core/theme/theme';
 
 const theme = buildAppTheme();
 const initialMetrics = initialSafeAreaMetrics();

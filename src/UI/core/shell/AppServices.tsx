@@ -1,12 +1,12 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
 
-import type { BonusReading } from '../../../Core/service/bonus_service';
-import type { BiometricClient } from '../../../platform/biometrics/contract';
-import type { ClipboardClient } from '../../../platform/clipboard/contract';
-import type { Connectivity } from '../../../platform/connectivity/contract';
-import type { PreferencesStore } from '../../../platform/preferences/contract';
-import type { ScreenCaptureGuard } from '../../../platform/screenCapture/contract';
-import type { NotificationService } from '../services/notification';
+import type { BonusReading } from '@/Core/service/bonus_service';
+import type { BiometricClient } from '@/platform/biometrics/contract';
+import type { ClipboardClient } from '@/platform/clipboard/contract';
+import type { Connectivity } from '@/platform/connectivity/contract';
+import type { PreferencesStore } from '@/platform/preferences/contract';
+import type { ScreenCaptureGuard } from '@/platform/screenCapture/contract';
+import type { NotificationService } from '@/UI/core/services/notification';
 
 /** What the home screen needs of a bonus service. */
 export interface BonusReader {

@@ -1,6 +1,6 @@
 import { isLoaded, loadAsync } from 'expo-font';
 
-import type { IconFamily } from '../components/iconName';
+import type { IconFamily } from '@/UI/core/components/iconName';
 
 /** Android draws Roboto from the system in every weight: nothing to load. */
 export function loadAppFonts(): Promise<void> {

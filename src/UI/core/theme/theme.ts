@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from '../paper';
+import { MD3LightTheme, type MD3Theme } from '@/UI/core/paper';
 
 /** 32-bit ARGB colour tokens of the app. */
 export const Palette = {

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { errorText, log } from '../../../Core/log';
+import { errorText, log } from '@/Core/log';
 import { isFontFamilyLoaded, loadFontFamily } from './fonts';
 
 const listeners = new Set<() => void>();

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLog } from '../../../Core/log';
-import { ApiResponse } from '../../../Core/model/auth_model';
-import { AuthState } from '../../../Core/provider/auth_provider';
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { deferred, FakeAccountService } from '../../../../tests/support/fakes';
-import { renderApp } from '../../../../tests/support/unit/renderApp';
-import { slideInRoute } from '../../core/navigation/slideInRoute';
-import { Colors } from '../../core/theme/theme';
+import { captureLog } from '@/Core/log';
+import { ApiResponse } from '@/Core/model/auth_model';
+import { AuthState } from '@/Core/provider/auth_provider';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
+import { deferred, FakeAccountService } from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
+import { slideInRoute } from '@/UI/core/navigation/slideInRoute';
+import { Colors } from '@/UI/core/theme/theme';
 import { elasticOut } from '../ForgotPasswordScreen';
 
 let consoleLines: string[];

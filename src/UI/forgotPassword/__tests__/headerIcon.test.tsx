@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../core/navigation/navigationRef';
-import { renderApp } from '../../../../tests/support/unit/renderApp';
-import { slideInRoute } from '../../core/navigation/slideInRoute';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
+import { renderApp } from '@tests/support/unit/renderApp';
+import { slideInRoute } from '@/UI/core/navigation/slideInRoute';
 
 // The header icon's pop-in, on a clock the test drives.
 beforeEach(() => jest.useFakeTimers());

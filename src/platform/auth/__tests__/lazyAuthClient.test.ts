@@ -1,4 +1,4 @@
-import { deferred } from '../../../../tests/support/fakes';
+import { deferred } from '@tests/support/fakes';
 import type { AuthClient, AuthUser } from '../contract';
 import { lazyAuthClient } from '../lazyAuthClient';
 

@@ -1,5 +1,5 @@
-import { ServerTime, type DocumentStore } from '../../documents/contract';
-import { SwitchedConnectivity } from '../../../../tests/support/fakes';
+import { ServerTime, type DocumentStore } from '@/platform/documents/contract';
+import { SwitchedConnectivity } from '@tests/support/fakes';
 import { offlineAwareReads, OfflineReadError } from '../offlineReads';
 
 function recordingStore() {

@@ -3,7 +3,7 @@ import { isLoaded, loadAsync } from 'expo-font';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { deferred as mockDeferred, type Deferred } from '../../../../../tests/support/fakes';
+import { deferred as mockDeferred, type Deferred } from '@tests/support/fakes';
 import { Icon } from '../Icon';
 
 // The font registry: a family is in once its load has answered.

@@ -67,8 +67,8 @@ let show: (element: React.ReactElement) => Promise<HTMLElement>;
 function freshModules() {
   let modules!: {
     Icon: typeof import('../Icon').Icon;
-    fonts: typeof import('../../theme/fonts');
-    captureLog: typeof import('../../../../Core/log').captureLog;
+    fonts: typeof import('@/UI/core/theme/fonts');
+    captureLog: typeof import('@/Core/log').captureLog;
   };
   jest.isolateModules(() => {
     const react = require('react') as typeof import('react');
@@ -89,8 +89,8 @@ function freshModules() {
     };
     modules = {
       Icon: require('../Icon').Icon,
-      fonts: require('../../theme/fonts'),
-      captureLog: require('../../../../Core/log').captureLog,
+      fonts: require('@/UI/core/theme/fonts'),
+      captureLog: require('@/Core/log').captureLog,
     };
   });
   return modules;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiResponse, type Users } from '../../../../Core/model/auth_model';
-import { deferred, FakeAccountService } from '../../../../../tests/support/fakes';
-import { renderApp } from '../../../../../tests/support/unit/renderApp';
-import type { ScreenName } from '../../navigation/appNavigation';
-import { Colors } from '../../theme/theme';
+import { ApiResponse, type Users } from '@/Core/model/auth_model';
+import { deferred, FakeAccountService } from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
+import type { ScreenName } from '@/UI/core/navigation/appNavigation';
+import { Colors } from '@/UI/core/theme/theme';
 import { BusyButton } from '../BusyButton';
 
 const type = (testID: string, text: string) =>

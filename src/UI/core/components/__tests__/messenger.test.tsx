@@ -3,12 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from '../../paper';
+import { PaperProvider } from '@/UI/core/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../../navigation/appNavigation';
+import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
 import { MessengerScope, useMessenger } from '../messenger';
-import { Colors } from '../../theme/theme';
+import { Colors } from '@/UI/core/theme/theme';
 
 const Stack = createStackNavigator();
 

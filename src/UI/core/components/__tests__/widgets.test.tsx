@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Form, useFormKey } from '../../forms/form';
-import { Colors } from '../../theme/theme';
+import { Form, useFormKey } from '@/UI/core/forms/form';
+import { Colors } from '@/UI/core/theme/theme';
 import { BusyButton } from '../BusyButton';
 import { EntranceTransition } from '../EntranceTransition';
-import { FormTextField } from '../../forms/FormTextField';
-import { deferred, type Deferred } from '../../../../../tests/support/fakes';
+import { FormTextField } from '@/UI/core/forms/FormTextField';
+import { deferred, type Deferred } from '@tests/support/fakes';
 
 function NameForm({ onValid }: { onValid: () => void }) {
   const formKey = useFormKey();

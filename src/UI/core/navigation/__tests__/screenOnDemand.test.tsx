@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { captureLog } from '../../../../Core/log';
+import { captureLog } from '@/Core/log';
 import { screenLoadLimitMs, screenOnDemand } from '../screenOnDemand';
 
 function Loaded() {

@@ -1,16 +1,11 @@
 import React, { act } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { captureLog } from '../../../../Core/log';
-import { AuthProvider, type RestoreOutcome } from '../../../../Core/provider/auth_provider';
-import {
-  deferred,
-  FakeAccountService,
-  fakeAppServices,
-  makeUser,
-} from '../../../../../tests/support/fakes';
-import { AuthWrapper } from '../../../../main';
-import { AppProviders } from '../../shell/AppProviders';
+import { captureLog } from '@/Core/log';
+import { AuthProvider, type RestoreOutcome } from '@/Core/provider/auth_provider';
+import { deferred, FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
+import { AuthWrapper } from '@/main';
+import { AppProviders } from '@/UI/core/shell/AppProviders';
 import { AppNavigator, preloadLaterScreens } from '../AppNavigator';
 import type { AppStackProps } from '../AppStack';
 import { navigationRef } from '../navigationRef';
@@ -20,10 +15,10 @@ import { screenOnDemand, type ScreenOnDemand } from '../screenOnDemand';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // A first screen that leaves for the login screen the way the carousel does.
-jest.mock('../../../Onboarding/CarouselScreen', () => {
+jest.mock('@/UI/Onboarding/CarouselScreen', () => {
   const { Pressable, Text } = jest.requireActual('react-native-web');
   const { useAppNavigation } = jest.requireActual('../appNavigation');
-  const { useOnDisplay } = jest.requireActual('../../hooks/useOnDisplay');
+  const { useOnDisplay } = jest.requireActual('@/UI/core/hooks/useOnDisplay');
   return {
     CarouselScreen() {
       const navigation = useAppNavigation();
@@ -37,11 +32,11 @@ jest.mock('../../../Onboarding/CarouselScreen', () => {
   };
 });
 // Home as far as its balance goes (the read it makes on opening) and its way to the account.
-jest.mock('../../../HomeScreen/BankingApp', () => {
+jest.mock('@/UI/HomeScreen/BankingApp', () => {
   const { Pressable, Text } = jest.requireActual('react-native-web');
-  const { useAuthHolder } = jest.requireActual('../../../../Core/provider/auth_provider');
-  const { useAppServices } = jest.requireActual('../../shell/AppServices');
-  const { useBalance, balanceLook } = jest.requireActual('../../../HomeScreen/useBalance');
+  const { useAuthHolder } = jest.requireActual('@/Core/provider/auth_provider');
+  const { useAppServices } = jest.requireActual('@/UI/core/shell/AppServices');
+  const { useBalance, balanceLook } = jest.requireActual('@/UI/HomeScreen/useBalance');
   const { useAppNavigation } = jest.requireActual('../appNavigation');
   return {
     BankingApp() {
@@ -62,11 +57,11 @@ jest.mock('../../../HomeScreen/BankingApp', () => {
     },
   };
 });
-jest.mock('../../../LoginScreen/LoginScreen', () => {
+jest.mock('@/UI/LoginScreen/LoginScreen', () => {
   const { Text } = jest.requireActual('react-native-web');
   return { LoginScreen: () => <Text testID="login">login screen</Text> };
 });
-jest.mock('../../../Account/AccountScreen', () => {
+jest.mock('@/UI/Account/AccountScreen', () => {
   const { Text } = jest.requireActual('react-native-web');
   return { AccountScreen: () => <Text testID="account">account screen</Text> };
 });

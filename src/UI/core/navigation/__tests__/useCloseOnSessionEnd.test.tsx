@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { RestoreOutcome } from '../../../../Core/provider/auth_provider';
-import { deferred, FakeAccountService, makeUser } from '../../../../../tests/support/fakes';
-import { renderApp } from '../../../../../tests/support/unit/renderApp';
+import type { RestoreOutcome } from '@/Core/provider/auth_provider';
+import { deferred, FakeAccountService, makeUser } from '@tests/support/fakes';
+import { renderApp } from '@tests/support/unit/renderApp';
 import { navigationRef } from '../navigationRef';
 
 async function nextFrame() {

@@ -9,7 +9,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 
-import { AuthState } from '../../../../Core/provider/auth_provider';
+import { AuthState } from '@/Core/provider/auth_provider';
 import type { ScreenName } from '../appNavigation';
 import {
   pathForState,

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon as PaperIconByName, PaperProvider } from 'react-native-paper';
 
-import { consoleLinesOfEachTest } from '../../../../../tests/support/fakeClients';
+import { consoleLinesOfEachTest } from '@tests/support/fakeClients';
 
 const lines = consoleLinesOfEachTest();
 

@@ -1,15 +1,12 @@
 import * as ExpoNotifications from 'expo-notifications';
 
-import {
-  TimeZoneNotSetError,
-  type LocalNotification,
-} from '../../../../platform/notifications/contract';
-import { createNotificationClient as deviceNotificationClient } from '../../../../platform/notifications/notificationClient';
+import { TimeZoneNotSetError, type LocalNotification } from '@/platform/notifications/contract';
+import { createNotificationClient as deviceNotificationClient } from '@/platform/notifications/notificationClient';
 import {
   createNotificationClient as browserNotificationClient,
   type BrowserNotificationApi,
-} from '../../../../platform/notifications/notificationClient.web';
-import { RecordingNotificationClient } from '../../../../../tests/support/unit/recordingNotifications';
+} from '@/platform/notifications/notificationClient.web';
+import { RecordingNotificationClient } from '@tests/support/unit/recordingNotifications';
 import { NotificationService } from '../notification';
 
 // Only the enums are real: the module itself would set up push-token listeners on import.

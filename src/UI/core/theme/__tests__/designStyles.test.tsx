@@ -10,8 +10,8 @@ import {
   type Sizing,
 } from '../designUnits';
 import { fontFamily } from '../theme';
-import { useLatest } from '../../hooks/useLatest';
-import { AppText } from '../../components/AppText';
+import { useLatest } from '@/UI/core/hooks/useLatest';
+import { AppText } from '@/UI/core/components/AppText';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

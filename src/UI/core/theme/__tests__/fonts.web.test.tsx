@@ -1,6 +1,6 @@
 import React, { act } from 'react';
 
-import { AppText } from '../../components/AppText';
+import { AppText } from '@/UI/core/components/AppText';
 
 // react-dom ships without its types here; this is the one call the test needs.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
