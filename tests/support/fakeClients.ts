@@ -52,8 +52,12 @@ export class SwitchedAuth implements AuthClient {
     this.user = user;
     return { user };
   }
-  async createUserWithEmailAndPassword(): Promise<never> {
-    throw new Error('not used');
+  /** Signs in the account prepared in `accounts` for that address, as though just made. */
+  async createUserWithEmailAndPassword(email: string) {
+    const user = this.accounts.get(email);
+    if (!user) throw new Error(`No account is prepared for ${email}`);
+    this.user = user;
+    return { user };
   }
   async updateDisplayName() {}
   async sendEmailVerification() {}

@@ -7,7 +7,8 @@ import { RecordTime, Users, type RegistrationRequest } from '@/Core/model/auth_m
 
 export type DeviceFacts = Record<string, string | number | boolean | null>;
 
-const defaultFullName = 'ObeloPay User';
+/** The name of a record whose account has none. */
+export const defaultFullName = 'ObeloPay User';
 const unknown = 'Unknown';
 
 export function deviceFactsFrom(build: AndroidBuildFacts): DeviceFacts {

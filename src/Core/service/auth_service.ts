@@ -40,6 +40,14 @@ import { removeAccountData } from './device_data';
 import { forgetLastKnown, readLastKnown, type LastKnownSession } from './last_known';
 import { PreferenceKeys } from './preference_keys';
 import { isUnreachableFailure } from './reachability';
+import {
+  detailsMissingFrom,
+  forgetSignUpDetails,
+  keepSignUpDetails,
+  readSignUpDetails,
+  recordWithSignUpDetails,
+  type SignUpDetails,
+} from './sign_up_details';
 
 /** The hosted clients the account service works through. */
 export interface AuthServiceClients {
@@ -176,7 +184,7 @@ export class AuthService implements AccountService {
       const snapshot = await this._firestore.get(usersCollection, user.uid);
       this._assertCurrent(generation, user.uid);
       if (snapshot.exists) {
-        const record = recordFromDocument(user, snapshot.data ?? {});
+        const record = await this._completeUserDocument(user, snapshot.data ?? {}, generation);
         await guardedStep('Failed to cache user data: ', async () => {
           await this._storeUserData(record, generation);
           log('User data cached locally');
@@ -186,7 +194,7 @@ export class AuthService implements AccountService {
         return record;
       }
       log('User document does not exist in Firestore, creating new one');
-      const { record, created } = await this._createMissingUserDocument(user);
+      const { record, created } = await this._createMissingUserDocument(user, generation);
       this._assertCurrent(generation, user.uid);
       await guardedStep('Failed to cache new user data: ', async () => {
         await this._storeUserData(record, generation);
@@ -285,7 +293,10 @@ export class AuthService implements AccountService {
       if (!user)
         return new ApiResponse<Users>(false, 'Login failed. User not found after authentication.');
       log(`Login successful for user: ${user.uid}`);
-      const record = recordFromAccount(user);
+      const record = recordWithSignUpDetails(
+        recordFromAccount(user),
+        await this._keptSignUpDetails(user.uid),
+      );
       const followUp = this._followSignIn(user, record, this._generation);
       // The steps' requests leave before the answer draws home, whose first render would hold
       // them back.
@@ -337,15 +348,22 @@ export class AuthService implements AccountService {
   }
 
   /**
-   * The record from the account's `users` document; null when there is none (sign-in never
-   * creates it; the next restore does) or it cannot be read, the account's own record then
-   * standing.
+   * The record from the account's `users` document; null when there is none or it cannot be
+   * read, the account's own record then standing. Sign-in creates a missing document only from
+   * the sign-up details this device kept for the account; otherwise the next restore does.
    */
   private async _readSignedInRecord(user: AuthUser, generation: number): Promise<Users | null> {
     try {
       const snapshot = await this._firestore.get(usersCollection, user.uid);
       this._assertCurrent(generation, user.uid);
-      return snapshot.exists ? recordFromDocument(user, snapshot.data ?? {}) : null;
+      if (snapshot.exists)
+        return await this._completeUserDocument(user, snapshot.data ?? {}, generation);
+      if (!(await this._keptSignUpDetails(user.uid))) return null;
+      log('User document does not exist in Firestore, creating it from the kept sign-up details');
+      const { record, created } = await this._createMissingUserDocument(user, generation);
+      this._assertCurrent(generation, user.uid);
+      if (created) log(`Created new user document: ${user.uid}`);
+      return record;
     } catch (error) {
       if (error instanceof SessionEndedError) log(error.message);
       else log(`Failed to read user data on login: ${errorText(error)}`);
@@ -393,6 +411,15 @@ export class AuthService implements AccountService {
       createdUser = user;
       log(`Firebase user created successfully: ${user.uid}`);
 
+      // Until the `users` document holds them, a later start or sign-in writes them.
+      await guardedStep('Failed to keep sign-up details: ', () =>
+        keepSignUpDetails(this._preferences, user.uid, {
+          fullName: request.fullName,
+          phoneNumber: request.phoneNumber,
+          country: request.country,
+        }),
+      );
+
       await guardedStep('Failed to assign registration bonus: ', async () => {
         const outcome = await this._bonusService.assignRegistrationBonus(
           user.uid,
@@ -410,10 +437,13 @@ export class AuthService implements AccountService {
 
       const record = recordFromRegistration(user, request);
 
+      let saved = false;
       await guardedStep('Failed to save to Firestore: ', async () => {
         await this._saveUserToFirestore(record, deviceFacts, networkFacts);
+        saved = true;
         log('User data saved to Firestore successfully');
       });
+      if (saved) await this._forgetSignUpDetails(user.uid);
 
       await guardedStep('Failed to store user data locally: ', async () => {
         await this._storeUserData(record);
@@ -454,14 +484,21 @@ export class AuthService implements AccountService {
   }
 
   /**
-   * Creates the missing `users` document from the account alone, and only
-   * while it is missing: a sign-up finishing in another tab may write it first,
-   * and its fuller document is then kept and read instead.
+   * Creates the missing `users` document from the account and the sign-up
+   * details this device kept for it (the account alone when none are kept),
+   * and only while it is missing: a sign-up finishing in another tab may write
+   * it first, and its fuller document is then kept and read instead.
    */
-  async _createMissingUserDocument(user: AuthUser): Promise<{ record: Users; created: boolean }> {
-    const record = recordFromAccount(user);
+  async _createMissingUserDocument(
+    user: AuthUser,
+    generation: number,
+  ): Promise<{ record: Users; created: boolean }> {
+    const details = await this._keptSignUpDetails(user.uid);
+    const record = recordWithSignUpDetails(recordFromAccount(user), details);
+    this._assertCurrent(generation, user.uid);
     try {
       await this._saveUserToFirestore(record, undefined, undefined, { createOnly: true });
+      if (details) await this._forgetSignUpDetails(user.uid);
       return { record, created: true };
     } catch (error) {
       if (!(error instanceof DocumentExistsError)) throw error;
@@ -469,7 +506,59 @@ export class AuthService implements AccountService {
     log(`User document appeared meanwhile, reading it: ${user.uid}`);
     const snapshot = await this._firestore.get(usersCollection, user.uid);
     if (!snapshot.exists) throw new Error(`The user document ${user.uid} vanished after appearing`);
-    return { record: recordFromDocument(user, snapshot.data ?? {}), created: false };
+    this._assertCurrent(generation, user.uid);
+    return {
+      record: await this._completeUserDocument(user, snapshot.data ?? {}, generation),
+      created: false,
+    };
+  }
+
+  /** The sign-up details this device keeps for `uid`; null when none are or they cannot be read. */
+  private async _keptSignUpDetails(uid: string): Promise<SignUpDetails | null> {
+    try {
+      return await readSignUpDetails(this._preferences, uid);
+    } catch (error) {
+      log(`Failed to read kept sign-up details: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private async _forgetSignUpDetails(uid: string): Promise<void> {
+    await guardedStep('Failed to forget kept sign-up details: ', () =>
+      forgetSignUpDetails(this._preferences, uid),
+    );
+  }
+
+  /**
+   * The record of an existing `users` document, which first gets the kept
+   * sign-up details it lacks (a value it holds is never replaced); they are
+   * forgotten once it holds them. The record shows them even when that write
+   * fails, and they stay kept for the next try.
+   */
+  private async _completeUserDocument(
+    user: AuthUser,
+    data: DocumentFields,
+    generation: number,
+  ): Promise<Users> {
+    const record = recordFromDocument(user, data);
+    const details = await this._keptSignUpDetails(user.uid);
+    if (!details) return record;
+    const missing = detailsMissingFrom(data, details);
+    if (Object.keys(missing).length > 0) {
+      this._assertCurrent(generation, user.uid);
+      try {
+        await this._firestore.update(usersCollection, user.uid, {
+          ...missing,
+          updatedAt: this._firestore.serverTimestamp(),
+        });
+        log(`Kept sign-up details saved to Firestore: ${user.uid}`);
+      } catch (error) {
+        log(`Failed to save kept sign-up details to Firestore: ${errorText(error)}`);
+        return recordWithSignUpDetails(record, details);
+      }
+    }
+    await this._forgetSignUpDetails(user.uid);
+    return recordWithSignUpDetails(record, details);
   }
 
   /**

@@ -7,7 +7,9 @@
  * "bonus_settled_for" holds the uid of the account whose registration bonus
  * this device found credited, or refused for good; "bonus_awaits_verification"
  * the uid of the account whose bonus was refused while its address was not
- * verified, asked again once it is.
+ * verified, asked again once it is. "sign_up_details" holds, by uid, the
+ * name, phone number and country typed at sign-up, until the account's
+ * `users` document holds them (a sign-out keeps it).
  */
 export const PreferenceKeys = {
   userData: 'user_data',
@@ -17,4 +19,5 @@ export const PreferenceKeys = {
   termsAccepted: 'terms_accepted',
   bonusSettledFor: 'bonus_settled_for',
   bonusAwaitsVerification: 'bonus_awaits_verification',
+  signUpDetails: 'sign_up_details',
 } as const;
