@@ -30,7 +30,7 @@ import { TextButton } from '@/UI/core/components/TextButton';
 import { slideInRoute } from '@/UI/core/navigation/slideInRoute';
 import { validateEmail } from '@/UI/core/forms/validators';
 import { PhoneNumberInputField } from '@/UI/Widget/Phone_input';
-import { _validateName } from './registrationValidators';
+import { _validateName, _validatePhoneNumber } from './registrationValidators';
 
 const errorSnackBarMs = 3000;
 export const signingUpText = 'Creating your account…';
@@ -45,16 +45,6 @@ const initialCountry = 'NG';
 export function _validateRegistrationPassword(text: string | undefined): string | null {
   if (text == null || text.trim() === '') return 'Please enter your password';
   if (text.length < 6) return 'Password must be at least 6 characters';
-  return null;
-}
-
-/**
- * Judges a complete number ("+", dial code, digits), not the entry's text: a dial code with no
- * digits after it is too short.
- */
-export function _validatePhoneNumber(phoneNumber: string): string | null {
-  if (phoneNumber === '') return 'Please enter your phone number';
-  if (phoneNumber.length < 10) return 'Please enter a valid phone number';
   return null;
 }
 

@@ -1,9 +1,16 @@
-// The registration form's name check. A name is stored as typed (trimmed), so
-// the check keeps out what would look empty, could not be stored faithfully,
-// or would not fit the account's documents.
+// The registration form's name and phone checks. A name is stored as typed
+// (trimmed), so the check keeps out what would look empty, could not be stored
+// faithfully, or would not fit the account's documents.
 
 /** The longest name the form takes, in characters (code points, after trimming). */
 export const maxNameLength = 100;
+
+/**
+ * The longest complete phone number the form takes: "+", a calling code of at most three digits
+ * and the at most 17 national digits any numbering plan has. The `users` rules keep room above
+ * it, as above the name's 100 characters (at most 200 UTF-16 units).
+ */
+export const maxPhoneNumberLength = 1 + 3 + 17;
 
 /**
  * Code points that show nothing on their own: control and format characters,
@@ -71,5 +78,16 @@ export function _validateName(text: string | undefined): string | null {
   if (hasLoneSurrogate(text)) return 'The name contains a broken character. Please type it again';
   if (codePoints.length > maxNameLength)
     return `Please enter a name of at most ${maxNameLength} characters`;
+  return null;
+}
+
+/**
+ * Judges a complete number ("+", dial code, digits), not the entry's text: a dial code with no
+ * digits after it is too short.
+ */
+export function _validatePhoneNumber(phoneNumber: string): string | null {
+  if (phoneNumber === '') return 'Please enter your phone number';
+  if (phoneNumber.length < 10 || phoneNumber.length > maxPhoneNumberLength)
+    return 'Please enter a valid phone number';
   return null;
 }

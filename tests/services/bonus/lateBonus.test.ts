@@ -218,8 +218,11 @@ test('a bonus written at a later start carries the week of sign-up', async () =>
   const email = uniqueEmail('late-week');
   const uid = await signUpWithUnreadableConfig(email);
   const device = rig();
-  // As though the account had been made on a Wednesday weeks before this start.
-  const signedUp = new Date(2026, 10, 25, 23, 30);
+  // As though the account had been made on a Wednesday late at night, weeks before this start.
+  const now = new Date();
+  const signedUp = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 35, 23, 30);
+  signedUp.setDate(signedUp.getDate() - ((signedUp.getDay() + 4) % 7));
+  const signUpWeek = new UserBonusService(device.store)._getCurrentWeek(signedUp);
   device.auth.alterCurrentUser = (user) => ({
     ...user,
     creationTime: signedUp.toUTCString(),
@@ -227,10 +230,11 @@ test('a bonus written at a later start carries the week of sign-up', async () =>
   });
   await signInWithEmailAndPassword(device.firebase.auth, email, password);
   expect(await device.service.getCurrentUser()).not.toBeNull();
-  expect(new UserBonusService(device.store)._getCurrentWeek()).not.toBe('2026-11-23');
+  expect(signedUp.getDay()).toBe(3);
+  expect(new UserBonusService(device.store)._getCurrentWeek()).not.toBe(signUpWeek);
   expect((await adminGetDoc(`UserBonuses/${uid}`))!.data).toMatchObject({
     bonusAmount: configuredAmount,
-    registrationWeek: '2026-11-23',
+    registrationWeek: signUpWeek,
   });
 });
 

@@ -30,6 +30,7 @@ import { useAppRules } from '@tests/support/services/rules';
 import {
   anonymousPerson,
   bonusFields,
+  weekKeyDaysAgo,
   claimBonus,
   claimFields,
   customTokenPerson,
@@ -208,7 +209,7 @@ describe('one bonus per address for good', () => {
   });
 });
 
-describe('the week of registration has the week key form', () => {
+describe('the week of registration is a recent Monday in the week key form', () => {
   let me: Person;
 
   beforeEach(async () => {
@@ -239,29 +240,64 @@ describe('the week of registration has the week key form', () => {
     ['a Friday far ahead', '9999-12-31'],
     ['a Tuesday', '2026-12-15'],
     ['a Sunday', '2026-12-13'],
+    ['a Monday years ago', '2020-01-06'],
+    ['a Monday far ahead', '2099-12-28'],
+    ['the Monday on 29 February, years ago', '2016-02-29'],
+    ["next week's Monday", weekKeyDaysAgo(-7)],
+    ['the Monday of a week that ended before the last 366 days', weekKeyDaysAgo(375)],
   ])('%s is refused', async (_case, value) => {
     expect(await outcome(week(value))).toBe('denied');
   });
 
   test.each([
-    ['a Monday', '2026-12-14'],
-    ['the Monday on 29 February', '2016-02-29'],
-    ['the Monday that began 2024', '2024-01-01'],
+    ["this week's Monday", weekKeyDaysAgo(0)],
+    ["last week's Monday", weekKeyDaysAgo(7)],
+    // A bonus written late carries the week its account signed up in.
+    ['the Monday of the week 200 days ago', weekKeyDaysAgo(200)],
+    ['the Monday of the week 366 days ago', weekKeyDaysAgo(366)],
   ])('%s is taken', async (_case, value) => {
     expect(await outcome(week(value))).toBe('allowed');
   });
 
-  // The keys the app computes, on the days its week arithmetic is hardest on.
-  test.each<[string, Date]>([
-    ['a Monday', new Date(2026, 0, 5, 9, 0)],
-    ['a Sunday', new Date(2026, 0, 11, 23, 30)],
-    ['3 January in a year that began on a Wednesday', new Date(2024, 0, 3, 12, 0)],
-    ['the last day of a year', new Date(2026, 11, 31, 8, 0)],
-    ['the Sunday the clock went forward', new Date(2026, 2, 29, 12, 0)],
-    ['the Sunday the clock went back, shortly before midnight', new Date(2025, 9, 26, 23, 30)],
-    ['the Friday after a Thursday the clock went forward', new Date(1945, 4, 25, 0, 30)],
-  ])("the app's key on %s is taken", async (_case, now) => {
-    const key = new UserBonusService(firestoreDocumentStore(me.db))._getCurrentWeek(now);
+  /** The latest day of the last year at `hour` (local) that `is` picks. */
+  function lastDay(hour: number, minute: number, is: (day: Date) => boolean): Date {
+    const today = new Date();
+    for (let back = 1; back <= 365; back++) {
+      const day = new Date(
+        today.getFullYear(),
+        today.getMonth(),
+        today.getDate() - back,
+        hour,
+        minute,
+      );
+      if (is(day)) return day;
+    }
+    throw new Error('No such day in the last year');
+  }
+  /** Whether the local clock went forward (or back) during `day`. */
+  const clockChange = (forward: boolean) => (day: Date) => {
+    const offsetAt = (hour: number, minute: number) =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).getTimezoneOffset();
+    const [morning, night] = [offsetAt(0, 0), offsetAt(23, 59)];
+    return morning !== night && night < morning === forward;
+  };
+
+  // The keys the app computes, on the days of the last year its week arithmetic is hardest on.
+  test.each<[string, () => Date]>([
+    ['a Monday', () => lastDay(9, 0, (d) => d.getDay() === 1)],
+    ['a Sunday', () => lastDay(23, 30, (d) => d.getDay() === 0)],
+    ['3 January', () => lastDay(12, 0, (d) => d.getMonth() === 0 && d.getDate() === 3)],
+    [
+      'the last day of a year',
+      () => lastDay(8, 0, (d) => d.getMonth() === 11 && d.getDate() === 31),
+    ],
+    ['the day the clock went forward', () => lastDay(12, 0, clockChange(true))],
+    [
+      'the day the clock went back, shortly before midnight',
+      () => lastDay(23, 30, clockChange(false)),
+    ],
+  ])("the app's key on %s is taken", async (_case, day) => {
+    const key = new UserBonusService(firestoreDocumentStore(me.db))._getCurrentWeek(day());
     expect(await outcome(week(key))).toBe('allowed');
   });
 });

@@ -287,7 +287,7 @@ describe("users documents carry the account's own address and verified state", (
     // Stored before the account changed its address, say.
     await adminSetDoc(
       `users/${me.uid}`,
-      storedFieldsOf(me, { email: 'before@example.com', isEmailVerified: true }),
+      storedFieldsOf(me, { email: 'before@example.com', isEmailVerified: false }),
     );
     const mine = mineDoc(me);
     expect(
@@ -296,6 +296,41 @@ describe("users documents carry the account's own address and verified state", (
     expect(await outcome(() => updateDoc(mine, { email: 'other@example.com' }))).toBe('denied');
     expect(await outcome(() => updateDoc(mine, { email: me.email }))).toBe('allowed');
   });
+
+  // The document said the old address was verified; the account now has another address.
+  test.each<[string, boolean, (person: Person) => Record<string, unknown>, Outcome]>([
+    ['the new address alone, not verified', false, (p) => ({ email: p.email }), 'denied'],
+    [
+      'the new address, still marked verified, not verified',
+      false,
+      (p) => ({ email: p.email, isEmailVerified: true }),
+      'denied',
+    ],
+    [
+      'the new address marked not verified',
+      false,
+      (p) => ({ email: p.email, isEmailVerified: false }),
+      'allowed',
+    ],
+    ['the new address alone, verified', true, (p) => ({ email: p.email }), 'allowed'],
+  ])(
+    'over a document verified for another address, a write of %s',
+    async (_case, verified, change, expected) => {
+      const person = verified ? await verifiedPerson() : me;
+      const before = storedFieldsOf(person, {
+        email: 'before@example.com',
+        isEmailVerified: true,
+      });
+      await adminSetDoc(`users/${person.uid}`, before);
+      expect(await outcome(() => updateDoc(mineDoc(person), change(person)))).toBe(expected);
+      const { createdAt: _c, updatedAt: _u, ...rest } = before;
+      const whole = { ...rest, createdAt: Timestamp.now(), updatedAt: serverTimestamp() };
+      await adminSetDoc(`users/${person.uid}`, before);
+      expect(await outcome(() => setDoc(mineDoc(person), { ...whole, ...change(person) }))).toBe(
+        expected,
+      );
+    },
+  );
 });
 
 describe('registration bonus documents', () => {

@@ -13,7 +13,8 @@ import {
 } from 'firebase/auth';
 import { doc, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
 
-import { bonusClaimId } from '@/Core/service/bonus_service';
+import { bonusClaimId, UserBonusService } from '@/Core/service/bonus_service';
+import type { DocumentStore } from '@/platform/documents/contract';
 import { createAuthUser, markEmailVerified } from '@tests/support/emulators';
 import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
 import { uniqueEmail } from '@tests/support/services/accountClients';
@@ -125,10 +126,19 @@ export async function googlePerson(email = uniqueEmail('google')): Promise<Perso
   return personOf(user, firebase);
 }
 
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The app's week key of the day `days` days before now (after it, when negative). */
+export function weekKeyDaysAgo(days: number): string {
+  return new UserBonusService({} as DocumentStore)._getCurrentWeek(
+    new Date(Date.now() - days * dayMs),
+  );
+}
+
 export const bonusFields = (uid: string, overrides: Record<string, unknown> = {}) => ({
   userId: uid,
   bonusAmount: 25,
-  registrationWeek: '2026-12-14',
+  registrationWeek: weekKeyDaysAgo(0),
   dateAssigned: serverTimestamp(),
   bonusType: 'registration_bonus',
   ...overrides,

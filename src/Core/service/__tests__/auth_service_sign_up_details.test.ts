@@ -99,7 +99,7 @@ test('a start whose create fails again keeps the details and shows them; the one
   expect(d.usersDoc('uid-1')).toMatchObject(typed);
 });
 
-test.each([
+test.each<[string, { fullName?: string }]>([
   ['the account alone (another device restored first)', {}],
   ['the default name and empty values', { fullName: 'ObeloPay User' }],
 ])(

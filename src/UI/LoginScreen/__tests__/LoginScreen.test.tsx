@@ -63,6 +63,13 @@ describe('LoginScreen form', () => {
       'Please enter a valid email address',
     ],
     [
+      'a 608-character address, longer than mail carries',
+      `${'a'.repeat(608 - '@example.com'.length)}@example.com`,
+      'secret1',
+      'login-email-error',
+      'Please enter a valid email address',
+    ],
+    [
       'a short password',
       'ada@example.com',
       '12345',

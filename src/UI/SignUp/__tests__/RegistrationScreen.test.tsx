@@ -151,6 +151,14 @@ describe('RegistrationScreen', () => {
       expect(errorUnder('register-password')).toHaveTextContent('Please enter your password');
     });
 
+    it('refuses a 608-character address under its field and calls nothing', async () => {
+      const { accountService } = await showRegistration();
+      await fillValidForm({ email: `${'a'.repeat(608 - '@example.com'.length)}@example.com` });
+      await fireEvent.press(continueButton());
+      expect(errorUnder('register-email')).toHaveTextContent('Please enter a valid email address');
+      expect(registered(accountService)).toEqual([]);
+    });
+
     it('asks for a phone number when the entry was never edited', async () => {
       const { accountService } = await showRegistration();
       await fillValidForm({ phone: null });

@@ -1,8 +1,10 @@
 import {
   _validateName,
+  _validatePhoneNumber,
   hasLoneSurrogate,
   isInvisibleCodePoint,
   maxNameLength,
+  maxPhoneNumberLength,
 } from '../registrationValidators';
 
 const emptyName = 'Please enter your name';
@@ -86,5 +88,18 @@ describe('hasLoneSurrogate', () => {
     ['a low half after a pair', '😀\ude00', true],
   ])('%s', (_, text, broken) => {
     expect(hasLoneSurrogate(text)).toBe(broken);
+  });
+});
+
+describe('_validatePhoneNumber', () => {
+  const invalid = 'Please enter a valid phone number';
+  test.each<[string, string, string | null]>([
+    ['nothing', '', 'Please enter your phone number'],
+    ['a dial code and a few digits', '+234801', invalid],
+    ['a Nigerian mobile number', '+2348031234567', null],
+    ['the longest number any plan has', `+${'4'.repeat(maxPhoneNumberLength - 1)}`, null],
+    ['one digit more', `+${'4'.repeat(maxPhoneNumberLength)}`, invalid],
+  ])('%s', (_case, phoneNumber, expected) => {
+    expect(_validatePhoneNumber(phoneNumber)).toBe(expected);
   });
 });

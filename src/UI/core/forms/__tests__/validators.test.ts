@@ -1,7 +1,9 @@
-import { _validatePassword, validateEmail } from '../validators';
+import { _validatePassword, maxEmailLength, validateEmail } from '../validators';
 
 const missing = 'Please enter your email address';
 const invalid = 'Please enter a valid email address';
+/** A well-formed address of exactly `length` characters. */
+const addressOf = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
 
 describe('validateEmail', () => {
   it.each<[string | undefined, string | null]>([
@@ -15,6 +17,7 @@ describe('validateEmail', () => {
     ['ada@example.io', null],
     ['ada@example.info', null],
     ['ADA@EXAMPLE.COM', null],
+    [addressOf(maxEmailLength), null],
     ['ada@example.c_m', null],
     // nothing typed
     [undefined, missing],
@@ -40,6 +43,9 @@ describe('validateEmail', () => {
     // the bracket's hyphen is literal, not a range from \w to "."
     ['ada/obi@example.com', invalid],
     ['ada,obi@example.com', invalid],
+    // longer than mail carries, and than the store keeps
+    [addressOf(maxEmailLength + 1), invalid],
+    [addressOf(608), invalid],
   ])('%j → %s', (text, expected) => {
     expect(validateEmail(text)).toBe(expected);
   });
