@@ -2,6 +2,8 @@
  * The document store goes down while people are signing up and comes back.
  * Sign-up still succeeds at the auth service; whoever missed their users
  * document or their bonus gets it at the next start, and the session restores.
+ * The next start on the device of the sign-up writes the phone number and
+ * country that were typed; one on another device knows only the account.
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore/lite';
@@ -23,6 +25,7 @@ import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentSt
 import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
 import { loadAppRules } from '@tests/support/services/rules';
 import { webSession } from '@tests/support/services/load';
+import type { MemoryPreferences } from '@tests/support/fakes';
 
 const password = 'Outage-Pass-1';
 /** Short deadlines once the store is down, so that those calls end quickly instead of waiting for it. */
@@ -50,6 +53,8 @@ interface SignUp {
   group: Group;
   request: RegistrationRequest;
   record: Users;
+  /** The preferences of the device the sign-up ran on. */
+  preferences: MemoryPreferences;
   heldAt?: HoldPoint;
 }
 
@@ -117,7 +122,7 @@ async function signUp(
     const response = await session.service.register(request);
     if (!response.success)
       throw new Error(`sign-up of ${request.email} failed: ${response.message}`);
-    return { group, request, record: response.data! };
+    return { group, request, record: response.data!, preferences: session.preferences };
   } finally {
     await session.firebase.dispose();
   }
@@ -219,12 +224,25 @@ test('sign-ups succeed through the outage, and the next start gives everyone a u
     lines.filter((line) => line.startsWith('Failed to assign registration bonus: ')),
   ).toHaveLength(missedBonus.length);
 
+  // Those whose document was not written have their typed details kept on their device.
+  for (const { record, preferences } of [...held, ...during]) {
+    expect(JSON.parse(preferences.getString('sign_up_details')!)).toEqual({
+      [record.id]: { fullName: record.fullName, phoneNumber: '+2348012345678', country: 'NG' },
+    });
+  }
+  for (const { preferences } of before) expect(preferences.getString('sign_up_details')).toBeNull();
+  // One person of the outage starts the app on another device, which kept nothing.
+  const elsewhere = during[1];
+
   // The next start of each browser: the session is still signed in and the holder restores it.
-  for (const { request, record, group } of everyone) {
+  for (const signUp of everyone) {
+    const { request, record, group } = signUp;
     const firebase = makeTestFirebase('outage-restart');
     try {
       await signInWithEmailAndPassword(firebase.auth, request.email, request.password);
-      const session = webSession('outage-restart', firebase);
+      const session = webSession('outage-restart', firebase, {
+        preferences: signUp === elsewhere ? undefined : signUp.preferences,
+      });
       const holder = new AuthProvider(session.service);
 
       await holder.initialize();
@@ -237,14 +255,21 @@ test('sign-ups succeed through the outage, and the next start gives everyone a u
         expect(stored!.fieldOrder).toHaveLength(22);
         expect(holder.user).toMatchObject({ phoneNumber: request.phoneNumber, country: 'NG' });
       } else {
-        // Made from the account alone, with the name the sign-up gave it.
+        // Made at this start: from what was typed, on the device of the sign-up; from the account
+        // alone, with the name the sign-up gave it, elsewhere.
+        const typed =
+          signUp === elsewhere
+            ? { phoneNumber: '', country: '' }
+            : { phoneNumber: request.phoneNumber, country: 'NG' };
         expect([...stored!.fieldOrder].sort()).toEqual([...baseFields].sort());
         expect(stored!.data).toMatchObject({
           fullName: request.fullName,
           email: request.email,
-          country: '',
+          ...typed,
         });
+        expect(holder.user).toMatchObject(typed);
         expect(lines).toContain(`Created new user document: ${record.id}`);
+        expect(session.preferences.getString('sign_up_details')).toBeNull();
       }
       expect(session.preferences.getString('user_data')).toBe(holder.user!.toJsonText());
       // The bonus a sign-up missed is credited now, with the configured amount.

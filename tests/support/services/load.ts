@@ -52,13 +52,15 @@ export function webSession(
   {
     deadlineMs,
     store = (db) => firestoreDocumentStore(db, { deadlineMs }),
+    preferences = new MemoryPreferences(),
   }: {
     deadlineMs?: number;
     /** The document store the session uses, e.g. one that holds a call until the test lets it go. */
     store?: (db: TestFirebase['db']) => DocumentStore;
+    /** The device's preferences, e.g. those of an earlier session to start the same device again. */
+    preferences?: MemoryPreferences;
   } = {},
 ): WebSession {
-  const preferences = new MemoryPreferences();
   const service = AuthService._internal({
     auth: firebaseAuthClient(firebase.auth),
     firestore: store(firebase.db),
