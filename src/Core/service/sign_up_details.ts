@@ -55,17 +55,25 @@ function parseKept(text: string | null): KeptDetails {
   }
 }
 
-async function writeKept(store: PreferencesStore, update: (kept: KeptDetails) => void) {
-  const preferences = await store.getInstance();
-  // Read and written with no wait in between, so two updates cannot lose each other's entry.
-  const kept = parseKept(preferences.getString(PreferenceKeys.signUpDetails));
-  update(kept);
-  const stored =
-    Object.keys(kept).length === 0
-      ? (await preferences.remove(PreferenceKeys.signUpDetails), true)
-      : await preferences.setString(PreferenceKeys.signUpDetails, JSON.stringify(kept));
-  if (!stored)
-    throw new Error('The preferences store did not keep the text (its write returned false)');
+/** The last update of the kept details; the next waits for it, so none loses another's entry. */
+let lastUpdate: Promise<unknown> = Promise.resolve();
+
+/** Applies `update` to the kept details and stores them, unless it says nothing changed. */
+function writeKept(store: PreferencesStore, update: (kept: KeptDetails) => boolean): Promise<void> {
+  const run = async () => {
+    const preferences = await store.getInstance();
+    const kept = parseKept(preferences.getString(PreferenceKeys.signUpDetails));
+    if (!update(kept)) return;
+    if (Object.keys(kept).length === 0) {
+      await preferences.remove(PreferenceKeys.signUpDetails);
+      return;
+    }
+    if (!(await preferences.setString(PreferenceKeys.signUpDetails, JSON.stringify(kept))))
+      throw new Error('The preferences store did not keep the text (its write returned false)');
+  };
+  const next = lastUpdate.then(run, run);
+  lastUpdate = next.catch(() => undefined);
+  return next;
 }
 
 /** The details of `record` as the sign-up typed them. */
@@ -89,6 +97,7 @@ export async function keepSignUpDetails(
   await writeKept(store, (kept) => {
     const before = kept[uid];
     kept[uid] = before ? withDetails(before, details) : details;
+    return true;
   });
 }
 
@@ -103,10 +112,11 @@ export async function readSignUpDetails(
 
 /** Forgets what is kept for `uid` alone: once its document holds it, or when the account is deleted. */
 export async function forgetSignUpDetails(store: PreferencesStore, uid: string): Promise<void> {
-  const preferences = await store.getInstance();
-  if (!(uid in parseKept(preferences.getString(PreferenceKeys.signUpDetails)))) return;
   await writeKept(store, (kept) => {
+    // Nothing to write for most accounts: only a sign-up that missed its document keeps anything.
+    if (!(uid in kept)) return false;
     delete kept[uid];
+    return true;
   });
 }
 

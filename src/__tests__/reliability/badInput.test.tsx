@@ -50,7 +50,9 @@ const emailCases: [description: string, typed: string, message: string | null][]
   ['two @ signs', 'ada@@example.com', invalidEmail],
   ['no dot after the @', 'ada@example', invalidEmail],
   ['a five-letter last label', 'ada@example.wallet', invalidEmail],
-  ['10,000 characters', `${veryLong(9_988)}@example.com`, null],
+  ['254 characters, the longest mail carries', `${veryLong(242)}@example.com`, null],
+  ['255 characters', `${veryLong(243)}@example.com`, invalidEmail],
+  ['10,000 characters', `${veryLong(9_988)}@example.com`, invalidEmail],
 ];
 
 async function type(testID: string, text: string) {
