@@ -6,6 +6,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { adminGetDoc, FIRESTORE_PORT, listAuthUsers, seedBonusConfig } from '../support/emulators';
+import { APP_URL } from '../support/e2e/browser';
 import {
   ENTRANCE_MS,
   fill,
@@ -62,9 +63,9 @@ describe('a sign-up while the document store is out of reach', () => {
       const uid = account!.localId;
       expect(await adminGetDoc(`users/${uid}`)).toBeNull();
 
-      // The next start, with the store back.
+      // The next start, with the store back: the app opened again at its first address.
       await page.unroute(toFirestore);
-      await page.reload({ waitUntil: 'load' });
+      await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
       await screen(page, 'home-screen', 60_000);
       await page.getByTestId('local-amount').waitFor({ timeout: 30_000 });
       await shoot(phone, 'sign-up outage, home after the next start');
