@@ -396,6 +396,7 @@ export class AuthService implements AccountService {
   }
 
   async register(request: RegistrationRequest): Promise<ApiResponse<Users>> {
+    const generation = this._generation;
     let createdUser: AuthUser | null = null;
     try {
       log(`Starting registration for email: ${request.email}`);
@@ -446,7 +447,8 @@ export class AuthService implements AccountService {
       if (saved) await this._forgetSignUpDetails(user.uid);
 
       await guardedStep('Failed to store user data locally: ', async () => {
-        await this._storeUserData(record);
+        // Not once the new account's session has ended: "user_data" is the signed-in person's.
+        await this._storeUserData(record, generation);
         log('User data stored locally successfully');
       });
 

@@ -77,7 +77,7 @@ function writeKept(store: PreferencesStore, update: (kept: KeptDetails) => boole
 }
 
 /** The details of `record` as the sign-up typed them. */
-export function signUpDetailsOf(record: Users): SignUpDetails {
+function signUpDetailsOf(record: Users): SignUpDetails {
   return {
     fullName: record.fullName,
     phoneNumber: record.phoneNumber ?? '',

@@ -97,3 +97,38 @@ test("another device's restore made the document first: the next start here fill
   expect(stored.fieldOrder).toHaveLength(8);
   expect(preferences.getString('sign_up_details')).toBeNull();
 });
+
+test('a sign-up held at its users write while she signs out and Grace signs in: the write is refused, nothing of hers reaches Grace, her next sign-in writes it', async () => {
+  const graceEmail = uniqueEmail('grace');
+  const elsewhere = device();
+  const graceUid = (await elsewhere.service.register(request(graceEmail, 'Grace Mwangi'))).data!.id;
+  await elsewhere.service.signOut();
+  const graceDocument = (await adminGetDoc(`users/${graceUid}`))!.data;
+
+  const preferences = new MemoryPreferences();
+  const phone = device({ preferences });
+  const email = uniqueEmail('held-signup');
+  const held = phone.store.hold('set', 'users');
+  const signUp = phone.service.register(request(email));
+  await held.reached;
+  await phone.service.signOut();
+  await loginSettled(phone.service, graceEmail, password);
+  await held.release().catch(() => undefined);
+  const response = await signUp;
+
+  expect(response.success).toBe(true);
+  const uid = response.data!.id;
+  expect(phone.lines.some((line) => line.startsWith('Failed to save to Firestore: '))).toBe(true);
+  expect(await adminGetDoc(`users/${uid}`)).toBeNull();
+  expect((await adminGetDoc(`users/${graceUid}`))!.data).toEqual(graceDocument);
+  expect(JSON.parse(preferences.getString('user_data')!)).toMatchObject({ id: graceUid });
+  expect(Object.keys(JSON.parse(preferences.getString('sign_up_details')!))).toEqual([uid]);
+
+  await phone.service.signOut();
+  await loginSettled(phone.service, email, password);
+  expect((await adminGetDoc(`users/${uid}`))!.data).toMatchObject({
+    fullName: 'Ada Obi',
+    ...typed,
+  });
+  expect(preferences.getString('sign_up_details')).toBeNull();
+});
