@@ -476,6 +476,7 @@ export class AuthService implements AccountService {
         await guardedStep('Failed to cleanup Firebase user: ', async () => {
           await this._auth.deleteUser(halfMade);
           log('Cleaned up Firebase user after registration failure');
+          await forgetSignUpDetails(this._preferences, halfMade.uid);
         });
       }
       return new ApiResponse<Users>(

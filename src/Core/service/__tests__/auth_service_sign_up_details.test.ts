@@ -246,3 +246,19 @@ test('a sign-in without kept details still leaves a missing document to the next
   await d.signIns.latestSettled();
   expect(d.usersDoc('uid-1')).toBeUndefined();
 });
+
+test('a sign-up that removes its half-made account again keeps nothing of it', async () => {
+  const d = device();
+  // An account whose creation time cannot be read fails the sign-up after the account exists.
+  d.clients.auth.accounts.set(ada.email!, {
+    ...ada,
+    creationTime: 'soon',
+    creationTimeMs: undefined,
+  });
+
+  const response = await d.service.register(adasSignUp);
+
+  expect(response.success).toBe(false);
+  expect(lines).toContain('Cleaned up Firebase user after registration failure');
+  expect(d.clients.preferences.getString('sign_up_details')).toBeNull();
+});
