@@ -5,7 +5,8 @@ import { FIRESTORE_URL, PROJECT_ID } from '../emulators';
 
 const rulesFile = path.resolve(__dirname, '..', '..', '..', 'firestore.rules');
 
-async function loadRules(content: string): Promise<void> {
+/** Puts `content` in force as the emulator's rules (the app's own come back with loadAppRules). */
+export async function loadRules(content: string): Promise<void> {
   const response = await fetch(
     `${FIRESTORE_URL}/emulator/v1/projects/${PROJECT_ID}:securityRules`,
     {
@@ -20,7 +21,12 @@ async function loadRules(content: string): Promise<void> {
 
 /** Puts the app's security rules, as they stand in the repository, in force on the Firestore emulator. */
 export function loadAppRules(): Promise<void> {
-  return loadRules(fs.readFileSync(rulesFile, 'utf8'));
+  return loadRules(appRulesText());
+}
+
+/** The app's security rules as they stand in the repository. */
+export function appRulesText(): string {
+  return fs.readFileSync(rulesFile, 'utf8');
 }
 
 const openRules = `rules_version = '2';
