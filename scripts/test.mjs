@@ -47,6 +47,14 @@ const selected = new Set(named.length ? named : LAYERS);
 
 const children = new Set();
 let server = null;
+let appCheckServer = null;
+// The browser tests of App Check run on an export of their own, given a reCAPTCHA Enterprise
+// site key (the test stands in for reCAPTCHA and the token exchange), served beside dist/.
+const APP_CHECK_DIST = path.join(ROOT, '.run', 'dist-app-check');
+const APP_CHECK_SETTINGS = {
+  EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY: 'browserTestSiteKeyOfFortyCharacters00001',
+};
+let appCheckExport = null;
 const emulatorsStarted = new Set();
 let shuttingDown = false;
 
@@ -193,7 +201,7 @@ function failLayer(name, message) {
 
 // ------------------------------------------------------------------ layers
 
-async function runExport(name, platform, outputDir) {
+async function runExport(name, platform, outputDir, extra = {}) {
   if (shuttingDown) return null;
   const started = Date.now();
   console.log(`▶ ${name}`);
@@ -207,7 +215,7 @@ async function runExport(name, platform, outputDir) {
     '--max-workers',
     workers,
   ];
-  const settings = platform === 'web' ? appEmulatorSettings(E2E_EMULATORS) : {};
+  const settings = platform === 'web' ? { ...appEmulatorSettings(E2E_EMULATORS), ...extra } : {};
   const { code, logFile } = await runLogged(name, bin('expo'), args, exportEnv(settings));
   return record(name, started, { ...passFail(code), logFile });
 }
@@ -267,10 +275,14 @@ async function e2eLayer(webExport) {
   } catch (error) {
     chromiumProblem = error.message;
   }
-  const [ready, exported] = await Promise.all([emulatorsFor('e2e', E2E_EMULATORS), webExport]);
+  const [ready, exported, appCheckExported] = await Promise.all([
+    emulatorsFor('e2e', E2E_EMULATORS),
+    webExport,
+    appCheckExport,
+  ]);
   if (!ready || shuttingDown) return;
-  if (!exported || exported.failed) {
-    failLayer('e2e', 'the web export failed, so there is nothing to serve');
+  if (!exported || exported.failed || !appCheckExported || appCheckExported.failed) {
+    failLayer('e2e', 'a web export failed, so there is nothing to serve');
     return;
   }
   if (chromiumProblem) {
@@ -279,12 +291,18 @@ async function e2eLayer(webExport) {
   }
   try {
     server = await serveStatic({ root: path.join(ROOT, 'dist'), port: E2E_PORT });
+    appCheckServer = await serveStatic({ root: APP_CHECK_DIST, port: E2E_PORT + 1 });
   } catch (error) {
-    failLayer('e2e', `could not serve dist/: ${error.message}`);
+    failLayer('e2e', `could not serve the web exports: ${error.message}`);
     return;
   }
   await jestLayer('e2e', {
-    env: { E2E_APP_URL: server.url, CHROMIUM_PATH: chromium, ...emulatorEnv(E2E_EMULATORS) },
+    env: {
+      E2E_APP_URL: server.url,
+      E2E_APP_CHECK_URL: appCheckServer.url,
+      CHROMIUM_PATH: chromium,
+      ...emulatorEnv(E2E_EMULATORS),
+    },
   });
 }
 
@@ -319,6 +337,8 @@ async function stopEverything() {
   for (const child of children) signalGroup(child.pid, 'SIGKILL');
   if (server) await server.close().catch(() => undefined);
   server = null;
+  if (appCheckServer) await appCheckServer.close().catch(() => undefined);
+  appCheckServer = null;
   await Promise.all(
     [...emulatorsStarted].map((set) =>
       stopEmulators({ set, exportData: false }).catch((error) => console.error(error.message)),
@@ -357,6 +377,9 @@ async function main() {
   const webExport = selected.has('e2e')
     ? runExport('web export', 'web', path.join(ROOT, 'dist'))
     : null;
+  appCheckExport = selected.has('e2e')
+    ? runExport('web export (App Check)', 'web', APP_CHECK_DIST, APP_CHECK_SETTINGS)
+    : null;
   const layers = [
     selected.has('typecheck') &&
       commandLayer('typecheck', bin('tsc'), [
@@ -372,6 +395,7 @@ async function main() {
     selected.has('android') && androidLayer(),
     backendLayers(webExport),
     webExport,
+    appCheckExport,
   ];
   try {
     await Promise.all(layers.filter(Boolean));

@@ -1,5 +1,6 @@
 // The one place that builds the app's real clients and hands them in; only the
 // app's entry imports it, so tests and services never pull in the device modules.
+import { log } from './Core/log';
 import { AuthService } from './Core/service/auth_service';
 import { UserBonusService } from './Core/service/bonus_service';
 import type { AppWiring } from './main';
@@ -35,7 +36,7 @@ export function composeApp(): AppWiring {
   return {
     async start() {
       const settings = parseFirebaseSettings(buildSettings(), currentBuildTarget());
-      initializeFirebase(settings);
+      initializeFirebase(settings, log);
       // Offline, reads fail at once: the start shows the last-known state or says the server is
       // out of reach instead of waiting out the time limit. Emulators on this machine stay
       // reachable without any network, so for them the device's connection is no guide.

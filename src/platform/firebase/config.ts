@@ -16,12 +16,24 @@ export interface EmulatorPorts {
   readonly firestore: number;
 }
 
+/** How the build proves to Firebase that its requests come from the app (Firebase App Check). */
+export interface AppCheckSettings {
+  /** The web build's reCAPTCHA Enterprise site key. */
+  readonly webSiteKey: string | null;
+  /** The Android build asks Play Integrity, through the native App Check module. */
+  readonly playIntegrity: boolean;
+  /** Development builds only: a debug token registered in the Firebase console, used instead. */
+  readonly debugToken: string | null;
+}
+
 export interface FirebaseSettings {
   readonly options: FirebaseProjectOptions;
   /** Host of the local emulators, or null for a real project. */
   readonly emulatorHost: string | null;
   /** Where on that host the emulators listen, or null for a real project. */
   readonly emulatorPorts: EmulatorPorts | null;
+  /** App Check for this platform, or null when it is not set up (nothing is sent then). */
+  readonly appCheck: AppCheckSettings | null;
 }
 
 /** What the settings are checked against: the platform and the kind of build. */
@@ -51,7 +63,10 @@ type SettingName =
   | 'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST'
   | 'EXPO_PUBLIC_FIREBASE_EMULATOR_PROJECT_ID'
   | 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT'
-  | 'EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT';
+  | 'EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT'
+  | 'EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY'
+  | 'EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID'
+  | 'EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN';
 
 export type SettingValues = Partial<Record<SettingName, string | undefined>>;
 
@@ -68,6 +83,10 @@ export function buildSettings(): SettingValues {
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_PORT,
     EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT:
       process.env.EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_PORT,
+    EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY: process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID: process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID,
+    EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN:
+      process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN,
   };
 }
 
@@ -189,12 +208,57 @@ function emulatorProjectId(values: SettingValues): string {
   return id;
 }
 
+const siteKeySetting = 'EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY';
+const androidAppCheckSetting = 'EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID';
+const debugTokenSetting = 'EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN';
+
+/**
+ * App Check for the build's platform: on the web with a reCAPTCHA Enterprise site key, on
+ * Android with Play Integrity, and in a development build with a debug token instead. A debug
+ * token lets whoever holds it pass App Check, so a release build refuses one.
+ */
+function appCheckSettings(values: SettingValues, build: BuildTarget): AppCheckSettings | null {
+  const siteKey = (values[siteKeySetting] ?? '').trim();
+  const android = (values[androidAppCheckSetting] ?? '').trim();
+  const debugToken = (values[debugTokenSetting] ?? '').trim();
+  if (siteKey !== '' && !/^[A-Za-z0-9_-]{40}$/.test(siteKey)) {
+    throw new FirebaseSettingError(
+      `${siteKeySetting} has the wrong form: expected the 40 letters, digits, "_" or "-" of a reCAPTCHA Enterprise site key`,
+    );
+  }
+  if (android !== '' && android !== 'play-integrity') {
+    throw new FirebaseSettingError(
+      `${androidAppCheckSetting} must be empty or "play-integrity", got ${JSON.stringify(android)}`,
+    );
+  }
+  if (debugToken !== '') {
+    if (!build.development) {
+      throw new FirebaseSettingError(
+        `${debugTokenSetting} must be empty in a release build: whoever holds a debug token passes App Check`,
+      );
+    }
+    if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(debugToken)) {
+      throw new FirebaseSettingError(
+        `${debugTokenSetting} has the wrong form: expected the UUID the Firebase console registers`,
+      );
+    }
+  }
+  const platformProvider = build.platform === 'web' ? siteKey !== '' : android !== '';
+  if (!platformProvider && debugToken === '') return null;
+  return {
+    webSiteKey: build.platform === 'web' && siteKey !== '' ? siteKey : null,
+    playIntegrity: build.platform !== 'web' && android !== '',
+    debugToken: debugToken === '' ? null : debugToken,
+  };
+}
+
 /**
  * Checks the settings. All five project options are set, or none is; a value
  * of the wrong form, or a combination that would send a real project's
  * sign-ins elsewhere, stops start-up with a message naming the setting.
  */
 export function parseFirebaseSettings(values: SettingValues, build: BuildTarget): FirebaseSettings {
+  const appCheck = appCheckSettings(values, build);
   const given = optionForms.filter(({ name }) => (values[name] ?? '').trim() !== '');
   const host = (values[hostSetting] ?? '').trim();
   if (host !== '' && !isHostForm(host)) {
@@ -229,6 +293,7 @@ export function parseFirebaseSettings(values: SettingValues, build: BuildTarget)
         auth: emulatorPort(values, portSettings.auth, authEmulatorPort),
         firestore: emulatorPort(values, portSettings.firestore, firestoreEmulatorPort),
       },
+      appCheck,
     };
   }
   if (host !== '') {
@@ -279,5 +344,5 @@ export function parseFirebaseSettings(values: SettingValues, build: BuildTarget)
       'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET must be the project id followed by ".firebasestorage.app" or ".appspot.com"',
     );
   }
-  return { options, emulatorHost: null, emulatorPorts: null };
+  return { options, emulatorHost: null, emulatorPorts: null, appCheck };
 }

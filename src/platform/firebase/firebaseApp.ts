@@ -33,6 +33,7 @@ let started: FirebaseStart | null = null;
  */
 export function initializeFirebase(
   settings: FirebaseSettings = parseFirebaseSettings(buildSettings(), currentBuildTarget()),
+  reportAppCheckFailure?: (message: string) => void,
 ): void {
   if (started) return;
   const storedSession = readStoredSessionUid(settings.options.apiKey, defaultAppName);
@@ -42,7 +43,7 @@ export function initializeFirebase(
       'the Firebase SDK',
       documentStoreDeadlineMs,
       import('./firebaseClients').then((module) =>
-        module.openFirebaseClients(settings, storedSession),
+        module.openFirebaseClients(settings, storedSession, reportAppCheckFailure),
       ),
     ),
   );

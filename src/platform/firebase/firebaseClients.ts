@@ -18,12 +18,34 @@ export interface FirebaseClients {
   readonly documents: DocumentStore;
 }
 
-/** The default Firebase app, pointed at the emulators for the local demo project. */
-export function openFirebaseClients(
+/**
+ * The default Firebase app, pointed at the emulators for the local demo project. App Check,
+ * when the build is set up for it, starts before Auth and Firestore exist; its code is a
+ * download of its own, fetched only then.
+ */
+export async function openFirebaseClients(
   settings: FirebaseSettings,
   storedSession: Promise<string | null>,
-): FirebaseClients {
+  reportAppCheckFailure: (message: string) => void = () => undefined,
+): Promise<FirebaseClients> {
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
+  // The settings are inlined at build time: a build without them drops this branch, App
+  // Check's code with it.
+  if (
+    (process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY ||
+      process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID ||
+      process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN) &&
+    settings.appCheck
+  ) {
+    const { startAppCheck } = await import('@/platform/appCheck/startAppCheck');
+    startAppCheck(app, {
+      settings: settings.appCheck,
+      projectId: settings.options.projectId,
+      appId: settings.options.appId,
+      apiKey: settings.options.apiKey,
+      reportFailure: reportAppCheckFailure,
+    });
+  }
   const auth = createAuth(app);
   const { emulatorHost, emulatorPorts } = settings;
   if (emulatorHost && emulatorPorts) {

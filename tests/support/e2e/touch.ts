@@ -52,6 +52,10 @@ export interface PhoneOptions {
    * the test moves it on with `page.clock.runFor`, so no test waits out a timer.
    */
   clock?: boolean;
+  /** Another export of the app to open (default: the one scripts/test.mjs serves at APP_URL). */
+  appUrl?: string;
+  /** Runs before the app's first request, e.g. to route requests the test stands in for. */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 export interface Phone {
@@ -181,8 +185,9 @@ export async function openPhone(
   try {
     if (textScale !== 1) await session.context.addInitScript(scaleTextInPage, textScale);
     if (options.clock) await session.page.clock.install();
+    await options.beforeOpen?.(session.page);
     const cdp = await session.context.newCDPSession(session.page);
-    await session.page.goto(`${APP_URL}${route}`, { waitUntil: 'load' });
+    await session.page.goto(`${options.appUrl ?? APP_URL}${route}`, { waitUntil: 'load' });
     const phone: Phone = {
       session,
       page: session.page,

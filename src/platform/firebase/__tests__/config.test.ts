@@ -415,7 +415,110 @@ describe('Firebase settings', () => {
       },
       emulatorHost: null,
       emulatorPorts: null,
+      appCheck: null,
     });
+  });
+
+  const siteKey = '6LcA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6-_xYz';
+  const debugToken = '0f8e2c44-9a1b-4c3d-8e7f-6a5b4c3d2e1f';
+  const siteKeyForm =
+    'EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY has the wrong form: expected the 40 letters, digits, ' +
+    '"_" or "-" of a reCAPTCHA Enterprise site key';
+  const appCheckCases: [
+    string,
+    SettingValues,
+    BuildTarget,
+    FirebaseSettings['appCheck'] | string,
+  ][] = [
+    ['none of the settings: App Check off', {}, releaseWeb, null],
+    [
+      'a site key on the web',
+      { EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY: ` ${siteKey} ` },
+      releaseWeb,
+      { webSiteKey: siteKey, playIntegrity: false, debugToken: null },
+    ],
+    [
+      'a site key alone on Android: App Check off there',
+      { EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY: siteKey },
+      releaseAndroid,
+      null,
+    ],
+    [
+      'Play Integrity on Android',
+      { EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID: 'play-integrity' },
+      releaseAndroid,
+      { webSiteKey: null, playIntegrity: true, debugToken: null },
+    ],
+    [
+      'Play Integrity alone on the web: App Check off there',
+      { EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID: 'play-integrity' },
+      releaseWeb,
+      null,
+    ],
+    [
+      'a debug token in a development build, on its own',
+      { EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN: debugToken },
+      devAndroid,
+      { webSiteKey: null, playIntegrity: false, debugToken },
+    ],
+    [
+      'a debug token beside the site key in a development build',
+      {
+        EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY: siteKey,
+        EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN: debugToken,
+      },
+      devWeb,
+      { webSiteKey: siteKey, playIntegrity: false, debugToken },
+    ],
+    [
+      'a debug token in a release build',
+      {
+        EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID: 'play-integrity',
+        EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN: debugToken,
+      },
+      releaseAndroid,
+      'EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN must be empty in a release build: whoever holds a debug token passes App Check',
+    ],
+    [
+      'a debug token of the wrong form',
+      { EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN: 'let-me-in' },
+      devWeb,
+      'EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN has the wrong form: expected the UUID the Firebase console registers',
+    ],
+    [
+      'a site key one too short',
+      { EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY: siteKey.slice(1) },
+      releaseWeb,
+      siteKeyForm,
+    ],
+    [
+      'a site key with a space in it',
+      { EXPO_PUBLIC_FIREBASE_APP_CHECK_SITE_KEY: `${siteKey.slice(0, 20)} ${siteKey.slice(21)}` },
+      releaseWeb,
+      siteKeyForm,
+    ],
+    [
+      'another Android provider',
+      { EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID: 'safety-net' },
+      releaseAndroid,
+      'EXPO_PUBLIC_FIREBASE_APP_CHECK_ANDROID must be empty or "play-integrity", got "safety-net"',
+    ],
+  ];
+
+  it.each(appCheckCases)('App Check: %s', (_, values, build, outcome) => {
+    // The same with a real project and on the emulators.
+    for (const project of [valid, { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' }]) {
+      const webProject =
+        build.platform === 'web' && 'EXPO_PUBLIC_FIREBASE_APP_ID' in project
+          ? { ...project, EXPO_PUBLIC_FIREBASE_APP_ID: webAppId }
+          : project;
+      const result = attempt({ ...webProject, ...values }, build);
+      if (typeof outcome === 'string') {
+        expect((result as FirebaseSettingError).message).toBe(outcome);
+      } else {
+        expect((result as FirebaseSettings).appCheck).toEqual(outcome);
+      }
+    }
   });
 
   const defaultPorts = { auth: 9099, firestore: 8080 };
