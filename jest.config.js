@@ -30,6 +30,7 @@ const modulesToTransform = [
   'firebase',
   '@firebase',
   'libphonenumber-js',
+  '@noble',
   'test-renderer',
 ];
 
@@ -81,6 +82,8 @@ function nodeProject(displayName, options) {
       '\\.[cm]?[jt]sx?$': ['babel-jest', { caller: { name: 'babel-jest', isServer: true } }],
     },
     moduleNameMapper: pathAliases,
+    // Shipped as ES modules only.
+    transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
     ...options,
   };
 }

@@ -71,7 +71,7 @@ describe('AuthWrapper', () => {
       );
       expect(holder.user?.fullName).toBe('Fresh');
       expect(accountService.callsOf('restoreSession')).toHaveLength(1);
-      expect(accountService.callsOf('lastKnownSession')).toHaveLength(0);
+      expect(accountService.callsOf('startUpSession')).toHaveLength(0);
     });
 
     it('with a session kept but nothing cached restores it as before', async () => {

@@ -12,6 +12,7 @@ import {
   seedBonusConfig,
 } from '../support/emulators';
 import { APP_URL, openApp, type BrowserSession } from '../support/e2e/browser';
+import { signedOutMessage } from '@/Core/messages';
 
 const person = {
   name: 'Ngozi Eze',
@@ -139,7 +140,7 @@ describe('the account screen in the browser', () => {
     await page.screenshot({ path: path.join(screenshots, 'sign-out-dialog.png') });
     await page.getByTestId('sign-out-confirm').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
-    await snackText(page).filter({ hasText: 'You have been signed out.' }).waitFor();
+    await snackText(page).filter({ hasText: signedOutMessage }).waitFor();
     expect(await page.getByTestId('home-screen').count()).toBe(0);
     expect(await page.getByTestId('account-screen').count()).toBe(0);
 

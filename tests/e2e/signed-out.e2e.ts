@@ -16,6 +16,7 @@ import {
   seedBonusConfig,
 } from '../support/emulators';
 import { APP_URL, launchBrowser, openApp, type BrowserSession } from '../support/e2e/browser';
+import { networkErrorMessage } from '@/Core/messages';
 
 const person = {
   name: 'Chidi Okafor',
@@ -250,9 +251,7 @@ describe('Firebase code that never arrives', () => {
       await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
       await skipToLogin(page);
       await signIn(page, person.password);
-      await snackText(page)
-        .filter({ hasText: 'Network error. Please check your connection.' })
-        .waitFor({ timeout: 30_000 });
+      await snackText(page).filter({ hasText: networkErrorMessage }).waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
       await expect(page.getByRole('button', { name: 'Continue' }).isEnabled()).resolves.toBe(true);
       expect(session.pageErrors).toEqual([]);

@@ -16,6 +16,7 @@ import {
   typeInto,
   type Phone,
 } from '../support/e2e/touch';
+import { invalidEmailMessage } from '@/Core/messages';
 
 let phone: Phone | undefined;
 
@@ -63,9 +64,7 @@ describe('the login screen by keyboard and touch', () => {
     expect(await focusedTestId(page)).toBe('login-password');
     await page.keyboard.press('Enter');
     await page.getByTestId('login-email-error').waitFor();
-    expect(await page.getByTestId('login-email-error').textContent()).toBe(
-      'Please enter a valid email address',
-    );
+    expect(await page.getByTestId('login-email-error').textContent()).toBe(invalidEmailMessage);
     expect(await page.getByTestId('login-password-error').textContent()).toBe(
       'Please enter your password',
     );

@@ -41,7 +41,7 @@ async function call<T>(
   return (text ? JSON.parse(text) : {}) as T;
 }
 
-export class EmulatorError extends Error {
+class EmulatorError extends Error {
   constructor(
     readonly method: string,
     readonly url: string,
@@ -174,7 +174,7 @@ export type TypedValue =
   | { kind: 'mapValue'; value: TypedFields };
 
 /** Fields with their kinds; key order is the order the emulator returned them in. */
-export type TypedFields = Record<string, TypedValue>;
+type TypedFields = Record<string, TypedValue>;
 
 export interface AdminDoc {
   /** Path below the database, e.g. "Users/abc". */
@@ -227,7 +227,7 @@ function decodeFields(raw: Record<string, RestValue>): TypedFields {
 }
 
 /** The plain JavaScript form of a typed value. */
-export function plainValue(typed: TypedValue): unknown {
+function plainValue(typed: TypedValue): unknown {
   switch (typed.kind) {
     case 'timestampValue':
       return new Date(typed.value);

@@ -29,7 +29,7 @@ export function authUser(overrides: Partial<AuthUser> = {}): AuthUser {
 }
 
 /** An auth client whose signed-in account the test sets; sign-in knows `accounts` by email. */
-export class SwitchedAuth implements AuthClient {
+class SwitchedAuth implements AuthClient {
   readonly accounts = new Map<string, AuthUser>();
   constructor(public user: AuthUser | null = null) {}
 

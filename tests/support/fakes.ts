@@ -3,6 +3,7 @@ import {
   AuthProvider,
   type AccountService,
   type RestoreOutcome,
+  type SessionEndCause,
   type SignInFollowUp,
   type StartUpSession,
 } from '@/Core/provider/auth_provider';
@@ -18,6 +19,7 @@ import type { Preferences, PreferencesStore } from '@/platform/preferences/contr
 import { MemoryValues } from '@/platform/preferences/memoryValues';
 import { NotificationService } from '@/UI/core/services/notification';
 import type { AppServices, BonusReader } from '@/UI/core/shell/AppServices';
+import { signedOutMessage } from '@/Core/messages';
 
 export function makeUser(overrides: Partial<ConstructorParameters<typeof Users>[0]> = {}): Users {
   return new Users({
@@ -54,7 +56,7 @@ type Call =
   | { op: 'isAuthenticated' }
   | { op: 'getCurrentUser' }
   | { op: 'restoreSession' }
-  | { op: 'lastKnownSession' }
+  | { op: 'startUpSession' }
   | { op: 'login'; email: string; password: string }
   | { op: 'register'; request: RegistrationRequest }
   | { op: 'forgotPassword'; email: string }
@@ -86,7 +88,7 @@ export class FakeAccountService implements AccountService {
   nextForgotPassword: () => Promise<ApiResponse<boolean>> = async () =>
     new ApiResponse(true, 'Password reset link sent to your email', true);
   nextSignOut: () => Promise<ApiResponse<boolean>> = async () =>
-    new ApiResponse(true, 'You have been signed out.', true);
+    new ApiResponse(true, signedOutMessage, true);
   nextResendVerification: () => Promise<ApiResponse<boolean>> = async () =>
     new ApiResponse(true, 'A verification email was sent to ada@example.com.', true);
   /** The email-verified flag a reload answers; null as when it cannot be read. */
@@ -115,13 +117,9 @@ export class FakeAccountService implements AccountService {
     return user ? { outcome: 'restored', user } : { outcome: 'signedOut' };
   }
 
-  async lastKnownSession(): Promise<LastKnownSession | null> {
-    this.calls.push({ op: 'lastKnownSession' });
-    // As the real service: only the account whose session the device holds.
-    return this.signedIn ? this.lastKnown : null;
-  }
-
   async startUpSession(): Promise<StartUpSession> {
+    this.calls.push({ op: 'startUpSession' });
+    // As the real service: only the account whose session the device holds.
     return this.signedIn ? { kind: 'kept', lastKnown: this.lastKnown } : { kind: 'none' };
   }
 
@@ -257,7 +255,7 @@ export class MemoryPreferences extends MemoryValues implements PreferencesStore 
 }
 
 /** Biometrics whose answers the test sets. */
-export class ScriptedBiometrics implements BiometricClient {
+class ScriptedBiometrics implements BiometricClient {
   hardware = true;
   supported = true;
   enrolled: BiometricKind[] = ['fingerprint'];
@@ -286,7 +284,7 @@ export class ScriptedBiometrics implements BiometricClient {
 }
 
 /** Records whether the window is protected from capture, and each change. */
-export class RecordingScreenCapture {
+class RecordingScreenCapture {
   readonly changes: ('protect' | 'release')[] = [];
   get protectedNow(): boolean {
     return this.changes[this.changes.length - 1] === 'protect';
@@ -299,7 +297,7 @@ export class RecordingScreenCapture {
   }
 }
 
-export class RecordingClipboard {
+class RecordingClipboard {
   readonly texts: string[] = [];
   async setText(text: string) {
     this.texts.push(text);
@@ -307,7 +305,7 @@ export class RecordingClipboard {
 }
 
 /** A bonus reader answering `answer` (an amount, or a whole reading) and counting reads. */
-export class ScriptedBonusReader implements BonusReader {
+class ScriptedBonusReader implements BonusReader {
   readonly reads: string[] = [];
   constructor(public answer: () => Promise<number | BonusReading> = async () => 25) {}
   async readUserBonus(userId: string): Promise<BonusReading> {
@@ -393,4 +391,11 @@ export class SwitchedConnectivity implements Connectivity {
   get listening(): number {
     return this.listeners.size;
   }
+}
+
+/** The causes of the sessions `holder` ends from now on without the person's asking, in order. */
+export function sessionEndsOf(holder: AuthProvider): SessionEndCause[] {
+  const ends: SessionEndCause[] = [];
+  holder.onSessionEnd((cause) => ends.push(cause));
+  return ends;
 }

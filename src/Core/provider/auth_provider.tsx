@@ -8,6 +8,7 @@ import React, {
   type ReactNode,
 } from 'react';
 
+import { signedOutLocallyMessage, tryAgainMessage } from '@/Core/messages';
 import { ApiResponse, RegistrationRequest, Users } from '@/Core/model/auth_model';
 import type { BonusReading } from '@/Core/service/bonus_service';
 import type { LastBalance, LastKnownSession } from '@/Core/service/last_known';
@@ -68,11 +69,9 @@ export interface AccountService {
   /** The restore `initialize` runs: `getCurrentUser`, telling an outage apart from no account. */
   restoreSession(): Promise<RestoreOutcome>;
   /**
-   * The record and balance last kept on the device for the account whose session the device
-   * holds, without the network and before the server has checked that session.
+   * Whose session the device keeps and the record and balance it last knew of that account,
+   * read without the network, before the server has checked that session.
    */
-  lastKnownSession(): Promise<LastKnownSession | null>;
-  /** Whose session the device keeps and what it last knew of it, without the network. */
   startUpSession(): Promise<StartUpSession>;
   login(email: string, password: string): Promise<SignInResponse>;
   register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
@@ -99,6 +98,13 @@ export interface AccountService {
 
 type Listener = () => void;
 
+/** Why a session ended without the person's asking. */
+export type SessionEndCause =
+  /** A restore found the account on show (from the device's cache) gone or refused. */
+  | 'refused'
+  /** The session kept on the device changed underneath: another tab signed out or in. */
+  | 'changedElsewhere';
+
 /** A sign-in's balance read, held for home's first read. */
 interface HandedBalance {
   readonly ticket: SessionTicket;
@@ -123,15 +129,14 @@ export class AuthProvider {
   private _errorMessage: string | null = null;
   private _lastBalance: LastBalance | null = null;
   private _listeners = new Set<Listener>();
+  private _sessionEndListeners = new Set<(cause: SessionEndCause) => void>();
   private _version = 0;
-  private _refusedSessions = 0;
   /** Set when the start already knew the session: the first `initialize` shows no loading view. */
   private _startUp: StartUpSession | null;
   // Following the device's session when it changes underneath (another tab).
   private _storedUid: string | null | undefined;
   private _following = false;
   private _signingOut = 0;
-  private _followedSessionChanges = 0;
   /** Moves on whenever the session ends, so that answers asked for before it are dropped. */
   private _generation = 0;
   private _signInBalance: HandedBalance | null = null;
@@ -190,24 +195,6 @@ export class AuthProvider {
     return this._errorMessage !== null;
   }
 
-  /**
-   * How many times a restore found that the account held (shown from the
-   * device's cache) was gone or refused, ending its session without the
-   * person's asking.
-   */
-  get refusedSessions(): number {
-    return this._refusedSessions;
-  }
-
-  /**
-   * How many times the holder dropped the account on show because the
-   * session kept on the device changed underneath it (another tab signed out
-   * or in), so that screens of that account can be closed.
-   */
-  get followedSessionChanges(): number {
-    return this._followedSessionChanges;
-  }
-
   /** Counts the notifications so far; lets views tell that something changed. */
   get version(): number {
     return this._version;
@@ -239,9 +226,25 @@ export class AuthProvider {
     };
   }
 
+  /**
+   * Calls `listener` each time a session ends without the person's asking, once the holder's
+   * state says so, so that screens of that account can be closed; returns the unsubscribe.
+   */
+  onSessionEnd(listener: (cause: SessionEndCause) => void): () => void {
+    this._sessionEndListeners.add(listener);
+    return () => {
+      this._sessionEndListeners.delete(listener);
+    };
+  }
+
+  private _announceSessionEnd(cause: SessionEndCause): void {
+    for (const listener of [...this._sessionEndListeners]) listener(cause);
+  }
+
   /** Releases every listener; the holder does nothing else on teardown. */
   dispose(): void {
     this._listeners.clear();
+    this._sessionEndListeners.clear();
     this._releaseSignInBalance();
     this._stopCountingCredits();
   }
@@ -273,7 +276,8 @@ export class AuthProvider {
 
   /** Shows the session's account as the device last knew it, if it kept any; true when it did. */
   private async _showLastKnown(current: () => boolean): Promise<boolean> {
-    const kept = await this._authService.lastKnownSession();
+    const startUp = await this._authService.startUpSession();
+    const kept = startUp.kind === 'kept' ? startUp.lastKnown : null;
     if (!kept || !current()) return false;
     this._user = kept.user;
     this._lastBalance = kept.balance;
@@ -289,12 +293,14 @@ export class AuthProvider {
         if (this._state === AuthState.authenticated) this._notifyListeners();
         else this._setState(AuthState.authenticated);
         return;
-      case 'signedOut':
-        if (this._user !== null) this._refusedSessions += 1;
+      case 'signedOut': {
+        const refused = this._user !== null;
         this._user = null;
         this._lastBalance = null;
         this._setState(AuthState.unauthenticated);
+        if (refused) this._announceSessionEnd('refused');
         return;
+      }
       case 'unreachable':
         // With the last-known state on show the person keeps it; without, they are told.
         if (!showingLastKnown) this._setState(AuthState.offline);
@@ -332,7 +338,7 @@ export class AuthProvider {
       return false;
     } catch {
       this._setState(AuthState.unauthenticated);
-      this._setError('Something went wrong. Please try again');
+      this._setError(tryAgainMessage);
       return false;
     }
   }
@@ -353,11 +359,7 @@ export class AuthProvider {
     try {
       response = await this._authService.signOut();
     } catch {
-      response = new ApiResponse(
-        true,
-        'Signed out on this device. Nothing in your account is lost: sign in again when you are back online.',
-        false,
-      );
+      response = new ApiResponse(true, signedOutLocallyMessage, false);
     }
     this._signingOut -= 1;
     // Work begun while the sign-out ran belongs to the session that is ending as well.
@@ -375,7 +377,7 @@ export class AuthProvider {
     try {
       return await this._authService.resendVerificationEmail();
     } catch {
-      return new ApiResponse(false, 'Something went wrong. Please try again', false);
+      return new ApiResponse(false, tryAgainMessage, false);
     }
   }
 
@@ -401,7 +403,7 @@ export class AuthProvider {
     try {
       return await this._authService.reauthenticate(password);
     } catch {
-      return new ApiResponse(false, 'Something went wrong. Please try again', false);
+      return new ApiResponse(false, tryAgainMessage, false);
     }
   }
 
@@ -445,17 +447,18 @@ export class AuthProvider {
       // What was asked for the account on show is dropped when it answers.
       this._endSession();
       const generation = this._generation;
-      this._followedSessionChanges += 1;
       this._user = null;
       this._lastBalance = null;
       this._errorMessage = null;
       if (uid === null) {
         this._state = AuthState.unauthenticated;
         this._notifyListeners();
+        this._announceSessionEnd('changedElsewhere');
         return;
       }
       this._state = AuthState.loading;
       this._notifyListeners();
+      this._announceSessionEnd('changedElsewhere');
       let restore: RestoreOutcome;
       try {
         restore = await this._authService.restoreSession();

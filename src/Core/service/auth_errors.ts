@@ -1,5 +1,6 @@
 // How the account service reads the hosted services' failures and which
 // message each sign-in, sign-up and reset failure gives the person.
+import { invalidEmailMessage, networkErrorMessage } from '@/Core/messages';
 
 const loginCodeMessages: Record<string, string> = {
   'user-not-found': 'No user found for that email.',
@@ -7,7 +8,7 @@ const loginCodeMessages: Record<string, string> = {
   'invalid-credential': 'Invalid email or password.',
   'user-disabled': 'This user account has been disabled.',
   'too-many-requests': 'Too many failed attempts. Please try again later.',
-  'network-request-failed': 'Network error. Please check your connection.',
+  'network-request-failed': networkErrorMessage,
 };
 
 const registerCodeMessages: Record<string, string> = {
@@ -20,7 +21,7 @@ const registerCodeMessages: Record<string, string> = {
 
 const resetCodeMessages: Record<string, string> = {
   'user-not-found': 'No account found with this email address',
-  'invalid-email': 'Please enter a valid email address',
+  'invalid-email': invalidEmailMessage,
   'too-many-requests': 'Too many attempts. Please try again later',
   'user-disabled': 'This account has been disabled',
 };
@@ -105,7 +106,7 @@ export const resetFailureMessage = (failure: AuthFailure) =>
 const verificationCodeMessages: Record<string, string> = {
   'too-many-requests':
     'Too many verification emails were requested. Please wait a few minutes and try again.',
-  'network-request-failed': 'Network error. Please check your connection.',
+  'network-request-failed': networkErrorMessage,
 };
 
 export const verificationFailureMessage = (failure: AuthFailure) =>

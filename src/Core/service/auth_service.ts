@@ -9,6 +9,12 @@ import type { PreferencesStore } from '@/platform/preferences/contract';
 import type { PushTokenSource } from '@/platform/pushToken/contract';
 import { queueTask } from '@/lib/queueTask';
 import { errorText, guardedStep, log, mapText, stackText } from '@/Core/log';
+import {
+  loginUnreachableMessage,
+  signedOutLocallyMessage,
+  signedOutMessage,
+  tryAgainMessage,
+} from '@/Core/messages';
 import { ApiResponse, Users, type RegistrationRequest } from '@/Core/model/auth_model';
 import type {
   AccountService,
@@ -37,7 +43,7 @@ import {
 } from './auth_records';
 import { bonusAccountOf, UserBonusService } from './bonus_service';
 import { removeAccountData } from './device_data';
-import { forgetLastKnown, readLastKnown, type LastKnownSession } from './last_known';
+import { forgetLastKnown, readLastKnown } from './last_known';
 import { PreferenceKeys } from './preference_keys';
 import { isUnreachableFailure } from './reachability';
 import {
@@ -68,7 +74,7 @@ function restoreWithoutRecord(failure: { error: unknown } | null): RestoreOutcom
     : { outcome: 'signedOut' };
 }
 
-export const usersCollection = 'users';
+const usersCollection = 'users';
 
 /** A successful sign-in's answer, with the steps that go on after it. */
 class SignedInResponse extends ApiResponse<Users> implements SignInResponse {
@@ -241,15 +247,10 @@ export class AuthService implements AccountService {
   }
 
   /**
-   * What the device kept of the last session of the account whose session it
-   * holds, read without the network (the server's check of that session is
-   * the restore's); null when nothing of this account is kept.
+   * Whose session the device holds and what it kept of that account's last session, read
+   * without the network (the server's check of that session is the restore's); `lastKnown` is
+   * null when nothing of this account is kept.
    */
-  async lastKnownSession(): Promise<LastKnownSession | null> {
-    const startUp = await this.startUpSession();
-    return startUp.kind === 'kept' ? startUp.lastKnown : null;
-  }
-
   async startUpSession(): Promise<StartUpSession> {
     let uid: string | null;
     try {
@@ -309,10 +310,7 @@ export class AuthService implements AccountService {
         return new ApiResponse<Users>(false, loginFailureMessage(auth));
       }
       log(`Unexpected error during login: ${errorText(error)}`);
-      return new ApiResponse<Users>(
-        false,
-        'Login failed. Please check your connection and try again.',
-      );
+      return new ApiResponse<Users>(false, loginUnreachableMessage);
     }
   }
 
@@ -391,7 +389,7 @@ export class AuthService implements AccountService {
       if (auth) {
         return new ApiResponse(false, resetFailureMessage(auth), false);
       }
-      return new ApiResponse(false, 'Something went wrong. Please try again', false);
+      return new ApiResponse(false, tryAgainMessage, false);
     }
   }
 
@@ -781,16 +779,9 @@ export class AuthService implements AccountService {
         return new ApiResponse(false, loginFailureMessage(auth), false);
       }
       log(`Unexpected error during re-authentication: ${errorText(error)}`);
-      return new ApiResponse(
-        false,
-        'Login failed. Please check your connection and try again.',
-        false,
-      );
+      return new ApiResponse(false, loginUnreachableMessage, false);
     }
   }
 }
 
-export const signedOutMessage = 'You have been signed out.';
-export const signedOutLocallyMessage =
-  'Signed out on this device. Nothing in your account is lost: sign in again when you are back online.';
 const notSignedInMessage = 'You are no longer signed in. Please sign in again.';

@@ -1,21 +1,23 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { DocumentStore } from '@/platform/documents/contract';
 import { doubleText, errorText, log } from '@/Core/log';
 import { codedFailure } from './auth_errors';
 import { isUnreachableFailure } from './reachability';
-import { sha256Hex } from './sha256';
 
 /** Credited when the configuration is missing or holds no number. */
-export const defaultBonusAmount = 25.0;
+const defaultBonusAmount = 25.0;
 /** Reported when an account's bonus cannot be read. */
-export const missingBonusAmount = 0.0;
+const missingBonusAmount = 0.0;
 const noBonus: BonusReading = { outcome: 'noBonus', amount: missingBonusAmount };
-export const registrationBonusType = 'registration_bonus';
+const registrationBonusType = 'registration_bonus';
 
-export const bonusCollection = 'UserBonuses';
-export const bonusConfigCollection = 'BonusConfig';
-export const bonusConfigId = 'current_config';
+const bonusCollection = 'UserBonuses';
+const bonusConfigCollection = 'BonusConfig';
+const bonusConfigId = 'current_config';
 /** One document per email address that has had its bonus, kept for good. */
-export const bonusClaimCollection = 'BonusClaims';
+const bonusClaimCollection = 'BonusClaims';
 
 /** What the bonus write needs to know of the account besides its id and address. */
 export interface BonusAccount {
@@ -275,6 +277,14 @@ export function bonusClaimAddress(email: string): string | null {
 export function bonusClaimId(email: string): string | null {
   const address = bonusClaimAddress(email);
   return address === null ? null : sha256Hex(address);
+}
+
+/**
+ * SHA-256 of a text's UTF-8 bytes (a lone surrogate taken as U+FFFD), in lower-case hex: what
+ * the rules' `hashing.sha256(text).toHexString().lower()` gives.
+ */
+export function sha256Hex(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)));
 }
 
 /** What the bonus write needs of a signed-in account: its verified state and its sign-up time. */

@@ -22,7 +22,7 @@ import { AppText } from '@/UI/core/components/AppText';
 import { BusyButton } from '@/UI/core/components/BusyButton';
 import { countryName } from '@/UI/Widget/country_names';
 import { SignOutButton } from '@/UI/core/components/SignOutButton';
-import { useSignOut } from '@/UI/core/hooks/useSignOut';
+import { SignOutDialog } from '@/UI/core/components/SignOutDialog';
 import { useAppLockControls } from '@/UI/core/hooks/useAppLockControls';
 import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
 
@@ -73,9 +73,7 @@ export function AccountScreen() {
   const [sending, setSending] = useState(false);
   // The arrow stands where the home screen's avatar was.
   const guard = useTapGuard();
-  const signOut = useSignOut(() =>
-    navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }),
-  );
+  const [signOutOpen, setSignOutOpen] = useState(false);
 
   useEffect(() => {
     // A person who verified in their mail app sees it here.
@@ -271,9 +269,13 @@ export function AccountScreen() {
           </Pressable>
         </View>
 
-        <SignOutButton testID="account-sign-out" onPress={signOut.ask} />
+        <SignOutButton testID="account-sign-out" onPress={() => setSignOutOpen(true)} />
       </ScrollView>
-      {signOut.dialog}
+      <SignOutDialog
+        open={signOutOpen}
+        onClose={() => setSignOutOpen(false)}
+        onSignedOut={() => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] })}
+      />
     </SafeAreaView>
   );
 }

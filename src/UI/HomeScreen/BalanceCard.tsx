@@ -53,7 +53,7 @@ export function loadedAtText(loadedAt: Date, now: Date = new Date()): string {
 }
 
 /** The line under the values that says how current the amount is; empty for a current one. */
-export function balanceStatusText(balance: BalanceLook, refreshing: boolean, now?: Date): string {
+function balanceStatusText(balance: BalanceLook, refreshing: boolean, now?: Date): string {
   if (balance.look === 'notCurrent') {
     const from = `balance from ${loadedAtText(balance.loadedAt, now)}`;
     if (refreshing) return `Updating · ${from}`;

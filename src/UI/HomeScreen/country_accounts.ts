@@ -4,7 +4,7 @@
  */
 
 /** The account details held for a country; the home screen shows only the symbol. */
-export interface CountryAccount {
+interface CountryAccount {
   readonly currency: string;
   readonly currencySymbol: string;
   readonly accountType: string;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 
 import { SignOutButton } from '@/UI/core/components/SignOutButton';
-import { useSignOut } from '@/UI/core/hooks/useSignOut';
+import { SignOutDialog } from '@/UI/core/components/SignOutDialog';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Form, useFormKey } from '@/UI/core/forms/form';
 import { useMessenger } from '@/UI/core/components/messenger';
@@ -20,7 +20,7 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
   const messenger = useMessenger();
   const formKey = useFormKey();
   const [password, setPassword] = useState('');
-  const signOut = useSignOut(lock.signedOut);
+  const [signOutOpen, setSignOutOpen] = useState(false);
   // Whose account waits behind the lock: the address only, nothing of the wallet.
   const email = useAuth().user?.email ?? '';
 
@@ -84,9 +84,17 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
         </Form>
       )}
       <View style={styles.signOut}>
-        <SignOutButton testID="lock-sign-out" onPress={signOut.ask} disabled={lock.busy} />
+        <SignOutButton
+          testID="lock-sign-out"
+          onPress={() => setSignOutOpen(true)}
+          disabled={lock.busy}
+        />
       </View>
-      {signOut.dialog}
+      <SignOutDialog
+        open={signOutOpen}
+        onClose={() => setSignOutOpen(false)}
+        onSignedOut={lock.signedOut}
+      />
     </SignInLayout>
   );
 }

@@ -15,7 +15,7 @@ import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
 import { lockAfterBackgroundMs, useBackgroundTimer } from './useBackgroundTimer';
 
 /** The setup screen's prompt, asking to unlock. */
-export const unlockPromptOptions = {
+const unlockPromptOptions = {
   ...biometricPromptOptions,
   localizedReason: 'Unlock Obelo Pay',
 };

@@ -6,7 +6,7 @@ import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Colors } from '@/UI/core/theme/theme';
 import { useAnimatedValue } from '@/UI/core/hooks/useAnimatedValue';
 
-export const dotAnimationMs = 300;
+const dotAnimationMs = 300;
 
 /** The page indicator: one dot per slide, the current one larger and opaque. */
 export function PageDots({

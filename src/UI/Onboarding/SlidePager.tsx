@@ -8,7 +8,7 @@ import { PagerSwipe } from './PagerSwipe';
 import { SlidePage } from './SlidePage';
 import { useAnimatedValue } from '@/UI/core/hooks/useAnimatedValue';
 
-export const pageAnimationMs = 500;
+const pageAnimationMs = 500;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 /** How fast a released swipe must be to turn the page even short of half-way. */
 const flingVelocity = 500;

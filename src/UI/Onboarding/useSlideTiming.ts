@@ -4,7 +4,7 @@ import { Animated, Easing } from 'react-native';
 import { useLatestRef } from '@/UI/core/hooks/useLatest';
 import { useAnimatedValue } from '@/UI/core/hooks/useAnimatedValue';
 
-export const slideIntervalMs = 4000;
+const slideIntervalMs = 4000;
 
 export interface SlideTiming {
   /** The current slide's share of its time, 0 to 1, for the progress bar. */

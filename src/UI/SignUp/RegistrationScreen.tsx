@@ -23,14 +23,19 @@ import { BusyButton } from '@/UI/core/components/BusyButton';
 import { CheckBox } from '@/UI/core/components/CheckBox';
 import { FormTextField, type FormTextFieldProps } from '@/UI/core/forms/FormTextField';
 import { useFocusTarget } from '@/UI/core/forms/useFocusTarget';
+import { EmailField, passwordHint } from '@/UI/core/forms/SignInFields';
 import type { IconName } from '@/UI/core/components/iconName';
 import { PasswordVisibilityButton } from '@/UI/core/components/PasswordVisibilityButton';
 import { SignInLayout, SignInLogo } from '@/UI/core/components/SignInLayout';
 import { TextButton } from '@/UI/core/components/TextButton';
 import { slideInRoute } from '@/UI/core/navigation/slideInRoute';
-import { validateEmail } from '@/UI/core/forms/validators';
+import {
+  _validateName,
+  invalidPhoneNumberMessage,
+  validateNewPassword,
+  validatePhoneNumber,
+} from '@/UI/core/forms/registrationValidators';
 import { PhoneNumberInputField } from '@/UI/Widget/Phone_input';
-import { _validateName, _validatePhoneNumber } from './registrationValidators';
 
 const errorSnackBarMs = 3000;
 export const signingUpText = 'Creating your account…';
@@ -40,18 +45,6 @@ export const slowSignUpText =
   'Still creating your account. On a slow connection this can take a little while.';
 /** Nigeria until the person picks another country in the phone field. */
 const initialCountry = 'NG';
-
-/** The length is counted on the text as typed. */
-export function _validateRegistrationPassword(text: string | undefined): string | null {
-  if (text == null || text.trim() === '') return 'Please enter your password';
-  if (text.length < 6) return 'Password must be at least 6 characters';
-  return null;
-}
-
-/** "+", the dial code and the national digits, nothing else. */
-function isCompletePhoneNumber(phoneNumber: string): boolean {
-  return /^\+[0-9]+$/.test(phoneNumber);
-}
 
 /**
  * A text-entry controller: the text to draw, and the same text for handlers
@@ -97,7 +90,7 @@ export function RegistrationScreen() {
   // The phone field hands over the number of the edit it is checking; judging the one stored
   // (the previous edit's) would let a cleared entry through with the last full number's verdict.
   const phoneValidator = useCallback<Validator>(
-    (completeNumber) => _validatePhoneNumber(completeNumber ?? _phoneNumber.current),
+    (completeNumber) => validatePhoneNumber(completeNumber ?? _phoneNumber.current),
     [],
   );
 
@@ -131,9 +124,10 @@ export function RegistrationScreen() {
       return;
     }
     termsInView.current = false;
-    // Never edited, or holding more than digits (the field passes symbols, letters and pasted "+").
-    if (!isCompletePhoneNumber(_phoneNumber.current)) {
-      _showErrorSnackBar('Please enter a valid phone number');
+    // Never edited (the field then shows nothing), or a number the field's own length check let
+    // through with more than digits in it (a pasted "+").
+    if (validatePhoneNumber(_phoneNumber.current) !== null) {
+      _showErrorSnackBar(invalidPhoneNumberMessage);
       return;
     }
     signingUp.current = true;
@@ -265,24 +259,15 @@ export function RegistrationScreen() {
             onSubmitEditing: emailInput.focus,
           },
         )}
-        {_buildInputField(
-          _emailController,
-          'Enter your email address',
-          'mail-outline',
-          'Email Address',
-          validateEmail,
-          'register-email',
-          'email-address',
-          false,
-          undefined,
-          {
-            autoComplete: 'email',
-            textContentType: 'emailAddress',
-            returnKeyType: 'next',
-            onSubmitEditing: phoneInput.focus,
-            inputRef: emailInput.ref,
-          },
-        )}
+        <EmailField
+          value={_emailController.text}
+          onChangeText={_emailController.onChangeText}
+          editable={!busy}
+          returnKeyType="next"
+          onSubmitEditing={phoneInput.focus}
+          inputRef={emailInput.ref}
+          testID="register-email"
+        />
         <PhoneNumberInputField
           label="Phone number"
           hintText="Enter your phone number"
@@ -300,10 +285,10 @@ export function RegistrationScreen() {
         />
         {_buildInputField(
           _passwordController,
-          'Enter your Password',
+          passwordHint,
           'lock-outline',
           'Password',
-          _validateRegistrationPassword,
+          validateNewPassword,
           'register-password',
           'default',
           !_isPasswordVisible,

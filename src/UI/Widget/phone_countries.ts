@@ -110,7 +110,7 @@ export function searchCountries(query: string): readonly PhoneCountry[] {
   );
 }
 
-export const invalidNumberMessage = 'Invalid Mobile Number';
+const invalidNumberMessage = 'Invalid Mobile Number';
 
 /**
  * The field's own rule: a numeric entry is judged by the country's length

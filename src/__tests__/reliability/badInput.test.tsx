@@ -9,11 +9,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { captureLog } from '@/Core/log';
 import type { ScreenName } from '@/UI/core/navigation/appNavigation';
 import { NotificationService } from '@/UI/core/services/notification';
-import { maxNameLength } from '@/UI/SignUp/registrationValidators';
+import { invalidPhoneNumberMessage, maxNameLength } from '@/UI/core/forms/registrationValidators';
 import { FakeAccountService, makeUser, signedInHolder } from '@tests/support/fakes';
 import { oddNames } from '@tests/support/oddNames';
 import { RecordingNotificationClient } from '@tests/support/unit/recordingNotifications';
 import { renderApp } from '@tests/support/unit/renderApp';
+import { invalidEmailMessage } from '@/Core/messages';
 
 let notifications: RecordingNotificationClient;
 let restoreLog: () => void;
@@ -29,7 +30,7 @@ afterEach(() => {
   NotificationService.useClient(null);
 });
 
-const invalidEmail = 'Please enter a valid email address';
+const invalidEmail = invalidEmailMessage;
 const missingEmail = 'Please enter your email address';
 const veryLong = (length: number, start = '') => start + 'x'.repeat(length - start.length);
 
@@ -174,20 +175,22 @@ describe('registration screen', () => {
     );
   });
 
-  const phoneMessage = 'Please enter a valid phone number';
+  const phoneMessage = invalidPhoneNumberMessage;
   test.each<[string, string, { under: string | null; snackBar: string | null }]>([
     ['letters', 'abc', { under: phoneMessage, snackBar: null }],
     ['digits then letters', '80abc', { under: phoneMessage, snackBar: null }],
     ['a hyphen in a short number', '80-12', { under: phoneMessage, snackBar: null }],
     ['too few digits', '80123', { under: 'Invalid Mobile Number', snackBar: null }],
-    // Long enough to pass the field's own checks, but not a number: refused before anything is sent.
-    ['a letter at the end', '801234567a', { under: null, snackBar: phoneMessage }],
-    ['hyphens', '801-234-5678', { under: null, snackBar: phoneMessage }],
-    ['brackets and a space', '(080) 1234', { under: null, snackBar: phoneMessage }],
-    ['a hash', '801234567#', { under: null, snackBar: phoneMessage }],
+    // Long enough, but not a number: the one phone rule refuses it under the field.
+    ['a letter at the end', '801234567a', { under: phoneMessage, snackBar: null }],
+    ['hyphens', '801-234-5678', { under: phoneMessage, snackBar: null }],
+    ['brackets and a space', '(080) 1234', { under: phoneMessage, snackBar: null }],
+    ['a hash', '801234567#', { under: phoneMessage, snackBar: null }],
+    ['Arabic-Indic digits', '٠٨٠١٢٣٤٥٦٧', { under: phoneMessage, snackBar: null }],
+    ['emoji', '😀😀😀😀😀', { under: phoneMessage, snackBar: null }],
+    // The field takes a "+" as a digit and finds the length right; the same rule, at the sign-up,
+    // refuses it before anything is sent.
     ['the dial code typed again', '+2348012345678', { under: null, snackBar: phoneMessage }],
-    ['Arabic-Indic digits', '٠٨٠١٢٣٤٥٦٧', { under: null, snackBar: phoneMessage }],
-    ['emoji', '😀😀😀😀😀', { under: null, snackBar: phoneMessage }],
   ])('phone, %s', async (_, phone, { under, snackBar }) => {
     const { accountService } = await signUp({ phone });
     expect(messageUnder('register-phone')).toBe(under);

@@ -17,6 +17,7 @@ import { RecordingNotificationClient } from '@tests/support/unit/recordingNotifi
 import { renderApp } from '@tests/support/unit/renderApp';
 import type { ScreenName } from '@/UI/core/navigation/appNavigation';
 import { NotificationService } from '@/UI/core/services/notification';
+import { networkErrorMessage } from '@/Core/messages';
 
 /** What the Firebase SDK raises when the auth backend cannot be reached (checked on the emulators). */
 const networkFailure = () =>
@@ -137,7 +138,7 @@ describe('the auth backend unreachable', () => {
         await type('login-password', 'secret1');
       },
       'Continue',
-      'Network error. Please check your connection.',
+      networkErrorMessage,
       ['login-email', 'login-password'],
     ],
     [

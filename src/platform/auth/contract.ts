@@ -15,7 +15,7 @@ export interface AuthUser {
   readonly creationTimeMs: number | undefined;
 }
 
-export interface AuthCredential {
+interface AuthCredential {
   readonly user: AuthUser | null;
 }
 

@@ -1,7 +1,7 @@
 import type { AuthClient } from './contract';
 
 /** What a call meets when the SDK's code could not be loaded: the SDK's own "no network". */
-export class AuthUnreachableError extends Error {
+class AuthUnreachableError extends Error {
   readonly code = 'auth/network-request-failed';
 
   constructor(cause: unknown) {

@@ -51,7 +51,7 @@ export function biometricErrorCode(error: unknown): string | null {
 }
 
 /** Whether the device can check the person now: usable hardware with something enrolled. */
-export type BiometricAvailability = 'available' | 'notAvailable' | 'notEnrolled';
+type BiometricAvailability = 'available' | 'notAvailable' | 'notEnrolled';
 
 export interface BiometricClient {
   canCheckBiometrics(): Promise<boolean>;

@@ -65,7 +65,7 @@ export function promptSettings(
 }
 
 /** The outcome of a prompt as the contract has it: verified, not verified, or a coded error. */
-export function promptOutcome(result: LocalAuthentication.LocalAuthenticationResult): boolean {
+function promptOutcome(result: LocalAuthentication.LocalAuthenticationResult): boolean {
   if (result.success) return true;
   if (notVerified.has(result.error)) return false;
   throw new BiometricError(codesByError[result.error] ?? result.error, result.warning);

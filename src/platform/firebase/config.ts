@@ -3,7 +3,7 @@
  * development build with none set runs against the local emulators with a
  * demo project; a release build does so only when told the emulators' host.
  */
-export interface FirebaseProjectOptions {
+interface FirebaseProjectOptions {
   readonly apiKey: string;
   readonly appId: string;
   readonly messagingSenderId: string;
@@ -11,7 +11,7 @@ export interface FirebaseProjectOptions {
   readonly storageBucket: string;
 }
 
-export interface EmulatorPorts {
+interface EmulatorPorts {
   readonly auth: number;
   readonly firestore: number;
 }
@@ -44,7 +44,7 @@ export interface BuildTarget {
 }
 
 export const demoProjectId = 'demo-obelo-pay';
-export const authEmulatorPort = 9099;
+const authEmulatorPort = 9099;
 export const firestoreEmulatorPort = 8080;
 
 export class FirebaseSettingError extends Error {

@@ -10,7 +10,7 @@ import type {
 const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, '0');
 
 /** expo-notifications takes colours as "#AARRGGBB". */
-export function expoColor({ alpha, red, green, blue }: ColorComponents): string {
+function expoColor({ alpha, red, green, blue }: ColorComponents): string {
   return `#${hexByte(alpha)}${hexByte(red)}${hexByte(green)}${hexByte(blue)}`;
 }
 

@@ -11,6 +11,7 @@ import {
   loginSettled,
 } from '@tests/support/services/accountClients';
 import { useAppRules } from '@tests/support/services/rules';
+import { networkErrorMessage, signedOutLocallyMessage, signedOutMessage } from '@/Core/messages';
 
 const password = 'Sesame-Open-42';
 
@@ -59,7 +60,7 @@ describe('signOut', () => {
 
     expect(response).toMatchObject({
       success: true,
-      message: 'You have been signed out.',
+      message: signedOutMessage,
       data: true,
     });
     expect(rig.firebase.auth.currentUser).toBeNull();
@@ -97,8 +98,7 @@ describe('signOut', () => {
     const response = await rig.service.signOut();
     expect(response).toMatchObject({
       success: true,
-      message:
-        'Signed out on this device. Nothing in your account is lost: sign in again when you are back online.',
+      message: signedOutLocallyMessage,
       data: false,
     });
   });
@@ -129,7 +129,7 @@ describe('resendVerificationEmail', () => {
       sdkError('auth/too-many-requests'),
       'Too many verification emails were requested. Please wait a few minutes and try again.',
     ],
-    [sdkError('auth/network-request-failed'), 'Network error. Please check your connection.'],
+    [sdkError('auth/network-request-failed'), networkErrorMessage],
     [
       sdkError('auth/user-token-expired'),
       'The verification email could not be sent. Please try again later.',

@@ -8,10 +8,10 @@ import { RegistrationRequest } from '@/Core/model/auth_model';
 import { maxEmailLength, validateEmail } from '@/UI/core/forms/validators';
 import {
   _validateName,
-  _validatePhoneNumber,
   maxNameLength,
   maxPhoneNumberLength,
-} from '@/UI/SignUp/registrationValidators';
+  validatePhoneNumber,
+} from '@/UI/core/forms/registrationValidators';
 import { adminGetDoc, listAuthUsers, seedBonusConfig } from '@tests/support/emulators';
 import { makeServiceRig, type ServiceRig } from '@tests/support/services/accountClients';
 import { useAppRules } from '@tests/support/services/rules';
@@ -48,7 +48,7 @@ const typical = (): Typed => ({
 
 /** What the form's checks say of the typed values. */
 function formMessages({ fullName, email, phoneNumber }: Typed): string[] {
-  return [_validateName(fullName), validateEmail(email), _validatePhoneNumber(phoneNumber)].filter(
+  return [_validateName(fullName), validateEmail(email), validatePhoneNumber(phoneNumber)].filter(
     (message) => message !== null,
   );
 }

@@ -148,7 +148,7 @@ describe('with the document store stopped', () => {
     expect(seen.map(([state]) => state)).toEqual([AuthState.loading, AuthState.offline]);
     expect(seen.some(([, name]) => name === 'Ada Obi')).toBe(false);
     expect(holder.lastBalance).toBeNull();
-    expect(await rig.service.lastKnownSession()).toBeNull();
+    expect(await rig.service.startUpSession()).toEqual({ kind: 'kept', lastKnown: null });
   });
 
   test.each([
@@ -224,5 +224,5 @@ test('a cached record in a form the app did not write counts as none', async () 
   const preferences = new MemoryPreferences();
   preferences.values.set('user_data', JSON.stringify({ ...makeUser().toJson(), id: 42 }));
   const rig = await device(ada, preferences);
-  expect(await rig.service.lastKnownSession()).toBeNull();
+  expect(await rig.service.startUpSession()).toEqual({ kind: 'kept', lastKnown: null });
 });

@@ -6,6 +6,7 @@ import {
   uniqueEmail,
   type ServiceRig,
 } from '@tests/support/services/accountClients';
+import { invalidEmailMessage, tryAgainMessage } from '@/Core/messages';
 
 let rig: ServiceRig;
 
@@ -65,14 +66,14 @@ describe('failures from the emulator', () => {
 
 // The emulator answers a malformed address as unknown, so invalid-email comes from the wrapper.
 test.each([
-  [sdkError('auth/invalid-email'), 'Please enter a valid email address'],
+  [sdkError('auth/invalid-email'), invalidEmailMessage],
   [sdkError('auth/too-many-requests'), 'Too many attempts. Please try again later'],
   [sdkError('auth/user-disabled'), 'This account has been disabled'],
   [
     sdkError('auth/internal-error', 'Firebase: Something specific (auth/internal-error).'),
     'Failed to send reset email. Please try again',
   ],
-  [new TypeError('fetch is not a function'), 'Something went wrong. Please try again'],
+  [new TypeError('fetch is not a function'), tryAgainMessage],
 ])('a failure %p gives "%s"', async (error, message) => {
   rig.auth.fail('sendPasswordResetEmail', error);
   const response = await rig.service.forgotPassword(uniqueEmail());

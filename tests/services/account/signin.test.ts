@@ -16,9 +16,10 @@ import {
   type ServiceRig,
 } from '@tests/support/services/accountClients';
 import { useAppRules } from '@tests/support/services/rules';
+import { loginUnreachableMessage, networkErrorMessage } from '@/Core/messages';
 
 const password = 'Sesame-Open-42';
-const genericFailure = 'Login failed. Please check your connection and try again.';
+const genericFailure = loginUnreachableMessage;
 
 let rig: ServiceRig;
 
@@ -308,7 +309,7 @@ describe('failed sign-in', () => {
 
   test.each([
     ['too-many-requests', undefined, 'Too many failed attempts. Please try again later.'],
-    ['network-request-failed', undefined, 'Network error. Please check your connection.'],
+    ['network-request-failed', undefined, networkErrorMessage],
     [
       'internal-error',
       'Firebase: The backend is having a bad day (auth/internal-error).',
@@ -355,7 +356,7 @@ describe('backend unreachable', () => {
     const response = await rig.service.login(uniqueEmail(), password);
     expect(response).toMatchObject({
       success: false,
-      message: 'Network error. Please check your connection.',
+      message: networkErrorMessage,
       data: null,
     });
     expect(rig.lines.at(-1)).toMatch(

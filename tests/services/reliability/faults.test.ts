@@ -22,6 +22,7 @@ import {
   type ServiceRig,
 } from '@tests/support/services/accountClients';
 import { useAppRules } from '@tests/support/services/rules';
+import { networkErrorMessage } from '@/Core/messages';
 
 const password = 'Fault-Pass-42';
 
@@ -115,11 +116,7 @@ describe('the auth service unreachable', () => {
     expect(holder.state).toBe(AuthState.unauthenticated);
 
     const offline: [string, () => Promise<boolean>, string][] = [
-      [
-        'sign-in',
-        () => holder.login(existing, password),
-        'Network error. Please check your connection.',
-      ],
+      ['sign-in', () => holder.login(existing, password), networkErrorMessage],
       [
         'sign-up',
         () => holder.register(newcomer),

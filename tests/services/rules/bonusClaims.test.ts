@@ -17,7 +17,6 @@ import {
 import { captureLog } from '@/Core/log';
 import { RegistrationRequest } from '@/Core/model/auth_model';
 import { bonusClaimId, UserBonusService } from '@/Core/service/bonus_service';
-import { sha256Hex } from '@/Core/service/sha256';
 import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
 import {
   adminGetDoc,
@@ -26,7 +25,7 @@ import {
   deleteAuthUser,
 } from '@tests/support/emulators';
 import { makeServiceRig, uniqueEmail } from '@tests/support/services/accountClients';
-import { useAppRules } from '@tests/support/services/rules';
+import { referenceSha256Hex, useAppRules } from '@tests/support/services/rules';
 import {
   anonymousPerson,
   bonusFields,
@@ -95,7 +94,7 @@ describe('the bonus and its claim go together', () => {
     ],
     [
       'the claim under the address not lower-cased',
-      () => claimBonus(me, { claimId: sha256Hex(me.email!.toUpperCase()) }),
+      () => claimBonus(me, { claimId: referenceSha256Hex(me.email!.toUpperCase()) }),
     ],
     ['the claim under the address in clear', () => claimBonus(me, { claimId: me.email! })],
     [

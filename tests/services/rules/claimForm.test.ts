@@ -6,9 +6,8 @@
 import { setLogLevel } from 'firebase/firestore/lite';
 
 import { bonusClaimAddress, bonusClaimId } from '@/Core/service/bonus_service';
-import { sha256Hex } from '@/Core/service/sha256';
 import { adminGetDoc, createAuthUser } from '@tests/support/emulators';
-import { useAppRules } from '@tests/support/services/rules';
+import { referenceSha256Hex, useAppRules } from '@tests/support/services/rules';
 import { claimBonus, disposePeople, outcome, password, signInAgain } from './people';
 
 useAppRules();
@@ -34,6 +33,12 @@ const addresses: [string, () => string, boolean][] = [
     true,
   ],
   ['an emoji', () => `${unique('coins🪙')}@example.com`, true],
+  // Names of the odd-name fixtures, as far as an address takes them (no spaces).
+  ['right-to-left script', () => `${unique('مريم.الحسن')}@example.com`, true],
+  // The zero-width joiner inside the emoji is one of the invisible characters no claim takes.
+  ['an emoji with skin tone and joiners', () => `${unique('ada👩🏾‍💻obi🇳🇬')}@example.com`, false],
+  ['an emoji with skin tone and a flag', () => `${unique('ada👩🏾obi🇳🇬')}@example.com`, true],
+  ['decomposed accents', () => `${unique('zoe\u0308.nwe\u0301ke\u0301')}@example.com`, true],
   ['more than 1500 bytes', () => `${unique('é'.repeat(800))}@example.com`, true],
   ['the reserved "__x__" form before the "@"', () => `__x__${unique('')}@example.com`, true],
   ['the reserved "__x__" form as a whole', () => `__${unique('x')}@example.com__`, true],
@@ -49,7 +54,9 @@ const addresses: [string, () => string, boolean][] = [
   ['a tag character', () => `${unique('tag\u{e0041}')}@example.com`, false],
 ];
 
-describe('the claim id of an address, in the app and in the rules', () => {
+// The rules allow a claim only under the id they compute with `hashing.sha256`; an allowed claim
+// under the app's id shows the two agree.
+describe("the app's claim id of an address is the rules' hashing.sha256 of it", () => {
   test.each(addresses)('%s', async (_case, makeAddress, claimable) => {
     const typed = makeAddress();
     // The Auth service takes each of these as an account of its own.
@@ -62,16 +69,16 @@ describe('the claim id of an address, in the app and in the rules', () => {
     expect(bonusClaimAddress(address) !== null).toBe(claimable);
 
     if (claimable) {
-      expect(id).toBe(sha256Hex(address.toLowerCase()));
+      expect(id).toBe(referenceSha256Hex(address.toLowerCase()));
       expect(id).toMatch(/^[0-9a-f]{64}$/);
       expect(await outcome(() => claimBonus(person, { claimId: id! }))).toBe('allowed');
       expect((await adminGetDoc(`BonusClaims/${id}`))!.data.userId).toBe(person.uid);
     } else {
       // However the id is made, the rules take no claim for the address.
       for (const claimId of [
-        sha256Hex(address.toLowerCase()),
-        sha256Hex(address.trim().toLowerCase()),
-        sha256Hex(address),
+        referenceSha256Hex(address.toLowerCase()),
+        referenceSha256Hex(address.trim().toLowerCase()),
+        referenceSha256Hex(address),
       ]) {
         expect(await outcome(() => claimBonus(person, { claimId }))).toBe('denied');
       }

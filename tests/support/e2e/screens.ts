@@ -32,7 +32,7 @@ export function screensOnShowInPage(ids: readonly string[]): string | null {
 }
 
 /** The screen on show, or several joined by "+", or null. */
-export function screenOnShow(page: Page): Promise<string | null> {
+function screenOnShow(page: Page): Promise<string | null> {
   return page.evaluate(screensOnShowInPage, [...SCREEN_IDS]);
 }
 

@@ -32,7 +32,7 @@ export const PHONE_SIZES: readonly PhoneSize[] = [
 export const sizeName = (size: { width: number; height: number }) => `${size.width}x${size.height}`;
 
 /** The share of the screen left visible above an open soft keyboard. */
-export const KEYBOARD_VISIBLE_SHARE = 0.6;
+const KEYBOARD_VISIBLE_SHARE = 0.6;
 
 /** Long enough for a screen's entrance fade and slide to end. */
 export const ENTRANCE_MS = 1200;
@@ -351,7 +351,7 @@ export async function pauseClock(page: Page) {
  * One finger drag from (x, fromY) to (x, toY) with Chromium's touch input,
  * held still for a moment before lifting so that it does not fling.
  */
-export async function drag(phone: Phone, x: number, fromY: number, toY: number) {
+async function drag(phone: Phone, x: number, fromY: number, toY: number) {
   const steps = Math.max(8, Math.ceil(Math.abs(toY - fromY) / 12));
   const point = (y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
   await phone.cdp.send('Input.dispatchTouchEvent', {
@@ -388,7 +388,7 @@ async function screenArea(page: Page): Promise<Box> {
  * (to see what is below), negative down. The finger starts inside `area`
  * (the control's visible region), away from its edges.
  */
-export async function swipe(phone: Phone, distance: number, area?: Box) {
+async function swipe(phone: Phone, distance: number, area?: Box) {
   const screen = await screenArea(phone.page);
   const region = area ?? screen;
   const top = Math.max(region.top, screen.top) + 8;

@@ -230,7 +230,7 @@ export class FaultyStore implements DocumentStore {
 type AuthOperation = keyof AuthClient;
 
 /** The real auth client, with chosen operations replaced by a failure or by a change of their result. */
-export class FaultyAuth implements AuthClient {
+class FaultyAuth implements AuthClient {
   private readonly faults = new Map<AuthOperation, unknown>();
   /** Passes each created user through this before the service sees it. */
   alterCreatedUser:

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -56,3 +57,11 @@ export function useAppRules(): void {
 
 /** The longest name (in UTF-16 code units) the rules store in a `users` document. */
 export const storedNameLimit = 1000;
+
+/**
+ * SHA-256 of a text's UTF-8 bytes in lower-case hex, by Node's own crypto: a reference apart
+ * from the app's library, for the ids the rules compute with `hashing.sha256`.
+ */
+export function referenceSha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}

@@ -1,6 +1,7 @@
 import { ApiResponse } from '@/Core/model/auth_model';
-import { deferred, FakeAccountService, makeUser } from '@tests/support/fakes';
+import { deferred, FakeAccountService, makeUser, sessionEndsOf } from '@tests/support/fakes';
 import { AuthProvider, AuthState, type RestoreOutcome } from '../auth_provider';
+import { tryAgainMessage } from '@/Core/messages';
 
 /** A holder whose every notification records the state and message at that moment. */
 function observed(service = new FakeAccountService()) {
@@ -119,6 +120,7 @@ describe('AuthProvider', () => {
       'with %s and a restore that ends %s, the start ends %s holding %p',
       async (kept, outcome, state, name) => {
         const { holder, service } = observed();
+        const ends = sessionEndsOf(holder);
         service.signedIn = true;
         service.lastKnown = kept === 'nothing' ? null : { user: cached, balance: lastBalance };
         service.nextRestore = async () => ({ outcome });
@@ -126,7 +128,7 @@ describe('AuthProvider', () => {
         expect([holder.state, holder.displayName, holder.hasError]).toEqual([state, name, false]);
         expect(holder.lastBalance).toEqual(state === AuthState.authenticated ? lastBalance : null);
         // Only a refusal of the account on show ends a session by itself.
-        expect(holder.refusedSessions).toBe(kept !== 'nothing' && outcome === 'signedOut' ? 1 : 0);
+        expect(ends).toEqual(kept !== 'nothing' && outcome === 'signedOut' ? ['refused'] : []);
       },
     );
 
@@ -299,10 +301,7 @@ describe('AuthProvider', () => {
         throw new Error('boom');
       };
       expect(await holder.forgotPassword('a@b.co')).toBe(false);
-      expect([holder.state, holder.errorMessage]).toEqual([
-        AuthState.error,
-        'Something went wrong. Please try again',
-      ]);
+      expect([holder.state, holder.errorMessage]).toEqual([AuthState.error, tryAgainMessage]);
     });
   });
 

@@ -3,6 +3,7 @@ import {
   deferred,
   FakeAccountService,
   makeUser,
+  sessionEndsOf,
   signedInHolder,
   signInAs,
   type Deferred,
@@ -14,21 +15,19 @@ import {
   type RestoreOutcome,
   type SignInResponse,
 } from '../auth_provider';
+import { signedOutMessage, tryAgainMessage } from '@/Core/messages';
 
 async function observedSignedIn(service = new FakeAccountService()) {
   const holder = await signedInHolder(makeUser(), service);
   const seen: [AuthState, boolean | undefined][] = [];
   holder.addListener(() => seen.push([holder.state, holder.user?.isEmailVerified]));
-  return { holder, service, seen };
+  return { holder, service, seen, ends: sessionEndsOf(holder) };
 }
 
 describe('AuthProvider account operations', () => {
   describe('signOut', () => {
     it.each([
-      [
-        'the service signs out',
-        async () => new ApiResponse(true, 'You have been signed out.', true),
-      ],
+      ['the service signs out', async () => new ApiResponse(true, signedOutMessage, true)],
       [
         'a step failed',
         async () => new ApiResponse(true, 'Signed out on this device. Nothing is lost.', false),
@@ -42,7 +41,7 @@ describe('AuthProvider account operations', () => {
     ])(
       'ends unauthenticated with no record or message when %s, notifying once',
       async (_, answer) => {
-        const { holder, service, seen } = await observedSignedIn();
+        const { holder, service, seen, ends } = await observedSignedIn();
         service.nextSignOut = answer;
         const response = await holder.signOut();
         expect(response.success).toBe(true);
@@ -53,8 +52,8 @@ describe('AuthProvider account operations', () => {
         ]);
         expect(seen).toEqual([[AuthState.unauthenticated, undefined]]);
         expect(holder.displayName).toBe('User');
-        // Asked for by the person: no refused session.
-        expect(holder.refusedSessions).toBe(0);
+        // Asked for by the person: no session ended by itself.
+        expect(ends).toEqual([]);
       },
     );
 
@@ -123,7 +122,7 @@ describe('AuthProvider account operations', () => {
     };
     await expect(holder.reauthenticate('x')).resolves.toMatchObject({
       success: false,
-      message: 'Something went wrong. Please try again',
+      message: tryAgainMessage,
     });
   });
 });
@@ -141,6 +140,7 @@ describe('answers that come after the session has ended', () => {
     const restore = deferred<RestoreOutcome>();
     service.nextRestore = () => restore.promise;
     const holder = new AuthProvider(service);
+    const ends = sessionEndsOf(holder);
     const starting = holder.initialize();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([holder.state, holder.displayName]).toEqual([AuthState.authenticated, 'Cached Name']);
@@ -148,7 +148,7 @@ describe('answers that come after the session has ended', () => {
     if (then === 'Grace signed in') await signInAs(holder, service, grace);
     const seen: [AuthState, string | null][] = [];
     holder.addListener(() => seen.push([holder.state, holder.user?.id ?? null]));
-    return { holder, service, restore, starting, seen };
+    return { holder, service, restore, starting, seen, ends };
   }
 
   const restoreAnswers: [string, (d: Deferred<RestoreOutcome>) => void][] = [
@@ -163,7 +163,7 @@ describe('answers that come after the session has ended', () => {
       (['signed out', 'Grace signed in'] as const).map((then) => [answer, then, give] as const),
     ),
   )('a restore answering %s is dropped (%s meanwhile)', async (_, then, give) => {
-    const { holder, restore, starting, seen } = await startThenLeave(then);
+    const { holder, restore, starting, seen, ends } = await startThenLeave(then);
     give(restore);
     await starting;
     expect(seen).toEqual([]);
@@ -172,7 +172,7 @@ describe('answers that come after the session has ended', () => {
         ? [AuthState.unauthenticated, null, null]
         : [AuthState.authenticated, 'uid-2', null],
     );
-    expect([holder.refusedSessions, holder.lastBalance]).toEqual([0, null]);
+    expect([ends, holder.lastBalance]).toEqual([[], null]);
   });
 
   it("drops a reloaded email flag of the account signed out, keeping Grace's own", async () => {

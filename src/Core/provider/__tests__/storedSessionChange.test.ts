@@ -1,8 +1,15 @@
 // The holder following the session kept on the device when it changes
 // underneath, as when another tab of the same browser signs out or in.
-import { deferred, FakeAccountService, makeUser, signInAs } from '@tests/support/fakes';
+import {
+  deferred,
+  FakeAccountService,
+  makeUser,
+  sessionEndsOf,
+  signInAs,
+} from '@tests/support/fakes';
 import { ApiResponse, type Users } from '@/Core/model/auth_model';
 import { AuthProvider, AuthState, type RestoreOutcome } from '../auth_provider';
+import { signedOutMessage } from '@/Core/messages';
 
 const first = makeUser({
   id: 'uid-first',
@@ -43,7 +50,7 @@ async function followingHolder(accountService = new FakeAccountService()) {
       error: holder.errorMessage,
     }),
   );
-  return { holder, accountService, seen, unsubscribe };
+  return { holder, accountService, seen, unsubscribe, ends: sessionEndsOf(holder) };
 }
 
 /** Lets the holder's awaited steps run. */
@@ -55,7 +62,7 @@ describe('a holder following the session kept on the device', () => {
       change: 'signed out in another tab',
       to: null as Users | null,
       seen: [{ state: AuthState.unauthenticated, uid: null, name: 'User', error: null }],
-      followed: 1,
+      ends: ['changedElsewhere'],
     },
     {
       change: 'another account signed in there',
@@ -64,20 +71,20 @@ describe('a holder following the session kept on the device', () => {
         { state: AuthState.loading, uid: null, name: 'User', error: null },
         { state: AuthState.authenticated, uid: 'uid-second', name: 'Kofi Mensah', error: null },
       ],
-      followed: 1,
+      ends: ['changedElsewhere'],
     },
     {
       change: 'the same account signed in again there',
       to: first,
       seen: [],
-      followed: 0,
+      ends: [],
     },
-  ])('$change: the listeners see $seen.length changes', async ({ to, seen, followed }) => {
+  ])('$change: the listeners see $seen.length changes', async ({ to, seen, ends }) => {
     const app = await followingHolder();
     app.accountService.changeStoredSession(to);
     await settle();
     expect(app.seen).toEqual(seen);
-    expect(app.holder.followedSessionChanges).toBe(followed);
+    expect(app.ends).toEqual(ends);
     // Nothing of the first account is held once it is gone.
     if (to?.id !== first.id) expect(app.holder.user?.email).not.toBe(first.email);
     // Signing out here would end a session the other tab may have begun since.
@@ -111,7 +118,7 @@ describe('a holder following the session kept on the device', () => {
 
     expect(app.seen.map((seen) => seen.uid)).toEqual([null, null]);
     expect(app.holder.state).toBe(AuthState.unauthenticated);
-    expect(app.holder.followedSessionChanges).toBe(2);
+    expect(app.ends).toEqual(['changedElsewhere', 'changedElsewhere']);
   });
 
   it("a sign-out here while the other tab's account is restoring stays signed out", async () => {
@@ -174,7 +181,7 @@ describe('a holder following the session kept on the device', () => {
 
     expect(app.holder.user).toBe(second);
     expect(app.accountService.callsOf('restoreSession')).toEqual([]);
-    expect(app.holder.followedSessionChanges).toBe(0);
+    expect(app.ends).toEqual([]);
   });
 
   it('leaves the change its own sign-out makes to that sign-out', async () => {
@@ -185,13 +192,13 @@ describe('a holder following the session kept on the device', () => {
 
     app.accountService.changeStoredSession(null);
     await settle();
-    signOut.resolve(new ApiResponse(true, 'You have been signed out.', true));
+    signOut.resolve(new ApiResponse(true, signedOutMessage, true));
     await signingOut;
 
     expect(app.seen).toEqual([
       { state: AuthState.unauthenticated, uid: null, name: 'User', error: null },
     ]);
-    expect(app.holder.followedSessionChanges).toBe(0);
+    expect(app.ends).toEqual([]);
   });
 
   it('stops following once unsubscribed', async () => {

@@ -1,5 +1,5 @@
 import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
-import { followSignIns, makeUser } from '@tests/support/fakes';
+import { followSignIns, makeUser, sessionEndsOf } from '@tests/support/fakes';
 import {
   authUser,
   consoleLinesOfEachTest,
@@ -34,7 +34,7 @@ function adasDevice({ withUsersDocument = true } = {}) {
   const holder = new AuthProvider(service);
   const seen: [AuthState, string | null][] = [];
   holder.addListener(() => seen.push([holder.state, holder.user?.id ?? null]));
-  return { clients, service, signIns, holder, seen };
+  return { clients, service, signIns, holder, seen, ends: sessionEndsOf(holder) };
 }
 
 describe('a sign-out while the start-up reads are out is final', () => {
@@ -50,7 +50,7 @@ describe('a sign-out while the start-up reads are out is final', () => {
       afterwards.map((then) => [`${name}, ${then} meanwhile`, ...call, then] as const),
     ),
   )('%s: its late answer changes nothing', async (_, operation, path, withUsersDocument, then) => {
-    const { clients, signIns, holder } = adasDevice({ withUsersDocument });
+    const { clients, signIns, holder, ends } = adasDevice({ withUsersDocument });
     const held = clients.firestore.hold(operation, path);
     const start = holder.initialize();
     await held.reached;
@@ -71,7 +71,7 @@ describe('a sign-out while the start-up reads are out is final', () => {
         ? [AuthState.unauthenticated, null]
         : [AuthState.authenticated, 'uid-2'],
     );
-    expect(holder.refusedSessions).toBe(0);
+    expect(ends).toEqual([]);
   });
 
   test('the service drops a restore answer that comes after its own sign-out', async () => {

@@ -14,6 +14,7 @@ import {
   fakeClients,
 } from '@tests/support/fakeClients';
 import { AuthService } from '../auth_service';
+import { loginUnreachableMessage } from '@/Core/messages';
 
 const lines = consoleLinesOfEachTest();
 
@@ -267,7 +268,7 @@ describe('a sign-in that fails keeps its message and begins nothing after it', (
       'an account without an address',
       ada.email!,
       [authUser({ email: null })],
-      'Login failed. Please check your connection and try again.',
+      loginUnreachableMessage,
       'Unexpected error during login: The account uid-1 has no email address',
     ],
   ])('%s', async (_, email, accounts, message, line) => {

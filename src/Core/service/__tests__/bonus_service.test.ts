@@ -1,5 +1,4 @@
-import { bonusAccountOf, bonusClaimAddress, bonusClaimId } from '../bonus_service';
-import { sha256Hex, utf8Bytes } from '../sha256';
+import { bonusAccountOf, bonusClaimAddress, bonusClaimId, sha256Hex } from '../bonus_service';
 
 describe('sha256Hex: the digest the rules compute', () => {
   // Digests of the UTF-8 bytes, as `sha256sum` gives them.
@@ -12,16 +11,12 @@ describe('sha256Hex: the digest the rules compute', () => {
     ['a'.repeat(64), 'ffe054fe7ae0cb6dc65c3af9b61d5209f439851db43d0ba5997337df154668eb'],
     ['Ünïcødé 👩🏾‍💻 ß', '57df0debb96477712c48a063dd5a8b39f22ef861d0d0124d1509f7c2eb0456b0'],
     ['ada@example.com', 'b5fc85e55755f9e0d030a10ab4429b6b2944855f9a0d60077fe832becbc41d72'],
+    // Characters of one, two, three and four UTF-8 bytes.
+    ['aé€🪙', '313c89d9dfb3068a2d520dd3e9944e6d0d88ee19ecc81ec1e3e58a2482272202'],
     // A lone surrogate is taken as U+FFFD.
     ['\ud800x', 'a87ce46793cc659b79bd187e998f8488635f707d5be0957e1d565981efd2b04b'],
   ])('%j', (text, digest) => {
     expect(sha256Hex(text)).toBe(digest);
-  });
-
-  test('UTF-8 bytes of one, two, three and four bytes per character', () => {
-    expect(utf8Bytes('aé€🪙')).toEqual([
-      0x61, 0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0xaa, 0x99,
-    ]);
   });
 });
 

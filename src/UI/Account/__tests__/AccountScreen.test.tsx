@@ -16,6 +16,7 @@ import {
   type FakeAppServices,
 } from '@tests/support/fakes';
 import { renderApp } from '@tests/support/unit/renderApp';
+import { signedOutLocallyMessage, signedOutMessage } from '@/Core/messages';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -282,18 +283,10 @@ describe('signing out', () => {
   });
 
   it.each([
-    [
-      'every step went through',
-      new ApiResponse(true, 'You have been signed out.', true),
-      Palette.success,
-    ],
+    ['every step went through', new ApiResponse(true, signedOutMessage, true), Palette.success],
     [
       'the backend could not be reached',
-      new ApiResponse(
-        true,
-        'Signed out on this device. Nothing in your account is lost: sign in again when you are back online.',
-        false,
-      ),
+      new ApiResponse(true, signedOutLocallyMessage, false),
       Palette.orangeBrown,
     ],
   ])(

@@ -16,6 +16,7 @@ import {
   makeUser,
   type FakeAppServices,
 } from '@tests/support/fakes';
+import { signedOutMessage } from '@/Core/messages';
 
 let appStateListeners: Set<(state: AppStateStatus) => void>;
 let appStateSpy: jest.SpyInstance;
@@ -431,7 +432,7 @@ describe('signing out from the lock', () => {
     expect(lockScreen()).toBeNull();
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['LoginScreen']);
-    expect(screen.getByTestId('snackbar-text')).toHaveTextContent('You have been signed out.');
+    expect(screen.getByTestId('snackbar-text')).toHaveTextContent(signedOutMessage);
     expectNoWallet();
   });
 });

@@ -7,6 +7,7 @@ import { navigationRef } from '@/UI/core/navigation/navigationRef';
 import { minTouchTarget } from '@/UI/core/components/touchTarget';
 import { deferred, FakeAccountService, makeUser } from '@tests/support/fakes';
 import { renderApp } from '@tests/support/unit/renderApp';
+import { invalidEmailMessage, loginUnreachableMessage, networkErrorMessage } from '@/Core/messages';
 
 // Routing is under test here, not the home screen itself.
 jest.mock('@/UI/HomeScreen/BankingApp', () => {
@@ -55,13 +56,7 @@ describe('LoginScreen form', () => {
 
   it.each([
     ['spaces only', '   ', 'secret1', 'login-email-error', 'Please enter your email address'],
-    [
-      'a padded address',
-      ' ada@example.com ',
-      'secret1',
-      'login-email-error',
-      'Please enter a valid email address',
-    ],
+    ['a padded address', ' ada@example.com ', 'secret1', 'login-email-error', invalidEmailMessage],
     [
       'a 608-character address, longer than mail carries',
       `${'a'.repeat(608 - '@example.com'.length)}@example.com`,
@@ -151,8 +146,8 @@ describe('LoginScreen sign-in', () => {
     'Invalid email or password.',
     'This user account has been disabled.',
     'Too many failed attempts. Please try again later.',
-    'Network error. Please check your connection.',
-    'Login failed. Please check your connection and try again.',
+    networkErrorMessage,
+    loginUnreachableMessage,
   ])('shows "%s" in the red snack bar and keeps the typed text', async (message) => {
     const accountService = new FakeAccountService();
     accountService.nextLogin = async () => new ApiResponse<Users>(false, message);

@@ -11,6 +11,7 @@ import { renderApp, type RenderedApp } from '@tests/support/unit/renderApp';
 import { NotificationService } from '@/UI/core/services/notification';
 import { signingUpText, slowSignUpMs, slowSignUpText } from '../RegistrationScreen';
 import { css, Palette } from '@/UI/core/theme/theme';
+import { invalidEmailMessage } from '@/Core/messages';
 
 let notifications: RecordingNotificationClient;
 let logLines: string[];
@@ -144,7 +145,7 @@ describe('RegistrationScreen', () => {
       await type('register-name', 'Ada');
       expect(errorUnder('register-name')).toBeNull();
       await type('register-email', 'ada@');
-      expect(errorUnder('register-email')).toHaveTextContent('Please enter a valid email address');
+      expect(errorUnder('register-email')).toHaveTextContent(invalidEmailMessage);
       await type('register-email', 'ada@example.com');
       expect(errorUnder('register-email')).toBeNull();
       // Untouched by the correction: still reported.

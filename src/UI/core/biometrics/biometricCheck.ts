@@ -115,7 +115,7 @@ export function biometricFailure(code: string | null): BiometricFailure | undefi
 }
 
 /** The setup screen's message for an error while switching biometric unlock on. */
-export function biometricErrorMessage(code: string | null): string {
+function biometricErrorMessage(code: string | null): string {
   return biometricFailure(code)?.message ?? 'Failed to enable biometrics';
 }
 

@@ -4,8 +4,8 @@ import { Animated, Easing, useWindowDimensions } from 'react-native';
 import { useAccessibilitySettings } from '@/UI/core/hooks/useAccessibilitySettings';
 import { useAnimatedValue } from '@/UI/core/hooks/useAnimatedValue';
 
-export const entranceDurationMs = 1000;
-export const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const entranceDurationMs = 1000;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /**
  * The sign-in screens' entrance: a 1-second ease-out fade, optionally rising

@@ -5,7 +5,7 @@ import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Colors } from '@/UI/core/theme/theme';
 import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
 
-/** The outlined red "Sign out" that opens the confirmation of `useSignOut`. */
+/** The outlined red "Sign out" that opens `SignOutDialog`. */
 export function SignOutButton({
   onPress,
   disabled,

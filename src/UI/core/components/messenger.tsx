@@ -15,7 +15,7 @@ import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from './Icon';
 import { AppText } from './AppText';
 
-export const standardSnackBarMs = 4000;
+const standardSnackBarMs = 4000;
 
 export interface SnackMessage {
   readonly text: string;

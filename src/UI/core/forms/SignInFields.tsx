@@ -11,7 +11,10 @@ type SignInFieldProps = Omit<
   'label' | 'required' | 'icon' | 'hint' | 'validator' | 'keyboardType' | 'obscureText' | 'trailing'
 >;
 
-/** The email address field of the sign-in screens. */
+/** Also the registration's password field's hint. */
+export const passwordHint = 'Enter your Password';
+
+/** The email address field of the sign-in screens and the registration. */
 export function EmailField(props: Omit<SignInFieldProps, 'autoComplete' | 'textContentType'>) {
   return (
     <FormTextField
@@ -40,7 +43,7 @@ export function PasswordField(props: SignInFieldProps) {
       label="Password"
       required
       icon="lock-outline"
-      hint="Enter your Password"
+      hint={passwordHint}
       validator={_validatePassword}
       obscureText={hidden}
       trailing={

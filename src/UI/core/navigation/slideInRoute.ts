@@ -3,7 +3,7 @@ import { Easing } from 'react-native';
 
 import type { RootStackParamList } from './appNavigation';
 
-export const slideInDurationMs = 300;
+const slideInDurationMs = 300;
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 

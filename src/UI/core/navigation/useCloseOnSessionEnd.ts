@@ -25,8 +25,6 @@ export function useCloseOnSessionEnd(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): void {
   useEffect(() => {
-    let refusals = holder.refusedSessions;
-    let followed = holder.followedSessionChanges;
     let cancelStart: () => void = () => undefined;
     const startAt = (start: ScreenName) => {
       cancelStart();
@@ -34,14 +32,11 @@ export function useCloseOnSessionEnd(
         navigation.resetRoot({ index: 0, routes: [{ name: start }] }),
       );
     };
-    const stopListening = holder.addListener(() => {
-      if (holder.followedSessionChanges !== followed) {
-        followed = holder.followedSessionChanges;
+    const stopListening = holder.onSessionEnd((cause) => {
+      if (cause === 'changedElsewhere') {
         startAt(holder.state === AuthState.unauthenticated ? 'LoginScreen' : 'AuthWrapper');
         return;
       }
-      if (holder.refusedSessions === refusals) return;
-      refusals = holder.refusedSessions;
       if (!navigation.isReady()) return;
       const routes = navigation.getRootState()?.routes ?? [];
       if (routes.some((route) => signedInScreens.has(route.name as ScreenName)))

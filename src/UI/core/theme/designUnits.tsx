@@ -8,9 +8,9 @@ import React, {
 } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
-export const designCanvas = { width: 375, height: 812 } as const;
+const designCanvas = { width: 375, height: 812 } as const;
 /** Views lower than this count as this high (split-screen). */
-export const minimumDesignHeight = 700;
+const minimumDesignHeight = 700;
 
 export interface DesignUnits {
   readonly screenWidth: number;

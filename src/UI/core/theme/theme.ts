@@ -87,7 +87,7 @@ export const Colors = {
   frostedCard: css(withOpacity(Palette.white, 0.9)),
 } as const;
 
-export type SwatchKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+type SwatchKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 export interface MaterialColor {
   /** The ARGB value the swatch was built from. */

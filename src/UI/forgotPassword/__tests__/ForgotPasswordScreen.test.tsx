@@ -9,6 +9,7 @@ import { renderApp } from '@tests/support/unit/renderApp';
 import { slideInRoute } from '@/UI/core/navigation/slideInRoute';
 import { Colors } from '@/UI/core/theme/theme';
 import { elasticOut } from '../ForgotPasswordScreen';
+import { invalidEmailMessage } from '@/Core/messages';
 
 let consoleLines: string[];
 let restoreLog: () => void;
@@ -39,8 +40,8 @@ describe('ForgotPasswordScreen request', () => {
   it.each([
     ['', 'Please enter your email address'],
     ['   ', 'Please enter your email address'],
-    ['ada@example', 'Please enter a valid email address'],
-    [' ada@example.com', 'Please enter a valid email address'],
+    ['ada@example', invalidEmailMessage],
+    [' ada@example.com', invalidEmailMessage],
   ])('%j is reported under the field and sends nothing', async (address, message) => {
     const { accountService } = await openFromLogin();
     await sendFor(address);

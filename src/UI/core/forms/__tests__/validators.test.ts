@@ -1,7 +1,8 @@
 import { _validatePassword, maxEmailLength, validateEmail } from '../validators';
+import { invalidEmailMessage } from '@/Core/messages';
 
 const missing = 'Please enter your email address';
-const invalid = 'Please enter a valid email address';
+const invalid = invalidEmailMessage;
 /** A well-formed address of exactly `length` characters. */
 const addressOf = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
 

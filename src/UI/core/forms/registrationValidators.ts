@@ -1,6 +1,11 @@
-// The registration form's name and phone checks. A name is stored as typed
-// (trimmed), so the check keeps out what would look empty, could not be stored
+// The registration form's checks: the name, the new password and the phone number. A name is
+// stored as typed (trimmed), so its check keeps out what would look empty, could not be stored
 // faithfully, or would not fit the account's documents.
+import { _validatePassword, missingPasswordMessage } from './validators';
+
+const missingNameMessage = 'Please enter your name';
+/** Also the sign-up's message when the phone entry was never edited. */
+export const invalidPhoneNumberMessage = 'Please enter a valid phone number';
 
 /** The longest name the form takes, in characters (code points, after trimming). */
 export const maxNameLength = 100;
@@ -72,9 +77,9 @@ export function hasLoneSurrogate(text: string): boolean {
 }
 
 export function _validateName(text: string | undefined): string | null {
-  if (text == null) return 'Please enter your name';
+  if (text == null) return missingNameMessage;
   const codePoints = Array.from(text.trim(), (char) => char.codePointAt(0)!);
-  if (codePoints.every(isInvisibleCodePoint)) return 'Please enter your name';
+  if (codePoints.every(isInvisibleCodePoint)) return missingNameMessage;
   if (hasLoneSurrogate(text)) return 'The name contains a broken character. Please type it again';
   if (codePoints.length > maxNameLength)
     return `Please enter a name of at most ${maxNameLength} characters`;
@@ -82,12 +87,26 @@ export function _validateName(text: string | undefined): string | null {
 }
 
 /**
- * Judges a complete number ("+", dial code, digits), not the entry's text: a dial code with no
- * digits after it is too short.
+ * A new account's password: the sign-in rule, and not only white space (the length is still
+ * counted on the text as typed, which is what is sent).
  */
-export function _validatePhoneNumber(phoneNumber: string): string | null {
-  if (phoneNumber === '') return 'Please enter your phone number';
-  if (phoneNumber.length < 10 || phoneNumber.length > maxPhoneNumberLength)
-    return 'Please enter a valid phone number';
+export function validateNewPassword(text: string | undefined): string | null {
+  if (text == null || text.trim() === '') return missingPasswordMessage;
+  return _validatePassword(text);
+}
+
+/**
+ * The complete number the sign-up sends: "+", the dial code and the national digits, from ten
+ * characters to `maxPhoneNumberLength`, nothing but digits after the "+". The phone field shows this message
+ * for an entry it does not judge itself (one that is not all digits, or emptied).
+ */
+export function validatePhoneNumber(completeNumber: string | undefined): string | null {
+  if (!completeNumber) return 'Please enter your phone number';
+  if (
+    completeNumber.length < 10 ||
+    completeNumber.length > maxPhoneNumberLength ||
+    !/^\+[0-9]+$/.test(completeNumber)
+  )
+    return invalidPhoneNumberMessage;
   return null;
 }

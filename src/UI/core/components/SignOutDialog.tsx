@@ -2,33 +2,44 @@ import React, { useEffect, useState } from 'react';
 import { Button, Dialog, Portal } from '@/UI/core/paper';
 
 import { useAuthHolder } from '@/Core/provider/auth_provider';
-import { useMessenger } from '@/UI/core/components/messenger';
+import { useMessenger } from './messenger';
 import { Colors } from '@/UI/core/theme/theme';
-import { useMountedRef } from './useMountedRef';
-import { AppText } from '@/UI/core/components/AppText';
-import { secondTapMs, useTapGuard } from './useTapGuard';
+import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
+import { AppText } from './AppText';
+import { secondTapMs, useTapGuard } from '@/UI/core/hooks/useTapGuard';
 
 /**
- * "Sign out" with its confirmation: after the holder has signed out, tells
- * the person how it went and hands over to `onSignedOut` (which shows the
- * login screen).
+ * The confirmation of "Sign out": once the holder has signed out, it tells the person how it
+ * went, closes, and hands over to `onSignedOut` (which shows the login screen).
  */
-export function useSignOut(onSignedOut: () => void) {
+export function SignOutDialog({
+  open,
+  onClose,
+  onSignedOut,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onSignedOut: () => void;
+}) {
   const holder = useAuthHolder();
   const messenger = useMessenger();
   const mounted = useMountedRef();
-  const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   // The backdrop takes no tap in the dialog's first moment: a quick second tap on "Sign out"
   // lands there, and must not close what the first one opened.
   const [settled, setSettled] = useState(false);
+  const [shownOpen, setShownOpen] = useState(open);
+  if (shownOpen !== open) {
+    setShownOpen(open);
+    setSettled(false);
+  }
   const guard = useTapGuard();
 
   useEffect(() => {
-    if (!open || settled) return;
+    if (!open) return;
     const timer = setTimeout(() => setSettled(true), secondTapMs);
     return () => clearTimeout(timer);
-  }, [open, settled]);
+  }, [open]);
 
   const confirm = async () => {
     setBusy(true);
@@ -41,17 +52,17 @@ export function useSignOut(onSignedOut: () => void) {
     });
     if (mounted.current) {
       setBusy(false);
-      setOpen(false);
+      onClose();
     }
     onSignedOut();
   };
 
-  const dialog = (
+  return (
     <Portal>
       <Dialog
         visible={open}
         dismissable={settled && !busy}
-        onDismiss={() => !busy && setOpen(false)}
+        onDismiss={() => !busy && onClose()}
         testID="sign-out-dialog"
         style={{ backgroundColor: Colors.surface }}
       >
@@ -66,7 +77,7 @@ export function useSignOut(onSignedOut: () => void) {
           <Button
             testID="sign-out-cancel"
             disabled={busy}
-            onPress={guard(() => setOpen(false))}
+            onPress={guard(onClose)}
             textColor={Colors.signInAccent}
           >
             Cancel
@@ -84,11 +95,4 @@ export function useSignOut(onSignedOut: () => void) {
       </Dialog>
     </Portal>
   );
-
-  const ask = () => {
-    setSettled(false);
-    setOpen(true);
-  };
-
-  return { ask, dialog };
 }

@@ -1,10 +1,12 @@
 import {
   _validateName,
-  _validatePhoneNumber,
   hasLoneSurrogate,
+  invalidPhoneNumberMessage,
   isInvisibleCodePoint,
   maxNameLength,
   maxPhoneNumberLength,
+  validateNewPassword,
+  validatePhoneNumber,
 } from '../registrationValidators';
 
 const emptyName = 'Please enter your name';
@@ -91,15 +93,40 @@ describe('hasLoneSurrogate', () => {
   });
 });
 
-describe('_validatePhoneNumber', () => {
-  const invalid = 'Please enter a valid phone number';
-  test.each<[string, string, string | null]>([
-    ['nothing', '', 'Please enter your phone number'],
-    ['a dial code and a few digits', '+234801', invalid],
-    ['a Nigerian mobile number', '+2348031234567', null],
-    ['the longest number any plan has', `+${'4'.repeat(maxPhoneNumberLength - 1)}`, null],
-    ['one digit more', `+${'4'.repeat(maxPhoneNumberLength)}`, invalid],
-  ])('%s', (_case, phoneNumber, expected) => {
-    expect(_validatePhoneNumber(phoneNumber)).toBe(expected);
+describe('validateNewPassword: the sign-in rule, and not only white space', () => {
+  test.each<[string | undefined, string | null]>([
+    [undefined, 'Please enter your password'],
+    ['', 'Please enter your password'],
+    ['      ', 'Please enter your password'],
+    ['\t\n\r\n  ', 'Please enter your password'],
+    ['abc12', 'Password must be at least 6 characters'],
+    // Counted as typed: the spaces around it count.
+    ['  ab  ', null],
+    ['secret1', null],
+  ])('%j → %s', (text, expected) => {
+    expect(validateNewPassword(text)).toBe(expected);
+  });
+});
+
+describe('validatePhoneNumber: the complete number the sign-up sends', () => {
+  test.each<[string | undefined, string | null]>([
+    [undefined, 'Please enter your phone number'],
+    ['', 'Please enter your phone number'],
+    ['+234', invalidPhoneNumberMessage],
+    ['+23480123', invalidPhoneNumberMessage],
+    ['+234801234', null],
+    ['+2348012345678', null],
+    ['+234801234567a', invalidPhoneNumberMessage],
+    ['+234801-234-5678', invalidPhoneNumberMessage],
+    ['+234+2348012345678', invalidPhoneNumberMessage],
+    ['2348012345678', invalidPhoneNumberMessage],
+    ['+234٠٨٠١٢٣٤٥٦٧', invalidPhoneNumberMessage],
+    ['+234801', invalidPhoneNumberMessage],
+    // A Nigerian mobile number; the longest number any plan has, and one digit more.
+    ['+2348031234567', null],
+    [`+${'4'.repeat(maxPhoneNumberLength - 1)}`, null],
+    [`+${'4'.repeat(maxPhoneNumberLength)}`, invalidPhoneNumberMessage],
+  ])('%j → %s', (number, expected) => {
+    expect(validatePhoneNumber(number)).toBe(expected);
   });
 });
