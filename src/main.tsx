@@ -20,7 +20,7 @@ import {
   preloadLaterScreens,
   useOpeningAddress,
 } from './UI/core/navigation/AppNavigator';
-import { css, fontFamily, Palette } from './UI/core/theme/theme';
+import { Colors, fontFamily } from './UI/core/theme/theme';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
 import { loadBiometricsChoice } from './Core/service/setup_choices';
 import { AppLock } from './UI/Lock/AppLock';
@@ -199,7 +199,6 @@ export const stillTryingAfterMs = 4000;
 
 function LoadingView() {
   const { w, h, sp } = useDesignUnits();
-  const brand = css(Palette.brand);
   // A server that does not answer keeps the restore waiting up to its limit: say so meanwhile.
   const [stillTrying, setStillTrying] = useState(false);
   useEffect(() => {
@@ -209,10 +208,16 @@ function LoadingView() {
   return (
     <View style={styles.loading} testID="loading-view" accessibilityLabel="Loading">
       <View style={{ width: w(40), height: h(40), alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator color={brand} size="large" />
+        <ActivityIndicator color={Colors.brand} size="large" />
       </View>
       <Text
-        style={{ marginTop: h(16), fontSize: sp(16), fontWeight: '500', fontFamily, color: brand }}
+        style={{
+          marginTop: h(16),
+          fontSize: sp(16),
+          fontWeight: '500',
+          fontFamily,
+          color: Colors.brand,
+        }}
       >
         Loading...
       </Text>
@@ -226,7 +231,7 @@ function LoadingView() {
             marginHorizontal: w(32),
             fontSize: sp(14),
             fontFamily,
-            color: css(Palette.grey),
+            color: Colors.mutedText,
             textAlign: 'center',
           }}
         >
@@ -242,7 +247,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: css(Palette.pageBackground),
+    backgroundColor: Colors.page,
   },
   startUpFailure: { flex: 1, padding: 24, justifyContent: 'center', gap: 12 },
   startUpFailureTitle: { fontSize: 20, fontWeight: '600' },

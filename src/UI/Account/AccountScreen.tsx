@@ -9,6 +9,7 @@ import {
   biometricCheckMessage,
   biometricFailure,
   biometricPromptOptions,
+  biometricsEnabledMessage,
   checkPersonBiometrically,
 } from '@/UI/core/biometrics/biometricCheck';
 import { useAppServices } from '@/UI/core/shell/AppServices';
@@ -46,9 +47,15 @@ export function memberSinceText(date: Date): string {
   return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}`;
 }
 
+/** The switch's title, which is also its name for screen readers. */
+const biometricUnlockLabel = 'Biometric unlock';
+
+/** What a row shows for a detail the account does not have. */
+const notProvidedText = 'Not provided';
+
 /** "Nigeria (NG)"; the bare code for one the country table does not know. */
 export function countryText(code: string | null): string {
-  if (!code) return 'Not provided';
+  if (!code) return notProvidedText;
   const name = countryName(code);
   return name ? `${name} (${code})` : code;
 }
@@ -114,7 +121,7 @@ export function AccountScreen() {
         const check = await checkPersonBiometrically(biometrics);
         if (check.outcome === 'verified') {
           await _storeBiometricUnlock(true);
-          post('Biometric authentication enabled successfully!', Colors.success);
+          post(biometricsEnabledMessage, Colors.success);
         } else {
           const message = biometricCheckMessage(check);
           post(message.text, message.background, message.durationMs);
@@ -225,7 +232,7 @@ export function AccountScreen() {
               />
             </View>
           )}
-          {_buildRow('Phone number', user?.phoneNumber || 'Not provided', 'account-phone')}
+          {_buildRow('Phone number', user?.phoneNumber || notProvidedText, 'account-phone')}
           {_buildRow('Country', countryText(user?.country ?? null), 'account-country')}
           {_buildRow(
             'Member since',
@@ -236,7 +243,7 @@ export function AccountScreen() {
 
         <View style={[styles.card, styles.switchRow]}>
           <View style={styles.fill}>
-            <AppText style={styles.switchTitle}>Biometric unlock</AppText>
+            <AppText style={styles.switchTitle}>{biometricUnlockLabel}</AppText>
             <AppText style={styles.rowLabel}>
               Ask for your fingerprint or face whenever Obelo Pay opens
             </AppText>
@@ -253,7 +260,7 @@ export function AccountScreen() {
             <Switch
               testID="account-biometric-switch"
               accessible
-              accessibilityLabel="Biometric unlock"
+              accessibilityLabel={biometricUnlockLabel}
               accessibilityState={{
                 checked: biometricUnlock === true,
                 disabled: biometricUnlock === null || switching,

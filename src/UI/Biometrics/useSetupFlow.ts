@@ -11,6 +11,7 @@ import {
 import {
   biometricCheckMessage,
   biometricErrorSnackBar,
+  biometricsEnabledMessage,
   checkPersonBiometrically,
 } from '@/UI/core/biometrics/biometricCheck';
 import { useAppServices } from '@/UI/core/shell/AppServices';
@@ -75,7 +76,7 @@ export function useSetupFlow() {
       if (check.outcome === 'verified') {
         setChoices({ biometricsEnabled: true });
         await _saveSettings();
-        post('Biometric authentication enabled successfully!', Colors.success);
+        post(biometricsEnabledMessage, Colors.success);
       } else {
         const message = biometricCheckMessage(check);
         post(message.text, message.background, message.durationMs);

@@ -20,6 +20,9 @@ import { useFocusTarget } from '@/UI/core/forms/useFocusTarget';
 export const loginSuccessMessage = 'Welcome back! Login successful.';
 const loginSuccessSnackMs = 2000;
 
+/** The box's text, which is also its name for screen readers. */
+const rememberMeLabel = 'Remember me';
+
 /** Email and password sign-in. */
 export function LoginScreen() {
   const styles = useDesignStyles(makeStyles);
@@ -98,11 +101,11 @@ export function LoginScreen() {
         <View style={styles.optionsRow}>
           <CheckBox
             testID="login-remember-me"
-            label="Remember me"
+            label={rememberMeLabel}
             checked={_rememberMe}
             onValueChange={setRememberMe}
           >
-            <AppText style={styles.body}>Remember me</AppText>
+            <AppText style={styles.body}>{rememberMeLabel}</AppText>
           </CheckBox>
           <TextButton
             label="Forgot Password?"

@@ -206,6 +206,9 @@ function SearchGlyph({ size }: { size: number }) {
   );
 }
 
+/** The search field's label, which is also its name for screen readers. */
+const searchLabel = 'Search country';
+
 function CountryPicker({
   visible,
   onDismiss,
@@ -237,8 +240,8 @@ function CountryPicker({
         <Dialog.Content>
           <TextInput
             testID={`${testID}-search`}
-            label="Search country"
-            accessibilityLabel="Search country"
+            label={searchLabel}
+            accessibilityLabel={searchLabel}
             mode="outlined"
             value={query}
             onChangeText={setQuery}

@@ -31,6 +31,9 @@ export function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
 }
 
+/** The resend button's text, which is also its name for screen readers. */
+const resendLabel = 'Resend Email';
+
 /** Asks for a password reset email, then confirms where it went. */
 export function ForgotPasswordScreen() {
   const holder = useAuth();
@@ -156,7 +159,7 @@ export function ForgotPasswordScreen() {
             <Pressable
               testID="forgot-password-resend"
               accessibilityRole="button"
-              accessibilityLabel="Resend Email"
+              accessibilityLabel={resendLabel}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
               onPress={(event) => guard((_pressed: unknown) => _resendEmail())(event)}
@@ -171,7 +174,7 @@ export function ForgotPasswordScreen() {
                   { color: busy ? Colors.mutedText : Colors.signInAccent },
                 ]}
               >
-                Resend Email
+                {resendLabel}
               </AppText>
             </Pressable>
           </>

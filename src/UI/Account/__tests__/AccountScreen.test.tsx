@@ -4,7 +4,10 @@ import { StyleSheet } from 'react-native';
 import { ApiResponse } from '@/Core/model/auth_model';
 import { AuthState } from '@/Core/provider/auth_provider';
 import { BiometricError } from '@/platform/biometrics/contract';
-import { biometricPromptOptions } from '@/UI/core/biometrics/biometricCheck';
+import {
+  biometricPromptOptions,
+  biometricsEnabledMessage,
+} from '@/UI/core/biometrics/biometricCheck';
 import { navigationRef } from '@/UI/core/navigation/navigationRef';
 import { css, Palette } from '@/UI/core/theme/theme';
 import { countryText, memberSinceText } from '../AccountScreen';
@@ -174,7 +177,7 @@ describe('the biometric unlock switch', () => {
   }
 
   it.each<[string, (s: FakeAppServices) => void, boolean, string]>([
-    ['the prompt passes', () => {}, true, 'Biometric authentication enabled successfully!'],
+    ['the prompt passes', () => {}, true, biometricsEnabledMessage],
     [
       'the prompt is cancelled',
       (s) => (s.biometrics.promptOutcome = false),

@@ -16,6 +16,7 @@ import { renderApp } from '@tests/support/unit/renderApp';
 import { computeDesignUnits } from '@/UI/core/theme/designUnits';
 import { NotificationService } from '@/UI/core/services/notification';
 import { css, Palette } from '@/UI/core/theme/theme';
+import { biometricsEnabledMessage } from '@/UI/core/biometrics/biometricCheck';
 
 const notAvailable = 'Biometric authentication is not available on this device';
 
@@ -259,7 +260,7 @@ describe('SetupScreen', () => {
         ['notifications_enabled', false],
         ['terms_accepted', false],
       ]);
-      await expectSnackBar('Biometric authentication enabled successfully!', Palette.success, 4000);
+      await expectSnackBar(biometricsEnabledMessage, Palette.success, 4000);
     });
 
     it('changes nothing when the check is cancelled', async () => {

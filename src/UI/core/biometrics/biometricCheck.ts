@@ -7,6 +7,9 @@ import {
 } from '@/platform/biometrics/contract';
 import { Colors } from '@/UI/core/theme/theme';
 
+/** Said once biometric unlock is on, from the setup screen or the account screen. */
+export const biometricsEnabledMessage = 'Biometric authentication enabled successfully!';
+
 /** The setup screen's prompt; unlocking and turning unlock off change only its reason. */
 export const biometricPromptOptions: BiometricPromptOptions = {
   localizedReason: 'Enable biometric authentication for secure app access',

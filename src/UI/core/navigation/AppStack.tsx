@@ -7,7 +7,7 @@ import type { RootStackParamList, ScreenName } from './appNavigation';
 import { focusScreenHeading } from './focusScreenHeading';
 import { navigationRef } from './navigationRef';
 import { slideInOptions } from './slideInRoute';
-import { css, Palette } from '@/UI/core/theme/theme';
+import { Colors } from '@/UI/core/theme/theme';
 import type { WebLinking } from './webLinking';
 
 const appTitle = 'Obelo Pay';
@@ -47,7 +47,7 @@ export function AppStack({ screens, initialRouteName, web, quiet, onReady }: App
         initialRouteName={initialRouteName}
         screenOptions={({ route }): StackNavigationOptions => ({
           headerShown: false,
-          cardStyle: { backgroundColor: css(Palette.pageBackground) },
+          cardStyle: { backgroundColor: Colors.page },
           ...((route.params as { transition?: string } | undefined)?.transition === 'slideIn'
             ? slideInOptions
             : {}),

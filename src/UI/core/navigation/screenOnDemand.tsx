@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { log, errorText } from '@/Core/log';
 import { onceUntilFailure } from '@/lib/onceUntilFailure';
 import { withinTime } from '@/lib/withinTime';
-import { css, fontFamily, Palette } from '@/UI/core/theme/theme';
+import { Colors, fontFamily } from '@/UI/core/theme/theme';
 
 export interface ScreenOnDemand<Props extends object = object> {
   /** The screen to give the navigator: the loaded screen, or a plain page until it has arrived. */
@@ -109,7 +109,7 @@ function LoadingPage() {
     <View style={styles.page} testID="screen-loading">
       {slow && (
         <ActivityIndicator
-          color={css(Palette.brand)}
+          color={Colors.brand}
           size="large"
           accessibilityLabel="Loading"
           testID="screen-loading-spinner"
@@ -126,15 +126,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 16,
-    backgroundColor: css(Palette.pageBackground),
+    backgroundColor: Colors.page,
   },
-  message: { fontFamily, fontSize: 16, textAlign: 'center', color: css(Palette.nearBlack) },
+  message: { fontFamily, fontSize: 16, textAlign: 'center', color: Colors.text },
   retry: {
     minHeight: 48,
     paddingHorizontal: 24,
     justifyContent: 'center',
     borderRadius: 8,
-    backgroundColor: css(Palette.brand),
+    backgroundColor: Colors.brand,
   },
-  retryLabel: { fontFamily, fontSize: 16, fontWeight: '600', color: css(Palette.white) },
+  retryLabel: { fontFamily, fontSize: 16, fontWeight: '600', color: Colors.onAccent },
 });
