@@ -181,7 +181,7 @@ export class AuthProvider {
     return balance && balance.uid === this._user?.id ? balance : null;
   }
 
-  // The holder's extension getters.
+  // What the screens show of the held record, with the fallbacks for none.
   get displayName(): string {
     // A record without a name holds an empty one; greet it like no user.
     return this._user?.fullName || 'User';

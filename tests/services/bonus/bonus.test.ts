@@ -78,7 +78,7 @@ describe('assignRegistrationBonus credits the configured amount', () => {
       line: '50.0',
     },
     {
-      name: 'the double 30.0',
+      name: 'the double 30.0, stored as the integer 30 (deliberate: the SDK writes whole numbers so)',
       config: { currentBonusAmount: asDouble(30) },
       stored: { kind: 'integerValue', value: 30 },
       line: '30.0',

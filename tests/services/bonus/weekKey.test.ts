@@ -26,7 +26,7 @@ test.each<[string, WallClock, string]>([
   // Berlin moved its clocks forward on Thursday 24 May 1945 (96 hours before Friday 00:30 is Sunday 23:30).
   ['clock moved forward, shortly after midnight', [1945, 5, 25, 0, 30], '1945-05-21'],
   ['clock moved forward, after the first hour', [1945, 5, 25, 1, 0], '1945-05-21'],
-])('%s', (_case, wallClock, key) => {
+])('%s (deliberate: counted in calendar days)', (_case, wallClock, key) => {
   expect(weekKeyAt(wallClock)).toBe(key);
   expect(new Date(`${key}T12:00:00Z`).getUTCDay()).toBe(1);
 });

@@ -117,7 +117,7 @@ describe('AuthProvider', () => {
       ['a cached record', 'signedOut', AuthState.unauthenticated, 'User'],
       ['nothing', 'signedOut', AuthState.unauthenticated, 'User'],
     ] as const)(
-      'with %s and a restore that ends %s, the start ends %s holding %p',
+      'with %s and a restore that ends %s, the start ends %s holding %p (deliberate: an outage is no sign-out)',
       async (kept, outcome, state, name) => {
         const { holder, service } = observed();
         const ends = sessionEndsOf(holder);

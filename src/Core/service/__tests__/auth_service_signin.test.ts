@@ -65,7 +65,7 @@ function device({
 /** Lets every step that is not held run as far as it can. */
 const letThemRun = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('a sign-in answers before the users read', () => {
+describe('a sign-in answers before the users read (deliberate: home is drawn first)', () => {
   test("with the account's record, which the read then replaces, is kept and announced once", async () => {
     const { clients, signIns, holder, seen } = device();
     const read = clients.firestore.hold('get', 'users/uid-1');

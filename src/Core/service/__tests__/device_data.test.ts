@@ -11,7 +11,7 @@ const accountKeys = [
   'bonus_awaits_verification',
 ];
 
-test('names the cached record, the last balance, the three setup choices and the bonus notes', () => {
+test('names the cached record, the last balance, the three setup choices and the bonus notes (deliberate: keys beyond the four preference keys)', () => {
   expect([...accountDataKeys].sort()).toEqual([...accountKeys].sort());
 });
 

@@ -424,7 +424,7 @@ describe('SetupScreen', () => {
     });
   });
 
-  it('Back takes a signed-in person home, with nothing left beneath', async () => {
+  it('Back takes a signed-in person home, with nothing left beneath (deliberate: not the login screen)', async () => {
     const accountService = new FakeAccountService();
     const holder = await signedInHolder(makeUser(), accountService);
     const app = await renderApp({ initialRouteName: 'LoginScreen', holder, accountService });

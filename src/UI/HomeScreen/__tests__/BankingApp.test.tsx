@@ -86,6 +86,7 @@ describe('BankingApp', () => {
   it.each([
     // name and country as stored, bonus, greeting, dollar line, local amount
     [{}, 25, 'Hi, Ada Obi', '= $25.00 USD', '₦38,750'],
+    // Deliberate: a record without a name is greeted like no record.
     [{ fullName: '' }, 25, 'Hi, User', '= $25.00 USD', '₦38,750'],
     [{ country: 'NG' }, 0, 'Hi, Ada Obi', '= $0.00 USD', '₦0'],
     [{ country: 'NG' }, 1234.5, 'Hi, Ada Obi', '= $1234.50 USD', '₦1,913,475'],

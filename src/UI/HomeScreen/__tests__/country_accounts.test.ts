@@ -152,10 +152,13 @@ describe('country codes the table does not key', () => {
   it.each([
     ['GB', 'UK', '£20'],
     ['ZA', 'SA', 'R463'],
-  ])('finds the ISO code %p under %p', (iso, tableCode, text) => {
-    expect(countryEntry(iso)).toBe(countryTable.get(tableCode));
-    expect(localAmountText(25, iso)).toBe(text);
-  });
+  ])(
+    'finds the ISO code %p under %p (deliberate: rows are looked up by ISO code)',
+    (iso, tableCode, text) => {
+      expect(countryEntry(iso)).toBe(countryTable.get(tableCode));
+      expect(localAmountText(25, iso)).toBe(text);
+    },
+  );
 
   // "SA" is Saudi Arabia, "UK" no ISO code at all: neither is a row's country.
   it.each(['', 'FI', 'ng', 'gb', 'USA', 'SA', 'UK'])('has no local amount for %p', (code) => {

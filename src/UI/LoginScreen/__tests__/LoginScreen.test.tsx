@@ -79,7 +79,7 @@ describe('LoginScreen form', () => {
     expect(accountService.callsOf('login')).toHaveLength(0);
   });
 
-  it('sends the address and the password exactly as typed, surrounding spaces of the password included', async () => {
+  it('sends the address and the password exactly as typed, surrounding spaces of the password included (deliberate: a password is never trimmed)', async () => {
     const { accountService } = await openLogin();
     await fillIn('Ada.Obi@example.com', ' pass word ');
     await pressContinue();

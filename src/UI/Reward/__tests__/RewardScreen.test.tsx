@@ -22,7 +22,7 @@ describe('RewardScreen', () => {
     expect(within(card).getByRole('button', { name: 'Get Started' })).toBeEnabled();
   });
 
-  it('shows 25 OBC whatever was credited, and Get Started replaces it with the home screen for good', async () => {
+  it('shows 25 OBC whatever was credited (deliberate: the fixed reward), and Get Started replaces it with the home screen for good', async () => {
     const services = fakeAppServices();
     services.bonusReader.answer = async () => 40;
     const accountService = new FakeAccountService();

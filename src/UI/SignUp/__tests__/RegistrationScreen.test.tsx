@@ -198,7 +198,7 @@ describe('RegistrationScreen', () => {
 
   describe('what is sent', () => {
     // The email check already refuses surrounding spaces, so only the name shows the trim.
-    it('trims the name, sends the phone as reported, Nigeria by default, and the password as typed', async () => {
+    it('trims the name, sends the phone as reported, Nigeria by default, and the password as typed (deliberate: a password is never trimmed)', async () => {
       const { accountService } = await showRegistration();
       await fillValidForm({ name: '  Ada Obi ', password: ' secret1 ' });
       await fireEvent.press(continueButton());
@@ -292,7 +292,7 @@ describe('RegistrationScreen', () => {
       expect(app.stack()).toEqual(['SetupScreen']);
     });
 
-    it('is busy while the holder signs up: the form read-only, saying what it is doing', async () => {
+    it('is busy while the holder signs up: the form read-only, saying what it is doing (deliberate: what is sent stays what is shown)', async () => {
       const accountService = new FakeAccountService();
       const answer = deferred<ApiResponse<Users>>();
       accountService.nextRegister = () => answer.promise;
