@@ -21,6 +21,7 @@ import {
   useOpeningAddress,
 } from './UI/core/navigation/AppNavigator';
 import { Colors, fontFamily } from './UI/core/theme/theme';
+import { loadingLabel } from './UI/core/components/sharedLabels';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
 import { loadBiometricsChoice } from './Core/service/setup_choices';
 import { AppLock } from './UI/Lock/AppLock';
@@ -219,7 +220,7 @@ function LoadingView() {
           color: Colors.brand,
         }}
       >
-        Loading...
+        {loadingLabel}
       </Text>
       {stillTrying && (
         <Text

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
 import { deferred, FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
 import { renderApp } from '@tests/support/unit/renderApp';
+import { loadingLabel, tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 // Routing is under test here, not the screens it routes to.
 jest.mock('@/UI/Onboarding/CarouselScreen', () => {
@@ -26,16 +27,16 @@ describe('AuthWrapper', () => {
     const gate = deferred<boolean>();
     accountService.isAuthenticated = () => gate.promise;
     const { holder } = await renderApp({ accountService });
-    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(screen.getByText(loadingLabel)).toBeOnTheScreen();
     expect(holder.state).toBe(AuthState.initial);
 
     await nextFrame();
     expect(holder.state).toBe(AuthState.loading);
-    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(screen.getByText(loadingLabel)).toBeOnTheScreen();
 
     await act(async () => gate.resolve(false));
     expect(screen.getByText('onboarding carousel')).toBeOnTheScreen();
-    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText(loadingLabel)).toBeNull();
   });
 
   describe('a start that has read the device first', () => {
@@ -46,7 +47,7 @@ describe('AuthWrapper', () => {
       expect(screen.getByText('onboarding carousel')).toBeOnTheScreen();
       await nextFrame();
       await nextFrame();
-      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.queryByText(loadingLabel)).toBeNull();
       expect(accountService.calls).toEqual([]);
     });
 
@@ -65,7 +66,7 @@ describe('AuthWrapper', () => {
       expect(holder.user?.fullName).toBe('Kept Name');
       await nextFrame();
       expect(holder.state).toBe(AuthState.authenticated);
-      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.queryByText(loadingLabel)).toBeNull();
       await act(async () =>
         restore.resolve({ outcome: 'restored', user: makeUser({ fullName: 'Fresh' }) }),
       );
@@ -82,7 +83,7 @@ describe('AuthWrapper', () => {
       const holder = new AuthProvider(accountService, { kind: 'kept', lastKnown: null });
       await renderApp({ accountService, holder });
       await nextFrame();
-      expect(screen.getByText('Loading...')).toBeOnTheScreen();
+      expect(screen.getByText(loadingLabel)).toBeOnTheScreen();
       await act(async () => restore.resolve({ outcome: 'restored', user: makeUser() }));
       expect(await screen.findByText('wallet home')).toBeOnTheScreen();
     });
@@ -119,7 +120,7 @@ describe('AuthWrapper', () => {
     expect(screen.queryByText('onboarding carousel')).toBeNull();
 
     accountService.nextRestore = async () => ({ outcome: 'restored', user: makeUser() });
-    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
     expect(await screen.findByText('wallet home')).toBeOnTheScreen();
     expect(accountService.callsOf('restoreSession')).toHaveLength(2);
   });

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { stillTryingAfterMs } from '../main';
 import { deferred, FakeAccountService } from '@tests/support/fakes';
 import { renderApp } from '@tests/support/unit/renderApp';
+import { loadingLabel } from '@/UI/core/components/sharedLabels';
 
 // The loading view is under test here, not the screen that follows it.
 jest.mock('@/UI/Onboarding/CarouselScreen', () => {
@@ -26,15 +27,15 @@ describe('the loading view of a restore the server does not answer', () => {
     accountService.isAuthenticated = () => gate.promise;
     await renderApp({ accountService });
     await wait(stillTryingAfterMs - 1);
-    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(screen.getByText(loadingLabel)).toBeOnTheScreen();
     expect(stillTrying()).toBeNull();
     await wait(1);
     expect(stillTrying()).toBeOnTheScreen();
-    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(screen.getByText(loadingLabel)).toBeOnTheScreen();
 
     await act(async () => gate.resolve(false));
     expect(screen.getByText('onboarding carousel')).toBeOnTheScreen();
     expect(stillTrying()).toBeNull();
-    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText(loadingLabel)).toBeNull();
   });
 });

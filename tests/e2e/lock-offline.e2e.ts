@@ -17,6 +17,7 @@ import {
   typeInto,
   type Phone,
 } from '../support/e2e/touch';
+import { tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 const password = 'thumb-pass 7';
 const accent = 'rgb(29, 78, 216)';
@@ -78,7 +79,7 @@ describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))('at %s
       .getByRole('heading', { name: 'Cannot reach the server' })
       .waitFor({ timeout: 30_000 });
     await page.getByRole('img', { name: 'Obelo Pay' }).first().waitFor();
-    const retry = page.getByRole('button', { name: 'Try Again' });
+    const retry = page.getByRole('button', { name: tryAgainLabel });
     const colour = await retry.evaluate((el) => {
       // The button's fill is on it or on its first painted child.
       let node: Element | null = el;

@@ -17,6 +17,7 @@ import {
   typeInto,
   type Phone,
 } from '../support/e2e/touch';
+import { invalidPhoneNumberMessage } from '@/UI/core/forms/registrationValidators';
 
 const screenshots = path.resolve(__dirname, '..', '..', '.run', 'screenshots');
 
@@ -152,7 +153,7 @@ it("keeps the sign-up's message on the sign-up screen when the person taps Login
   await p.page.keyboard.press('Enter');
   await p.page
     .getByTestId('snackbar-text')
-    .filter({ hasText: 'Please enter a valid phone number' })
+    .filter({ hasText: invalidPhoneNumberMessage })
     .waitFor();
   await tabTo(p, p.page.getByTestId('register-login'));
   await p.page.keyboard.press('Enter');

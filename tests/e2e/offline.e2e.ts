@@ -12,6 +12,7 @@ import {
   seedAccount,
 } from '../support/emulators';
 import { APP_URL, launchBrowser, type BrowserSession } from '../support/e2e/browser';
+import { tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 const password = 'offline-pass1';
 const shots = process.env.OBELO_SCREENSHOTS;
@@ -186,7 +187,7 @@ describe('offline starts in the browser', () => {
 
     await backend.up();
     for (let attempt = 0; attempt < 15; attempt++) {
-      await page.getByRole('button', { name: 'Try Again' }).click({ timeout: 15_000 });
+      await page.getByRole('button', { name: tryAgainLabel }).click({ timeout: 15_000 });
       try {
         await page.getByTestId('home-screen').waitFor({ timeout: 4000 });
         break;
@@ -289,7 +290,7 @@ describe('offline starts in the browser', () => {
 
     await backend.up();
     for (let attempt = 0; attempt < 15; attempt++) {
-      await page.getByRole('button', { name: 'Try Again' }).click({ timeout: 15_000 });
+      await page.getByRole('button', { name: tryAgainLabel }).click({ timeout: 15_000 });
       try {
         await page.getByText('12.50 OBC', { exact: true }).waitFor({ timeout: 4000 });
         break;

@@ -17,6 +17,7 @@ import {
   type Phone,
 } from '../support/e2e/touch';
 import { invalidEmailMessage } from '@/Core/messages';
+import { invalidPhoneNumberMessage } from '@/UI/core/forms/registrationValidators';
 
 let phone: Phone | undefined;
 
@@ -162,10 +163,10 @@ describe('the sign-up screen on a phone', () => {
     await page.keyboard.press('Backspace');
     expect(await register.getByTestId('register-phone-input').inputValue()).toBe('');
     const message = register.getByTestId('register-phone-error');
-    expect(await message.textContent()).toBe('Please enter a valid phone number');
+    expect(await message.textContent()).toBe(invalidPhoneNumberMessage);
     await tap(phone!, register.getByTestId('register-continue'));
     await pause(500);
-    expect(await message.textContent()).toBe('Please enter a valid phone number');
+    expect(await message.textContent()).toBe(invalidPhoneNumberMessage);
     await expect(register.isVisible()).resolves.toBe(true);
   });
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { createAuthUser, seedBonusConfig } from '../support/emulators';
 import { APP_URL, launchBrowser, type BrowserSession } from '../support/e2e/browser';
+import { loadingLabel, tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 const markers = ['loading-view', 'carousel-screen', 'home-screen'] as const;
 
@@ -55,7 +56,7 @@ describe('start-up in the browser', () => {
     await expect(
       page.evaluate(() => (window as unknown as { firstContent: () => unknown }).firstContent()),
     ).resolves.toEqual(['carousel-screen']);
-    expect(await page.getByText('Loading...').count()).toBe(0);
+    expect(await page.getByText(loadingLabel).count()).toBe(0);
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -159,7 +160,7 @@ describe('start-up in the browser', () => {
       .waitFor({ timeout: 15_000 });
 
     blocked = false;
-    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByRole('button', { name: tryAgainLabel }).click();
     await page.getByTestId('register-screen').waitFor({ timeout: 15_000 });
     expect(session.pageErrors).toEqual([]);
   });

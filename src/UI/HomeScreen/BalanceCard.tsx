@@ -5,6 +5,7 @@ import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from '@/UI/core/components/Icon';
 import { AppText } from '@/UI/core/components/AppText';
+import { loadingLabel, tryAgainLabel } from '@/UI/core/components/sharedLabels';
 import { localAmountText, twoDecimals, usdEquivalent } from './country_accounts';
 
 const accent = Colors.homeAccent;
@@ -52,6 +53,9 @@ export function loadedAtText(loadedAt: Date, now: Date = new Date()): string {
   return sameDay ? time : `${loadedAt.getDate()} ${months[loadedAt.getMonth()]} ${time}`;
 }
 
+/** Shown, and read out, in place of a balance that could not be read. */
+const unavailableText = 'Your balance could not be loaded';
+
 /** The line under the values that says how current the amount is; empty for a current one. */
 function balanceStatusText(balance: BalanceLook, refreshing: boolean, now?: Date): string {
   if (balance.look === 'notCurrent') {
@@ -70,14 +74,14 @@ export function BalanceCard({ balance, refreshing, country, onRetry, now }: Bala
     balance.look === 'current' || balance.look === 'notCurrent' ? balance.amount : null;
   const coins = amount === null ? '' : `${twoDecimals(amount)} OBC`;
   const dollars =
-    balance.look === 'loading' ? 'Loading...' : amount === null ? '' : usdEquivalent(amount);
+    balance.look === 'loading' ? loadingLabel : amount === null ? '' : usdEquivalent(amount);
   const local = amount === null ? '' : localAmountText(amount, country);
   const status = balanceStatusText(balance, refreshing, now);
   const spoken =
     balance.look === 'loading'
       ? 'Your balance, loading'
       : balance.look === 'unavailable'
-        ? 'Your balance could not be loaded'
+        ? unavailableText
         : [`Your balance, ${coins}`, `${twoDecimals(amount ?? 0)} US dollars`, local, status]
             .filter((part) => part !== '')
             .join(', ');
@@ -107,22 +111,22 @@ export function BalanceCard({ balance, refreshing, country, onRetry, now }: Bala
         {balance.look === 'loading' ? (
           <View style={styles.balanceRow} testID="balance-loading">
             <ActivityIndicator size="small" color={white} />
-            <AppText style={styles.loadingText}>Loading...</AppText>
+            <AppText style={styles.loadingText}>{loadingLabel}</AppText>
           </View>
         ) : balance.look === 'unavailable' ? (
           <View style={styles.failedRow} testID="balance-unavailable">
-            <AppText style={styles.failedText}>Your balance could not be loaded</AppText>
+            <AppText style={styles.failedText}>{unavailableText}</AppText>
             <Pressable
               onPress={onRetry}
               disabled={refreshing}
               accessibilityRole="button"
-              accessibilityLabel="Try Again"
+              accessibilityLabel={tryAgainLabel}
               accessibilityState={{ disabled: refreshing, busy: refreshing }}
               testID="balance-retry"
               style={styles.retry}
             >
               {refreshing ? <ActivityIndicator size="small" color={accent} /> : null}
-              <AppText style={styles.retryText}>Try Again</AppText>
+              <AppText style={styles.retryText}>{tryAgainLabel}</AppText>
             </Pressable>
           </View>
         ) : (

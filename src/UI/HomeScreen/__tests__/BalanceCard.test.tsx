@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { BalanceCard, loadedAtText, type BalanceLook } from '../BalanceCard';
+import { loadingLabel, tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 const now = new Date(2026, 11, 20, 18, 30);
 const at1405 = new Date(2026, 11, 20, 14, 5);
@@ -40,7 +41,7 @@ describe('BalanceCard looks', () => {
       'loading',
       { look: 'loading' },
       true,
-      { amount: null, dollars: 'Loading...', local: '', status: null, loading: true },
+      { amount: null, dollars: loadingLabel, local: '', status: null, loading: true },
     ],
     [
       'current',
@@ -114,13 +115,13 @@ describe('BalanceCard looks', () => {
     const onRetry = jest.fn();
     await draw({ look: 'unavailable' }, false, onRetry);
     expect(screen.getByText('Your balance could not be loaded')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
     expect(onRetry).toHaveBeenCalledTimes(1);
 
     await screen.rerender(
       <BalanceCard balance={{ look: 'unavailable' }} refreshing country="NG" onRetry={onRetry} />,
     );
-    const button = screen.getByRole('button', { name: 'Try Again' });
+    const button = screen.getByRole('button', { name: tryAgainLabel });
     expect(button).toBeDisabled();
     await fireEvent.press(button);
     expect(onRetry).toHaveBeenCalledTimes(1);

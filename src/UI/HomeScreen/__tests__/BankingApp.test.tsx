@@ -16,6 +16,7 @@ import {
 } from '@tests/support/fakes';
 import { renderApp } from '@tests/support/unit/renderApp';
 import { css, Palette } from '@/UI/core/theme/theme';
+import { loadingLabel, tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 /**
  * Lets the first frame pass and the navigator's opening animation end, so
@@ -59,7 +60,7 @@ describe('BankingApp', () => {
     const read = deferred<number>();
     const { services } = await openHome({ bonus: () => read.promise });
 
-    expect(screen.getAllByText('Loading...')).toHaveLength(2);
+    expect(screen.getAllByText(loadingLabel)).toHaveLength(2);
     expect(text('local-amount')).toBe('');
     expect(screen.getByTestId('balance-card')).toHaveProp(
       'accessibilityLabel',
@@ -68,10 +69,10 @@ describe('BankingApp', () => {
 
     await settle();
     expect(services.bonusReader.reads).toEqual(['uid-1']);
-    expect(screen.getAllByText('Loading...')).toHaveLength(2);
+    expect(screen.getAllByText(loadingLabel)).toHaveLength(2);
 
     await act(async () => read.resolve(25));
-    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText(loadingLabel)).toBeNull();
     expect(screen.getByText('Hi, Ada Obi')).toBeOnTheScreen();
     expect(screen.getByText('25.00 OBC')).toBeOnTheScreen();
     expect(screen.getByText('= $25.00 USD')).toBeOnTheScreen();
@@ -129,7 +130,7 @@ describe('BankingApp', () => {
     await act(() => signInAs(holder, accountService, makeUser({ fullName: 'Grace' })));
     await settle();
     expect(screen.getByText('Hi, Grace')).toBeOnTheScreen();
-    expect(screen.getAllByText('Loading...')).toHaveLength(2);
+    expect(screen.getAllByText(loadingLabel)).toHaveLength(2);
     expect(text('local-amount')).toBe('');
     expect(services.bonusReader.reads).toEqual([]);
   });
@@ -151,7 +152,7 @@ describe('BankingApp', () => {
       expect(services.preferences.getString('last_balance')).toBeNull();
 
       services.bonusReader.answer = async () => 30;
-      await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
       await settle();
       expect(text('balance-amount')).toBe('30.00 OBC');
       expect(screen.queryByText('Your balance could not be loaded')).toBeNull();
@@ -212,7 +213,7 @@ describe('BankingApp', () => {
       const read = deferred<number | BonusReading>();
       const { services } = await openRestoredHome(() => read.promise);
 
-      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.queryByText(loadingLabel)).toBeNull();
       expect(text('balance-amount')).toBe('40.00 OBC');
       expect(text('usd-equivalent')).toBe('= $40.00 USD');
       expect(text('balance-status')).toContain('balance from 14:05');

@@ -12,6 +12,7 @@ import { NotificationService } from '@/UI/core/services/notification';
 import { signingUpText, slowSignUpMs, slowSignUpText } from '../RegistrationScreen';
 import { css, Palette } from '@/UI/core/theme/theme';
 import { invalidEmailMessage } from '@/Core/messages';
+import { invalidPhoneNumberMessage } from '@/UI/core/forms/registrationValidators';
 
 let notifications: RecordingNotificationClient;
 let logLines: string[];
@@ -118,7 +119,7 @@ describe('RegistrationScreen', () => {
       await typePhone('801');
       for (const text of ['80', '8', '']) await type('register-phone-input', text);
       expect(screen.getByTestId('register-phone-error')).toHaveTextContent(
-        'Please enter a valid phone number',
+        invalidPhoneNumberMessage,
       );
     });
 
@@ -128,11 +129,11 @@ describe('RegistrationScreen', () => {
       await type('register-phone-input', '');
       expect(logLines.at(-1)).toBe('Complete phone number: +234');
       expect(screen.getByTestId('register-phone-error')).toHaveTextContent(
-        'Please enter a valid phone number',
+        invalidPhoneNumberMessage,
       );
       await fireEvent.press(continueButton());
       expect(screen.getByTestId('register-phone-error')).toHaveTextContent(
-        'Please enter a valid phone number',
+        invalidPhoneNumberMessage,
       );
       expect(registered(accountService)).toEqual([]);
     });
@@ -164,7 +165,7 @@ describe('RegistrationScreen', () => {
       const { accountService } = await showRegistration();
       await fillValidForm({ phone: null });
       await fireEvent.press(continueButton());
-      expectErrorSnackBar('Please enter a valid phone number');
+      expectErrorSnackBar(invalidPhoneNumberMessage);
       expect(registered(accountService)).toEqual([]);
     });
 
@@ -172,7 +173,7 @@ describe('RegistrationScreen', () => {
       const app = await showRegistration();
       await fillValidForm({ phone: null });
       await fireEvent.press(continueButton());
-      expectErrorSnackBar('Please enter a valid phone number');
+      expectErrorSnackBar(invalidPhoneNumberMessage);
       await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(app.stack()).toEqual(['RegistrationScreen', 'LoginScreen']);

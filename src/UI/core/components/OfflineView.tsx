@@ -8,6 +8,7 @@ import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from './Icon';
 import { AppText } from './AppText';
 import { BusyButton } from './BusyButton';
+import { tryAgainLabel } from './sharedLabels';
 import { SignInLayout, SignInLogo } from './SignInLayout';
 
 /**
@@ -36,7 +37,7 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
           Obelo Pay cannot reach the server right now. Check your connection, then try again.
         </AppText>
       </View>
-      <BusyButton label="Try Again" busy={false} onPress={onRetry} testID="offline-retry" />
+      <BusyButton label={tryAgainLabel} busy={false} onPress={onRetry} testID="offline-retry" />
     </SignInLayout>
   );
 }

@@ -5,6 +5,7 @@ import { log, errorText } from '@/Core/log';
 import { onceUntilFailure } from '@/lib/onceUntilFailure';
 import { withinTime } from '@/lib/withinTime';
 import { Colors, fontFamily } from '@/UI/core/theme/theme';
+import { tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 export interface ScreenOnDemand<Props extends object = object> {
   /** The screen to give the navigator: the loaded screen, or a plain page until it has arrived. */
@@ -76,7 +77,7 @@ export function screenOnDemand<Props extends object = object>(
             style={styles.retry}
             testID="screen-load-retry"
           >
-            <Text style={styles.retryLabel}>Try Again</Text>
+            <Text style={styles.retryLabel}>{tryAgainLabel}</Text>
           </Pressable>
         </View>
       );

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { captureLog } from '@/Core/log';
 import { screenLoadLimitMs, screenOnDemand } from '../screenOnDemand';
+import { tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 function Loaded() {
   return <Text>the loaded screen</Text>;
@@ -64,7 +65,7 @@ describe('screens loaded on demand', () => {
       ).toBeOnTheScreen();
       expect(lines).toContain('Error loading Demo: chunk unreachable');
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
       expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
       pending[2]!.resolve(Loaded);
       expect(await screen.findByText('the loaded screen')).toBeOnTheScreen();
@@ -90,7 +91,7 @@ describe('screens loaded on demand', () => {
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByTestId('screen-load-failed')).toBeOnTheScreen();
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
       expect(load).toHaveBeenCalledTimes(2);
       pending[1]!.resolve(Loaded);
       expect(await screen.findByText('the loaded screen')).toBeOnTheScreen();
