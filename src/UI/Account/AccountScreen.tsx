@@ -117,7 +117,7 @@ export function AccountScreen() {
     setSwitching(true);
     try {
       if (enable) {
-        // The setup screen's check and prompt.
+        // The same check and prompt as the setup screen's.
         const check = await checkPersonBiometrically(biometrics);
         if (check.outcome === 'verified') {
           await _storeBiometricUnlock(true);

@@ -34,7 +34,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordInput = useFocusTarget<TextInput>();
-  // Only drawn: stored nowhere and never sent.
+  // The box only shows the choice: it is stored nowhere and never sent.
   const [_rememberMe, setRememberMe] = useState(false);
 
   const _handleLogin = async () => {

@@ -16,7 +16,7 @@ export function SignOutButton({
   testID: string;
 }) {
   const styles = useDesignStyles(makeStyles);
-  // The confirmation opens under the finger.
+  // The confirmation opens under the finger: a quick second tap must not land on it.
   const guard = useTapGuard();
   return (
     <Button
