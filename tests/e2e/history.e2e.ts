@@ -12,6 +12,7 @@ import { createAuthUser, seedBonusConfig } from '../support/emulators';
 import { APP_URL, launchBrowser, type BrowserSession } from '../support/e2e/browser';
 import { expectScreen, pathOf, SCREEN_IDS, screensOnShowInPage } from '../support/e2e/screens';
 import { openPhone, PHONE_SIZES, tap, typeInto, type Phone } from '../support/e2e/touch';
+import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 
 const walker = { name: 'Tolu Bello', email: 'tolu.history@example.com', password: 'hist-pass 7' };
 const newcomer = {
@@ -147,7 +148,7 @@ describe('Back and Forward from every screen', () => {
     // The carousel replaced itself: Back leaves the app, as from the bottom of the stack.
     await backAndForward(phone, login, 'leaves', false, 'login');
 
-    await tap(phone, page.getByRole('button', { name: 'Forgot Password?' }));
+    await tap(phone, page.getByRole('button', { name: forgotPasswordLabel }));
     await expectPlace(page, forgot, false);
     await backAndForward(phone, forgot, login, false, 'forgot-password');
     await tap(phone, page.getByRole('button', { name: 'Back to Login' }));

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { createAuthUser, seedBonusConfig } from '../support/emulators';
 import { APP_URL, openApp, type BrowserSession } from '../support/e2e/browser';
 import { expectScreen, pathOf } from '../support/e2e/screens';
+import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 
 const person = { name: 'Emeka Nwosu', email: 'emeka.nav@example.com', password: 'nav-pass 12' };
 
@@ -186,8 +187,8 @@ describe("the browser's Back and Forward", () => {
         '/register',
       ],
       [
-        'Forgot Password?',
-        () => page.getByRole('button', { name: 'Forgot Password?' }).click(),
+        forgotPasswordLabel,
+        () => page.getByRole('button', { name: forgotPasswordLabel }).click(),
         'forgot-password-screen',
         '/forgot-password',
       ],
@@ -230,7 +231,7 @@ describe("the browser's Back and Forward", () => {
   it("the forgot-password screen's own back button and the browser's Back agree", async () => {
     const { page } = session;
     await skipToLogin(page);
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: forgotPasswordLabel }).click();
     await expectScreen(page, 'forgot-password-screen');
     await page.getByRole('button', { name: 'Back to Login' }).click();
     await expectScreen(page, 'login-screen');

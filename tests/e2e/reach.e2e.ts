@@ -39,6 +39,7 @@ import {
   type PhoneSize,
   pauseClock,
 } from '../support/e2e/touch';
+import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 
 interface Finding {
   where: string;
@@ -243,7 +244,7 @@ async function walkEveryScreen(walk: Walk, row: WalkRow, email: string) {
   const forgot = await walk.screen('forgot-password-screen');
   await walk.check('forgot password');
   // Pushed over the login screen, which stays mounted beneath.
-  await walk.landmarks('forgot password', 'Forgot Password?');
+  await walk.landmarks('forgot password', forgotPasswordLabel);
   await walk.checkWithKeyboard('forgot password', forgot.getByTestId('forgot-password-email'));
   await walk.press(forgot.getByTestId('forgot-password-send'));
   await forgot.getByText('Please enter your email address').waitFor();

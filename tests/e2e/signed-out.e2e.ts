@@ -17,6 +17,7 @@ import {
 } from '../support/emulators';
 import { APP_URL, launchBrowser, openApp, type BrowserSession } from '../support/e2e/browser';
 import { networkErrorMessage } from '@/Core/messages';
+import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 
 const person = {
   name: 'Chidi Okafor',
@@ -179,7 +180,7 @@ describe('signed-out screens in the browser', () => {
   it('asks for a password reset for an existing account and shows the confirmation', async () => {
     const { page } = session;
     await skipToLogin(page);
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: forgotPasswordLabel }).click();
     const forgotPassword = page.getByTestId('forgot-password-screen');
     await forgotPassword.waitFor();
 
@@ -213,7 +214,7 @@ describe('signed-out screens in the browser', () => {
     await page.getByTestId('login-screen').getByText('Please enter your email address').waitFor();
     await expect(textsOutsideAppFont(page, 'login-screen')).resolves.toEqual([]);
 
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: forgotPasswordLabel }).click();
     await page.getByTestId('forgot-password-screen').waitFor();
     await expect(textsOutsideAppFont(page, 'forgot-password-screen')).resolves.toEqual([]);
     await page.getByRole('button', { name: 'Back to Login' }).click();

@@ -23,6 +23,7 @@ import {
   type Phone,
   type PhoneSize,
 } from '../support/e2e/touch';
+import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 
 /** The gap between the two taps of a quick double tap. */
 const DOUBLE_TAP_GAP_MS = 80;
@@ -415,7 +416,7 @@ describe('focus moved for screen readers', () => {
         await page.keyboard.press('Enter');
         await screen(page, 'forgot-password-screen');
         await expect(focused(page)).resolves.toEqual({
-          text: 'Forgot Password?',
+          text: forgotPasswordLabel,
           ring: true,
           outline: expect.not.stringMatching(/^none$/),
         });

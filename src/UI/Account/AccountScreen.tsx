@@ -24,6 +24,7 @@ import { BusyButton } from '@/UI/core/components/BusyButton';
 import { countryName } from '@/UI/Widget/country_names';
 import { SignOutButton } from '@/UI/core/components/SignOutButton';
 import { SignOutDialog } from '@/UI/core/components/SignOutDialog';
+import { phoneNumberLabel } from '@/UI/core/components/sharedLabels';
 import { useAppLockControls } from '@/UI/core/hooks/useAppLockControls';
 import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
 
@@ -232,7 +233,7 @@ export function AccountScreen() {
               />
             </View>
           )}
-          {_buildRow('Phone number', user?.phoneNumber || notProvidedText, 'account-phone')}
+          {_buildRow(phoneNumberLabel, user?.phoneNumber || notProvidedText, 'account-phone')}
           {_buildRow('Country', countryText(user?.country ?? null), 'account-country')}
           {_buildRow(
             'Member since',

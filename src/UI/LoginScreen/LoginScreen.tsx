@@ -16,6 +16,7 @@ import { TextButton } from '@/UI/core/components/TextButton';
 import { slideInRoute } from '@/UI/core/navigation/slideInRoute';
 import { EmailField, PasswordField } from '@/UI/core/forms/SignInFields';
 import { useFocusTarget } from '@/UI/core/forms/useFocusTarget';
+import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 
 export const loginSuccessMessage = 'Welcome back! Login successful.';
 const loginSuccessSnackMs = 2000;
@@ -108,7 +109,7 @@ export function LoginScreen() {
             <AppText style={styles.body}>{rememberMeLabel}</AppText>
           </CheckBox>
           <TextButton
-            label="Forgot Password?"
+            label={forgotPasswordLabel}
             onPress={_navigateToForgotPassword}
             fontSize={styles.body.fontSize}
             testID="login-forgot-password"

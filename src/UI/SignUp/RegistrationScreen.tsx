@@ -24,6 +24,7 @@ import { CheckBox } from '@/UI/core/components/CheckBox';
 import { FormTextField, type FormTextFieldProps } from '@/UI/core/forms/FormTextField';
 import { useFocusTarget } from '@/UI/core/forms/useFocusTarget';
 import { EmailField, passwordHint } from '@/UI/core/forms/SignInFields';
+import { phoneNumberLabel } from '@/UI/core/components/sharedLabels';
 import type { IconName } from '@/UI/core/components/iconName';
 import { PasswordVisibilityButton } from '@/UI/core/components/PasswordVisibilityButton';
 import { SignInLayout, SignInLogo } from '@/UI/core/components/SignInLayout';
@@ -269,7 +270,7 @@ export function RegistrationScreen() {
           testID="register-email"
         />
         <PhoneNumberInputField
-          label="Phone number"
+          label={phoneNumberLabel}
           hintText="Enter your phone number"
           prefixIcon="phone"
           isRequired

@@ -17,6 +17,7 @@ import { SignInLayout } from '@/UI/core/components/SignInLayout';
 import { TextButton } from '@/UI/core/components/TextButton';
 import { minTouchTarget } from '@/UI/core/components/touchTarget';
 import { EmailField } from '@/UI/core/forms/SignInFields';
+import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 import { useAnimatedValue } from '@/UI/core/hooks/useAnimatedValue';
 
 export const iconPopInMs = 800;
@@ -136,7 +137,7 @@ export function ForgotPasswordScreen() {
     >
       <Form formKey={_formKey}>
         <AppText accessibilityRole="header" style={styles.title}>
-          {_emailSent ? 'Check Your Email' : 'Forgot Password?'}
+          {_emailSent ? 'Check Your Email' : forgotPasswordLabel}
         </AppText>
         <AppText testID="forgot-password-message" style={styles.message}>
           {_emailSent

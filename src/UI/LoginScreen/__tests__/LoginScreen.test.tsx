@@ -8,6 +8,7 @@ import { minTouchTarget } from '@/UI/core/components/touchTarget';
 import { deferred, FakeAccountService, makeUser } from '@tests/support/fakes';
 import { renderApp } from '@tests/support/unit/renderApp';
 import { invalidEmailMessage, loginUnreachableMessage, networkErrorMessage } from '@/Core/messages';
+import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 
 // Routing is under test here, not the home screen itself.
 jest.mock('@/UI/HomeScreen/BankingApp', () => {
@@ -35,7 +36,7 @@ describe('LoginScreen form', () => {
     expect(screen.getByPlaceholderText('Enter your email address')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Enter your Password')).toBeOnTheScreen();
     expect(screen.getByText('New to Obelo Pay?', { exact: false })).toBeOnTheScreen();
-    for (const name of ['Continue', 'Forgot Password?', 'Sign Up', 'Show password']) {
+    for (const name of ['Continue', forgotPasswordLabel, 'Sign Up', 'Show password']) {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).toBeOnTheScreen();
@@ -207,7 +208,7 @@ describe('LoginScreen sign-in', () => {
 
 describe('LoginScreen links', () => {
   it.each([
-    ['Forgot Password?', 'ForgotPasswordScreen'],
+    [forgotPasswordLabel, 'ForgotPasswordScreen'],
     ['Sign Up', 'RegistrationScreen'],
   ])('"%s" pushes %s with the slide-in transition', async (name, route) => {
     const { stack } = await openLogin();

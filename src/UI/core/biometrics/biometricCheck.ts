@@ -10,6 +10,9 @@ import { Colors } from '@/UI/core/theme/theme';
 /** Said once biometric unlock is on, from the setup screen or the account screen. */
 export const biometricsEnabledMessage = 'Biometric authentication enabled successfully!';
 
+/** The title and the description of the prompt's device-credentials step alike. */
+const deviceCredentialsRequired = 'Device credentials required';
+
 /** The setup screen's prompt; unlocking and turning unlock off change only its reason. */
 export const biometricPromptOptions: BiometricPromptOptions = {
   localizedReason: 'Enable biometric authentication for secure app access',
@@ -25,8 +28,8 @@ export const biometricPromptOptions: BiometricPromptOptions = {
   goToSettingsDescription:
     "Biometric authentication is not set up on your device. Go to 'Settings > Security' to add biometric authentication.",
   goToSettingsButton: 'Go to settings',
-  deviceCredentialsRequiredTitle: 'Device credentials required',
-  deviceCredentialsSetupDescription: 'Device credentials required',
+  deviceCredentialsRequiredTitle: deviceCredentialsRequired,
+  deviceCredentialsSetupDescription: deviceCredentialsRequired,
 };
 
 /** What a biometric check found out. */

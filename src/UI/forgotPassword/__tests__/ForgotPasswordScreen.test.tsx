@@ -10,6 +10,7 @@ import { slideInRoute } from '@/UI/core/navigation/slideInRoute';
 import { Colors } from '@/UI/core/theme/theme';
 import { elasticOut } from '../ForgotPasswordScreen';
 import { invalidEmailMessage } from '@/Core/messages';
+import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 
 let consoleLines: string[];
 let restoreLog: () => void;
@@ -51,7 +52,7 @@ describe('ForgotPasswordScreen request', () => {
 
   it('shows the request view first', async () => {
     await openFromLogin();
-    expect(screen.getByRole('header', { name: 'Forgot Password?' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: forgotPasswordLabel })).toBeOnTheScreen();
     expect(screen.getByTestId('forgot-password-message')).toHaveTextContent(
       "Don't worry! Enter your email address and we'll send you a link to reset your password.",
     );
@@ -91,7 +92,7 @@ describe('ForgotPasswordScreen request', () => {
     );
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
     expect(emailField()).toHaveProp('value', 'ada@example.com');
-    expect(screen.getByRole('header', { name: 'Forgot Password?' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: forgotPasswordLabel })).toBeOnTheScreen();
     expect(resultLines()).toEqual([
       'Success: false',
       'Error: No account found with this email address',
@@ -210,7 +211,7 @@ describe('ForgotPasswordScreen confirmation', () => {
     const { accountService } = await openFromLogin();
     await sendFor('ada@example.com');
     await fireEvent.press(screen.getByRole('button', { name: 'Resend Email' }));
-    expect(screen.getByRole('header', { name: 'Forgot Password?' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: forgotPasswordLabel })).toBeOnTheScreen();
     expect(emailField()).toHaveProp('value', 'ada@example.com');
     expect(accountService.callsOf('forgotPassword')).toHaveLength(1);
     expect(screen.getByTestId('forgot-password-icon', { includeHiddenElements: true })).toHaveStyle(
