@@ -22,6 +22,7 @@ import {
 } from './UI/core/navigation/AppNavigator';
 import { Colors, fontFamily } from './UI/core/theme/theme';
 import { loadingLabel } from './UI/core/components/sharedLabels';
+import type { AppScreenProps } from './UI/core/navigation/appNavigation';
 import { BankingApp } from './UI/HomeScreen/BankingApp';
 import { loadBiometricsChoice } from './Core/service/setup_choices';
 import { AppLock } from './UI/Lock/AppLock';
@@ -105,10 +106,10 @@ export function MyApp({
       createHolder={() => new AuthProvider(wiring.accountService(), startUp)}
       services={wiring.services}
     >
+      <RestoreAfterFirstFrame />
       <AppLock choiceAtStart={biometricsAtStart}>
         <AppNavigator authWrapper={AuthWrapper} />
       </AppLock>
-      <RestoreAfterFirstFrame />
       <WarmUpAfterFirstScreen warmUpFirebase={wiring.warmUpFirebase} />
     </AppProviders>
   );
@@ -142,40 +143,23 @@ function WarmUpAfterFirstScreen({ warmUpFirebase }: { warmUpFirebase: () => void
   return null;
 }
 
-// A holder's session is restored once, though the lock may show the first screen again.
-const restoredHolders = new WeakSet<AuthProvider>();
-
-/** Restores the holder's session after the first frame (not awaited), once per holder. */
-function useRestoreAfterFirstFrame() {
+/**
+ * Restores the holder's session after the first frame (not awaited). The one place the restore
+ * starts: the root puts it beside the lock and the navigator, whose first screen the lock may
+ * hide and show again, and an address may replace before its first frame, without ending or
+ * repeating the restore.
+ */
+export function RestoreAfterFirstFrame() {
   const holder = useAuthHolder();
   useEffect(() => {
-    if (restoredHolders.has(holder)) return;
-    const frame = requestAnimationFrame(() => {
-      if (restoredHolders.has(holder)) return;
-      restoredHolders.add(holder);
-      void holder.initialize();
-    });
+    const frame = requestAnimationFrame(() => void holder.initialize());
     return () => cancelAnimationFrame(frame);
   }, [holder]);
-}
-
-/**
- * The root's own way to the restore: on the web the first address may replace the first screen
- * before its first frame (a kept session opens its address at once), and the restore must not
- * go with it.
- */
-function RestoreAfterFirstFrame() {
-  useRestoreAfterFirstFrame();
   return null;
 }
 
-/** The first screen: restores the session, then shows home or onboarding. */
-export function AuthWrapper() {
-  useRestoreAfterFirstFrame();
-  return <AuthWrapperView />;
-}
-
-function AuthWrapperView() {
+/** The first screen: home or onboarding once the session is restored, the loading view until then. */
+export function AuthWrapper(props: AppScreenProps<'AuthWrapper'>) {
   const holder = useAuth();
   const { state } = holder;
   // An address that names another screen is opened straight from the loading view.
@@ -186,10 +170,10 @@ function AuthWrapperView() {
     case AuthState.loading:
       return <LoadingView />;
     case AuthState.authenticated:
-      return <BankingApp />;
+      return <BankingApp {...props} />;
     case AuthState.unauthenticated:
     case AuthState.error:
-      return <CarouselScreen />;
+      return <CarouselScreen {...props} />;
     case AuthState.offline:
       return <OfflineView onRetry={() => void holder.initialize()} />;
   }

@@ -16,7 +16,7 @@ import { useAppServices } from '@/UI/core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Icon } from '@/UI/core/components/Icon';
 import { useMessenger } from '@/UI/core/components/messenger';
-import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { Colors } from '@/UI/core/theme/theme';
 import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
 import { AppText } from '@/UI/core/components/AppText';
@@ -67,10 +67,9 @@ const turnOffPromptOptions = {
 };
 
 /** The signed-in person's account: details, email verification, biometric unlock and sign-out. */
-export function AccountScreen() {
+export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
   const holder = useAuth();
   const user = holder.user;
-  const navigation = useAppNavigation();
   const { preferences, biometrics } = useAppServices();
   const messenger = useMessenger();
   const mounted = useMountedRef();

@@ -9,7 +9,7 @@ import { AppText } from '@/UI/core/components/AppText';
 import type { IconName } from '@/UI/core/components/iconName';
 import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
 import { useOnDisplay } from '@/UI/core/hooks/useOnDisplay';
-import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { useAppServices } from '@/UI/core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Colors } from '@/UI/core/theme/theme';
@@ -29,8 +29,7 @@ export const rewardPauseMs = 800;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** First-run choices after sign-up: biometric unlock, notifications and the terms. */
-export function SetupScreen() {
-  const navigation = useAppNavigation();
+export function SetupScreen({ navigation }: AppScreenProps<'SetupScreen'>) {
   const { notifications } = useAppServices();
   const onDisplay = useOnDisplay();
   const styles = useDesignStyles(makeStyles);

@@ -7,7 +7,7 @@ import { useAuth, useAuthHolder } from '@/Core/provider/auth_provider';
 import { useAppServices } from '@/UI/core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { useMessenger } from '@/UI/core/components/messenger';
-import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { Colors } from '@/UI/core/theme/theme';
 import { AppText } from '@/UI/core/components/AppText';
 import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
@@ -24,7 +24,7 @@ import { WalletAddress } from './WalletAddress';
 export const walletAddress = '34528391...65769';
 
 /** The wallet home: greeting, balance card, wallet address and fixed content. */
-export function BankingApp() {
+export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWrapper'>) {
   // Followed: the greeting and the local currency redraw on every holder change.
   const { displayName, country } = useAuth();
   // Read once, right after the first render: the balance belongs to whoever was signed in then.
@@ -33,7 +33,6 @@ export function BankingApp() {
   const [_bonusService] = useState(() => services.createBonusService());
   const { clipboard } = services;
   const messenger = useMessenger();
-  const navigation = useAppNavigation();
   const guard = useTapGuard();
   const { wallet, refresh } = useBalance(
     holderOnce,

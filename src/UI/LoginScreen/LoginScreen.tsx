@@ -5,7 +5,7 @@ import { AuthState, useAuth, useAuthHolder } from '@/Core/provider/auth_provider
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Form, useFormKey } from '@/UI/core/forms/form';
 import { useMessenger } from '@/UI/core/components/messenger';
-import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { useOnDisplay } from '@/UI/core/hooks/useOnDisplay';
 import { Colors } from '@/UI/core/theme/theme';
 import { AppText } from '@/UI/core/components/AppText';
@@ -25,10 +25,9 @@ const loginSuccessSnackMs = 2000;
 const rememberMeLabel = 'Remember me';
 
 /** Email and password sign-in. */
-export function LoginScreen() {
+export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
   const styles = useDesignStyles(makeStyles);
   const holder = useAuthHolder();
-  const navigation = useAppNavigation();
   const messenger = useMessenger();
   const onDisplay = useOnDisplay();
   const _formKey = useFormKey();

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText } from '@/UI/core/components/AppText';
 import { useAccessibilitySettings } from '@/UI/core/hooks/useAccessibilitySettings';
 import { useOnDisplay } from '@/UI/core/hooks/useOnDisplay';
-import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { minTouchTarget } from '@/UI/core/components/touchTarget';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Colors } from '@/UI/core/theme/theme';
@@ -22,8 +22,7 @@ function tapFocus(target: unknown): boolean {
 }
 
 /** Three self-advancing onboarding slides; leaves for the login screen. */
-export function CarouselScreen() {
-  const navigation = useAppNavigation();
+export function CarouselScreen({ navigation }: AppScreenProps<'AuthWrapper'>) {
   const onDisplay = useOnDisplay();
   const styles = useDesignStyles(makeStyles, 'plain');
   const { screenReader, reduceMotion } = useAccessibilitySettings();

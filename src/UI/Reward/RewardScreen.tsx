@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
-import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { Colors } from '@/UI/core/theme/theme';
 import { AppText } from '@/UI/core/components/AppText';
 import { BusyButton } from '@/UI/core/components/BusyButton';
@@ -11,8 +11,7 @@ import { BusyButton } from '@/UI/core/components/BusyButton';
 const background = require('../../../assets/reward.png');
 
 /** The last step of sign-up. The amount is the advertised reward, not what was credited. */
-export function RewardScreen() {
-  const navigation = useAppNavigation();
+export function RewardScreen({ navigation }: AppScreenProps<'RewardScreen'>) {
   const styles = useDesignStyles(makeStyles);
 
   const _buildCongratulationsText = () => (

@@ -13,7 +13,7 @@ import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Form, useFormKey, type Validator } from '@/UI/core/forms/form';
 import { Icon } from '@/UI/core/components/Icon';
 import { useMessenger } from '@/UI/core/components/messenger';
-import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { Colors } from '@/UI/core/theme/theme';
 import { useLatest } from '@/UI/core/hooks/useLatest';
 import { useOnDisplay } from '@/UI/core/hooks/useOnDisplay';
@@ -57,11 +57,10 @@ function useTextController() {
 }
 
 /** Account creation: name, email, phone with country, password and the terms. */
-export function RegistrationScreen() {
+export function RegistrationScreen({ navigation }: AppScreenProps<'RegistrationScreen'>) {
   const holder = useAuth();
   // While the account is being created the form is read-only: what is sent stays what is shown.
   const busy = holder.state === AuthState.loading;
-  const navigation = useAppNavigation();
   const messenger = useMessenger();
   const { notifications } = useAppServices();
   const onDisplay = useOnDisplay();

@@ -7,7 +7,7 @@ import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Form, useFormKey } from '@/UI/core/forms/form';
 import { Icon } from '@/UI/core/components/Icon';
 import { useMessenger } from '@/UI/core/components/messenger';
-import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { useOnDisplay } from '@/UI/core/hooks/useOnDisplay';
 import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
 import { Colors } from '@/UI/core/theme/theme';
@@ -36,10 +36,9 @@ export function elasticOut(t: number): number {
 const resendLabel = 'Resend Email';
 
 /** Asks for a password reset email, then confirms where it went. */
-export function ForgotPasswordScreen() {
+export function ForgotPasswordScreen({ navigation }: AppScreenProps<'ForgotPasswordScreen'>) {
   const holder = useAuth();
   const busy = holder.state === AuthState.loading;
-  const navigation = useAppNavigation();
   const messenger = useMessenger();
   const onDisplay = useOnDisplay();
   // "Resend Email" takes the place of "Send Reset Link" (a busy button, guarded) under the finger.

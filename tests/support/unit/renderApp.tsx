@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthProvider } from '@/Core/provider/auth_provider';
-import { AuthWrapper } from '@/main';
+import { AuthWrapper, RestoreAfterFirstFrame } from '@/main';
 import { AppProviders } from '@/UI/core/shell/AppProviders';
 import type { ScreenName } from '@/UI/core/navigation/appNavigation';
 import { AppNavigator, preloadLaterScreens } from '@/UI/core/navigation/AppNavigator';
@@ -35,6 +35,7 @@ export async function renderApp({
   await preloadLaterScreens();
   const screen = await render(
     <AppProviders createHolder={() => holder} services={services}>
+      <RestoreAfterFirstFrame />
       <AppNavigator authWrapper={AuthWrapper} initialRouteName={initialRouteName} />
     </AppProviders>,
   );

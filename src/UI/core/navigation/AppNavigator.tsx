@@ -13,53 +13,42 @@ import { Platform } from 'react-native';
 import { AuthState, useAuthHolder, type AuthProvider } from '@/Core/provider/auth_provider';
 import { loadSetupChoices } from '@/Core/service/setup_choices';
 import { useAppServices } from '@/UI/core/shell/AppServices';
-import { BankingApp } from '@/UI/HomeScreen/BankingApp';
 import { useCloseOnSessionEnd } from './useCloseOnSessionEnd';
-import type { ScreenName } from './appNavigation';
+import type { AppScreenProps, ScreenComponentOf, ScreenName } from './appNavigation';
 import { navigationRef } from './navigationRef';
 import { FirstScreenBeforeStack } from './FirstScreenBeforeStack';
-import { screenOnDemand } from './screenOnDemand';
+import { screenRegistry, type ScreenCode } from './screenRegistry';
+import { nextHandOver, type HandOver, type HandOverEvent } from './stackHandOver';
+import { screenOnDemand, type ScreenOnDemand } from './screenOnDemand';
 import { stackOnDemand } from './stackOnDemand';
 import { browserHistory } from './webHistory';
 import { WebLinking } from './webLinking';
 
-// The screens AuthWrapper does not show itself are loaded when first shown or once the first
-// screen is on show, so start-up neither fetches nor runs their code.
-const laterScreens = {
-  LoginScreen: screenOnDemand('LoginScreen', () =>
-    import('@/UI/LoginScreen/LoginScreen').then((module) => module.LoginScreen),
-  ),
-  RegistrationScreen: screenOnDemand('RegistrationScreen', () =>
-    import('@/UI/SignUp/RegistrationScreen').then((module) => module.RegistrationScreen),
-  ),
-  ForgotPasswordScreen: screenOnDemand('ForgotPasswordScreen', () =>
-    import('@/UI/forgotPassword/ForgotPasswordScreen').then(
-      (module) => module.ForgotPasswordScreen,
-    ),
-  ),
-  SetupScreen: screenOnDemand('SetupScreen', () =>
-    import('@/UI/Biometrics/SetupScreen').then((module) => module.SetupScreen),
-  ),
-  RewardScreen: screenOnDemand('RewardScreen', () =>
-    import('@/UI/Reward/RewardScreen').then((module) => module.RewardScreen),
-  ),
-  AccountScreen: screenOnDemand('AccountScreen', () =>
-    import('@/UI/Account/AccountScreen').then((module) => module.AccountScreen),
-  ),
-};
+/** The root's first screen, which the registry's `AuthWrapper` entry stands for. */
+type RootScreen = React.ComponentType<AppScreenProps<'AuthWrapper'>>;
+
+/** Each screen's code, as its registry entry gives it. */
+type StackScreens = { [Name in ScreenName]: ScreenComponentOf<Name> };
+
+const screenNames = Object.keys(screenRegistry) as ScreenName[];
+
+// The screens loaded on demand are loaded when first shown or once the first screen is on show,
+// so start-up neither fetches nor runs their code.
+const laterScreens = new Map<ScreenName, ScreenOnDemand<never>>(
+  screenNames.flatMap((name) => {
+    const entry: ScreenCode = screenRegistry[name];
+    return 'load' in entry ? [[name, screenOnDemand(name, entry.load)] as const] : [];
+  }),
+);
 
 /** Loads the later screens' code; settles once each has loaded or failed. */
 export async function preloadLaterScreens(): Promise<void> {
-  await Promise.all(Object.values(laterScreens).map((screen) => screen.preload()));
+  await Promise.all([...laterScreens.values()].map((screen) => screen.preload()));
 }
 
 /** Loads the code of the named screens that are loaded on demand. */
 async function preloadScreens(names: readonly ScreenName[]): Promise<void> {
-  await Promise.all(
-    names.map((name) =>
-      name in laterScreens ? laterScreens[name as keyof typeof laterScreens].preload() : undefined,
-    ),
-  );
+  await Promise.all(names.map((name) => laterScreens.get(name)?.preload()));
 }
 
 const noOpening = { opening: false, subscribe: () => () => undefined };
@@ -71,20 +60,19 @@ export function useOpeningAddress(): boolean {
   return useSyncExternalStore(links.subscribe, () => links.opening);
 }
 
-/** Every screen of the stack; the first one, `AuthWrapper`, is the app root's own. */
-function stackScreens(authWrapper: React.ComponentType): {
-  [Name in ScreenName]: React.ComponentType;
-} {
-  return {
-    AuthWrapper: authWrapper,
-    LoginScreen: laterScreens.LoginScreen.Screen,
-    RegistrationScreen: laterScreens.RegistrationScreen.Screen,
-    ForgotPasswordScreen: laterScreens.ForgotPasswordScreen.Screen,
-    SetupScreen: laterScreens.SetupScreen.Screen,
-    RewardScreen: laterScreens.RewardScreen.Screen,
-    BankingApp,
-    AccountScreen: laterScreens.AccountScreen.Screen,
-  };
+/** Every screen of the stack, from the registry; the first one, `AuthWrapper`, is the root's own. */
+function stackScreens(authWrapper: RootScreen): StackScreens {
+  const screens = Object.fromEntries(
+    screenNames.map((name) => {
+      const entry: ScreenCode = screenRegistry[name];
+      if ('root' in entry) return [name, authWrapper];
+      if ('component' in entry) return [name, entry.component];
+      return [name, laterScreens.get(name)!.Screen];
+    }),
+  );
+  // Each value is its own entry's code (or the root's for the root entry), as `StackScreens`
+  // types it; the stack then checks that each takes its route's props.
+  return screens as StackScreens;
 }
 
 /** The one navigation stack of the app. */
@@ -93,7 +81,7 @@ export function AppNavigator({
   initialRouteName = 'AuthWrapper',
 }: {
   /** The first screen, which restores the session. */
-  authWrapper: React.ComponentType;
+  authWrapper: RootScreen;
   initialRouteName?: ScreenName;
 }) {
   const screens = stackScreens(authWrapper);
@@ -162,18 +150,18 @@ function useStackAfterFirstScreen({
   holder: AuthProvider;
   opening: boolean;
 }) {
-  const [shown, setShown] = useState<'first screen' | 'stack'>(() =>
+  const [handOver, send] = useHandOver(() =>
     !startsAtFirstScreen || (stackOnDemand.isLoaded() && !standsAlone(holder.state, opening))
-      ? 'stack'
-      : 'first screen',
+      ? { shown: 'stack', waiting: [] }
+      : { shown: 'first screen' },
   );
+  const firstScreenShown = handOver.shown === 'first screen';
   // Followed while the first screen stands in, to know when the stack takes over; the stack,
   // once there, is not drawn again for every change of the session.
   const state = useSyncExternalStore(
     useCallback(
-      (listener: () => void) =>
-        shown === 'stack' ? () => undefined : holder.addListener(listener),
-      [holder, shown],
+      (listener: () => void) => (firstScreenShown ? holder.addListener(listener) : () => undefined),
+      [holder, firstScreenShown],
     ),
     () => holder.state,
   );
@@ -184,15 +172,14 @@ function useStackAfterFirstScreen({
   // main thread to themselves. A screen the session changed to is taken over once the code is in.
   const [stateAtStart] = useState(holder.state);
   const untilFirstMove = standalone && state === stateAtStart;
-  const pending = useRef<NavigationAction[]>([]);
   useEffect(() => {
-    if (shown === 'stack') return;
+    if (!firstScreenShown) return;
     let current = true;
     const load = () =>
       void stackOnDemand.preload().then(() => {
-        if (!current) return;
         // Code that did not arrive is fetched again at the first move.
-        if (stackOnDemand.isLoaded() && !untilFirstMove) setShown('stack');
+        if (current && stackOnDemand.isLoaded())
+          send({ type: 'codeArrived', firstScreenStays: untilFirstMove });
       });
     if (!standalone) {
       load();
@@ -205,15 +192,36 @@ function useStackAfterFirstScreen({
       current = false;
       cancelAnimationFrame(frame);
     };
-  }, [shown, standalone, untilFirstMove]);
-  const navigateOnceMounted = useCallback((action: NavigationAction) => {
-    pending.current.push(action);
-    setShown('stack');
-  }, []);
+  }, [firstScreenShown, standalone, untilFirstMove, send]);
+  const navigateOnceMounted = useCallback(
+    (action: NavigationAction) => send({ type: 'move', action }),
+    [send],
+  );
   const ready = useCallback(() => {
-    for (const action of pending.current.splice(0)) navigationRef.dispatch(action);
+    const before = send({ type: 'stackReady' });
+    if (before.shown === 'stack')
+      for (const action of before.waiting) navigationRef.dispatch(action);
+  }, [send]);
+  return { shown: firstScreenShown ? 'first screen' : 'stack', navigateOnceMounted, ready };
+}
+
+/**
+ * The hand-over's state, moved by `nextHandOver`. `send` moves it at once (the stack's `ready`
+ * reads the moves that waited, whatever was rendered last) and returns the state it moved from.
+ */
+function useHandOver(initial: () => HandOver) {
+  const [handOver, setHandOver] = useState(initial);
+  const latest = useRef(handOver);
+  const send = useCallback((event: HandOverEvent): HandOver => {
+    const before = latest.current;
+    const after = nextHandOver(before, event);
+    if (after !== before) {
+      latest.current = after;
+      setHandOver(after);
+    }
+    return before;
   }, []);
-  return { shown, navigateOnceMounted, ready };
+  return [handOver, send] as const;
 }
 
 /** Whether the first screen needs no stack: on the web, the carousel or home, no address to open. */

@@ -3,7 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef } from 'react';
 
-import type { RootStackParamList, ScreenName } from './appNavigation';
+import type { AppScreenProps, RootStackParamList, ScreenName } from './appNavigation';
 import { focusScreenHeading } from './focusScreenHeading';
 import { navigationRef } from './navigationRef';
 import { slideInOptions } from './slideInRoute';
@@ -15,7 +15,8 @@ const appTitle = 'Obelo Pay';
 const Stack = createStackNavigator<RootStackParamList>();
 
 export interface AppStackProps {
-  screens: { [Name in ScreenName]: React.ComponentType };
+  /** Each screen's component, which takes its own route's props. */
+  screens: { [Name in ScreenName]: React.ComponentType<AppScreenProps<Name>> };
   initialRouteName: ScreenName;
   /** The address bar's link to the stack, on the web. */
   web: WebLinking | null;
@@ -54,12 +55,15 @@ export function AppStack({ screens, initialRouteName, web, quiet, onReady }: App
           ...(quiet ? { animation: 'none' } : {}),
         })}
       >
-        {(Object.keys(screens) as ScreenName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
-        ))}
+        {(Object.keys(screens) as ScreenName[]).map((name) => stackScreen(name, screens))}
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/** One screen of the stack, its component typed by its own route. */
+function stackScreen<Name extends ScreenName>(name: Name, screens: AppStackProps['screens']) {
+  return <Stack.Screen key={name} name={name} component={screens[name]} />;
 }
 
 /**

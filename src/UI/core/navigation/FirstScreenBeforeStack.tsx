@@ -1,12 +1,18 @@
 import {
+  CommonActions,
   NavigationContext,
   NavigationRouteContext,
   StackActions,
   type NavigationAction,
+  type StackNavigationState,
 } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 
-const firstRoute = { key: 'first-screen', name: 'AuthWrapper' } as const;
+import type { AppScreenProps, RootStackParamList } from './appNavigation';
+
+type FirstScreenProps = AppScreenProps<'AuthWrapper'>;
+
+const firstRoute: FirstScreenProps['route'] = { key: 'first-screen', name: 'AuthWrapper' };
 
 /**
  * Draws the first screen before the navigation stack is mounted, so the first frame waits
@@ -17,32 +23,72 @@ export function FirstScreenBeforeStack({
   screen: Screen,
   onNavigate,
 }: {
-  screen: React.ComponentType;
+  screen: React.ComponentType<FirstScreenProps>;
   onNavigate: (action: NavigationAction) => void;
 }) {
   const navigation = useMemo(() => standInNavigation(onNavigate), [onNavigate]);
   return (
-    <NavigationContext.Provider value={navigation as never}>
-      <NavigationRouteContext.Provider value={firstRoute as never}>
-        <Screen />
+    <NavigationContext.Provider value={navigation}>
+      <NavigationRouteContext.Provider value={firstRoute}>
+        <Screen navigation={navigation} route={firstRoute} />
       </NavigationRouteContext.Provider>
     </NavigationContext.Provider>
   );
 }
 
-/** The navigation a screen sees before the stack: on the stack alone, every move handed on. */
-function standInNavigation(onNavigate: (action: NavigationAction) => void) {
-  const state = { index: 0, routes: [firstRoute] };
+type NavigateArguments =
+  | [screen: string, params?: object, options?: { merge?: boolean; pop?: boolean }]
+  | [options: { name: string; params?: object; path?: string; merge?: boolean; pop?: boolean }];
+
+/**
+ * The navigation the first screen sees before the stack: a stack of that screen alone, focused,
+ * with nothing to go back to. Every move is handed on as the action the stack would carry out;
+ * what concerns only the screen's own route is left for the stack, which draws the screen afresh
+ * (its options are set again then, and its route takes no params).
+ */
+export function standInNavigation(
+  onNavigate: (action: NavigationAction) => void,
+): FirstScreenProps['navigation'] {
+  const state: StackNavigationState<RootStackParamList> = {
+    key: 'first-screen-stack',
+    type: 'stack',
+    stale: false,
+    index: 0,
+    routeNames: ['AuthWrapper'],
+    routes: [firstRoute],
+    preloadedRoutes: [],
+  };
+  const navigate = (...args: NavigateArguments) =>
+    onNavigate(
+      typeof args[0] === 'string'
+        ? CommonActions.navigate(args[0], args[1], args[2])
+        : CommonActions.navigate(args[0]),
+    );
   return {
-    getState: () => state,
-    isFocused: () => true,
-    canGoBack: () => false,
-    addListener: () => () => undefined,
-    removeListener: () => undefined,
-    dispatch: (action: NavigationAction) => onNavigate(action),
-    navigate: (name: string, params?: object) =>
-      onNavigate({ type: 'NAVIGATE', payload: { name, params } }),
+    dispatch: (action) => onNavigate(typeof action === 'function' ? action(state) : action),
+    navigate,
+    navigateDeprecated: (...args: NavigateArguments) => navigate(...args),
+    preload: (name: string, params?: object) => onNavigate(CommonActions.preload(name, params)),
+    reset: (next) => onNavigate(CommonActions.reset(next)),
+    goBack: () => onNavigate(CommonActions.goBack()),
     push: (name: string, params?: object) => onNavigate(StackActions.push(name, params)),
     replace: (name: string, params?: object) => onNavigate(StackActions.replace(name, params)),
+    pop: (count?: number) => onNavigate(StackActions.pop(count)),
+    popTo: (name: string, params?: object, options?: { merge?: boolean }) =>
+      onNavigate(StackActions.popTo(name, params, options)),
+    popToTop: () => onNavigate(StackActions.popToTop()),
+    setParams: () => undefined,
+    replaceParams: () => undefined,
+    setOptions: () => undefined,
+    isFocused: () => true,
+    canGoBack: () => false,
+    getId: () => undefined,
+    getParent: () => {
+      throw new Error('The first screen has no parent navigator');
+    },
+    getState: () => state,
+    // The stand-in sends no events: the screen is focused until the stack takes it over.
+    addListener: () => () => undefined,
+    removeListener: () => undefined,
   };
 }

@@ -1,25 +1,17 @@
 // The web addresses of the screens, and which screens an address may open.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList, ScreenName } from './appNavigation';
+import type { ScreenName } from './appNavigation';
+import { screenRegistry, type SessionKind } from './screenRegistry';
+
+export type { SessionKind } from './screenRegistry';
+
+const screenNames = Object.keys(screenRegistry) as ScreenName[];
 
 /** Each screen's path on the web; "/" is `AuthWrapper`, which decides by the session. */
-export const screenPaths: { readonly [Name in ScreenName]: string } = {
-  AuthWrapper: '/',
-  LoginScreen: '/login',
-  RegistrationScreen: '/register',
-  ForgotPasswordScreen: '/forgot-password',
-  SetupScreen: '/setup',
-  RewardScreen: '/reward',
-  BankingApp: '/home',
-  AccountScreen: '/account',
-};
-
-/**
- * What is known of the session when an address is opened: `unknown` until the
- * first restore has settled.
- */
-export type SessionKind = 'unknown' | 'signedIn' | 'signedOut';
+export const screenPaths = Object.fromEntries(
+  screenNames.map((name) => [name, screenRegistry[name].path]),
+) as { readonly [Name in ScreenName]: string };
 
 type StackRoute = { name: ScreenName; key?: string; params?: object };
 
@@ -28,30 +20,9 @@ export type StackStateForPath = PartialState<NavigationState> & { routes: StackR
 /** The screen an address names, or null for an address of no screen. */
 export function screenForPath(path: string): ScreenName | null {
   const pathname = (path.split(/[?#]/)[0] ?? '').replace(/\/+$/, '').toLowerCase() || '/';
-  const found = (Object.keys(screenPaths) as ScreenName[]).find(
-    (name) => screenPaths[name] === pathname,
-  );
+  const found = screenNames.find((name) => screenPaths[name] === pathname);
   return found ?? null;
 }
-
-/** The stack a signed-out screen sits on when opened by address: the login screen beneath. */
-const signedOutStacks: Partial<Record<ScreenName, StackRoute[]>> = {
-  LoginScreen: [{ name: 'LoginScreen' }],
-  RegistrationScreen: [
-    { name: 'LoginScreen' },
-    { name: 'RegistrationScreen', params: { transition: 'slideIn' } },
-  ],
-  ForgotPasswordScreen: [
-    { name: 'LoginScreen' },
-    { name: 'ForgotPasswordScreen', params: { transition: 'slideIn' } },
-  ],
-};
-
-/** The stack a signed-in screen sits on when opened by address: home beneath. */
-const signedInStacks: Partial<Record<ScreenName, StackRoute[]>> = {
-  BankingApp: [{ name: 'BankingApp' }],
-  AccountScreen: [{ name: 'BankingApp' }, { name: 'AccountScreen' }],
-};
 
 /** What else an address may depend on, besides the session. */
 export interface AddressFacts {
@@ -61,16 +32,9 @@ export interface AddressFacts {
   entryScreen?: string | null;
 }
 
-/** The screens each kind of session may show. */
-const sessionScreens: { readonly [Kind in SessionKind]: ReadonlySet<ScreenName> } = {
-  unknown: new Set(['AuthWrapper']),
-  signedOut: new Set(['AuthWrapper', 'LoginScreen', 'RegistrationScreen', 'ForgotPasswordScreen']),
-  signedIn: new Set(['AuthWrapper', 'BankingApp', 'AccountScreen', 'SetupScreen', 'RewardScreen']),
-};
-
 /** Whether a session of this kind may show `screen`. */
 export function sessionAllows(session: SessionKind, screen: ScreenName): boolean {
-  return sessionScreens[session].has(screen);
+  return screenRegistry[screen].sessions.includes(session);
 }
 
 /**
@@ -90,28 +54,36 @@ export function stateForPath(
   facts: AddressFacts = {},
 ): StackStateForPath {
   const screen = screenForPath(path);
-  let routes: StackRoute[] = [{ name: 'AuthWrapper' }];
-  if (session === 'signedOut' && screen && signedOutStacks[screen]) {
-    routes = signedOutStacks[screen]!;
-  } else if (session === 'signedIn' && screen && signedInStacks[screen]) {
-    routes = signedInStacks[screen]!;
-  } else if (session === 'signedIn' && screen === 'SetupScreen' && facts.setupCompleted === false) {
-    routes = [{ name: 'SetupScreen' }];
-  } else if (
-    session === 'signedIn' &&
-    screen === 'RewardScreen' &&
-    facts.setupCompleted === true &&
-    facts.entryScreen === 'RewardScreen'
-  ) {
-    routes = [{ name: 'RewardScreen' }];
-  }
+  const routes = (screen && addressStack(screen, session, facts)) ?? [{ name: 'AuthWrapper' }];
   return { index: routes.length - 1, routes: routes.map((route) => ({ ...route })) };
+}
+
+/** The stack an address of `screen` opens, or null when it opens "/". */
+function addressStack(
+  screen: ScreenName,
+  session: SessionKind,
+  facts: AddressFacts,
+): StackRoute[] | null {
+  const { onAddress } = screenRegistry[screen];
+  if (onAddress === 'start' || session === 'unknown' || !sessionAllows(session, screen))
+    return null;
+  if (onAddress.when === 'setupPending' && facts.setupCompleted !== false) return null;
+  if (
+    onAddress.when === 'reloadAfterSetup' &&
+    !(facts.setupCompleted === true && facts.entryScreen === screen)
+  )
+    return null;
+  const top: StackRoute = onAddress.params
+    ? { name: screen, params: onAddress.params }
+    : { name: screen };
+  return [...onAddress.beneath.map((name) => ({ name: name as ScreenName })), top];
 }
 
 /** Whether opening `path` may depend on the setup having been completed. */
 export function pathNeedsSetupState(path: string): boolean {
   const screen = screenForPath(path);
-  return screen === 'SetupScreen' || screen === 'RewardScreen';
+  const onAddress = screen ? screenRegistry[screen].onAddress : 'start';
+  return onAddress !== 'start' && onAddress.when !== undefined;
 }
 
 /** The address of a stack: its top screen's path. */
@@ -120,5 +92,5 @@ export function pathForState(state: {
   routes: readonly { name: string }[];
 }): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
-  return (route && screenPaths[route.name as keyof RootStackParamList]) ?? '/';
+  return (route && screenPaths[route.name as ScreenName]) ?? '/';
 }

@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { captureLog } from '@/Core/log';
 import { AuthProvider, type RestoreOutcome } from '@/Core/provider/auth_provider';
 import { deferred, FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
-import { AuthWrapper } from '@/main';
+import { AuthWrapper, RestoreAfterFirstFrame } from '@/main';
 import { AppProviders } from '@/UI/core/shell/AppProviders';
 import { AppNavigator, preloadLaterScreens } from '../AppNavigator';
 import type { AppStackProps } from '../AppStack';
@@ -88,6 +88,7 @@ async function show(holder: AuthProvider, services = fakeAppServices()) {
   await preloadLaterScreens();
   const App = () => (
     <AppProviders createHolder={() => holder} services={services}>
+      <RestoreAfterFirstFrame />
       <AppNavigator authWrapper={AuthWrapper} />
     </AppProviders>
   );
