@@ -35,7 +35,8 @@ export async function renderApp({
   await preloadLaterScreens();
   const screen = await render(
     <AppProviders createHolder={() => holder} services={services}>
-      <RestoreAfterFirstFrame />
+      {/* A stack opened at another screen stands for a session under way: nothing restores it. */}
+      {initialRouteName === 'AuthWrapper' && <RestoreAfterFirstFrame />}
       <AppNavigator authWrapper={AuthWrapper} initialRouteName={initialRouteName} />
     </AppProviders>,
   );

@@ -388,6 +388,15 @@ describe('the app lock after the background', () => {
     }
   });
 
+  it('restores the session once, though the lock hides the first screen and shows it again', async () => {
+    const { accountService } = await unlockedApp();
+    await awayFor(31_000);
+    expect(lockScreen()).toBeOnTheScreen();
+    await press('Unlock');
+    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
+    expect(accountService.callsOf('restoreSession')).toHaveLength(1);
+  });
+
   it('never locks while biometric unlock is off', async () => {
     await unlockedApp(false);
     await awayFor(5 * 60_000);
