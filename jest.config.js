@@ -8,6 +8,7 @@
 //              jsdom): `.web.ts` files win, so a module with a web twin is tested there
 //   services   tests/services/: plain Node against the local Firebase emulators
 //   e2e        tests/e2e/: headless Chromium against the served web export
+//   lint-rules tests/lint/: the layer rules of the lint and the screen registry's types, on fixtures
 //   native     tests/native/: checks on what `expo prebuild` generates for Android
 //   bench-*    the render counts and browser figures of `npm run bench`
 // Packages shipped untranspiled (JSX, Flow, ES modules) that the app's tests load.
@@ -118,6 +119,11 @@ module.exports = {
       testMatch: ['<rootDir>/tests/e2e/**/*.e2e.ts'],
       setupFilesAfterEnv: [support('e2e/setup.ts')],
       slowTestThreshold: 60,
+    }),
+    // The lint configuration itself, run by the lint layer: ESLint and TypeScript over fixtures.
+    nodeProject('lint-rules', {
+      roots: ['<rootDir>/tests/lint'],
+      testMatch: ['<rootDir>/tests/lint/**/*.test.ts'],
     }),
     // Needs no Android SDK and no emulators.
     nodeProject('native', {

@@ -146,6 +146,8 @@ const JEST_LAYERS = {
     priority: 10,
   },
   'android config': { projects: ['native'], flags: [] },
+  // The lint configuration's own checks: ESLint and TypeScript over fixtures.
+  'lint rules': { projects: ['lint-rules'], flags: [] },
 };
 
 /** A Jest run of one layer's projects, counted test by test from its JSON report. */
@@ -390,6 +392,7 @@ async function main() {
         'tsconfig.json',
       ]),
     selected.has('lint') && lintLayer(),
+    selected.has('lint') && jestLayer('lint rules'),
     selected.has('format') && commandLayer('format', bin('prettier'), ['--check', '.']),
     selected.has('unit') && jestLayer('unit'),
     selected.has('android') && androidLayer(),

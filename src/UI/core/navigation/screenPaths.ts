@@ -4,8 +4,6 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import type { ScreenName } from './appNavigation';
 import { screenRegistry, type SessionKind } from './screenRegistry';
 
-export type { SessionKind } from './screenRegistry';
-
 const screenNames = Object.keys(screenRegistry) as ScreenName[];
 
 /** Each screen's path on the web; "/" is `AuthWrapper`, which decides by the session. */

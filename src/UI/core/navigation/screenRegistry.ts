@@ -17,7 +17,7 @@ export type SessionKind = 'unknown' | 'signedIn' | 'signedOut';
  * the screen: `start` opens "/" (the start decides by the session); otherwise the screen, with
  * the screens `beneath` under it and given `params`, and only `when` the setup allows.
  */
-export type OnAddress<Params> =
+type OnAddress<Params> =
   | 'start'
   | {
       /** Screen names (a type here would be circular: the unit tests check each is a screen). */

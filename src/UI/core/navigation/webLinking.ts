@@ -8,9 +8,9 @@ import {
   pathNeedsSetupState,
   sessionAllows,
   stateForPath,
-  type SessionKind,
   type StackStateForPath,
 } from './screenPaths';
+import type { SessionKind } from './screenRegistry';
 import { WebHistory, type PageHistory } from './webHistory';
 
 type Holder = Pick<AuthProvider, 'state' | 'user' | 'addListener'>;

@@ -17,8 +17,8 @@ import {
   screenPaths,
   sessionAllows,
   stateForPath,
-  type SessionKind,
 } from '../screenPaths';
+import type { SessionKind } from '../screenRegistry';
 import { WebHistory, type EntryMark, type PageHistory } from '../webHistory';
 import { WebLinking, type LinkedNavigation } from '../webLinking';
 
