@@ -45,6 +45,11 @@ interface ScreenPlace<Params> {
   /** The sessions that may show it; an address of it opens "/" in any other. */
   readonly sessions: readonly SessionKind[];
   readonly onAddress: OnAddress<Params>;
+  /**
+   * Whether it shows the signed-in person's own things: such a screen is closed when the server
+   * refuses the session the start showed from the device's cache.
+   */
+  readonly showsAccount: boolean;
   /** Carries the type of the route's params into the param list; never set. */
   readonly params?: (params: Params) => void;
 }
@@ -64,18 +69,21 @@ export const screenRegistry = {
     path: '/',
     sessions: ['unknown', 'signedOut', 'signedIn'],
     onAddress: 'start',
+    showsAccount: false,
   }),
   LoginScreen: screen<RouteTransition | undefined>()({
     load: async () => (await import('@/UI/LoginScreen/LoginScreen')).LoginScreen,
     path: '/login',
     sessions: ['signedOut'],
     onAddress: { beneath: [] },
+    showsAccount: false,
   }),
   RegistrationScreen: screen<RouteTransition | undefined>()({
     load: async () => (await import('@/UI/SignUp/RegistrationScreen')).RegistrationScreen,
     path: '/register',
     sessions: ['signedOut'],
     onAddress: { beneath: ['LoginScreen'], params: { transition: 'slideIn' } },
+    showsAccount: false,
   }),
   ForgotPasswordScreen: screen<RouteTransition | undefined>()({
     load: async () =>
@@ -83,18 +91,21 @@ export const screenRegistry = {
     path: '/forgot-password',
     sessions: ['signedOut'],
     onAddress: { beneath: ['LoginScreen'], params: { transition: 'slideIn' } },
+    showsAccount: false,
   }),
   SetupScreen: screen()({
     load: async () => (await import('@/UI/Biometrics/SetupScreen')).SetupScreen,
     path: '/setup',
     sessions: ['signedIn'],
     onAddress: { beneath: [], when: 'setupPending' },
+    showsAccount: false,
   }),
   RewardScreen: screen()({
     load: async () => (await import('@/UI/Reward/RewardScreen')).RewardScreen,
     path: '/reward',
     sessions: ['signedIn'],
     onAddress: { beneath: [], when: 'reloadAfterSetup' },
+    showsAccount: false,
   }),
   // Part of the start's code: the first frame of a kept wallet.
   BankingApp: screen()({
@@ -102,11 +113,13 @@ export const screenRegistry = {
     path: '/home',
     sessions: ['signedIn'],
     onAddress: { beneath: [] },
+    showsAccount: true,
   }),
   AccountScreen: screen()({
     load: async () => (await import('@/UI/Account/AccountScreen')).AccountScreen,
     path: '/account',
     sessions: ['signedIn'],
     onAddress: { beneath: ['BankingApp'] },
+    showsAccount: true,
   }),
 };

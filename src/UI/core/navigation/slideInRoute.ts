@@ -1,7 +1,7 @@
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import type { RootStackParamList } from './appNavigation';
+import type { RootStackParamList, RouteTransition, ScreenName } from './appNavigation';
 
 const slideInDurationMs = 300;
 
@@ -40,7 +40,10 @@ export const slideInOptions: StackNavigationOptions = {
   cardStyleInterpolator: slideInFromRight,
 };
 
-type SlideInScreen = 'LoginScreen' | 'RegistrationScreen' | 'ForgotPasswordScreen';
+/** The screens whose route takes a `transition` (their registry entry says so). */
+type SlideInScreen = {
+  [Name in ScreenName]: RouteTransition extends RootStackParamList[Name] ? Name : never;
+}[ScreenName];
 
 /** Arguments for `navigation.push(...)` that open `screen` with the slide-in transition. */
 export function slideInRoute<Name extends SlideInScreen>(

@@ -4,9 +4,7 @@ import { useEffect } from 'react';
 import { AuthState, type AuthProvider } from '@/Core/provider/auth_provider';
 import type { RootStackParamList, ScreenName } from './appNavigation';
 import { whenReady } from './navigationRef';
-
-/** The screens that show a signed-in person's own things. */
-const signedInScreens: ReadonlySet<ScreenName> = new Set(['BankingApp', 'AccountScreen']);
+import { screenRegistry } from './screenRegistry';
 
 /**
  * When the server refuses a session the start had shown from the device's
@@ -39,7 +37,7 @@ export function useCloseOnSessionEnd(
       }
       if (!navigation.isReady()) return;
       const routes = navigation.getRootState()?.routes ?? [];
-      if (routes.some((route) => signedInScreens.has(route.name as ScreenName)))
+      if (routes.some((route) => screenRegistry[route.name as ScreenName].showsAccount))
         navigation.resetRoot({ index: 0, routes: [{ name: 'AuthWrapper' }] });
     });
     return () => {
