@@ -2,6 +2,7 @@ import { ApiResponse, RecordTime, Users, type RegistrationRequest } from '@/Core
 import {
   AuthProvider,
   type AccountService,
+  type RecordReading,
   type RestoreOutcome,
   type SessionEndCause,
   type SignInFollowUp,
@@ -57,6 +58,7 @@ type Call =
   | { op: 'getCurrentUser' }
   | { op: 'restoreSession' }
   | { op: 'startUpSession' }
+  | { op: 'readCurrentRecord' }
   | { op: 'login'; email: string; password: string }
   | { op: 'register'; request: RegistrationRequest }
   | { op: 'forgotPassword'; email: string }
@@ -77,6 +79,11 @@ export class FakeAccountService implements AccountService {
   lastKnown: LastKnownSession | null = null;
   /** What the restore answers; by default the outcome of `getCurrentUser`. */
   nextRestore: (() => Promise<RestoreOutcome>) | null = null;
+  /** What a read of the signed-in record again answers; by default the current user's record. */
+  nextRecordRead: () => Promise<RecordReading> = async () =>
+    this.currentUser
+      ? { outcome: 'read', user: this.currentUser }
+      : { outcome: 'failed', unreachable: true };
   nextLogin: () => Promise<ApiResponse<Users>> = async () =>
     new ApiResponse(true, 'Login successful!', makeUser());
   nextRegister: (request: RegistrationRequest) => Promise<ApiResponse<Users>> = async (request) =>
@@ -115,6 +122,11 @@ export class FakeAccountService implements AccountService {
     if (this.nextRestore) return this.nextRestore();
     const user = await this.getCurrentUser();
     return user ? { outcome: 'restored', user } : { outcome: 'signedOut' };
+  }
+
+  readCurrentRecord(): Promise<RecordReading> {
+    this.calls.push({ op: 'readCurrentRecord' });
+    return this.nextRecordRead();
   }
 
   async startUpSession(): Promise<StartUpSession> {

@@ -44,12 +44,8 @@ export type StartUpSession =
  * from the account, so that home is drawn at once, and the rest comes after.
  */
 export interface SignInFollowUp {
-  /**
-   * The record read from the account's `users` document, to replace the answer's; null when
-   * the answer's record stays (no document, a failed read, or the session ended first).
-   * It never fails.
-   */
-  readonly record: Promise<Users | null>;
+  /** What the read of the account's `users` document found; it never fails. */
+  readonly record: Promise<SignedInRecord>;
   /**
    * The account's bonus read as the sign-in answered: home's first balance, so that it is not
    * read twice. Null when the session ended first; it never fails (a failed read is a reading).
@@ -58,6 +54,26 @@ export interface SignInFollowUp {
   /** Settles once every step after the answer is done; it never fails. */
   readonly settled: Promise<void>;
 }
+
+/** What a sign-in's read of the account's `users` document found. */
+export type SignedInRecord =
+  /** The record read, to replace the answer's. */
+  | { readonly outcome: 'read'; readonly user: Users }
+  /** No document (a sign-in never creates it; the next restore does): the answer's record stays. */
+  | { readonly outcome: 'missing' }
+  /**
+   * The read failed: the record this device kept of the account (null: none, the answer's record
+   * stays) is shown until `users` is read again.
+   */
+  | { readonly outcome: 'failed'; readonly kept: Users | null }
+  /** The session ended before the answer came. */
+  | { readonly outcome: 'ended' };
+
+/** What a read of the signed-in account's `users` record again found. */
+export type RecordReading =
+  | { readonly outcome: 'read'; readonly user: Users }
+  /** `unreachable`: the server could not be reached. */
+  | { readonly outcome: 'failed'; readonly unreachable: boolean };
 
 /** A sign-in's answer; a successful one may come before the steps that follow it. */
 export type SignInResponse = ApiResponse<Users> & { readonly followUp?: SignInFollowUp };
@@ -73,6 +89,11 @@ export interface AccountService {
    * read without the network, before the server has checked that session.
    */
   startUpSession(): Promise<StartUpSession>;
+  /**
+   * The signed-in account's `users` record read again (created when missing, as the restore
+   * does), for a record held while its read had failed; it never signs out.
+   */
+  readCurrentRecord(): Promise<RecordReading>;
   login(email: string, password: string): Promise<SignInResponse>;
   register(request: RegistrationRequest): Promise<ApiResponse<Users>>;
   forgotPassword(email: string): Promise<ApiResponse<boolean>>;
@@ -128,6 +149,8 @@ export class AuthProvider {
   private _user: Users | null = null;
   private _errorMessage: string | null = null;
   private _lastBalance: LastBalance | null = null;
+  /** The record held is not what `users` holds: its read at the sign-in or restore failed. */
+  private _recordUnread = false;
   private _listeners = new Set<Listener>();
   private _sessionEndListeners = new Set<(cause: SessionEndCause) => void>();
   private _version = 0;
@@ -175,6 +198,14 @@ export class AuthProvider {
     return this._errorMessage;
   }
 
+  /**
+   * Whether the held record is one kept on the device or built from the account, because the
+   * read of its `users` document at the sign-in or restore failed: `refreshRecord` reads it again.
+   */
+  get recordUnread(): boolean {
+    return this._recordUnread && this._user !== null;
+  }
+
   /** The held user's balance as last loaded on this device, kept from the start; null when unknown. */
   get lastBalance(): LastBalance | null {
     const balance = this._lastBalance;
@@ -216,6 +247,7 @@ export class AuthProvider {
   /** Ends the session's outstanding work: no answer asked for before this is applied. */
   private _endSession(): void {
     this._generation += 1;
+    this._recordUnread = false;
     this._releaseSignInBalance();
   }
 
@@ -290,6 +322,7 @@ export class AuthProvider {
     switch (restore.outcome) {
       case 'restored':
         this._user = restore.user;
+        this._recordUnread = false;
         if (this._state === AuthState.authenticated) this._notifyListeners();
         else this._setState(AuthState.authenticated);
         return;
@@ -302,8 +335,12 @@ export class AuthProvider {
         return;
       }
       case 'unreachable':
-        // With the last-known state on show the person keeps it; without, they are told.
-        if (!showingLastKnown) this._setState(AuthState.offline);
+        // With the last-known state on show the person keeps it, and it is read again later;
+        // without, they are told.
+        if (showingLastKnown) {
+          this._recordUnread = true;
+          this._notifyListeners();
+        } else this._setState(AuthState.offline);
         return;
     }
   }
@@ -491,6 +528,7 @@ export class AuthProvider {
       if (generation !== this._generation) return false;
       if (response.success && response.data) {
         this._user = response.data;
+        this._recordUnread = false;
         this._setState(AuthState.authenticated);
         if (response.followUp) {
           this._takeLaterRecord(response.followUp, this.ticket());
@@ -525,16 +563,46 @@ export class AuthProvider {
 
   /**
    * The record a sign-in reads after it answered replaces the one it answered with, while that
-   * session is still the held one.
+   * session is still the held one; when that read failed, the record the device kept of the
+   * account does, and the record is to be read again.
    */
   private _takeLaterRecord(followUp: SignInFollowUp, ticket: SessionTicket): void {
     void followUp.record
       .then((record) => {
-        if (!record || record.id !== ticket.uid || !this.isCurrent(ticket)) return;
-        this._user = record;
+        if (!this.isCurrent(ticket)) return;
+        if (record.outcome === 'read' && record.user.id === ticket.uid) {
+          this._user = record.user;
+        } else if (record.outcome === 'failed') {
+          if (record.kept?.id === ticket.uid) this._user = record.kept;
+          this._recordUnread = true;
+        } else return;
         this._notifyListeners();
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * Reads the held account's `users` record again when its read at the sign-in or restore
+   * failed, and holds it once read. Null when there is nothing to read (the record is read, or
+   * nobody is signed in) or the session ended before the answer came; a refusal never signs out.
+   */
+  async refreshRecord(): Promise<RecordReading | null> {
+    const ticket = this.ticket();
+    if (!this.recordUnread) return null;
+    let reading: RecordReading;
+    try {
+      reading = await this._authService.readCurrentRecord();
+    } catch {
+      reading = { outcome: 'failed', unreachable: false };
+    }
+    if (!this.isCurrent(ticket)) return null;
+    if (reading.outcome === 'read') {
+      if (reading.user.id !== ticket.uid) return null;
+      this._user = reading.user;
+      this._recordUnread = false;
+      this._notifyListeners();
+    }
+    return reading;
   }
 
   private _setState(state: AuthState): void {

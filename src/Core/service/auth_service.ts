@@ -18,7 +18,9 @@ import {
 import { ApiResponse, Users, type RegistrationRequest } from '@/Core/model/auth_model';
 import type {
   AccountService,
+  RecordReading,
   RestoreOutcome,
+  SignedInRecord,
   SignInFollowUp,
   SignInResponse,
   StartUpSession,
@@ -332,25 +334,31 @@ export class AuthService implements AccountService {
     const balance = this._bonusService
       .readUserBonus(user.uid)
       .then((reading) => (this._isCurrent(generation, user.uid) ? reading : null));
-    const kept = read.then((record) =>
-      this._keepSignedInRecord(record ?? accountRecord, generation),
-    );
+    const record = read.then((found) => this._signedInRecord(user, found, generation));
+    const kept = record.then((found) => {
+      // A failed read leaves the record kept of this account alone: it holds more than the account.
+      if (found.outcome === 'read') return this._keepSignedInRecord(found.user, generation);
+      if (found.outcome === 'ended' || (found.outcome === 'failed' && found.kept)) return;
+      return this._keepSignedInRecord(accountRecord, generation);
+    });
     const bonus = this._ensureRegistrationBonus(user, generation);
     return {
-      record: read.then((record) =>
-        record && this._isCurrent(generation, user.uid) ? record : null,
-      ),
+      record,
       balance,
       settled: Promise.all([token, kept, bonus]).then(() => undefined),
     };
   }
 
   /**
-   * The record from the account's `users` document; null when there is none or it cannot be
-   * read, the account's own record then standing. Sign-in creates a missing document only from
-   * the sign-up details this device kept for the account; otherwise the next restore does.
+   * The record from the account's `users` document; null when there is none, `failed` when it
+   * cannot be read, the account's own record then standing. Sign-in creates a missing document
+   * only from the sign-up details this device kept for the account; otherwise the next restore
+   * does.
    */
-  private async _readSignedInRecord(user: AuthUser, generation: number): Promise<Users | null> {
+  private async _readSignedInRecord(
+    user: AuthUser,
+    generation: number,
+  ): Promise<Users | null | 'failed' | 'ended'> {
     try {
       const snapshot = await this._firestore.get(usersCollection, user.uid);
       this._assertCurrent(generation, user.uid);
@@ -363,10 +371,44 @@ export class AuthService implements AccountService {
       if (created) log(`Created new user document: ${user.uid}`);
       return record;
     } catch (error) {
-      if (error instanceof SessionEndedError) log(error.message);
-      else log(`Failed to read user data on login: ${errorText(error)}`);
-      return null;
+      if (error instanceof SessionEndedError) {
+        log(error.message);
+        return 'ended';
+      }
+      log(`Failed to read user data on login: ${errorText(error)}`);
+      return 'failed';
     }
+  }
+
+  /** What the sign-in's read found, with the record kept of the account when the read failed. */
+  private async _signedInRecord(
+    user: AuthUser,
+    found: Users | null | 'failed' | 'ended',
+    generation: number,
+  ): Promise<SignedInRecord> {
+    if (found === 'ended' || !this._isCurrent(generation, user.uid)) return { outcome: 'ended' };
+    if (found === null) return { outcome: 'missing' };
+    if (found !== 'failed') return { outcome: 'read', user: found };
+    let kept: Users | null = null;
+    try {
+      kept = (await readLastKnown(this._preferences, user.uid))?.user ?? null;
+    } catch (error) {
+      log(`Error reading the last-known session: ${errorText(error)}`);
+    }
+    if (!this._isCurrent(generation, user.uid)) return { outcome: 'ended' };
+    return { outcome: 'failed', kept };
+  }
+
+  /**
+   * The signed-in account's record read again, as the restore reads it (a missing document is
+   * created); a failure is only reported, never a sign-out: the next start's restore decides.
+   */
+  async readCurrentRecord(): Promise<RecordReading> {
+    let unreachable = false;
+    const user = await this.getCurrentUser((error) => {
+      unreachable = isUnreachableFailure(error);
+    });
+    return user ? { outcome: 'read', user } : { outcome: 'failed', unreachable };
   }
 
   /** Keeps the signed-in record as "user_data", unless the session has ended. */

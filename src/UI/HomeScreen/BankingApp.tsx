@@ -18,6 +18,7 @@ import { Header } from './Header';
 import { NavItem, type NavDestination } from './NavItem';
 import { TransactionItem } from './TransactionItem';
 import { balanceLook, useBalance } from './useBalance';
+import { useUnreadRecord } from './useUnreadRecord';
 import { WalletAddress } from './WalletAddress';
 
 /** The same fixed address for everyone; nothing is derived from the account. */
@@ -26,7 +27,8 @@ export const walletAddress = '34528391...65769';
 /** The wallet home: greeting, balance card, wallet address and fixed content. */
 export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWrapper'>) {
   // Followed: the greeting and the local currency redraw on every holder change.
-  const { displayName, country } = useAuth();
+  const holder = useAuth();
+  const { displayName, country } = holder;
   // Read once, right after the first render: the balance belongs to whoever was signed in then.
   const holderOnce = useAuthHolder();
   const services = useAppServices();
@@ -40,11 +42,17 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
     services.preferences,
     services.connectivity,
   );
+  const refreshRecord = useUnreadRecord(holder, services.connectivity);
+  /** The balance read again, and the record too while its read had failed. */
+  const _readAgain = () => {
+    if (holder.recordUnread) void refreshRecord();
+    return refresh();
+  };
   // The pull's own spinner; the card marks every other read itself.
   const [pulled, setPulled] = useState(false);
   function _handlePullToRefresh() {
     setPulled(true);
-    void refresh().finally(() => setPulled(false));
+    void _readAgain().finally(() => setPulled(false));
   }
 
   // The parts of the screen keep their props between the balance's updates, so only the card
@@ -99,7 +107,7 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
           balance={balanceLook(wallet)}
           refreshing={wallet.refreshing}
           country={country}
-          onRetry={() => void refresh()}
+          onRetry={() => void _readAgain()}
         />
         {_buildWalletAddress()}
         <View style={styles.actionRow}>

@@ -92,8 +92,10 @@ describe('sign-in with a users document', () => {
     });
     expect(response.data!.createdAt.toIso8601String()).toBe(accountCreatedAt.toISOString());
     // ... and the document's follows it.
-    const record = await response.followUp!.record;
+    const found = await response.followUp!.record;
     await response.followUp!.settled;
+    expect(found.outcome).toBe('read');
+    const record = found.outcome === 'read' ? found.user : null;
     expect(record).toMatchObject({
       id: uid,
       fullName: 'Ada From Document',
@@ -172,10 +174,8 @@ describe('sign-in with a users document', () => {
     const response = await loginSettled(rig.service, email, password);
 
     expect(await response.followUp!.record).toMatchObject({
-      fullName: 'Ada Display',
-      phoneNumber: '',
-      country: 'GH',
-      isPhoneVerified: false,
+      outcome: 'read',
+      user: { fullName: 'Ada Display', phoneNumber: '', country: 'GH', isPhoneVerified: false },
     });
     const createdAt = new Date(Number(account.createdAt)).toISOString();
     expect(JSON.parse(rig.preferences.values.get('user_data') as string).createdAt).toBe(createdAt);
@@ -197,7 +197,7 @@ describe('sign-in with a users document', () => {
       const { email, uid } = await existingAccount({ [key]: value });
       const response = await loginSettled(rig.service, email, password);
       expect(response).toMatchObject({ success: true, data: { id: uid, fullName: 'Ada Obi' } });
-      expect(await response.followUp!.record).toBeNull();
+      expect(await response.followUp!.record).toEqual({ outcome: 'failed', kept: null });
       expect(rig.lines).toContain(`Failed to read user data on login: ${text}`);
       expect(JSON.parse(rig.preferences.values.get('user_data') as string)).toMatchObject({
         id: uid,
@@ -216,7 +216,7 @@ describe('sign-in without a users document', () => {
     const response = await loginSettled(rig.service, email, password);
 
     expect(response.success).toBe(true);
-    expect(await response.followUp!.record).toBeNull();
+    expect(await response.followUp!.record).toEqual({ outcome: 'missing' });
     expect(response.data).toMatchObject({
       id: uid,
       fullName: 'Ada Obi',

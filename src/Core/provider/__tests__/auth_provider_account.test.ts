@@ -8,11 +8,11 @@ import {
   signInAs,
   type Deferred,
 } from '@tests/support/fakes';
-import type { Users } from '@/Core/model/auth_model';
 import {
   AuthProvider,
   AuthState,
   type RestoreOutcome,
+  type SignedInRecord,
   type SignInResponse,
 } from '../auth_provider';
 import { signedOutMessage, tryAgainMessage } from '@/Core/messages';
@@ -226,7 +226,7 @@ describe('what a sign-in learns after it answered', () => {
   /** A sign-in answering with the account's record, the document's one held back. */
   async function signedInEarly() {
     const service = new FakeAccountService();
-    const later = deferred<Users | null>();
+    const later = deferred<SignedInRecord>();
     service.nextLogin = async (): Promise<SignInResponse> => ({
       success: true,
       message: 'Login successful!',
@@ -249,17 +249,50 @@ describe('what a sign-in learns after it answered', () => {
     return { service, holder, later, seen };
   }
 
+  const keptOfAda = makeUser({ fullName: 'Ada Kept', country: 'KE' });
   it.each([
-    ['the record read', fromDocument, [['uid-1', 'Ada From Document']], 'Ada From Document'],
-    ['no record (the read failed or found no document)', null, [], 'Ada Obi'],
-  ] as const)('with %s: held as it comes, in one notification', async (_, record, notes, name) => {
-    const { holder, later, seen } = await signedInEarly();
-    later.resolve(record);
-    await later.promise;
-    await Promise.resolve();
-    expect(seen).toEqual(notes);
-    expect(holder.displayName).toBe(name);
-  });
+    // what the read found, the notifications, the name then, whether `users` is to be read again
+    [
+      'the record read',
+      { outcome: 'read', user: fromDocument },
+      [['uid-1', 'Ada From Document']],
+      'Ada From Document',
+      false,
+    ],
+    ['no document', { outcome: 'missing' }, [], 'Ada Obi', false],
+    [
+      'a failed read, with a record kept of the account',
+      { outcome: 'failed', kept: keptOfAda },
+      [['uid-1', 'Ada Kept']],
+      'Ada Kept',
+      true,
+    ],
+    [
+      'a failed read, with nothing kept',
+      { outcome: 'failed', kept: null },
+      [['uid-1', 'Ada Obi']],
+      'Ada Obi',
+      true,
+    ],
+    [
+      "a failed read, with another account's record kept",
+      { outcome: 'failed', kept: grace },
+      [['uid-1', 'Ada Obi']],
+      'Ada Obi',
+      true,
+    ],
+  ] as const)(
+    'with %s: held as it comes, in one notification',
+    async (_, record, notes, name, unread) => {
+      const { holder, later, seen } = await signedInEarly();
+      later.resolve(record);
+      await later.promise;
+      await Promise.resolve();
+      expect(seen).toEqual(notes);
+      expect(holder.displayName).toBe(name);
+      expect(holder.recordUnread).toBe(unread);
+    },
+  );
 
   it.each(['signed out', 'Grace signed in'] as const)(
     'drops the record that comes after the session ended (%s)',
@@ -268,7 +301,7 @@ describe('what a sign-in learns after it answered', () => {
       await holder.signOut();
       if (then === 'Grace signed in') await signInAs(holder, service, grace);
       seen.length = 0;
-      later.resolve(fromDocument);
+      later.resolve({ outcome: 'read', user: fromDocument });
       await later.promise;
       await Promise.resolve();
       expect(seen).toEqual([]);
