@@ -255,6 +255,106 @@ describe('a step after the sign-in that fails is logged, never a sign-in failure
   });
 });
 
+describe('a sign-in whose users read failed', () => {
+  /** What an earlier session of `uid` kept on this device. */
+  const keptRecord = (uid: string, fullName: string, country: string) =>
+    JSON.stringify({
+      id: uid,
+      fullName,
+      email: `${uid}@example.com`,
+      phoneNumber: '+2348012345678',
+      country,
+      createdAt: '2026-01-05T10:00:00.000Z',
+      OBCbalance: null,
+      isEmailVerified: false,
+      isPhoneVerified: false,
+    });
+
+  test.each([
+    // what the device kept, the name and country then held, the name then kept
+    ['a record of this account', keptRecord('uid-1', 'Ada Kept', 'KE'), 'Ada Kept', 'KE'],
+    ["another account's record", keptRecord('uid-2', 'Grace Kept', 'KE'), 'Ada Obi', ''],
+    ['nothing', null, 'Ada Obi', ''],
+  ])(
+    'with %s kept: that record of the account shown, kept as it was, and read again',
+    async (_, kept, name, country) => {
+      const { clients, signIns, holder } = device();
+      if (kept) await clients.preferences.setString('user_data', kept);
+      clients.firestore.fail('get', 'users/uid-1', offline(), 1);
+
+      expect(await holder.login(ada.email!, password)).toBe(true);
+      await signIns.settled();
+      expect([holder.displayName, holder.country, holder.recordUnread]).toEqual([
+        name,
+        country,
+        true,
+      ]);
+      const stored = JSON.parse(clients.preferences.getString('user_data')!);
+      // A kept record of this account is left alone: it holds more than the account does.
+      expect(stored.fullName).toBe(kept && name === 'Ada Kept' ? 'Ada Kept' : 'Ada Obi');
+
+      // The store is back: the record is read, held and kept; nothing is left to read.
+      expect(await holder.refreshRecord()).toMatchObject({
+        outcome: 'read',
+        user: { fullName: 'Ada From Document' },
+      });
+      expect([holder.displayName, holder.country, holder.recordUnread]).toEqual([
+        'Ada From Document',
+        'GH',
+        false,
+      ]);
+      expect(JSON.parse(clients.preferences.getString('user_data')!).country).toBe('GH');
+      expect(await holder.refreshRecord()).toBeNull();
+    },
+  );
+
+  test.each([
+    ['out of reach', offline(), true],
+    [
+      'refused',
+      new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
+      false,
+    ],
+  ])('a read again that fails (%s) says so and signs nobody out', async (_, error, unreachable) => {
+    const { clients, signIns, holder } = device();
+    clients.firestore.fail('get', 'users/uid-1', offline(), 1);
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    await signIns.settled();
+
+    clients.firestore.fail('get', 'users/uid-1', error, 1);
+    expect(await holder.refreshRecord()).toEqual({ outcome: 'failed', unreachable });
+    expect([holder.state, holder.user?.id, holder.recordUnread]).toEqual([
+      AuthState.authenticated,
+      'uid-1',
+      true,
+    ]);
+  });
+
+  test.each(['signed out', 'Grace signed in'] as const)(
+    'a read again that answers after the session ended (%s) is not held',
+    async (then) => {
+      const { clients, signIns, holder } = device();
+      clients.firestore.fail('get', 'users/uid-1', offline(), 1);
+      expect(await holder.login(ada.email!, password)).toBe(true);
+      await signIns.settled();
+
+      const held = clients.firestore.hold('get', 'users/uid-1');
+      const reading = holder.refreshRecord();
+      await held.reached;
+      await holder.signOut();
+      if (then === 'Grace signed in') {
+        expect(await holder.login(grace.email!, password)).toBe(true);
+        await signIns.settled();
+      }
+      held.release();
+      expect(await reading).toBeNull();
+      expect(holder.user?.fullName ?? null).toBe(
+        then === 'signed out' ? null : 'Grace From Document',
+      );
+    },
+  );
+});
+
 describe('a sign-in that fails keeps its message and begins nothing after it', () => {
   test.each([
     [
