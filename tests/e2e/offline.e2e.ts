@@ -289,11 +289,16 @@ describe('offline starts in the browser', () => {
     await shot(page, 'home-unavailable');
 
     await backend.up();
-    for (let attempt = 0; attempt < 15; attempt++) {
-      await page.getByRole('button', { name: tryAgainLabel }).click({ timeout: 15_000 });
+    // The person taps "Try Again" (the card may also have read it by itself meanwhile, when the
+    // button is gone: home reads again on its own while the balance is missing).
+    const loaded = page.getByText('12.50 OBC', { exact: true });
+    for (let attempt = 0; attempt < 15 && !(await loaded.isVisible()); attempt++) {
+      await page
+        .getByRole('button', { name: tryAgainLabel })
+        .click({ timeout: 4000 })
+        .catch(() => undefined);
       try {
-        await page.getByText('12.50 OBC', { exact: true }).waitFor({ timeout: 4000 });
-        break;
+        await loaded.waitFor({ timeout: 4000 });
       } catch {
         // the backend is still reconnecting: the person tries again
       }

@@ -17,6 +17,9 @@ import {
 } from '@tests/support/services/accountClients';
 import { useAppRules } from '@tests/support/services/rules';
 import { loginUnreachableMessage, networkErrorMessage } from '@/Core/messages';
+import { followSignIns } from '@tests/support/fakes';
+import { RecordTime, Users } from '@/Core/model/auth_model';
+import { AuthProvider } from '@/Core/provider/auth_provider';
 
 const password = 'Sesame-Open-42';
 const genericFailure = loginUnreachableMessage;
@@ -206,6 +209,66 @@ describe('sign-in with a users document', () => {
       });
     },
   );
+});
+
+describe('sign-in while the users document cannot be read', () => {
+  test('the record kept of the account stands and stays kept; read again once the store is back, the document is held', async () => {
+    const { email, uid } = await existingAccount();
+    const holder = new AuthProvider(rig.service);
+    // What an earlier session of this account kept on the device.
+    const kept = new Users({
+      id: uid,
+      fullName: 'Ada Kept',
+      email,
+      phoneNumber: '+2348012345678',
+      country: 'KE',
+      createdAt: RecordTime.utc(Date.UTC(2025, 2, 4)),
+      isEmailVerified: false,
+      isPhoneVerified: false,
+    });
+    await rig.preferences.setString('user_data', kept.toJsonText());
+    rig.store.fail('get', 'users', sdkError('unavailable', 'The store is out of reach.'));
+
+    const signIns = followSignIns(rig.service);
+    expect(await holder.login(email, password)).toBe(true);
+    await signIns.settled();
+    expect([holder.displayName, holder.country, holder.recordUnread]).toEqual([
+      'Ada Kept',
+      'KE',
+      true,
+    ]);
+    expect(rig.preferences.getString('user_data')).toBe(kept.toJsonText());
+    expect(await holder.refreshRecord()).toEqual({ outcome: 'failed', unreachable: true });
+
+    rig.store.heal('get', 'users');
+    expect(await holder.refreshRecord()).toMatchObject({ outcome: 'read' });
+    expect([holder.displayName, holder.country, holder.recordUnread]).toEqual([
+      'Ada From Document',
+      'NG',
+      false,
+    ]);
+    expect(JSON.parse(rig.preferences.getString('user_data')!)).toMatchObject({
+      id: uid,
+      fullName: 'Ada From Document',
+      country: 'NG',
+    });
+    holder.dispose();
+  });
+
+  test('a document missing when read again is created from the account, as the restore does', async () => {
+    const { email, uid } = await existingAccount(null);
+    const holder = new AuthProvider(rig.service);
+    rig.store.fail('get', 'users', sdkError('unavailable', 'The store is out of reach.'));
+    const signIns = followSignIns(rig.service);
+    expect(await holder.login(email, password)).toBe(true);
+    await signIns.settled();
+    expect(holder.recordUnread).toBe(true);
+
+    rig.store.heal('get', 'users');
+    expect(await holder.refreshRecord()).toMatchObject({ outcome: 'read', user: { id: uid } });
+    expect(await adminGetDoc(`users/${uid}`)).not.toBeNull();
+    holder.dispose();
+  });
 });
 
 describe('sign-in without a users document', () => {

@@ -138,6 +138,11 @@ export class FaultyStore implements DocumentStore {
     this.faults.set(`${operation} ${collection}`, error);
   }
 
+  /** Lets `operation` on `collection` through again, as a store that is back. */
+  heal(operation: StoreOperation, collection: string): void {
+    this.faults.delete(`${operation} ${collection}`);
+  }
+
   private check(operation: StoreOperation, collection: string): void {
     const key = `${operation} ${collection}`;
     if (this.faults.has(key)) throw this.faults.get(key);

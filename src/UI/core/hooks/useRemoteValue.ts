@@ -52,8 +52,8 @@ export function remoteValueAtStart<T>(
 }
 
 /** The first wait before reading again after a failure, doubled after each failure up to the cap. */
-export const retryFirstDelayMs = 2_000;
-export const retryMaxDelayMs = 60_000;
+const retryFirstDelayMs = 2_000;
+const retryMaxDelayMs = 60_000;
 
 /** How long to wait before reading again after `failures` failed reads in a row. */
 export function retryDelayMs(failures: number): number {
@@ -61,10 +61,10 @@ export function retryDelayMs(failures: number): number {
 }
 
 /** A value that is not known to be what the server holds now, and is to be read again. */
-export const needsRetry = (remote: RemoteValue<unknown>) =>
+const needsRetry = (remote: RemoteValue<unknown>) =>
   remote.failed || (remote.offline && !remote.current);
 
-export interface RemoteValueOptions<T> {
+interface RemoteValueOptions<T> {
   /** One read of the value. It may fail; a failure counts as a failed read, not out of reach. */
   readonly read: () => Promise<RemoteReading<T>>;
   /**
