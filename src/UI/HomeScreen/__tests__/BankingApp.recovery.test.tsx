@@ -24,6 +24,7 @@ import {
   type FakeAppServices,
 } from '@tests/support/fakes';
 import { renderApp } from '@tests/support/unit/renderApp';
+import { shownText } from '@tests/support/unit/shownText';
 import { navigationRef } from '@/UI/core/navigation/navigationRef';
 import { retryDelayMs } from '@/UI/core/hooks/useRemoteValue';
 
@@ -51,11 +52,6 @@ async function pass(ms: number) {
 async function appGoes(state: AppStateStatus) {
   await act(async () => appStateListeners.forEach((listener) => listener(state)));
 }
-
-const text = (testID: string) => {
-  const children = screen.getByTestId(testID).props.children;
-  return Array.isArray(children) ? children.join('') : String(children ?? '');
-};
 
 /** The reads of the balance so far. */
 const reads = (services: FakeAppServices) => services.bonusReader.reads.length;
@@ -98,8 +94,8 @@ describe('the balance read again by itself', () => {
     // The store is back during a wait: the next read shows the balance, and reading stops.
     services.bonusReader.answer = async () => 25;
     await pass(60_000);
-    expect(text('balance-amount')).toBe('25.00 OBC');
-    expect(text('local-amount')).toBe('₦38,750');
+    expect(shownText('balance-amount')).toBe('25.00 OBC');
+    expect(shownText('local-amount')).toBe('₦38,750');
     expect(screen.queryByText('Your balance could not be loaded')).toBeNull();
     const done = reads(services);
     await pass(10 * 60_000);
@@ -108,21 +104,21 @@ describe('the balance read again by itself', () => {
 
   it('after "Offline · balance from …": the mark goes with the first read that answers', async () => {
     const { services } = await openFailingHome(async () => 25);
-    expect(text('balance-amount')).toBe('25.00 OBC');
+    expect(shownText('balance-amount')).toBe('25.00 OBC');
     services.bonusReader.answer = outOfReach;
     await act(async () => {
       await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
     });
-    expect(text('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
+    expect(shownText('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
 
     await pass(2_000);
     expect(reads(services)).toBe(3);
-    expect(text('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
+    expect(shownText('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
 
     services.bonusReader.answer = async () => 41;
     await pass(4_000);
     expect(reads(services)).toBe(4);
-    expect(text('balance-amount')).toBe('41.00 OBC');
+    expect(shownText('balance-amount')).toBe('41.00 OBC');
     expect(screen.queryByTestId('balance-status')).toBeNull();
   });
 
@@ -143,7 +139,7 @@ describe('the balance read again by itself', () => {
     expect(reads(services)).toBe(2);
 
     await act(async () => held.resolve(30));
-    expect(text('balance-amount')).toBe('30.00 OBC');
+    expect(shownText('balance-amount')).toBe('30.00 OBC');
     expect(reads(services)).toBe(2);
   });
 
@@ -173,7 +169,7 @@ describe('the balance read again by itself', () => {
     services.bonusReader.answer = async () => 25;
     await appGoes('active');
     expect(reads(services)).toBe(2);
-    expect(text('balance-amount')).toBe('25.00 OBC');
+    expect(shownText('balance-amount')).toBe('25.00 OBC');
   });
 
   it('only while home is on show: not under the account screen, again once back', async () => {
@@ -286,9 +282,9 @@ describe('a users record whose read failed', () => {
     storeBack();
     await pass(8_000);
     expect(screen.getByText('Hi, Ada Obi')).toBeOnTheScreen();
-    expect(text('balance-amount')).toBe('25.00 OBC');
+    expect(shownText('balance-amount')).toBe('25.00 OBC');
     // Ghana's cedi, from the record read: the local-currency line came with it.
-    expect(text('local-amount')).toBe('₵387');
+    expect(shownText('local-amount')).toBe('₵387');
     const done = recordReads();
     await pass(10 * 60_000);
     expect(recordReads()).toBe(done);
@@ -300,8 +296,8 @@ describe('a users record whose read failed', () => {
     storeBack();
     await pass(2_000);
     expect(screen.getByText('Hi, Ada Obi')).toBeOnTheScreen();
-    expect(text('balance-amount')).toBe('25.00 OBC');
-    expect(text('local-amount')).toBe('₵387');
+    expect(shownText('balance-amount')).toBe('25.00 OBC');
+    expect(shownText('local-amount')).toBe('₵387');
   });
 
   it.each([
@@ -327,7 +323,7 @@ describe('a users record whose read failed', () => {
     expect(recordReads()).toBe(1);
     expect(reads(services)).toBe(2);
     expect(screen.getByText('Hi, Ada Obi')).toBeOnTheScreen();
-    expect(text('balance-amount')).toBe('25.00 OBC');
+    expect(shownText('balance-amount')).toBe('25.00 OBC');
   });
 
   it('signed out while its retry waits: no read after, and the ended record is not held', async () => {
@@ -374,7 +370,7 @@ describe('a users record whose read failed', () => {
     services.bonusReader.answer = outOfReach;
     await renderApp({ initialRouteName: 'BankingApp', accountService, holder, services });
     await pass(0);
-    expect(text('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
+    expect(shownText('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
     expect(screen.getByText('Hi, Ada Kept')).toBeOnTheScreen();
 
     accountService.nextRecordRead = async () => ({ outcome: 'read', user: fromStore });

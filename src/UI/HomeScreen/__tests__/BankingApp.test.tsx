@@ -15,6 +15,7 @@ import {
   signInAs,
 } from '@tests/support/fakes';
 import { renderApp } from '@tests/support/unit/renderApp';
+import { shownText } from '@tests/support/unit/shownText';
 import { css, Palette } from '@/UI/core/theme/theme';
 import { loadingLabel, tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
@@ -50,18 +51,13 @@ async function openHome({
   return app;
 }
 
-const text = (testID: string) => {
-  const children = screen.getByTestId(testID).props.children;
-  return Array.isArray(children) ? children.join('') : String(children ?? '');
-};
-
 describe('BankingApp', () => {
   it('shows the loading card until the one bonus read after the first frame answers', async () => {
     const read = deferred<number>();
     const { services } = await openHome({ bonus: () => read.promise });
 
     expect(screen.getAllByText(loadingLabel)).toHaveLength(2);
-    expect(text('local-amount')).toBe('');
+    expect(shownText('local-amount')).toBe('');
     expect(screen.getByTestId('balance-card')).toHaveProp(
       'accessibilityLabel',
       'Your balance, loading',
@@ -109,9 +105,9 @@ describe('BankingApp', () => {
       await settle();
 
       expect(screen.getByText(greeting)).toBeOnTheScreen();
-      expect(text('balance-amount')).toBe(`${bonus.toFixed(2)} OBC`);
-      expect(text('usd-equivalent')).toBe(dollars);
-      expect(text('local-amount')).toBe(local);
+      expect(shownText('balance-amount')).toBe(`${bonus.toFixed(2)} OBC`);
+      expect(shownText('usd-equivalent')).toBe(dollars);
+      expect(shownText('local-amount')).toBe(local);
       // The transaction row is fixed content, whatever the balance.
       expect(screen.getByText('+25 OBC')).toBeOnTheScreen();
     },
@@ -131,7 +127,7 @@ describe('BankingApp', () => {
     await settle();
     expect(screen.getByText('Hi, Grace')).toBeOnTheScreen();
     expect(screen.getAllByText(loadingLabel)).toHaveLength(2);
-    expect(text('local-amount')).toBe('');
+    expect(shownText('local-amount')).toBe('');
     expect(services.bonusReader.reads).toEqual([]);
   });
 
@@ -154,7 +150,7 @@ describe('BankingApp', () => {
       services.bonusReader.answer = async () => 30;
       await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
       await settle();
-      expect(text('balance-amount')).toBe('30.00 OBC');
+      expect(shownText('balance-amount')).toBe('30.00 OBC');
       expect(screen.queryByText('Your balance could not be loaded')).toBeNull();
       expect(services.bonusReader.reads).toEqual(['uid-1', 'uid-1']);
     },
@@ -170,7 +166,7 @@ describe('BankingApp', () => {
   it('shows no bonus record as 0.00: an account without a bonus has none', async () => {
     await openHome({ bonus: async () => ({ outcome: 'noBonus', amount: 0 }) });
     await settle();
-    expect(text('balance-amount')).toBe('0.00 OBC');
+    expect(shownText('balance-amount')).toBe('0.00 OBC');
     expect(screen.queryByTestId('balance-status')).toBeNull();
   });
 
@@ -214,13 +210,13 @@ describe('BankingApp', () => {
       const { services } = await openRestoredHome(() => read.promise);
 
       expect(screen.queryByText(loadingLabel)).toBeNull();
-      expect(text('balance-amount')).toBe('40.00 OBC');
-      expect(text('usd-equivalent')).toBe('= $40.00 USD');
-      expect(text('balance-status')).toContain('balance from 14:05');
+      expect(shownText('balance-amount')).toBe('40.00 OBC');
+      expect(shownText('usd-equivalent')).toBe('= $40.00 USD');
+      expect(shownText('balance-status')).toContain('balance from 14:05');
 
       await settle();
       await act(async () => read.resolve(25));
-      expect(text('balance-amount')).toBe('25.00 OBC');
+      expect(shownText('balance-amount')).toBe('25.00 OBC');
       expect(screen.queryByTestId('balance-status')).toBeNull();
       expect(JSON.parse(services.preferences.getString('last_balance')!).amount).toBe(25);
     });
@@ -233,8 +229,8 @@ describe('BankingApp', () => {
       async (unreachable, status) => {
         const { services } = await openRestoredHome(async () => failedBonusRead(unreachable));
         await settle();
-        expect(text('balance-amount')).toBe('40.00 OBC');
-        expect(text('balance-status')).toBe(status);
+        expect(shownText('balance-amount')).toBe('40.00 OBC');
+        expect(shownText('balance-status')).toBe(status);
         expect(screen.queryByText('0.00 OBC')).toBeNull();
         expect(screen.getByTestId('balance-card')).toHaveProp(
           'accessibilityLabel',
@@ -296,11 +292,11 @@ describe('BankingApp', () => {
         screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
       });
       expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(true);
-      expect(text('balance-amount')).toBe('25.00 OBC');
-      expect(text('balance-status')).toBe('Updating...');
+      expect(shownText('balance-amount')).toBe('25.00 OBC');
+      expect(shownText('balance-status')).toBe('Updating...');
 
       await act(async () => read.resolve(60));
-      expect(text('balance-amount')).toBe('60.00 OBC');
+      expect(shownText('balance-amount')).toBe('60.00 OBC');
       expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false);
       expect(JSON.parse(services.preferences.getString('last_balance')!).amount).toBe(60);
     });
@@ -312,8 +308,8 @@ describe('BankingApp', () => {
       await act(async () => {
         await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
       });
-      expect(text('balance-amount')).toBe('25.00 OBC');
-      expect(text('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
+      expect(shownText('balance-amount')).toBe('25.00 OBC');
+      expect(shownText('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
     });
 
     it('when the app comes back to the foreground, not on every state change', async () => {
@@ -338,7 +334,7 @@ describe('BankingApp', () => {
         await change('active');
         await settle();
         expect(services.bonusReader.reads).toHaveLength(2);
-        expect(text('balance-amount')).toBe('70.00 OBC');
+        expect(shownText('balance-amount')).toBe('70.00 OBC');
       } finally {
         AppState.addEventListener = original;
       }
@@ -352,14 +348,14 @@ describe('BankingApp', () => {
       await act(async () => {
         await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
       });
-      expect(text('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
+      expect(shownText('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
       const readsWhileOffline = services.bonusReader.reads.length;
 
       services.bonusReader.answer = async () => 31;
       await act(async () => services.connectivity.set(true));
       await settle();
       expect(services.bonusReader.reads).toHaveLength(readsWhileOffline + 1);
-      expect(text('balance-amount')).toBe('31.00 OBC');
+      expect(shownText('balance-amount')).toBe('31.00 OBC');
       // Still connected: no further read.
       await act(async () => services.connectivity.set(true));
       await settle();
@@ -373,13 +369,13 @@ describe('BankingApp', () => {
       const readsBefore = services.bonusReader.reads.length;
       await act(async () => services.connectivity.set(false));
       expect(services.bonusReader.reads).toHaveLength(readsBefore);
-      expect(text('balance-amount')).toBe('25.00 OBC');
-      expect(text('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
+      expect(shownText('balance-amount')).toBe('25.00 OBC');
+      expect(shownText('balance-status')).toMatch(/^Offline · balance from \d\d:\d\d$/);
 
       services.bonusReader.answer = async () => 27;
       await act(async () => services.connectivity.set(true));
       await settle();
-      expect(text('balance-amount')).toBe('27.00 OBC');
+      expect(shownText('balance-amount')).toBe('27.00 OBC');
       expect(screen.queryByTestId('balance-status')).toBeNull();
     });
 
@@ -390,7 +386,7 @@ describe('BankingApp', () => {
       services.bonusReader.answer = async () => ({ outcome: 'noBonus', amount: 0 });
       await renderApp({ initialRouteName: 'BankingApp', accountService, holder, services });
       await settle();
-      expect(text('balance-amount')).toBe('0.00 OBC');
+      expect(shownText('balance-amount')).toBe('0.00 OBC');
 
       services.bonusReader.answer = async () => 40;
       await act(async () => accountService.creditBonus('uid-2'));
@@ -399,7 +395,7 @@ describe('BankingApp', () => {
       await act(async () => accountService.creditBonus('uid-1'));
       await settle();
       expect(services.bonusReader.reads).toEqual(['uid-1', 'uid-1']);
-      expect(text('balance-amount')).toBe('40.00 OBC');
+      expect(shownText('balance-amount')).toBe('40.00 OBC');
     });
 
     it('runs one read at a time', async () => {

@@ -13,6 +13,7 @@ import { UserBonusService, type BonusReading } from '@/Core/service/bonus_servic
 import { fakeAppServices, followSignIns } from '@tests/support/fakes';
 import { authUser, fakeClients, type HeldStore } from '@tests/support/fakeClients';
 import { renderApp } from '@tests/support/unit/renderApp';
+import { shownText } from '@tests/support/unit/shownText';
 import type { BonusReader } from '@/UI/core/shell/AppServices';
 
 const ada = authUser();
@@ -61,11 +62,6 @@ async function pressContinue() {
 /** Lets every call that is not held answer, and the screen redraw. */
 const letThemRun = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-const text = (testID: string) => {
-  const children = screen.getByTestId(testID).props.children;
-  return Array.isArray(children) ? children.join('') : String(children ?? '');
-};
-
 test('home is drawn before the users read answers, shows the balance the sign-in read beside it, and takes the record when it comes', async () => {
   const { clients, signIns, reader } = await adaAtLogin();
   const usersRead = clients.firestore.hold('get', 'users/uid-1');
@@ -81,16 +77,16 @@ test('home is drawn before the users read answers, shows the balance the sign-in
   // the sign-in read, which home did not read again.
   expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
   expect(screen.getByText('Hi, Ada Obi')).toBeOnTheScreen();
-  expect(text('balance-amount')).toBe('25.00 OBC');
-  expect(text('local-amount')).toBe('');
+  expect(shownText('balance-amount')).toBe('25.00 OBC');
+  expect(shownText('local-amount')).toBe('');
   expect(reader.answers).toEqual([]);
 
   usersRead.release();
   bonusCheck.release();
   await act(() => signIns.settled());
   expect(screen.getByText('Hi, Ada From Document')).toBeOnTheScreen();
-  expect(text('local-amount')).toBe('₵387');
-  expect(text('balance-amount')).toBe('25.00 OBC');
+  expect(shownText('local-amount')).toBe('₵387');
+  expect(shownText('balance-amount')).toBe('25.00 OBC');
   expect(reader.answers).toEqual([]);
   expect(JSON.parse(clients.preferences.getString('user_data')!).fullName).toBe(
     'Ada From Document',
@@ -110,7 +106,7 @@ describe("the sign-in's balance read, as home meets it", () => {
 
     balanceRead.release();
     await act(() => signIns.settled());
-    expect(text('balance-amount')).toBe('25.00 OBC');
+    expect(shownText('balance-amount')).toBe('25.00 OBC');
     expect(reader.answers).toEqual([]);
   });
 
@@ -121,7 +117,7 @@ describe("the sign-in's balance read, as home meets it", () => {
     await pressContinue();
     await act(() => signIns.settled());
     await letThemRun();
-    expect(text('balance-amount')).toBe('25.00 OBC');
+    expect(shownText('balance-amount')).toBe('25.00 OBC');
     expect(reader.answers).toEqual([{ outcome: 'amount', amount: 25 }]);
   });
 });
@@ -134,12 +130,12 @@ describe('a bonus credited by the sign-in lands on the balance on show', () => {
     await pressContinue();
     await write.reached;
     await letThemRun();
-    expect(text('balance-amount')).toBe('0.00 OBC');
+    expect(shownText('balance-amount')).toBe('0.00 OBC');
 
     write.release();
     await act(() => signIns.settled());
     await letThemRun();
-    expect(text('balance-amount')).toBe('40.00 OBC');
+    expect(shownText('balance-amount')).toBe('40.00 OBC');
     expect(reader.answers).toEqual([{ outcome: 'amount', amount: 40 }]);
   });
 
@@ -160,7 +156,7 @@ describe('a bonus credited by the sign-in lands on the balance on show', () => {
     balanceRead.release();
     await act(() => signIns.settled());
     await letThemRun();
-    expect(text('balance-amount')).toBe('40.00 OBC');
+    expect(shownText('balance-amount')).toBe('40.00 OBC');
     expect(reader.answers).toEqual([{ outcome: 'amount', amount: 40 }]);
   });
 });
