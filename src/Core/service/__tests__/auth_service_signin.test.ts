@@ -315,20 +315,23 @@ describe('a sign-in whose users read failed', () => {
       new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
       false,
     ],
-  ])('a read again that fails (%s) says so and signs nobody out', async (_, error, unreachable) => {
-    const { clients, signIns, holder } = device();
-    clients.firestore.fail('get', 'users/uid-1', offline(), 1);
-    expect(await holder.login(ada.email!, password)).toBe(true);
-    await signIns.settled();
+  ])(
+    'a read again that fails (%s) says so and signs nobody out (deliberate: the next start decides)',
+    async (_, error, unreachable) => {
+      const { clients, signIns, holder } = device();
+      clients.firestore.fail('get', 'users/uid-1', offline(), 1);
+      expect(await holder.login(ada.email!, password)).toBe(true);
+      await signIns.settled();
 
-    clients.firestore.fail('get', 'users/uid-1', error, 1);
-    expect(await holder.refreshRecord()).toEqual({ outcome: 'failed', unreachable });
-    expect([holder.state, holder.user?.id, holder.recordUnread]).toEqual([
-      AuthState.authenticated,
-      'uid-1',
-      true,
-    ]);
-  });
+      clients.firestore.fail('get', 'users/uid-1', error, 1);
+      expect(await holder.refreshRecord()).toEqual({ outcome: 'failed', unreachable });
+      expect([holder.state, holder.user?.id, holder.recordUnread]).toEqual([
+        AuthState.authenticated,
+        'uid-1',
+        true,
+      ]);
+    },
+  );
 
   test.each(['signed out', 'Grace signed in'] as const)(
     'a read again that answers after the session ended (%s) is not held',

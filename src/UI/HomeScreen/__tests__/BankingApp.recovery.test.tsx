@@ -27,6 +27,7 @@ import { renderApp } from '@tests/support/unit/renderApp';
 import { shownText } from '@tests/support/unit/shownText';
 import { navigationRef } from '@/UI/core/navigation/navigationRef';
 import { retryDelayMs } from '@/UI/core/hooks/useRemoteValue';
+import { tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 let appStateListeners: Set<(state: AppStateStatus) => void>;
 beforeEach(() => {
@@ -131,7 +132,7 @@ describe('the balance read again by itself', () => {
 
     // Neither the clock, nor a tap, nor the connection coming back starts another.
     await pass(5 * 60_000);
-    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
     await act(async () => services.connectivity.set(false));
     await act(async () => services.connectivity.set(true));
     await appGoes('background');
@@ -204,7 +205,7 @@ describe('a session that ends while a read waits', () => {
     await act(async () => services.connectivity.set(true));
     await appGoes('background');
     await appGoes('active');
-    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
     expect(services.bonusReader.reads).toEqual(['uid-1']);
     expect(screen.queryByText('99.00 OBC')).toBeNull();
     expect(services.preferences.getString('last_balance')).toBeNull();
@@ -301,7 +302,10 @@ describe('a users record whose read failed', () => {
   });
 
   it.each([
-    ['"Try Again"', async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' }))],
+    [
+      '"Try Again"',
+      async () => fireEvent.press(screen.getByRole('button', { name: tryAgainLabel })),
+    ],
     [
       'the connection coming back',
       async (services: FakeAppServices) => {
