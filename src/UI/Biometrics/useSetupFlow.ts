@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { errorText, log } from '@/Core/log';
 import {
@@ -26,7 +26,7 @@ import { useOnDisplay } from '@/UI/core/hooks/useOnDisplay';
  * confirms the person, and every saved change stored together.
  */
 export function useSetupFlow() {
-  const { preferences, biometrics: _localAuth } = useAppServices();
+  const { preferences, biometrics: _localAuth, notifications } = useAppServices();
   const messenger = useMessenger();
   const onDisplay = useOnDisplay();
   // The save steps run after awaits and must store the choices as they are then.
@@ -63,8 +63,23 @@ export function useSetupFlow() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Records the choice only; the device is not asked for permission here.
+  // Switched on only once the device (or the browser) allows the app's notifications: the
+  // choice would mean nothing otherwise. Taps while the question is open are one tap.
+  const askingPermission = useRef(false);
   const enableNotifications = async () => {
+    if (askingPermission.current) return;
+    askingPermission.current = true;
+    let permission;
+    try {
+      permission = await notifications.requestPermission();
+    } finally {
+      askingPermission.current = false;
+    }
+    if (permission !== 'granted') {
+      const refusal = notificationRefusals[permission];
+      post(refusal.text, refusal.background);
+      return;
+    }
     setChoices({ notificationsEnabled: true });
     await _saveSettings();
     post('Notifications enabled successfully!', Colors.notice);
@@ -98,3 +113,15 @@ export function useSetupFlow() {
     saveChoices: _saveSettings,
   };
 }
+
+/** What the person is told when notifications cannot be switched on; nothing is stored. */
+const notificationRefusals = {
+  denied: {
+    text: 'Notifications are not allowed. Please allow them in your settings to enable them.',
+    background: Colors.caution,
+  },
+  unsupported: {
+    text: 'Notifications are not available on this device',
+    background: Colors.error,
+  },
+} as const;

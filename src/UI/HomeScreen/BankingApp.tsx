@@ -6,7 +6,7 @@ import { errorText, log } from '@/Core/log';
 import { useAuth, useAuthHolder } from '@/Core/provider/auth_provider';
 import { useAppServices } from '@/UI/core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
-import { useMessenger } from '@/UI/core/components/messenger';
+import { useMessenger, useSnackBarFloor } from '@/UI/core/components/messenger';
 import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { Colors } from '@/UI/core/theme/theme';
 import { AppText } from '@/UI/core/components/AppText';
@@ -35,6 +35,7 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
   const [_bonusService] = useState(() => services.createBonusService());
   const { clipboard } = services;
   const messenger = useMessenger();
+  const onNavBarLayout = useSnackBarFloor();
   const guard = useTapGuard();
   const { wallet, refresh } = useBalance(
     holderOnce,
@@ -127,6 +128,7 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
       </ScrollView>
       <View
         style={styles.navBar}
+        onLayout={onNavBarLayout}
         testID="nav-bar"
         accessibilityRole="tablist"
         accessibilityLabel="Navigation"

@@ -178,7 +178,12 @@ export function RegistrationScreen({ navigation }: AppScreenProps<'RegistrationS
     suffixIcon?: React.ReactNode,
     keys: Pick<
       FormTextFieldProps,
-      'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing' | 'inputRef'
+      | 'autoComplete'
+      | 'autoCapitalize'
+      | 'textContentType'
+      | 'returnKeyType'
+      | 'onSubmitEditing'
+      | 'inputRef'
     > = {},
   ) => (
     <FormTextField
@@ -254,6 +259,7 @@ export function RegistrationScreen({ navigation }: AppScreenProps<'RegistrationS
           undefined,
           {
             autoComplete: 'name',
+            autoCapitalize: 'words',
             textContentType: 'name',
             returnKeyType: 'next',
             onSubmitEditing: emailInput.focus,

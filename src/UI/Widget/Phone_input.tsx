@@ -158,6 +158,9 @@ export function PhoneNumberInputField({
             // The national digits: the country button holds the dial code.
             autoComplete="tel-national"
             textContentType="telephoneNumber"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
             returnKeyType={returnKeyType}
             {...submitBehavior(returnKeyType)}
             onSubmitEditing={onSubmitEditing}

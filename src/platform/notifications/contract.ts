@@ -97,7 +97,19 @@ export interface LocalNotification {
   readonly apple: AppleDetails;
 }
 
+/**
+ * Whether the app's notifications may show: allowed, refused (or the
+ * question dismissed), or the platform has no notifications at all.
+ */
+export type NotificationPermissionAnswer = 'granted' | 'denied' | 'unsupported';
+
 export interface NotificationClient {
+  /**
+   * Asks the person to allow the app's notifications where they have not
+   * answered yet, and answers what holds then. Never rejects: a platform
+   * that cannot ask answers 'unsupported'.
+   */
+  requestPermission(): Promise<NotificationPermissionAnswer>;
   /**
    * Posts at once. Resolves when the platform has accepted the post; a
    * platform failure rejects. Whether the device then shows it (permission,

@@ -5,6 +5,7 @@ import type {
   ColorComponents,
   LocalNotification,
   NotificationClient,
+  NotificationPermissionAnswer,
 } from './contract';
 
 const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, '0');
@@ -60,6 +61,17 @@ export function expoNotificationClient(): NotificationClient {
   });
 
   return {
+    // Android 13 and later show nothing until the person allows it in the system's own dialog.
+    async requestPermission(): Promise<NotificationPermissionAnswer> {
+      try {
+        const current = await Notifications.getPermissionsAsync();
+        if (current.granted) return 'granted';
+        if (!current.canAskAgain) return 'denied';
+        return (await Notifications.requestPermissionsAsync()).granted ? 'granted' : 'denied';
+      } catch {
+        return 'unsupported';
+      }
+    },
     async show(notification: LocalNotification) {
       const { android } = notification;
       const { channel } = android;

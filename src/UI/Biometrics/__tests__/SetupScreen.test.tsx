@@ -5,6 +5,7 @@ import { captureLog } from '@/Core/log';
 import { BiometricError } from '@/platform/biometrics/contract';
 import { navigationRef } from '@/UI/core/navigation/navigationRef';
 import {
+  deferred,
   FakeAccountService,
   fakeAppServices,
   makeUser,
@@ -187,10 +188,12 @@ describe('SetupScreen', () => {
   });
 
   describe('Enable Notifications', () => {
-    it('records the choice with the other flags as they stand, asking the device nothing', async () => {
+    it('asks the device, then records the choice with the other flags as they stand', async () => {
       const { services } = await showSetup();
       await fireEvent.press(consentRow());
       await fireEvent.press(button('Enable Notifications'));
+      await settle();
+      expect(notifications.permissionRequests).toBe(1);
       expect(screen.getByText('Notifications enabled')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Enable Notifications' })).toBeNull();
       expect(services.preferences.writes).toEqual([
@@ -200,6 +203,49 @@ describe('SetupScreen', () => {
       ]);
       expect(notifications.posts).toEqual([]);
       await expectSnackBar('Notifications enabled successfully!', Palette.orangeBrown, 4000);
+    });
+
+    it.each([
+      {
+        answer: 'denied' as const,
+        text: 'Notifications are not allowed. Please allow them in your settings to enable them.',
+        background: Palette.orange,
+      },
+      {
+        answer: 'unsupported' as const,
+        text: 'Notifications are not available on this device',
+        background: Palette.error,
+      },
+    ])(
+      'when the answer is $answer, says so and stores nothing',
+      async ({ answer, text, background }) => {
+        const { services } = await showSetup();
+        notifications.permission = answer;
+        await fireEvent.press(button('Enable Notifications'));
+        await settle();
+        expect(notifications.permissionRequests).toBe(1);
+        expect(screen.queryByText('Notifications enabled')).toBeNull();
+        expect(button('Enable Notifications')).toBeEnabled();
+        expect(services.preferences.writes).toEqual([]);
+        await expectSnackBar(text, background, 4000);
+      },
+    );
+
+    it('asks once for taps while the question is open, and says nothing once the screen is left', async () => {
+      const { services } = await showSetup();
+      const question = deferred<void>();
+      notifications.permissionAnswer = question.promise;
+      await fireEvent.press(button('Enable Notifications'));
+      await fireEvent.press(button('Enable Notifications'));
+      await settle();
+      expect(notifications.permissionRequests).toBe(1);
+      expect(services.preferences.writes).toEqual([]);
+      await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'BankingApp' }] }));
+      await act(async () => question.resolve());
+      await settle();
+      // The person allowed it: the choice is kept, but the message belongs to the screen left.
+      expect(services.preferences.writes).toContainEqual(['notifications_enabled', true]);
+      expect(screen.queryByText('Notifications enabled successfully!')).toBeNull();
     });
   });
 
@@ -455,7 +501,7 @@ describe('SetupScreen', () => {
     expect(screen.queryByTestId('snackbar-text')).toBeNull();
   });
 
-  it('leaves the snack bar beneath the screen, never over its buttons', async () => {
+  it('floats the snack bar over the bottom of the screen, taking none of its room', async () => {
     await showSetup((services) => {
       services.biometrics.hardware = false;
     });
@@ -466,7 +512,10 @@ describe('SetupScreen', () => {
     while (wrapper && StyleSheet.flatten(wrapper.props.style)?.position === undefined) {
       wrapper = wrapper.parent;
     }
-    expect(StyleSheet.flatten(wrapper?.props.style)?.position).toBe('relative');
+    expect(StyleSheet.flatten(wrapper?.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+    });
   });
 
   it('Back pops to the screen beneath for a person not signed in', async () => {

@@ -58,7 +58,7 @@ export function SignInLayout({
   contentStyle?: StyleProp<ViewStyle>;
   /** The sheet, for scrolling a control into view. */
   sheetRef?: Ref<ScrollView>;
-  /** The sheet's size changed (a keyboard or a message took part of the screen). */
+  /** The sheet's size changed (a keyboard took part of the screen). */
   onSheetLayout?: () => void;
   children: ReactNode;
 }) {
@@ -70,7 +70,7 @@ export function SignInLayout({
       style={[
         styles.page,
         styles.fill,
-        // At most that tall: it gives up the height of a message shown below the screens.
+        // At most as tall as what is visible above a keyboard.
         visible && { maxHeight: visible.height, transform: [{ translateY: visible.offsetTop }] },
       ]}
       testID={testID}

@@ -5,15 +5,17 @@ import React, {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from '@/UI/core/paper';
 
 import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from './Icon';
 import { AppText } from './AppText';
+import { useKeyboardCover } from './keyboardCover';
 
 const standardSnackBarMs = 4000;
 
@@ -44,6 +46,15 @@ interface MessageArea {
   post(message: SnackMessage, owner: string | undefined): void;
   /** The screen `owner` is no longer on display. */
   left(owner: string): void;
+  /** The screen `owner` on display keeps `height` at the window's bottom for its own bar. */
+  keepFloor(owner: string, height: number): void;
+  /** The screen `owner` no longer keeps a bar at the bottom. */
+  dropFloor(owner: string): void;
+}
+
+interface Floor {
+  readonly owner: string;
+  readonly height: number;
 }
 
 interface Posted {
@@ -55,12 +66,15 @@ interface Posted {
 const MessengerContext = createContext<MessageArea | null>(null);
 
 /**
- * The application-wide message area: one snack bar at a time, below every
- * screen. The screen gives up the bar's height while it shows, so the bar
- * never covers a screen's buttons or navigation bar.
+ * The application-wide message area: one snack bar at a time, floating over
+ * the bottom of the screens without taking any of their room, so nothing on a
+ * screen moves when a message comes or goes. It stands above the soft
+ * keyboard and above the bar a screen keeps at its bottom (home's navigation
+ * bar, see `useSnackBarFloor`).
  */
 export function MessengerScope({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<Posted | null>(null);
+  const [floor, setFloor] = useState<Floor | null>(null);
   const post = useCallback((message: SnackMessage, owner: string | undefined) => {
     setCurrent((previous) => ({
       message,
@@ -71,7 +85,19 @@ export function MessengerScope({ children }: { children: ReactNode }) {
   const left = useCallback((owner: string) => {
     setCurrent((shown) => (shown?.owner === owner && !shown.message.goesAlong ? null : shown));
   }, []);
-  const area = useMemo(() => ({ post, left }), [post, left]);
+  const keepFloor = useCallback((owner: string, height: number) => {
+    setFloor((kept) =>
+      kept?.owner === owner && kept.height === height ? kept : { owner, height },
+    );
+  }, []);
+  const dropFloor = useCallback((owner: string) => {
+    setFloor((kept) => (kept?.owner === owner ? null : kept));
+  }, []);
+  const area = useMemo(
+    () => ({ post, left, keepFloor, dropFloor }),
+    [post, left, keepFloor, dropFloor],
+  );
+  const keyboard = useKeyboardCover();
   const message = current?.message;
   const floating = message?.floating ?? false;
 
@@ -86,7 +112,7 @@ export function MessengerScope({ children }: { children: ReactNode }) {
             visible
             onDismiss={() => setCurrent((c) => (c?.key === current.key ? null : c))}
             duration={message.durationMs ?? standardSnackBarMs}
-            wrapperStyle={[styles.inFlow, floating ? undefined : styles.flatWrapper]}
+            wrapperStyle={[styles.over, { bottom: Math.max(keyboard, floor?.height ?? 0) }]}
             style={[
               { backgroundColor: message.background },
               floating ? styles.floating : styles.flat,
@@ -112,6 +138,39 @@ export function MessengerScope({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * For a bar a screen keeps at its bottom (home's navigation bar): its layout
+ * handler, which lets the messages of this screen stand above the bar while
+ * the screen is on display instead of covering it.
+ */
+export function useSnackBarFloor(): (event: LayoutChangeEvent) => void {
+  const area = useContext(MessengerContext);
+  const navigation = useContext(NavigationContext);
+  const owner = useContext(NavigationRouteContext)?.key;
+  const height = useRef(0);
+  useEffect(() => {
+    if (!area || !navigation || owner === undefined) return;
+    if (navigation.isFocused()) area.keepFloor(owner, height.current);
+    const unsubscribeFocus = navigation.addListener('focus', () =>
+      area.keepFloor(owner, height.current),
+    );
+    const unsubscribeBlur = navigation.addListener('blur', () => area.dropFloor(owner));
+    return () => {
+      unsubscribeFocus();
+      unsubscribeBlur();
+      area.dropFloor(owner);
+    };
+  }, [area, navigation, owner]);
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = event.nativeEvent.layout.height;
+      if (area && owner !== undefined && navigation?.isFocused())
+        area.keepFloor(owner, height.current);
+    },
+    [area, navigation, owner],
+  );
+}
+
 /** Posts messages on behalf of the screen it is used in; they are hidden once that screen is left. */
 export function useMessenger(): Messenger {
   const area = useContext(MessengerContext);
@@ -132,8 +191,8 @@ export function useMessenger(): Messenger {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  inFlow: { position: 'relative' },
-  flatWrapper: { left: 0, right: 0, bottom: 0 },
+  // Over every screen, dialogs' own layers aside.
+  over: { left: 0, right: 0, zIndex: 1 },
   floating: { margin: 12, borderRadius: 8 },
   flat: { margin: 0, borderRadius: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -32,6 +32,8 @@ export interface FormTextFieldProps {
   /** What password managers and the keyboard's suggestions offer for it. */
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** Which letters the keyboard starts in capitals: none (addresses, passwords) unless given. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
   /** The keyboard's action key: "next" moves on to the next field, "done"/"go"/"send" submits. */
   returnKeyType?: TextInputProps['returnKeyType'];
   /** The keyboard's action key (Enter) was pressed. */
@@ -66,6 +68,7 @@ export function FormTextField({
   obscureText = false,
   autoComplete,
   textContentType,
+  autoCapitalize = 'none',
   returnKeyType,
   onSubmitEditing,
   inputRef,
@@ -115,8 +118,10 @@ export function FormTextField({
           placeholderTextColor={Colors.mutedText}
           keyboardType={keyboardType}
           secureTextEntry={obscureText}
-          autoCapitalize="none"
+          autoCapitalize={autoCapitalize}
+          // Corrections would change addresses, names and passwords into dictionary words.
           autoCorrect={false}
+          spellCheck={false}
           autoComplete={
             autoComplete ??
             (obscureText ? 'password' : keyboardType === 'email-address' ? 'email' : undefined)

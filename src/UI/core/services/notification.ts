@@ -9,6 +9,7 @@ import {
   type AndroidStyle,
   type AppleDetails,
   type NotificationClient,
+  type NotificationPermissionAnswer,
 } from '@/platform/notifications/contract';
 
 const materialBlue500 = 0xff2196f3;
@@ -94,6 +95,11 @@ export class NotificationService {
   /** Puts `client` in place of the device's (tests); null goes back to the configured one. */
   static useClient(client: NotificationClient | null): void {
     NotificationService._notificationsPlugin = client;
+  }
+
+  /** Asks the person to allow the app's notifications; answers whether they may show. */
+  static requestPermission(): Promise<NotificationPermissionAnswer> {
+    return NotificationService._client().requestPermission();
   }
 
   static async showWelcomeNotification(name: string): Promise<void> {

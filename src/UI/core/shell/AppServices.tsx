@@ -17,7 +17,10 @@ export interface BonusReader {
 /** The local notifications screens post: the one notification service of the process. */
 export type AppNotifications = Pick<
   typeof NotificationService,
-  'showWelcomeNotification' | 'showCoinRewardNotification' | 'showSignupBonusSequence'
+  | 'requestPermission'
+  | 'showWelcomeNotification'
+  | 'showCoinRewardNotification'
+  | 'showSignupBonusSequence'
 >;
 
 /**

@@ -17,6 +17,8 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
   setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
 }));
 
 const expo = ExpoNotifications as jest.Mocked<typeof ExpoNotifications>;
@@ -268,6 +270,27 @@ describe('on the device, through expo-notifications', () => {
     },
   );
 
+  it.each([
+    { now: { granted: true, canAskAgain: true }, asked: null, answer: 'granted', asks: 0 },
+    { now: { granted: false, canAskAgain: true }, asked: true, answer: 'granted', asks: 1 },
+    { now: { granted: false, canAskAgain: true }, asked: false, answer: 'denied', asks: 1 },
+    // Refused for good: the system no longer shows its dialog, so the app does not ask.
+    { now: { granted: false, canAskAgain: false }, asked: null, answer: 'denied', asks: 0 },
+  ])(
+    "asks the system's own dialog only while it may: $now.granted/$now.canAskAgain, then $asked",
+    async ({ now, asked, answer, asks }) => {
+      expo.getPermissionsAsync.mockResolvedValue(now as never);
+      expo.requestPermissionsAsync.mockResolvedValue({ granted: asked } as never);
+      await expect(NotificationService.requestPermission()).resolves.toBe(answer);
+      expect(expo.requestPermissionsAsync).toHaveBeenCalledTimes(asks);
+    },
+  );
+
+  it('a system that cannot say answers unsupported', async () => {
+    expo.getPermissionsAsync.mockRejectedValue(new Error('no activity'));
+    await expect(NotificationService.requestPermission()).resolves.toBe('unsupported');
+  });
+
   it('a failing post reaches the caller', async () => {
     const failure = new Error('The notification could not be posted');
     expo.scheduleNotificationAsync.mockRejectedValue(failure);
@@ -310,7 +333,7 @@ describe('in the browser', () => {
   });
 
   it.each(['default', 'denied'] as const)(
-    'with permission %s shows nothing and never asks',
+    'with permission %s a post shows nothing and asks nothing',
     async (permission) => {
       const browser = fakeBrowser(permission);
       NotificationService.useClient(browserNotificationClient(browser.api));
@@ -319,6 +342,33 @@ describe('in the browser', () => {
       expect(browser.requestPermission).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    { permission: 'granted' as const, answers: null, answer: 'granted', asks: 0 },
+    { permission: 'default' as const, answers: 'granted', answer: 'granted', asks: 1 },
+    { permission: 'default' as const, answers: 'denied', answer: 'denied', asks: 1 },
+    // The question closed without an answer: not allowed.
+    { permission: 'default' as const, answers: 'default', answer: 'denied', asks: 1 },
+    { permission: 'denied' as const, answers: 'denied', answer: 'denied', asks: 1 },
+  ])(
+    'asking with permission $permission, the browser answering $answers, is $answer',
+    async ({ permission, answers, answer, asks }) => {
+      const browser = fakeBrowser(permission);
+      browser.requestPermission.mockResolvedValue(answers);
+      NotificationService.useClient(browserNotificationClient(browser.api));
+      await expect(NotificationService.requestPermission()).resolves.toBe(answer);
+      expect(browser.requestPermission).toHaveBeenCalledTimes(asks);
+    },
+  );
+
+  it('a browser without notifications, or one that cannot ask here, answers unsupported', async () => {
+    NotificationService.useClient(browserNotificationClient(undefined));
+    await expect(NotificationService.requestPermission()).resolves.toBe('unsupported');
+    const insecure = fakeBrowser('default');
+    insecure.requestPermission.mockRejectedValue(new TypeError('Not allowed here'));
+    NotificationService.useClient(browserNotificationClient(insecure.api));
+    await expect(NotificationService.requestPermission()).resolves.toBe('unsupported');
+  });
 
   it('a browser without notifications accepts the post and shows nothing', async () => {
     NotificationService.useClient(browserNotificationClient(undefined));
