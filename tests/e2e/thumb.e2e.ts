@@ -277,8 +277,6 @@ describe('a quick second tap', () => {
         );
         expect(codes).toHaveLength(1);
 
-        // The message floats over the bottom of the screen for its time; the person waits it out.
-        await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 10_000 });
         await doubleTap(phone, account.getByTestId('account-sign-out'));
         const dialog = page.getByTestId('sign-out-dialog');
         await dialog.waitFor();

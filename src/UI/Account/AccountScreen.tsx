@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { AppState, Platform, Pressable, ScrollView, Switch, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '@/Core/log';
@@ -15,7 +15,7 @@ import {
 import { useAppServices } from '@/UI/core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Icon } from '@/UI/core/components/Icon';
-import { useMessenger } from '@/UI/core/components/messenger';
+import { useMessageRoom, useMessenger } from '@/UI/core/components/messenger';
 import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { Colors } from '@/UI/core/theme/theme';
 import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
@@ -75,6 +75,7 @@ export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
   const mounted = useMountedRef();
   const lockControls = useAppLockControls();
   const styles = useDesignStyles(makeStyles);
+  const messageRoom = useMessageRoom();
   const [biometricUnlock, setBiometricUnlock] = useState<boolean | null>(null);
   const [switching, setSwitching] = useState(false);
   const [sending, setSending] = useState(false);
@@ -191,8 +192,9 @@ export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
   );
 
   return (
+    // Filling the card, not growing with the content: the web's card would grow and never scroll.
     <SafeAreaView
-      style={styles.page}
+      style={[StyleSheet.absoluteFill, styles.page]}
       edges={['top', 'left', 'right', 'bottom']}
       testID="account-screen"
     >
@@ -206,11 +208,16 @@ export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
         >
           <Icon name="arrow-back" size={styles.headerIcon.fontSize} color={Colors.text} />
         </Pressable>
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} role="heading" aria-level={1}>
           Account
         </AppText>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: styles.content.paddingBottom + messageRoom },
+        ]}
+      >
         <View style={styles.profile}>
           <View style={styles.avatar}>
             <Icon name="person" size={styles.avatarIcon.fontSize} color={Colors.onAccent} />
@@ -268,7 +275,7 @@ export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
               value={biometricUnlock === true}
               disabled={biometricUnlock === null || switching}
               onValueChange={(next) => void _switchBiometricUnlock(next)}
-              trackColor={{ true: Colors.signInAccent, false: Colors.border }}
+              trackColor={{ true: Colors.signInAccent, false: Colors.controlBorder }}
               thumbColor={Colors.surface}
               style={switchSize}
               {...webSwitchColours}

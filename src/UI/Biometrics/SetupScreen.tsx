@@ -11,6 +11,7 @@ import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
 import { useOnDisplay } from '@/UI/core/hooks/useOnDisplay';
 import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { useAppServices } from '@/UI/core/shell/AppServices';
+import { useMessageRoom } from '@/UI/core/components/messenger';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Colors } from '@/UI/core/theme/theme';
 import { Card } from './Card';
@@ -33,6 +34,7 @@ export function SetupScreen({ navigation }: AppScreenProps<'SetupScreen'>) {
   const { notifications } = useAppServices();
   const onDisplay = useOnDisplay();
   const styles = useDesignStyles(makeStyles);
+  const messageRoom = useMessageRoom();
   const { choices, enableBiometrics, enableNotifications, toggleTerms, saveChoices } =
     useSetupFlow();
   // Read when Back is pressed; the screen does not redraw with the holder.
@@ -115,7 +117,10 @@ export function SetupScreen({ navigation }: AppScreenProps<'SetupScreen'>) {
       </View>
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: styles.content.paddingBottom + messageRoom },
+        ]}
         testID="setup-scroll"
         role="main"
       >

@@ -45,6 +45,6 @@ const makeStyles = ({ w, h, sp }: DesignUnits) => ({
     marginTop: h(2),
   },
   indicatorOn: { borderWidth: 6, borderColor: Colors.signInAccent },
-  indicatorOff: { borderWidth: 1, borderColor: Colors.border },
+  indicatorOff: { borderWidth: 1, borderColor: Colors.controlBorder },
   text: { fontSize: sp(13), color: Colors.text, flex: 1 },
 });

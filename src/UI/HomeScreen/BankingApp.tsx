@@ -6,7 +6,7 @@ import { errorText, log } from '@/Core/log';
 import { useAuth, useAuthHolder } from '@/Core/provider/auth_provider';
 import { useAppServices } from '@/UI/core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
-import { useMessenger, useSnackBarFloor } from '@/UI/core/components/messenger';
+import { useMessageRoom, useMessenger, useSnackBarFloor } from '@/UI/core/components/messenger';
 import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { Colors } from '@/UI/core/theme/theme';
 import { AppText } from '@/UI/core/components/AppText';
@@ -36,6 +36,7 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
   const { clipboard } = services;
   const messenger = useMessenger();
   const onNavBarLayout = useSnackBarFloor();
+  const messageRoom = useMessageRoom();
   const guard = useTapGuard();
   const { wallet, refresh } = useBalance(
     holderOnce,
@@ -91,7 +92,10 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
     >
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: styles.content.paddingBottom + messageRoom },
+        ]}
         testID="home-scroll"
         role="main"
         refreshControl={

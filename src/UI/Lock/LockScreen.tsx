@@ -44,7 +44,7 @@ export function LockScreen({ lock }: { lock: AppLockState }) {
 
   return (
     <SignInLayout testID="lock-screen" bandShare={1 / 3} band={<SignInLogo size={120} />}>
-      <AppText accessibilityRole="header" style={styles.heading}>
+      <AppText role="heading" aria-level={1} style={styles.heading}>
         Obelo Pay is locked
       </AppText>
       {email !== '' && (

@@ -78,7 +78,7 @@ export function LoginScreen({ navigation }: AppScreenProps<'LoginScreen'>) {
       contentStyle={styles.content}
     >
       <Form formKey={_formKey}>
-        <AppText accessibilityRole="header" style={styles.heading}>
+        <AppText role="heading" aria-level={1} style={styles.heading}>
           Welcome back
         </AppText>
         <EmailField

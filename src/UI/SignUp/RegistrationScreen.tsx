@@ -243,7 +243,7 @@ export function RegistrationScreen({ navigation }: AppScreenProps<'RegistrationS
       onSheetLayout={keepTermsInView}
     >
       <Form formKey={_formKey}>
-        <AppText accessibilityRole="header" style={styles.heading}>
+        <AppText role="heading" aria-level={1} style={styles.heading}>
           Get Started
         </AppText>
         {_buildAvatar()}

@@ -289,7 +289,7 @@ const makeStyles = (_units: DesignUnits) => ({
   requiredMark: { color: Colors.error },
   box: {
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: Colors.controlBorder,
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingTop: 4,

@@ -135,7 +135,7 @@ export function ForgotPasswordScreen({ navigation }: AppScreenProps<'ForgotPassw
       contentStyle={styles.content}
     >
       <Form formKey={_formKey}>
-        <AppText accessibilityRole="header" style={styles.title}>
+        <AppText role="heading" aria-level={1} style={styles.title}>
           {_emailSent ? 'Check Your Email' : forgotPasswordLabel}
         </AppText>
         <AppText testID="forgot-password-message" style={styles.message}>

@@ -171,7 +171,7 @@ describe('signing in and asking for a reset, pressed twice', () => {
     expect(accountService.callsOf('forgotPassword')).toEqual([
       { op: 'forgotPassword', email: 'ada@example.com' },
     ]);
-    expect(screen.getByRole('header', { name: 'Check Your Email' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Check Your Email' })).toBeOnTheScreen();
     expect(button('Send Reset Link')).toBeNull();
     expect(app.stack()).toEqual(['ForgotPasswordScreen']);
   });

@@ -223,6 +223,8 @@ export interface Placement {
   inside: boolean;
   /** What a tap at the control's centre would hit when that is not the control ("" when it is). */
   coveredBy: string;
+  /** Where that cover begins from the top (its outermost part that leaves the control out). */
+  coverTop: number;
   /** Why it cannot be seen at all ("" when it can). */
   hidden: string;
 }
@@ -293,11 +295,17 @@ function placementInPage(el: Element): Placement {
     box.top >= visible.top - slack &&
     box.bottom <= visible.bottom + slack;
   let coveredBy = '';
+  let coverTop = 0;
   if (inside) {
     const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
-    if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) coveredBy = describe(hit);
+    if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) {
+      coveredBy = describe(hit);
+      let cover = hit;
+      while (cover?.parentElement && !cover.parentElement.contains(el)) cover = cover.parentElement;
+      coverTop = cover?.getBoundingClientRect().top ?? 0;
+    }
   }
-  return { box, visible, inside, coveredBy, hidden };
+  return { box, visible, inside, coveredBy, coverTop, hidden };
 }
 
 export const placementOf = (locator: Locator) => locator.evaluate(placementInPage);
@@ -405,7 +413,8 @@ export class UnreachableError extends Error {}
 
 /**
  * Brings a control wholly inside the visible area by swiping up or down at
- * most `maxSwipes` times, answering its placement; fails when it never gets
+ * most `maxSwipes` times, and up above what floats over its lower part (a
+ * message) where the content lets it, answering its placement; fails when it never gets
  * there (cut off, behind the keyboard, taller than what is visible, or
  * swiping does not move it).
  */
@@ -418,8 +427,19 @@ export async function reachable(
   let stuck = 0;
   for (let swipes = 0; ; swipes += 1) {
     if (placement.hidden) throw new UnreachableError(`it cannot be seen: ${placement.hidden}`);
-    if (placement.inside) return placement;
     const { box, visible } = placement;
+    // Something floats over its lower part (a message): the person swipes the control up above it.
+    const coveredFromBelow =
+      placement.inside && placement.coveredBy !== '' && placement.coverTop > visible.top + 0.5;
+    if (placement.inside && (!coveredFromBelow || swipes >= maxSwipes || stuck >= 2))
+      return placement;
+    if (coveredFromBelow) {
+      await swipe(phone, box.bottom - placement.coverTop + 24, visible);
+      const next = await placementOf(locator);
+      stuck = Math.abs(next.box.top - placement.box.top) < 1 ? stuck + 1 : 0;
+      placement = next;
+      continue;
+    }
     if (box.left < visible.left - 0.5 || box.right > visible.right + 0.5)
       throw new UnreachableError(
         `it sticks out sideways: ${Math.round(box.left)}..${Math.round(box.right)} px of ${Math.round(visible.left)}..${Math.round(visible.right)} px`,
@@ -647,15 +667,17 @@ export async function shoot(phone: Phone, name: string): Promise<string> {
 
 // ------------------------------------------------------------------ accessibility
 
-/** Runs axe-core on the page, answering its critical and serious violations, one line per node. */
-export async function seriousAxeViolations(page: Page): Promise<string[]> {
+/**
+ * Runs axe-core on the page with every rule it enables by itself, the
+ * best-practice ones included (one level-one heading, all content in
+ * landmarks), answering each violation of any impact, one line per node.
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.html.replace(/\s+/g, ' ').slice(0, 160)} — ${violation.help}`,
-      ),
-    );
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.html.replace(/\s+/g, ' ').slice(0, 160)} — ${violation.help}`,
+    ),
+  );
 }

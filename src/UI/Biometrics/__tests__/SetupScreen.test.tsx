@@ -107,7 +107,7 @@ describe('SetupScreen', () => {
       const ring = () =>
         StyleSheet.flatten(screen.getByTestId('setup-terms-indicator').props.style);
       const unticked = ring();
-      expect(unticked.borderColor).toBe(css(Palette.lightGrey));
+      expect(unticked.borderColor).toBe(css(Palette.controlGrey));
       await fireEvent.press(consentRow());
       expect(ring().borderColor).toBe(css(Palette.signInAccent));
       expect(ring().borderWidth).toBeGreaterThan(unticked.borderWidth as number);

@@ -30,7 +30,7 @@ const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: '
 describe('LoginScreen form', () => {
   it('shows the layout with its required labels and hints', async () => {
     await openLogin();
-    expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeOnTheScreen();
     expect(screen.getByTestId('login-email-label')).toHaveTextContent('Email Address *');
     expect(screen.getByTestId('login-password-label')).toHaveTextContent('Password *');
     expect(screen.getByPlaceholderText('Enter your email address')).toBeOnTheScreen();

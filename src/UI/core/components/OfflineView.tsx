@@ -30,7 +30,7 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
           aria-hidden
           style={styles.icon}
         />
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} role="heading" aria-level={1}>
           Cannot reach the server
         </AppText>
         <AppText style={styles.body}>

@@ -10,6 +10,7 @@ import React, {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Snackbar } from '@/UI/core/paper';
 
 import { Colors } from '@/UI/core/theme/theme';
@@ -64,6 +65,8 @@ interface Posted {
 }
 
 const MessengerContext = createContext<MessageArea | null>(null);
+/** How much of the screen the message on show covers above its bottom bar (0 while none shows). */
+const MessageSpaceContext = createContext(0);
 
 /**
  * The application-wide message area: one snack bar at a time, floating over
@@ -98,13 +101,23 @@ export function MessengerScope({ children }: { children: ReactNode }) {
     [post, left, keepFloor, dropFloor],
   );
   const keyboard = useKeyboardCover();
+  const { bottom: bottomInset } = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(0);
   const message = current?.message;
   const floating = message?.floating ?? false;
+  const lift = Math.max(keyboard, floor?.height ?? 0);
+  // A screen's bar at the bottom is not scrolled: the room is what the message covers above it.
+  const space =
+    message && barHeight > 0
+      ? barHeight + (floating ? 24 : 0) + bottomInset + lift - (floor?.height ?? 0)
+      : 0;
 
   return (
     <MessengerContext.Provider value={area}>
       <View style={styles.fill}>
-        <View style={styles.fill}>{children}</View>
+        <MessageSpaceContext.Provider value={space}>
+          <View style={styles.fill}>{children}</View>
+        </MessageSpaceContext.Provider>
         {message && (
           <Snackbar
             key={current.key}
@@ -112,7 +125,8 @@ export function MessengerScope({ children }: { children: ReactNode }) {
             visible
             onDismiss={() => setCurrent((c) => (c?.key === current.key ? null : c))}
             duration={message.durationMs ?? standardSnackBarMs}
-            wrapperStyle={[styles.over, { bottom: Math.max(keyboard, floor?.height ?? 0) }]}
+            wrapperStyle={[styles.over, { bottom: lift }]}
+            onLayout={(event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height)}
             style={[
               { backgroundColor: message.background },
               floating ? styles.floating : styles.flat,
@@ -169,6 +183,24 @@ export function useSnackBarFloor(): (event: LayoutChangeEvent) => void {
     },
     [area, navigation, owner],
   );
+}
+
+/**
+ * Room for the end of a screen's scrolling content, so that its last controls
+ * can be swiped up above a message that floats over them. It grows to the
+ * tallest message shown while the screen is on display and never shrinks
+ * while the screen lives: taking the room back would move the content under
+ * the person's finger when a message goes.
+ */
+export function useMessageRoom(): number {
+  const space = useContext(MessageSpaceContext);
+  const navigation = useContext(NavigationContext);
+  const [room, setRoom] = useState(0);
+  const onDisplay = !navigation || navigation.isFocused();
+  useEffect(() => {
+    if (onDisplay && space > room) setRoom(space);
+  }, [onDisplay, space, room]);
+  return room;
 }
 
 /** Posts messages on behalf of the screen it is used in; they are hidden once that screen is left. */

@@ -88,7 +88,7 @@ export function FormTextField({
         style={[
           styles.box,
           {
-            borderColor: error ? Colors.error : Colors.border,
+            borderColor: error ? Colors.error : Colors.controlBorder,
             backgroundColor: editable ? Colors.surface : Colors.disabledField,
           },
           focused && focusRing,

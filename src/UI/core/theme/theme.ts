@@ -14,6 +14,8 @@ export const Palette = {
   /** The lightest grey that small text on white may take (4.5:1). */
   grey: 0xff767676,
   lightGrey: 0xffe0e0e0,
+  /** Light grey darkened just enough for a control's outline to stand 3:1 against white. */
+  controlGrey: 0xff949494,
   disabledGrey: 0xffbdbdbd,
   success: 0xff2e7d32,
   error: 0xffd32f2f,
@@ -64,7 +66,10 @@ export const Colors = {
   text: css(Palette.nearBlack),
   /** Secondary text, hints and icons. */
   mutedText: css(Palette.grey),
+  /** Dividers and the edges of cards: decoration, not controls. */
   border: css(Palette.lightGrey),
+  /** The outline of a control (a field, an unticked marker, a switch that is off). */
+  controlBorder: css(Palette.controlGrey),
   /** A main button that cannot be pressed. */
   disabled: css(Palette.disabledGrey),
   success: css(Palette.success),

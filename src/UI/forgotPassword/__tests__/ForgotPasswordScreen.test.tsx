@@ -52,7 +52,7 @@ describe('ForgotPasswordScreen request', () => {
 
   it('shows the request view first', async () => {
     await openFromLogin();
-    expect(screen.getByRole('header', { name: forgotPasswordLabel })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: forgotPasswordLabel })).toBeOnTheScreen();
     expect(screen.getByTestId('forgot-password-message')).toHaveTextContent(
       "Don't worry! Enter your email address and we'll send you a link to reset your password.",
     );
@@ -66,7 +66,7 @@ describe('ForgotPasswordScreen request', () => {
     expect(accountService.callsOf('forgotPassword')).toEqual([
       { op: 'forgotPassword', email: 'ada@example.com' },
     ]);
-    expect(screen.getByRole('header', { name: 'Check Your Email' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Check Your Email' })).toBeOnTheScreen();
     expect(screen.getByTestId('forgot-password-message').props.children).toBe(
       "We've sent a password reset link to\nada@example.com",
     );
@@ -92,7 +92,7 @@ describe('ForgotPasswordScreen request', () => {
     );
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
     expect(emailField()).toHaveProp('value', 'ada@example.com');
-    expect(screen.getByRole('header', { name: forgotPasswordLabel })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: forgotPasswordLabel })).toBeOnTheScreen();
     expect(resultLines()).toEqual([
       'Success: false',
       'Error: No account found with this email address',
@@ -140,7 +140,7 @@ describe('ForgotPasswordScreen keyboard and reading', () => {
     expect(accountService.callsOf('forgotPassword')).toEqual([
       { op: 'forgotPassword', email: 'ada@example.com' },
     ]);
-    expect(screen.getByRole('header', { name: 'Check Your Email' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Check Your Email' })).toBeOnTheScreen();
   });
 
   it('the email field offers email autofill and a send key', async () => {
@@ -211,7 +211,7 @@ describe('ForgotPasswordScreen confirmation', () => {
     const { accountService } = await openFromLogin();
     await sendFor('ada@example.com');
     await fireEvent.press(screen.getByRole('button', { name: 'Resend Email' }));
-    expect(screen.getByRole('header', { name: forgotPasswordLabel })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: forgotPasswordLabel })).toBeOnTheScreen();
     expect(emailField()).toHaveProp('value', 'ada@example.com');
     expect(accountService.callsOf('forgotPassword')).toHaveLength(1);
     expect(screen.getByTestId('forgot-password-icon', { includeHiddenElements: true })).toHaveStyle(
@@ -221,7 +221,7 @@ describe('ForgotPasswordScreen confirmation', () => {
     );
     await pressSend();
     expect(accountService.callsOf('forgotPassword')).toHaveLength(2);
-    expect(screen.getByRole('header', { name: 'Check Your Email' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Check Your Email' })).toBeOnTheScreen();
   });
 
   it.each(['Back', 'Back to Login'])('"%s" returns to the login screen', async (name) => {
