@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   AuthProvider,
@@ -191,11 +191,19 @@ function LoadingView() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <View style={styles.loading} testID="loading-view" accessibilityLabel="Loading">
+    // The whole view is the page's main part on the web; its one text is its title.
+    <View
+      style={styles.loading}
+      testID="loading-view"
+      accessibilityLabel="Loading"
+      role={Platform.OS === 'web' ? 'main' : undefined}
+    >
       <View style={{ width: w(40), height: h(40), alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator color={Colors.brand} size="large" />
+        <ActivityIndicator color={Colors.brand} size="large" aria-label="Loading" />
       </View>
       <Text
+        role="heading"
+        aria-level={1}
         style={{
           marginTop: h(16),
           fontSize: sp(16),

@@ -155,6 +155,7 @@ describe('accessibility of every screen (axe-core)', () => {
         await page
           .getByRole('heading', { name: 'Cannot reach the server' })
           .waitFor({ timeout: 30_000 });
+        await pause(ENTRANCE_MS);
         await audit('offline view');
       } finally {
         await phone.close();

@@ -198,7 +198,7 @@ export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
       edges={['top', 'left', 'right', 'bottom']}
       testID="account-screen"
     >
-      <View style={styles.header}>
+      <View style={styles.header} role="banner">
         <Pressable
           onPress={guard(_back)}
           accessibilityRole="button"
@@ -217,6 +217,7 @@ export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
           styles.content,
           { paddingBottom: styles.content.paddingBottom + messageRoom },
         ]}
+        role="main"
       >
         <View style={styles.profile}>
           <View style={styles.avatar}>

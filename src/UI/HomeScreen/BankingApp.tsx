@@ -130,14 +130,17 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
         </View>
         {_buildTransactionItem()}
       </ScrollView>
-      <View
-        style={styles.navBar}
-        onLayout={onNavBarLayout}
-        testID="nav-bar"
-        accessibilityRole="tablist"
-        accessibilityLabel="Navigation"
-      >
-        {navItems.map((item) => _buildNavItem(item, item.key === 'home'))}
+      {/* The page's navigation landmark on the web; the bar itself is the list of tabs. */}
+      <View role="navigation">
+        <View
+          style={styles.navBar}
+          onLayout={onNavBarLayout}
+          testID="nav-bar"
+          accessibilityRole="tablist"
+          accessibilityLabel="Navigation"
+        >
+          {navItems.map((item) => _buildNavItem(item, item.key === 'home'))}
+        </View>
       </View>
     </SafeAreaView>
   );
