@@ -124,7 +124,7 @@ export function CarouselScreen({ navigation }: AppScreenProps<'AuthWrapper'>) {
 }
 
 // Plain logical pixels: the carousel does not scale with the view.
-const makeStyles = (_units: DesignUnits) => ({
+const makeStyles = ({ sp }: DesignUnits) => ({
   screen: { flex: 1, backgroundColor: Colors.brand, overflow: 'hidden' as const },
   actionLayer: { position: 'absolute' as const, right: 0, bottom: 0, padding: 24 },
   action: {
@@ -136,7 +136,7 @@ const makeStyles = (_units: DesignUnits) => ({
   },
   actionSkip: { backgroundColor: Colors.onAccentButton },
   actionLast: { backgroundColor: Colors.onAccent },
-  actionText: { fontSize: 16, fontWeight: '600' as const },
+  actionText: { fontSize: sp(16), fontWeight: '600' as const },
   textSkip: { color: Colors.onAccent },
   textLast: { color: Colors.signInAccent },
 });

@@ -49,7 +49,7 @@ export function SlidePage({
 }
 
 // Plain logical pixels: the carousel does not scale with the view.
-const makeStyles = (_units: DesignUnits) => ({
+const makeStyles = ({ sp }: DesignUnits) => ({
   page: { height: '100%' as const },
   picture: { position: 'absolute' as const, top: 0, left: 0, height: '100%' as const },
   caption: {
@@ -68,13 +68,13 @@ const makeStyles = (_units: DesignUnits) => ({
     paddingBottom: 140,
   },
   title: {
-    fontSize: 26,
+    fontSize: sp(26),
     fontWeight: '700' as const,
     color: Colors.onAccent,
     textAlign: 'center' as const,
   },
   description: {
-    fontSize: 15,
+    fontSize: sp(15),
     lineHeight: 22,
     color: Colors.onAccent,
     textAlign: 'center' as const,

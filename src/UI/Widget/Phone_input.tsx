@@ -14,6 +14,7 @@ import { useFormField, type Validator } from '@/UI/core/forms/form';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Colors, fontFamily } from '@/UI/core/theme/theme';
 import { useLatest } from '@/UI/core/hooks/useLatest';
+import { HintedEntry, hintColor, hintedEntryFill } from '@/UI/core/components/HintedEntry';
 import { Icon } from '@/UI/core/components/Icon';
 import { AppText } from '@/UI/core/components/AppText';
 import { focusRing, noInputOutline } from '@/UI/core/components/focusRing';
@@ -147,31 +148,38 @@ export function PhoneNumberInputField({
               {`+${country.fullDialCode}`}
             </AppText>
           </Pressable>
-          <NativeTextInput
-            ref={inputRef}
-            testID={`${testID}-input`}
-            accessibilityLabel={label}
-            value={entry}
-            onChangeText={handleEdit}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            // The national digits: the country button holds the dial code.
-            autoComplete="tel-national"
-            textContentType="telephoneNumber"
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            returnKeyType={returnKeyType}
-            {...submitBehavior(returnKeyType)}
-            onSubmitEditing={onSubmitEditing}
-            placeholder={hintText}
-            placeholderTextColor={Colors.mutedText}
-            keyboardType="phone-pad"
-            textAlign="left"
-            maxLength={country.maxLength}
-            editable={editable}
-            style={[styles.entry, noInputOutline]}
-          />
+          <HintedEntry
+            hint={hintText}
+            empty={entry === ''}
+            hintStyle={styles.hint}
+            style={styles.entryArea}
+          >
+            <NativeTextInput
+              ref={inputRef}
+              testID={`${testID}-input`}
+              accessibilityLabel={label}
+              value={entry}
+              onChangeText={handleEdit}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              // The national digits: the country button holds the dial code.
+              autoComplete="tel-national"
+              textContentType="telephoneNumber"
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              returnKeyType={returnKeyType}
+              {...submitBehavior(returnKeyType)}
+              onSubmitEditing={onSubmitEditing}
+              placeholder={hintText}
+              placeholderTextColor={hintColor}
+              keyboardType="phone-pad"
+              textAlign="left"
+              maxLength={country.maxLength}
+              editable={editable}
+              style={[styles.entry, hintedEntryFill, noInputOutline]}
+            />
+          </HintedEntry>
         </View>
         <View style={styles.helperRow}>
           <AppText testID={`${testID}-error`} style={styles.error} accessibilityLiveRegion="polite">
@@ -283,9 +291,9 @@ function CountryPicker({
 }
 
 // Plain logical pixels: the field does not scale with the view.
-const makeStyles = (_units: DesignUnits) => ({
+const makeStyles = ({ sp }: DesignUnits) => ({
   field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '500' as const, color: Colors.text, marginBottom: 8 },
+  label: { fontSize: sp(14), fontWeight: '500' as const, color: Colors.text, marginBottom: 8 },
   requiredMark: { color: Colors.error },
   box: {
     borderWidth: 1,
@@ -294,7 +302,7 @@ const makeStyles = (_units: DesignUnits) => ({
     paddingHorizontal: 8,
     paddingTop: 4,
   },
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const },
+  row: { flexDirection: 'row' as const, flexWrap: 'wrap' as const, alignItems: 'center' as const },
   countryButton: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
@@ -302,24 +310,25 @@ const makeStyles = (_units: DesignUnits) => ({
     paddingRight: 8,
     minHeight: 48,
   },
-  flag: { fontSize: 18, marginRight: 6 },
-  dialCode: { fontSize: 16, color: Colors.text },
+  flag: { fontSize: sp(18), marginRight: 6 },
+  dialCode: { fontSize: sp(16), color: Colors.text },
+  // Below the country button where larger text leaves the entry too little room beside it.
+  entryArea: { minWidth: 120, minHeight: 48 },
+  hint: { fontFamily, fontSize: sp(16), color: Colors.mutedText, paddingVertical: 12 },
   entry: {
-    flex: 1,
-    minWidth: 0,
     fontFamily,
-    fontSize: 16,
+    fontSize: sp(16),
     color: Colors.text,
-    paddingVertical: 12,
-    minHeight: 48,
+    padding: 0,
+    textAlignVertical: 'center' as const,
   },
   helperRow: {
     flexDirection: 'row' as const,
     justifyContent: 'space-between' as const,
     paddingBottom: 4,
   },
-  error: { flex: 1, fontSize: 12, color: Colors.error },
-  counter: { fontSize: 12, color: Colors.mutedText, marginLeft: 8 },
+  error: { flex: 1, fontSize: sp(12), color: Colors.error },
+  counter: { fontSize: sp(12), color: Colors.mutedText, marginLeft: 8 },
   pickerList: { paddingHorizontal: 0, flexShrink: 1 },
   option: {
     flexDirection: 'row' as const,
@@ -328,7 +337,7 @@ const makeStyles = (_units: DesignUnits) => ({
     paddingVertical: 12,
     minHeight: 48,
   },
-  optionName: { flex: 1, fontSize: 16, color: Colors.text },
-  optionDial: { fontSize: 16, color: Colors.mutedText, marginLeft: 8 },
+  optionName: { flex: 1, fontSize: sp(16), color: Colors.text },
+  optionDial: { fontSize: sp(16), color: Colors.mutedText, marginLeft: 8 },
   noMatch: { paddingHorizontal: 24, paddingVertical: 12, color: Colors.mutedText },
 });

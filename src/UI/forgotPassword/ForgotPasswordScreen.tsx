@@ -218,7 +218,7 @@ export function ForgotPasswordScreen({ navigation }: AppScreenProps<'ForgotPassw
 }
 
 // Plain logical pixels: this screen does not scale with the view.
-const makeStyles = (_units: DesignUnits) => ({
+const makeStyles = ({ sp }: DesignUnits) => ({
   // A finger-sized target around the arrow, which stays where it was drawn.
   backArrow: {
     position: 'absolute' as const,
@@ -239,14 +239,14 @@ const makeStyles = (_units: DesignUnits) => ({
   },
   content: { flexGrow: 1 },
   title: {
-    fontSize: 26,
+    fontSize: sp(26),
     fontWeight: '700' as const,
     textAlign: 'center' as const,
     color: Colors.text,
     marginBottom: 12,
   },
   message: {
-    fontSize: 15,
+    fontSize: sp(15),
     lineHeight: 22,
     textAlign: 'center' as const,
     color: Colors.mutedText,
@@ -259,9 +259,9 @@ const makeStyles = (_units: DesignUnits) => ({
     backgroundColor: Colors.successTint,
     marginBottom: 24,
   },
-  infoTitle: { fontSize: 15, fontWeight: '600' as const, color: Colors.text, marginTop: 8 },
+  infoTitle: { fontSize: sp(15), fontWeight: '600' as const, color: Colors.text, marginTop: 8 },
   infoText: {
-    fontSize: 14,
+    fontSize: sp(14),
     color: Colors.mutedText,
     marginTop: 4,
     textAlign: 'center' as const,
@@ -275,7 +275,7 @@ const makeStyles = (_units: DesignUnits) => ({
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
   },
-  outlinedText: { fontSize: 16, fontWeight: '600' as const },
+  outlinedText: { fontSize: sp(16), fontWeight: '600' as const },
   gapAboveButton: { height: 8 },
   flexibleGap: { flexGrow: 1, minHeight: 24 },
   backToLogin: { alignItems: 'center' as const },

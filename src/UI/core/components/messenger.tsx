@@ -13,6 +13,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Snackbar } from '@/UI/core/paper';
 
+import { useSizedUnits } from '@/UI/core/theme/designUnits';
 import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from './Icon';
 import { AppText } from './AppText';
@@ -101,6 +102,8 @@ export function MessengerScope({ children }: { children: ReactNode }) {
     [post, left, keepFloor, dropFloor],
   );
   const keyboard = useKeyboardCover();
+  // Plain pixels, in the person's text size on the web.
+  const { sp } = useSizedUnits('plain');
   const { bottom: bottomInset } = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(0);
   const message = current?.message;
@@ -141,7 +144,7 @@ export function MessengerScope({ children }: { children: ReactNode }) {
                   <Icon name={message.icon} size={20} color={Colors.onAccent} style={styles.icon} />
                 </View>
               )}
-              <AppText testID="snackbar-text" style={styles.text}>
+              <AppText testID="snackbar-text" style={[styles.text, { fontSize: sp(14) }]}>
                 {message.text}
               </AppText>
             </View>
@@ -229,5 +232,5 @@ const styles = StyleSheet.create({
   flat: { margin: 0, borderRadius: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
-  text: { color: Colors.onAccent, fontSize: 14, flexShrink: 1 },
+  text: { color: Colors.onAccent, flexShrink: 1 },
 });

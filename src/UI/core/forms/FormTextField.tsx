@@ -2,6 +2,7 @@ import React, { useState, type ReactNode, type Ref } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { useDesignStyles, type DesignUnits, type Sizing } from '@/UI/core/theme/designUnits';
+import { HintedEntry, hintColor, hintedEntryFill } from '@/UI/core/components/HintedEntry';
 import { Icon } from '@/UI/core/components/Icon';
 import { useFormField, type Validator } from './form';
 import { Colors, fontFamily } from '@/UI/core/theme/theme';
@@ -102,36 +103,38 @@ export function FormTextField({
           importantForAccessibility="no"
           aria-hidden
         />
-        <TextInput
-          ref={inputRef}
-          testID={testID}
-          accessibilityLabel={label}
-          accessibilityHint={hint}
-          accessibilityState={{ disabled: !editable }}
-          aria-invalid={error !== null}
-          style={[styles.input, noInputOutline]}
-          value={value}
-          onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={hint}
-          placeholderTextColor={Colors.mutedText}
-          keyboardType={keyboardType}
-          secureTextEntry={obscureText}
-          autoCapitalize={autoCapitalize}
-          // Corrections would change addresses, names and passwords into dictionary words.
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete={
-            autoComplete ??
-            (obscureText ? 'password' : keyboardType === 'email-address' ? 'email' : undefined)
-          }
-          textContentType={textContentType}
-          returnKeyType={returnKeyType}
-          {...submitBehavior(returnKeyType)}
-          onSubmitEditing={onSubmitEditing}
-          editable={editable}
-        />
+        <HintedEntry hint={hint} empty={value === ''} hintStyle={styles.hint} style={styles.entry}>
+          <TextInput
+            ref={inputRef}
+            testID={testID}
+            accessibilityLabel={label}
+            accessibilityHint={hint}
+            accessibilityState={{ disabled: !editable }}
+            aria-invalid={error !== null}
+            style={[styles.input, hintedEntryFill, noInputOutline]}
+            value={value}
+            onChangeText={onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={hint}
+            placeholderTextColor={hintColor}
+            keyboardType={keyboardType}
+            secureTextEntry={obscureText}
+            autoCapitalize={autoCapitalize}
+            // Corrections would change addresses, names and passwords into dictionary words.
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete={
+              autoComplete ??
+              (obscureText ? 'password' : keyboardType === 'email-address' ? 'email' : undefined)
+            }
+            textContentType={textContentType}
+            returnKeyType={returnKeyType}
+            {...submitBehavior(returnKeyType)}
+            onSubmitEditing={onSubmitEditing}
+            editable={editable}
+          />
+        </HintedEntry>
         {trailing}
       </View>
       {error !== null && (
@@ -154,15 +157,15 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
     paddingHorizontal: w(12),
   },
   icon: { fontSize: sp(20) },
+  // An entry is as wide as its hint unless let shrink, pushing the end icon out of the box.
+  entry: { marginHorizontal: w(10) },
+  hint: { fontFamily, color: Colors.mutedText, fontSize: sp(15), paddingVertical: h(12) },
   input: {
-    flex: 1,
-    // An entry is as wide as its hint unless let shrink, pushing the end icon out of the box.
-    minWidth: 0,
     fontFamily,
     color: Colors.text,
     fontSize: sp(15),
-    marginHorizontal: w(10),
-    paddingVertical: h(12),
+    padding: 0,
+    textAlignVertical: 'center' as const,
   },
   error: { color: Colors.error, fontSize: sp(12), marginTop: h(6), marginLeft: w(12) },
 });

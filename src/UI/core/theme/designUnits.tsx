@@ -8,7 +8,9 @@ import React, {
 } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
-const designCanvas = { width: 375, height: 812 } as const;
+import { fontsFollowWidth, readTextScale } from './textScale';
+
+export const designCanvas = { width: 375, height: 812 } as const;
 /** Views lower than this count as this high (split-screen). */
 const minimumDesignHeight = 700;
 
@@ -48,6 +50,18 @@ const DesignUnitsContext = createContext<DesignUnits>(
 );
 
 /**
+ * The units text is drawn in. On Android the design's font units, which the
+ * system then enlarges by the person's font scale. On the web font sizes do
+ * not follow the window's width: browser zoom narrows the window as it
+ * enlarges the page, so width-following text would never grow; they follow
+ * the browser's text size instead, as plain sizes do.
+ */
+export function withPersonsTextSize(units: DesignUnits, textScale: number): DesignUnits {
+  if (fontsFollowWidth) return units;
+  return { ...units, sp: (value) => value * textScale };
+}
+
+/**
  * Scales everything below it to the view's size, recomputing on every size
  * change. Holds back the first frame until the view reports a real size.
  */
@@ -70,7 +84,10 @@ export function DesignUnitsScope({ children }: { children: ReactNode }) {
 
   const size = ready ? { width, height } : polled;
   const units = useMemo(
-    () => (size ? computeDesignUnits(size.width, size.height) : null),
+    () =>
+      size
+        ? withPersonsTextSize(computeDesignUnits(size.width, size.height), readTextScale())
+        : null,
     [size?.width, size?.height], // eslint-disable-line react-hooks/exhaustive-deps
   );
   if (!units) return null;
@@ -90,8 +107,10 @@ export type Sizing = 'design' | 'plain';
 const same = (value: number) => value;
 
 function sizedUnits(units: DesignUnits, sizing: Sizing): DesignUnits {
+  // Plain text follows the person's text size as design text does (one scale on every screen).
+  const sp = fontsFollowWidth ? same : units.sp;
   return sizing === 'plain'
-    ? { ...units, widthFactor: 1, heightFactor: 1, w: same, h: same, sp: same, r: same }
+    ? { ...units, widthFactor: 1, heightFactor: 1, w: same, h: same, sp, r: same }
     : units;
 }
 

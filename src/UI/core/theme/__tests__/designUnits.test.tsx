@@ -2,7 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 
-import { computeDesignUnits, DesignUnitsScope, useDesignUnits } from '../designUnits';
+import {
+  computeDesignUnits,
+  DesignUnitsScope,
+  useDesignUnits,
+  withPersonsTextSize,
+} from '../designUnits';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -73,5 +78,12 @@ describe('design units', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('text on Android', () => {
+  it('follows the width in font units and stays as given in plain pixels, for the system to enlarge', () => {
+    const units = withPersonsTextSize(computeDesignUnits(390, 844), 2);
+    expect(units.sp(16)).toBeCloseTo(16.64, 10);
   });
 });
