@@ -1,7 +1,9 @@
 // By touch at three phone sizes, with the browser zoomed to 200 % (the page
 // gets half the CSS width at twice the pixel density): every text grows in
 // the same proportion as at 100 % (each keeps its CSS size, so it is drawn
-// twice as large), and no text, hint included, is cut.
+// twice as large), and no text, hint included, is cut. Nor is any at the
+// larger font sizes a phone's setting gives (1.3× and 2×, every text scaled
+// as Android scales it).
 import { seedWalletOwner, signInByTouch } from '../support/e2e/people';
 import { APP_URL } from '../support/e2e/browser';
 import {
@@ -136,8 +138,8 @@ async function walk(phone: Phone, email: string, label: string): Promise<Visit[]
 
 const onlyScreens = (visits: Visit[]) => visits.map((visit) => visit.screen);
 
-async function visitAt(size: PhoneSize, email: string, label: string) {
-  const phone = await openPhone(size);
+async function visitAt(size: PhoneSize, email: string, label: string, textScale = 1) {
+  const phone = await openPhone(size, { textScale });
   try {
     return await walk(phone, email, label);
   } finally {
@@ -162,4 +164,16 @@ describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))('at %s
       });
     }
   }, 200_000);
+
+  it.each([1.3, 2])(
+    'at a font scale of %s no text is cut',
+    async (textScale) => {
+      const email = await seedWalletOwner('scale', 'Bola Scale', password);
+      const visits = await visitAt(size, email, `${name} text ${textScale}`, textScale);
+      expect(visits.map(({ screen, cut }) => ({ screen, cut }))).toEqual(
+        visits.map(({ screen }) => ({ screen, cut: [] })),
+      );
+    },
+    200_000,
+  );
 });
