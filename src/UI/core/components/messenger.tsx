@@ -200,9 +200,8 @@ export function useMessageRoom(): number {
   const navigation = useContext(NavigationContext);
   const [room, setRoom] = useState(0);
   const onDisplay = !navigation || navigation.isFocused();
-  useEffect(() => {
-    if (onDisplay && space > room) setRoom(space);
-  }, [onDisplay, space, room]);
+  // Grown while drawing, from what this draw sees: no extra frame without the room.
+  if (onDisplay && space > room) setRoom(space);
   return room;
 }
 
