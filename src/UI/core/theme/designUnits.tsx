@@ -10,7 +10,7 @@ import { Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { fontsFollowWidth, readTextScale } from './textScale';
 
-export const designCanvas = { width: 375, height: 812 } as const;
+const designCanvas = { width: 375, height: 812 } as const;
 /** Views lower than this count as this high (split-screen). */
 const minimumDesignHeight = 700;
 
