@@ -23,6 +23,7 @@ import {
   defaultCountryCode,
   findPhoneCountry,
   phoneFieldMessage,
+  readPhoneEntry,
   searchCountries,
   type PhoneCountry,
 } from './phone_countries';
@@ -35,7 +36,11 @@ export interface PhoneNumberInputFieldProps {
   isRequired?: boolean;
   /** Consulted with the complete number at each edit, before `onChanged`. */
   validator?: Validator;
-  /** The complete number ("+", dial code, digits as typed) after each edit. */
+  /**
+   * The complete number after each edit: "+", the calling code and the national digits, without
+   * the separators and national prefix the person typed (the entry as typed when it holds other
+   * characters).
+   */
   onChanged?: (completeNumber: string) => void;
   /** The two-letter code of a newly picked country. */
   onCountryChanged?: (isoCode: string) => void;
@@ -82,7 +87,7 @@ export function PhoneNumberInputField({
 
   /** The complete number of the entry with the selected country: the validator's message, then `onChanged`. */
   const report = useCallback(() => {
-    const number = `+${countryRef.current.fullDialCode}${entryRef.current}`;
+    const number = readPhoneEntry(entryRef.current, countryRef.current).completeNumber;
     customMessage.current = validator ? validator(number) : null;
     onChanged?.(number);
     revalidate();
@@ -90,10 +95,9 @@ export function PhoneNumberInputField({
 
   const handleEdit = useCallback(
     (typed: string) => {
-      // The keyboard stops at the maximum; a paste may not.
-      const text = typed.slice(0, countryRef.current.maxLength);
+      // Kept whole, however long: an over-long number gets a message, never a cut.
       interacted.current = true;
-      setEntry(text);
+      setEntry(typed);
       report();
     },
     [report, countryRef, setEntry],
@@ -175,7 +179,6 @@ export function PhoneNumberInputField({
               placeholderTextColor={hintColor}
               keyboardType="phone-pad"
               textAlign="left"
-              maxLength={country.maxLength}
               editable={editable}
               style={[styles.entry, hintedEntryFill, noInputOutline]}
             />
@@ -186,7 +189,7 @@ export function PhoneNumberInputField({
             {error ?? ''}
           </AppText>
           <AppText testID={`${testID}-counter`} style={styles.counter}>
-            {`${entry.length}/${country.maxLength}`}
+            {`${readPhoneEntry(entry, country).countedDigits}/${country.maxLength}`}
           </AppText>
         </View>
       </View>

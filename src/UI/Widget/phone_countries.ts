@@ -2,9 +2,12 @@ import {
   getCountries,
   getCountryCallingCode,
   Metadata,
+  parseIncompletePhoneNumber,
+  parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js/core';
-// The full metadata: the only one with lengths per number type.
+// The full metadata: the only one with lengths per number type. Every call below is handed
+// this one set, so a smaller set ("min") can take its place here alone.
 import fullMetadata from 'libphonenumber-js/metadata.max.json';
 
 import { countryName } from './country_names';
@@ -112,20 +115,79 @@ export function searchCountries(query: string): readonly PhoneCountry[] {
 
 const invalidNumberMessage = 'Invalid Mobile Number';
 
+/** What the person may type besides digits: a leading "+", spaces, hyphens, brackets and dots. */
+const phoneLikeEntry = /^\s*\+?[\d\s().-]*$/;
+
+/** The number an entry stands for, as it will be stored, and the field's verdict on it. */
+export interface PhoneEntry {
+  /** "+", the calling code and the national significant number: what is reported and stored. */
+  readonly completeNumber: string;
+  /** The digits the counter counts: those stored after the country's full dial code. */
+  readonly countedDigits: number;
+  /**
+   * Whether the entry is a phone number for the country: only digits with the usual separators,
+   * a length within the country's range, and a number the library finds possible there. Null
+   * for an empty entry or one with other characters, which the validator judges.
+   */
+  readonly possible: boolean | null;
+}
+
 /**
- * The field's own rule: a numeric entry is judged by the country's length
- * range alone; anything else gets the message the validator gave at the last edit.
+ * Reads an entry the way people type numbers at home: the library's parser for the country drops
+ * the separators and the national (trunk) prefix, e.g. "0803 123 4567" in Nigeria is
+ * +2348031234567. A leading "+" writes the number with its calling code, which must be the
+ * country's. An entry with other characters is reported as typed, for the validator to refuse.
+ */
+export function readPhoneEntry(entry: string, country: PhoneCountry): PhoneEntry {
+  if (entry.trim() === '' || !phoneLikeEntry.test(entry)) {
+    return {
+      completeNumber: `+${country.fullDialCode}${entry}`,
+      countedDigits: entry.replace(/\D/g, '').length,
+      possible: null,
+    };
+  }
+  const parsed = parsePhoneNumberFromString(
+    entry,
+    { defaultCountry: country.isoCode as CountryCode, extract: false },
+    fullMetadata,
+  );
+  if (!parsed) {
+    // Too short or too long for the parser: counted and reported digit for digit, and refused.
+    const digits = parseIncompletePhoneNumber(entry).replace(/^\+/, '');
+    const written = entry.trim().startsWith('+');
+    return {
+      completeNumber: written ? `+${digits}` : `+${country.fullDialCode}${digits}`,
+      countedDigits: digits.length,
+      possible: false,
+    };
+  }
+  const completeNumber = parsed.number;
+  const ownDialCode = `+${country.fullDialCode}`;
+  const countedDigits = completeNumber.startsWith(ownDialCode)
+    ? completeNumber.length - ownDialCode.length
+    : parsed.nationalNumber.length;
+  const possible =
+    parsed.countryCallingCode === country.callingCode &&
+    completeNumber.startsWith(ownDialCode) &&
+    countedDigits >= country.minLength &&
+    countedDigits <= country.maxLength &&
+    parsed.isPossible();
+  return { completeNumber, countedDigits, possible };
+}
+
+/**
+ * The field's own rule: a phone number (digits and separators) is judged by the stored digits,
+ * against the country's length range and the library's possible numbers; an empty entry gets the
+ * message the validator gave at the last edit, and one with other characters that message or,
+ * when the validator has none, the field's own.
  */
 export function phoneFieldMessage(
   entry: string,
   country: PhoneCountry,
   customMessage: string | null,
 ): string | null {
-  const numeric = entry.length > 0 && /^\d+$/.test(entry.replace(/\+/g, ''));
-  if (numeric) {
-    return entry.length >= country.minLength && entry.length <= country.maxLength
-      ? null
-      : invalidNumberMessage;
-  }
-  return customMessage;
+  const { possible } = readPhoneEntry(entry, country);
+  if (possible !== null) return possible ? null : invalidNumberMessage;
+  if (entry.trim() === '') return customMessage;
+  return customMessage ?? invalidNumberMessage;
 }

@@ -88,10 +88,17 @@ describe('the phone number field', () => {
   it.each([
     ['too short for Nigeria', '801234567', 'Invalid Mobile Number'],
     ['in range, whatever the validator says', '8012345678', ''],
-    ['in range with plus signs', '+801234567', ''],
+    ['with the national prefix', '08031234567', ''],
+    ['with spaces', '0803 123 4567', ''],
+    ['with brackets, hyphens and dots', '(0803) 123-45.67', ''],
+    ['written with its calling code', '+234 803 123 4567', ''],
+    ["written with another country's calling code", '+44 7911 123456', 'Invalid Mobile Number'],
+    ['one digit too many', '080312345678', 'Invalid Mobile Number'],
+    ['far too long for the parser', '0803123456789012345678', 'Invalid Mobile Number'],
+    ['a lone plus sign', '+', 'Invalid Mobile Number'],
     [
-      'not numeric: the validator message of that edit',
-      '801-234-5678',
+      'with letters: the validator message of that edit',
+      '0803 123 4567 ext 5',
       'Please enter a valid phone number',
     ],
     ['emptied again: the validator message', '', 'Please enter a valid phone number'],
@@ -107,18 +114,47 @@ describe('the phone number field', () => {
     },
   );
 
-  it('a non-numeric entry with a validator that accepts it shows nothing', async () => {
+  it('an entry with letters that the validator lets through still gets the field message', async () => {
     const field = await renderField({ validatorMessage: null });
-    await field.type('801-234');
-    expect(field.message()).toHaveTextContent('');
+    await field.type('0803 CALL ADA');
+    expect(field.message()).toHaveTextContent('Invalid Mobile Number');
+    expect(await field.submit()).toBe(false);
   });
 
-  it('keeps the entry to the country maximum and counts it', async () => {
+  it.each([
+    ['NG', 'Nigeria', '08031234567', '+2348031234567', '10/10'],
+    ['NG', 'Nigeria', '0803 123 4567', '+2348031234567', '10/10'],
+    ['NG', 'Nigeria', '8031234567', '+2348031234567', '10/10'],
+    ['NG', 'Nigeria', '+2348031234567', '+2348031234567', '10/10'],
+    ['GB', 'United Kingdom', '07911 123456', '+447911123456', '10/10'],
+    ['GB', 'United Kingdom', '(07911) 123-456', '+447911123456', '10/10'],
+    // One area code for the whole territory: typed or not, it is stored once.
+    ['BS', 'Bahamas', '323 1234', '+12423231234', '7/7'],
+    ['BS', 'Bahamas', '(242) 323-1234', '+12423231234', '7/7'],
+  ])(
+    'in %s (%s) %j is reported as %s and counted %s',
+    async (isoCode, countryName, typed, reported, counter) => {
+      const field = await renderField();
+      if (isoCode !== 'NG') await field.pickCountry(countryName, isoCode);
+      await field.type(typed);
+      expect(screen.getByTestId('phone-field-input').props.value).toBe(typed);
+      expect(screen.getByTestId('phone-field-counter')).toHaveTextContent(counter);
+      expect(field.events.slice(-2)).toEqual([
+        { kind: 'validator', value: reported },
+        { kind: 'changed', value: reported },
+      ]);
+      expect(field.message()).toHaveTextContent('');
+    },
+  );
+
+  it('keeps an over-long entry whole, counts every digit that would be stored and says so', async () => {
     const field = await renderField();
-    await field.type('801234567890');
-    expect(screen.getByTestId('phone-field-input').props.value).toBe('8012345678');
-    expect(screen.getByTestId('phone-field-counter')).toHaveTextContent('10/10');
-    expect(field.events.at(-1)).toEqual({ kind: 'changed', value: '+2348012345678' });
+    await field.type('0803 123 45678');
+    expect(screen.getByTestId('phone-field-input').props.value).toBe('0803 123 45678');
+    expect(screen.getByTestId('phone-field-input').props.maxLength).toBeUndefined();
+    expect(screen.getByTestId('phone-field-counter')).toHaveTextContent('11/10');
+    expect(field.message()).toHaveTextContent('Invalid Mobile Number');
+    expect(field.events.at(-1)).toEqual({ kind: 'changed', value: '+23480312345678' });
   });
 
   it('an untouched field submits with no message and calls nothing', async () => {
@@ -276,4 +312,30 @@ describe('PhoneNumberInputField, read-only', () => {
       expect(screen.queryByTestId('phone-field-picker-search') !== null).toBe(pickerOpens);
     },
   );
+});
+
+describe('the smaller phone metadata', () => {
+  // The same reading with the library's "min" set in place of the full one, as a lighter build
+  // would ship: the parsing and the possible-number check come from the library either way.
+  it.each([
+    ['NG', '0803 123 4567', '+2348031234567', 10, true],
+    ['GB', '07911 123456', '+447911123456', 10, true],
+    // The smaller set knows only the lengths over every kind of number (10 to 14 here).
+    ['NG', '080312345678', '+23480312345678', 11, true],
+    ['NG', '0803 1234 5678 9012', '+234803123456789012', 15, false],
+    ['NG', '801234567', '+234801234567', 9, false],
+  ])('in %s %j is %s, %i digits, possible: %s', (isoCode, typed, completeNumber, digits, possible) => {
+    jest.isolateModules(() => {
+      jest.doMock('libphonenumber-js/metadata.max.json', () =>
+        jest.requireActual('libphonenumber-js/metadata.min.json'),
+      );
+      const smaller = require('../phone_countries') as typeof import('../phone_countries');
+      const country = smaller.findPhoneCountry(isoCode)!;
+      expect(smaller.readPhoneEntry(typed, country)).toEqual({
+        completeNumber,
+        countedDigits: digits,
+        possible,
+      });
+    });
+  });
 });
