@@ -5,6 +5,14 @@ import { AuthService } from './Core/service/auth_service';
 import { UserBonusService } from './Core/service/bonus_service';
 import { once } from './lib/once';
 import type { AppWiring } from './main';
+import { whenIdle } from './lib/whenIdle';
+import type { CrashReports } from './platform/crashReports/contract';
+import {
+  buildCrashReportDsn,
+  parseCrashReportDsn,
+} from './platform/crashReports/crashReportSettings';
+import { noCrashReports } from './platform/crashReports/noCrashReports';
+import { sentryCrashReports } from './platform/crashReports/sentryCrashReports';
 import { localAuthBiometrics } from './platform/biometrics/localAuthBiometrics';
 import { expoClipboard } from './platform/clipboard/expoClipboard';
 import { deviceConnectivity } from './platform/connectivity/connectivity';
@@ -50,14 +58,28 @@ function startHostedServices() {
   return { connectivity, documents, accountService: AuthService.instance() };
 }
 
+/** Crash reporting: through Sentry with its setting, otherwise off. */
+function startCrashReports(): CrashReports {
+  const dsn = parseCrashReportDsn(buildCrashReportDsn());
+  if (!dsn) return noCrashReports;
+  return sentryCrashReports({
+    dsn,
+    environment: __DEV__ ? 'development' : 'production',
+    afterFirstFrame: (step) => requestAnimationFrame(() => whenIdle(step)),
+  });
+}
+
 /** The app over the default Firebase app and the device's own facilities. */
 export function composeApp(): AppWiring {
   // The device's notification client is made when the app first uses it.
   NotificationService.configure(createNotificationClient);
   // Built by `start`; the services below are first asked for after it, by the screens.
   const hosted = once(startHostedServices);
+  // Chosen on the start, whose failures (a setting of the wrong form) the start-up view shows.
+  const crashReports = once(startCrashReports);
   return {
     async start() {
+      crashReports();
       hosted();
     },
     accountService: () => hosted().accountService,
@@ -74,5 +96,6 @@ export function composeApp(): AppWiring {
       },
     },
     warmUpFirebase,
+    crashReports: { report: (error, details) => crashReports().report(error, details) },
   };
 }

@@ -28,6 +28,8 @@ import { loadBiometricsChoice } from './Core/service/setup_choices';
 import { AppLock } from './UI/Lock/AppLock';
 import { CarouselScreen } from './UI/Onboarding/CarouselScreen';
 import { whenIdle } from './lib/whenIdle';
+import type { CrashReports } from './platform/crashReports/contract';
+import { AppCrashBoundary } from './UI/core/components/CrashBoundary';
 
 /** What the app runs on: the real clients, built and handed in by the app's entry. */
 export interface AppWiring {
@@ -38,12 +40,18 @@ export interface AppWiring {
   readonly services: AppServices;
   /** Loads and sets up the hosted services' SDK ahead of its first use. */
   warmUpFirebase(): void;
+  /** Where the failures the app catches are reported. */
+  readonly crashReports: CrashReports;
 }
 
 /** Starts the app: the root is shown only once the default Firebase app is ready. */
 export function main(wiring: AppWiring): void {
   function Root() {
-    return <StartUp wiring={wiring} />;
+    return (
+      <AppCrashBoundary reports={wiring.crashReports}>
+        <StartUp wiring={wiring} />
+      </AppCrashBoundary>
+    );
   }
   registerRootComponent(Root);
 }

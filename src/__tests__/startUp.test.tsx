@@ -6,6 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { main, type AppWiring } from '../main';
+import { noCrashReports } from '@/platform/crashReports/noCrashReports';
 import { FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
 
 let mockRoot: React.ComponentType | null = null;
@@ -31,6 +32,7 @@ async function start({ kept, biometricUnlock }: { kept: boolean; biometricUnlock
     start: async () => {},
     accountService: () => accountService,
     services,
+    crashReports: noCrashReports,
     warmUpFirebase: () =>
       warmUps.push(screen.toJSON() === null ? 'before the first frame' : 'later'),
   };

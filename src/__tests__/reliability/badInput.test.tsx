@@ -176,26 +176,36 @@ describe('registration screen', () => {
   });
 
   const phoneMessage = invalidPhoneNumberMessage;
+  const fieldMessage = 'Invalid Mobile Number';
   test.each<[string, string, { under: string | null; snackBar: string | null }]>([
     ['letters', 'abc', { under: phoneMessage, snackBar: null }],
     ['digits then letters', '80abc', { under: phoneMessage, snackBar: null }],
-    ['a hyphen in a short number', '80-12', { under: phoneMessage, snackBar: null }],
-    ['too few digits', '80123', { under: 'Invalid Mobile Number', snackBar: null }],
+    ['a hyphen in a short number', '80-12', { under: fieldMessage, snackBar: null }],
+    ['too few digits', '80123', { under: fieldMessage, snackBar: null }],
     // Long enough, but not a number: the one phone rule refuses it under the field.
     ['a letter at the end', '801234567a', { under: phoneMessage, snackBar: null }],
-    ['hyphens', '801-234-5678', { under: phoneMessage, snackBar: null }],
-    ['brackets and a space', '(080) 1234', { under: phoneMessage, snackBar: null }],
+    ['brackets and a space, too short', '(080) 1234', { under: fieldMessage, snackBar: null }],
     ['a hash', '801234567#', { under: phoneMessage, snackBar: null }],
+    ["another country's dial code", '+447911123456', { under: fieldMessage, snackBar: null }],
+    ['one digit too many', '080123456789', { under: fieldMessage, snackBar: null }],
     ['Arabic-Indic digits', '٠٨٠١٢٣٤٥٦٧', { under: phoneMessage, snackBar: null }],
     ['emoji', '😀😀😀😀😀', { under: phoneMessage, snackBar: null }],
-    // The field takes a "+" as a digit and finds the length right; the same rule, at the sign-up,
-    // refuses it before anything is sent.
-    ['the dial code typed again', '+2348012345678', { under: null, snackBar: phoneMessage }],
   ])('phone, %s', async (_, phone, { under, snackBar }) => {
     const { accountService } = await signUp({ phone });
     expect(messageUnder('register-phone')).toBe(under);
     expect(screen.queryByTestId('snackbar-text')?.props.children ?? null).toBe(snackBar);
     expect(sent(accountService)).toEqual([]);
+  });
+
+  test.each([
+    ['hyphens', '801-234-5678'],
+    ['the national prefix', '08012345678'],
+    ['the national prefix, spaces and brackets', '(0801) 234 5678'],
+    ['the dial code typed again', '+234 801 234 5678'],
+  ])('phone, %s: sent as the digits with the dial code', async (_, phone) => {
+    const { accountService } = await signUp({ phone });
+    expect(messageUnder('register-phone')).toBe(null);
+    expect(sent(accountService).map((request) => request.phoneNumber)).toEqual(['+2348012345678']);
   });
 
   test('phone, ten digits: sent with the dial code', async () => {

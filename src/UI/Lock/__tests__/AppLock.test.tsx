@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ApiResponse } from '@/Core/model/auth_model';
 import type { StartUpSession } from '@/Core/provider/auth_provider';
 import { MyApp, type AppWiring } from '@/main';
+import { noCrashReports } from '@/platform/crashReports/noCrashReports';
 import { BiometricError } from '@/platform/biometrics/contract';
 import { biometricPromptOptions, lockNotices } from '@/UI/core/biometrics/biometricCheck';
 import { preloadLaterScreens } from '@/UI/core/navigation/AppNavigator';
@@ -79,6 +80,7 @@ async function startApp({
     start: async () => {},
     accountService: () => accountService,
     services,
+    crashReports: noCrashReports,
     warmUpFirebase: () => {},
   };
   await render(

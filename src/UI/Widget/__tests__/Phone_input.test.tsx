@@ -324,18 +324,21 @@ describe('the smaller phone metadata', () => {
     ['NG', '080312345678', '+23480312345678', 11, true],
     ['NG', '0803 1234 5678 9012', '+234803123456789012', 15, false],
     ['NG', '801234567', '+234801234567', 9, false],
-  ])('in %s %j is %s, %i digits, possible: %s', (isoCode, typed, completeNumber, digits, possible) => {
-    jest.isolateModules(() => {
-      jest.doMock('libphonenumber-js/metadata.max.json', () =>
-        jest.requireActual('libphonenumber-js/metadata.min.json'),
-      );
-      const smaller = require('../phone_countries') as typeof import('../phone_countries');
-      const country = smaller.findPhoneCountry(isoCode)!;
-      expect(smaller.readPhoneEntry(typed, country)).toEqual({
-        completeNumber,
-        countedDigits: digits,
-        possible,
+  ])(
+    'in %s %j is %s, %i digits, possible: %s',
+    (isoCode, typed, completeNumber, digits, possible) => {
+      jest.isolateModules(() => {
+        jest.doMock('libphonenumber-js/metadata.max.json', () =>
+          jest.requireActual('libphonenumber-js/metadata.min.json'),
+        );
+        const smaller = require('../phone_countries') as typeof import('../phone_countries');
+        const country = smaller.findPhoneCountry(isoCode)!;
+        expect(smaller.readPhoneEntry(typed, country)).toEqual({
+          completeNumber,
+          countedDigits: digits,
+          possible,
+        });
       });
-    });
-  });
+    },
+  );
 });

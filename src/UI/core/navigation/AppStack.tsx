@@ -8,6 +8,7 @@ import { focusScreenHeading } from './focusScreenHeading';
 import { navigationRef } from './navigationRef';
 import { slideInOptions } from './slideInRoute';
 import { Colors } from '@/UI/core/theme/theme';
+import { ScreenCrashBoundary } from '@/UI/core/components/CrashBoundary';
 import type { WebLinking } from './webLinking';
 
 const appTitle = 'Obelo Pay';
@@ -46,6 +47,10 @@ export function AppStack({ screens, initialRouteName, web, quiet, onReady }: App
       <StatusBar style="auto" />
       <Stack.Navigator
         initialRouteName={initialRouteName}
+        // A screen that fails to draw shows the recovery view in its place; the stack stays.
+        screenLayout={({ route, children }) => (
+          <ScreenCrashBoundary where={route.name}>{children}</ScreenCrashBoundary>
+        )}
         screenOptions={({ route }): StackNavigationOptions => ({
           headerShown: false,
           cardStyle: { backgroundColor: Colors.page },

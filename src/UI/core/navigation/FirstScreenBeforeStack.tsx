@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import React, { useMemo } from 'react';
 
+import { ScreenCrashBoundary } from '@/UI/core/components/CrashBoundary';
 import type { AppScreenProps, RootStackParamList } from './appNavigation';
 
 type FirstScreenProps = AppScreenProps<'AuthWrapper'>;
@@ -30,7 +31,9 @@ export function FirstScreenBeforeStack({
   return (
     <NavigationContext.Provider value={navigation}>
       <NavigationRouteContext.Provider value={firstRoute}>
-        <Screen navigation={navigation} route={firstRoute} />
+        <ScreenCrashBoundary where={firstRoute.name}>
+          <Screen navigation={navigation} route={firstRoute} />
+        </ScreenCrashBoundary>
       </NavigationRouteContext.Provider>
     </NavigationContext.Provider>
   );

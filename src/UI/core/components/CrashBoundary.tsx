@@ -1,0 +1,168 @@
+import { reloadAppAsync } from 'expo';
+import React, { createContext, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorText, log, stackText } from '@/Core/log';
+import { useAuthHolder } from '@/Core/provider/auth_provider';
+import type { CrashReports } from '@/platform/crashReports/contract';
+import { noCrashReports } from '@/platform/crashReports/noCrashReports';
+import { css, fontFamily, Palette } from '@/UI/core/theme/theme';
+
+const CrashReportsContext = createContext<CrashReports>(noCrashReports);
+
+/** Where the boundaries below send what they catch. */
+export function CrashReportsProvider({
+  reports,
+  children,
+}: {
+  reports: CrashReports;
+  children: React.ReactNode;
+}) {
+  return <CrashReportsContext.Provider value={reports}>{children}</CrashReportsContext.Provider>;
+}
+
+interface BoundaryProps {
+  /** The route name of the screen, or "app". */
+  where: string;
+  /** What the button does: the screen is drawn afresh, or the app is started again. */
+  restart: 'screen' | 'app';
+  children: React.ReactNode;
+}
+
+/**
+ * A failure while drawing the screen it holds shows the recovery view in the screen's place, so
+ * the stack and the rest of the app stay: the failure goes to the log and to crash reporting
+ * (without the signed-in person's details), and the button draws the screen afresh. Nothing
+ * stored is touched.
+ */
+export function ScreenCrashBoundary({
+  where,
+  children,
+}: {
+  where: string;
+  children: React.ReactNode;
+}) {
+  const reports = useContext(CrashReportsContext);
+  // Read when a failure is reported, not drawn: the boundary does not follow the session.
+  const holder = useAuthHolder();
+  return (
+    <Boundary
+      where={where}
+      restart="screen"
+      reports={reports}
+      personalTexts={() => {
+        const user = holder.user;
+        return user ? [user.fullName, user.email, user.phoneNumber ?? ''] : [];
+      }}
+    >
+      {children}
+    </Boundary>
+  );
+}
+
+/**
+ * Around the whole app, below nothing else: a failure outside any screen shows the recovery
+ * view, whose button starts the app again (a reload, on the web).
+ */
+export function AppCrashBoundary({
+  reports,
+  children,
+}: {
+  reports: CrashReports;
+  children: React.ReactNode;
+}) {
+  return (
+    <Boundary where="app" restart="app" reports={reports} personalTexts={() => []}>
+      <CrashReportsProvider reports={reports}>{children}</CrashReportsProvider>
+    </Boundary>
+  );
+}
+
+class Boundary extends React.Component<
+  BoundaryProps & { reports: CrashReports; personalTexts: () => string[] },
+  { failed: boolean; attempt: number }
+> {
+  state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: React.ErrorInfo) {
+    const { where, reports, personalTexts } = this.props;
+    log(`Something went wrong drawing ${where}: ${errorText(error)}`);
+    log(stackText(error));
+    try {
+      reports.report(error, {
+        where,
+        componentStack: info.componentStack,
+        personalTexts: personalTexts(),
+      });
+    } catch (reportError) {
+      log(`Crash report not sent: ${errorText(reportError)}`);
+    }
+  }
+
+  private readonly restart = () => {
+    if (this.props.restart === 'app') {
+      void reloadAppAsync('Restarted from the recovery view');
+      return;
+    }
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) return <RecoveryView onRestart={this.restart} />;
+    // A new key draws the screen afresh, with none of the state it failed in.
+    return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
+  }
+}
+
+/**
+ * Plain components only: the view may stand in for the whole app, with none of its providers.
+ */
+function RecoveryView({ onRestart }: { onRestart: () => void }) {
+  return (
+    <View style={styles.page} testID="crash-recovery">
+      <Text style={styles.title} accessibilityRole="header">
+        Something went wrong
+      </Text>
+      <Text style={styles.body}>Your account and everything you saved are kept.</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRestart}
+        style={styles.button}
+        testID="crash-recovery-restart"
+      >
+        <Text style={styles.buttonLabel}>Try Again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: css(Palette.pageBackground),
+  },
+  title: {
+    fontFamily,
+    fontSize: 22,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: css(Palette.nearBlack),
+  },
+  body: { fontFamily, fontSize: 16, textAlign: 'center', color: css(Palette.nearBlack) },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: css(Palette.brand),
+  },
+  buttonLabel: { fontFamily, fontSize: 16, fontWeight: '600', color: css(Palette.white) },
+});
