@@ -28,6 +28,9 @@ import { ensureChromium, ensureFirestoreEmulatorTools, ensureNodeModules } from 
 const LAYERS = ['typecheck', 'lint', 'format', 'unit', 'services', 'e2e', 'android'];
 const LOG_DIR = path.join(ROOT, '.run', 'test-logs');
 const E2E_PORT = Number(process.env.E2E_PORT ?? 8081);
+// The browser tests' crash report collector: the web export for them sends its reports there.
+const E2E_CRASH_PORT = Number(process.env.E2E_CRASH_PORT ?? E2E_PORT + 1000);
+const E2E_CRASH_DSN = `http://0123456789abcdef0123456789abcdef@127.0.0.1:${E2E_CRASH_PORT}/1`;
 const CPUS = os.availableParallelism?.() ?? os.cpus().length;
 const SERVICES_EMULATORS = emulatorSet('default');
 const E2E_EMULATORS = emulatorSet('e2e');
@@ -217,7 +220,10 @@ async function runExport(name, platform, outputDir, extra = {}) {
     '--max-workers',
     workers,
   ];
-  const settings = platform === 'web' ? { ...appEmulatorSettings(E2E_EMULATORS), ...extra } : {};
+  const settings =
+    platform === 'web'
+      ? { ...appEmulatorSettings(E2E_EMULATORS), EXPO_PUBLIC_SENTRY_DSN: E2E_CRASH_DSN, ...extra }
+      : {};
   const { code, logFile } = await runLogged(name, bin('expo'), args, exportEnv(settings));
   return record(name, started, { ...passFail(code), logFile });
 }
@@ -302,6 +308,8 @@ async function e2eLayer(webExport) {
     env: {
       E2E_APP_URL: server.url,
       E2E_APP_CHECK_URL: appCheckServer.url,
+      E2E_CRASH_DSN,
+      E2E_CRASH_PORT: String(E2E_CRASH_PORT),
       CHROMIUM_PATH: chromium,
       ...emulatorEnv(E2E_EMULATORS),
     },

@@ -14,6 +14,7 @@ import {
   type TypedValue,
 } from '../support/emulators';
 import { openApp, type BrowserSession } from '../support/e2e/browser';
+import { closeKeyboard, openPhone, PHONE_SIZES, press, tap, typeInto } from '../support/e2e/touch';
 
 const person = {
   name: 'Ada Obi',
@@ -246,6 +247,40 @@ describe('sign-up in the browser', () => {
       await expect(page.getByTestId('balance-amount').textContent()).resolves.toBe('25.00 OBC');
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('a phone number typed the national way at sign-up', () => {
+  // Typed key by key as a person does: the trunk prefix 0, with and without spaces.
+  it.concurrent.each([
+    ['0803 123 4567', 'spaced'],
+    ['08031234567', 'unspaced'],
+  ])('%j is stored as +2348031234567 (%s)', async (typed, tag) => {
+    const email = `ngozi.${tag}.${Date.now()}@example.com`;
+    const phone = await openPhone(PHONE_SIZES[1]);
+    try {
+      const { page } = phone;
+      await tap(phone, page.getByRole('button', { name: 'Skip' }));
+      await tap(phone, page.getByTestId('login-sign-up'));
+      await page.getByTestId('register-screen').waitFor();
+      await typeInto(phone, page.getByTestId('register-name'), 'Ngozi Okafor');
+      await typeInto(phone, page.getByTestId('register-email'), email);
+      await typeInto(phone, page.getByTestId('register-phone-input'), typed);
+      await expect(page.getByTestId('register-phone-input').inputValue()).resolves.toBe(typed);
+      await expect(page.getByTestId('register-phone-counter').innerText()).resolves.toBe('10/10');
+      await expect(page.getByTestId('register-phone-error').innerText()).resolves.toBe('');
+      await typeInto(phone, page.getByTestId('register-password'), 'secret12');
+      await closeKeyboard(phone);
+      await press(phone, page.getByTestId('register-continue'));
+      await page.getByText('Setup Your Preferences').waitFor({ timeout: 30_000 });
+
+      const account = (await listAuthUsers()).find((a) => a.email === email);
+      expect(account).toBeDefined();
+      const user = await adminGetDoc(`users/${account!.localId}`);
+      expect(user!.data).toMatchObject({ phoneNumber: '+2348031234567', country: 'NG' });
+    } finally {
+      await phone.close();
     }
   });
 });

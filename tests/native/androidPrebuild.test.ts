@@ -173,6 +173,15 @@ describe('the generated Android project', () => {
     });
   });
 
+  // Sentry's plugin adds its build step (source maps to upload with SENTRY_AUTH_TOKEN, skipped
+  // with SENTRY_DISABLE_AUTO_UPLOAD=true); the generated project carries no token of its own.
+  it('adds the crash reporting build step without any token in the project', () => {
+    expect(read('app/build.gradle')).toMatch(/^apply from: new File\(.*"sentry\.gradle"\)$/m);
+    const properties = read('sentry.properties');
+    expect(properties).not.toMatch(/^auth\.token=/m);
+    expect(properties).toContain('# Using SENTRY_AUTH_TOKEN environment variable');
+  });
+
   // The channels ("welcome_channel", "rewards_channel") are not part of the
   // native project: the app creates each one at run time with its first notification.
   it('gives notifications the brand colour and a notification icon in every density', () => {

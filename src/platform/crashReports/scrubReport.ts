@@ -5,7 +5,7 @@ const removed = '[removed]';
 // What a report's texts must not carry, by its look: email addresses, URL queries and fragments
 // (sign-in links and API keys travel there), long runs of letters and digits (tokens, keys, ids),
 // and phone numbers (seven digits or more, with or without separators).
-const emailForm = /[^\s@"'<>()[\]{},;:]+@[^\s@"'<>()[\]{},;:]+/g;
+const emailForm = /[^\s@"'<>()[\]{},;:]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*/g;
 const queryForm = /[?#][^\s"'<>]*/g;
 const tokenForm = /[A-Za-z0-9_-]{24,}(?:\.[A-Za-z0-9_-]+)*/g;
 const phoneForm = /\+?\d(?:[\s().-]*\d){6,}/g;

@@ -3,6 +3,9 @@ import React from 'react';
 
 import { AuthProvider } from '@/Core/provider/auth_provider';
 import { AuthWrapper, RestoreAfterFirstFrame } from '@/main';
+import type { CrashReports } from '@/platform/crashReports/contract';
+import { noCrashReports } from '@/platform/crashReports/noCrashReports';
+import { CrashReportsProvider } from '@/UI/core/components/CrashBoundary';
 import { AppProviders } from '@/UI/core/shell/AppProviders';
 import type { ScreenName } from '@/UI/core/navigation/appNavigation';
 import { AppNavigator, preloadLaterScreens } from '@/UI/core/navigation/AppNavigator';
@@ -24,21 +27,26 @@ export async function renderApp({
   accountService = new FakeAccountService(),
   holder = new AuthProvider(accountService),
   services = fakeAppServices(),
+  crashReports = noCrashReports,
 }: {
   initialRouteName?: ScreenName;
   accountService?: FakeAccountService;
   /** A holder prepared beforehand (e.g. signed in); it should use `accountService`. */
   holder?: AuthProvider;
   services?: FakeAppServices;
+  /** Where the screens' failures are reported. */
+  crashReports?: CrashReports;
 } = {}): Promise<RenderedApp> {
   // Screens then appear at once, as they do once the app has warmed up.
   await preloadLaterScreens();
   const screen = await render(
-    <AppProviders createHolder={() => holder} services={services}>
-      {/* A stack opened at another screen stands for a session under way: nothing restores it. */}
-      {initialRouteName === 'AuthWrapper' && <RestoreAfterFirstFrame />}
-      <AppNavigator authWrapper={AuthWrapper} initialRouteName={initialRouteName} />
-    </AppProviders>,
+    <CrashReportsProvider reports={crashReports}>
+      <AppProviders createHolder={() => holder} services={services}>
+        {/* A stack opened at another screen stands for a session under way: nothing restores it. */}
+        {initialRouteName === 'AuthWrapper' && <RestoreAfterFirstFrame />}
+        <AppNavigator authWrapper={AuthWrapper} initialRouteName={initialRouteName} />
+      </AppProviders>
+    </CrashReportsProvider>,
   );
   return {
     screen,
