@@ -2,6 +2,8 @@
 // number, the welcome notification, setup, the reward, and the wallet home
 // with the credited bonus; then the stored documents, a reload, and a
 // sign-in with exactly the password typed at sign-up.
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import {
@@ -14,7 +16,18 @@ import {
   type TypedValue,
 } from '../support/emulators';
 import { openApp, type BrowserSession } from '../support/e2e/browser';
-import { closeKeyboard, openPhone, PHONE_SIZES, press, tap, typeInto } from '../support/e2e/touch';
+import {
+  closeKeyboard,
+  ENTRANCE_MS,
+  openPhone,
+  pause,
+  PHONE_SIZES,
+  press,
+  tap,
+  typeInto,
+} from '../support/e2e/touch';
+
+const screenshots = path.resolve(__dirname, '..', '..', '.run', 'screenshots');
 
 const person = {
   name: 'Ada Obi',
@@ -252,35 +265,68 @@ describe('sign-up in the browser', () => {
 });
 
 describe('a phone number typed the national way at sign-up', () => {
-  // Typed key by key as a person does: the trunk prefix 0, with and without spaces.
+  // Typed key by key as a person does: the trunk prefix 0, with and without spaces, and one
+  // digit too many, which is neither cut nor sent.
   it.concurrent.each([
-    ['0803 123 4567', 'spaced'],
-    ['08031234567', 'unspaced'],
-  ])('%j is stored as +2348031234567 (%s)', async (typed, tag) => {
-    const email = `ngozi.${tag}.${Date.now()}@example.com`;
-    const phone = await openPhone(PHONE_SIZES[1]);
-    try {
-      const { page } = phone;
-      await tap(phone, page.getByRole('button', { name: 'Skip' }));
-      await tap(phone, page.getByTestId('login-sign-up'));
-      await page.getByTestId('register-screen').waitFor();
-      await typeInto(phone, page.getByTestId('register-name'), 'Ngozi Okafor');
-      await typeInto(phone, page.getByTestId('register-email'), email);
-      await typeInto(phone, page.getByTestId('register-phone-input'), typed);
-      await expect(page.getByTestId('register-phone-input').inputValue()).resolves.toBe(typed);
-      await expect(page.getByTestId('register-phone-counter').innerText()).resolves.toBe('10/10');
-      await expect(page.getByTestId('register-phone-error').innerText()).resolves.toBe('');
-      await typeInto(phone, page.getByTestId('register-password'), 'secret12');
-      await closeKeyboard(phone);
-      await press(phone, page.getByTestId('register-continue'));
-      await page.getByText('Setup Your Preferences').waitFor({ timeout: 30_000 });
+    {
+      typed: '0803 123 4567',
+      tag: 'spaced',
+      counter: '10/10',
+      message: '',
+      stored: '+2348031234567',
+    },
+    {
+      typed: '08031234567',
+      tag: 'unspaced',
+      counter: '10/10',
+      message: '',
+      stored: '+2348031234567',
+    },
+    {
+      typed: '0803 123 45678',
+      tag: 'overlong',
+      counter: '11/10',
+      message: 'Invalid Mobile Number',
+      stored: null,
+    },
+  ])(
+    '$typed ($tag) shows $counter and is stored as $stored',
+    async ({ typed, tag, counter, message, stored }) => {
+      const email = `ngozi.${tag}.${Date.now()}@example.com`;
+      const phone = await openPhone(PHONE_SIZES[1]);
+      try {
+        const { page } = phone;
+        await tap(phone, page.getByRole('button', { name: 'Skip' }));
+        await tap(phone, page.getByTestId('login-sign-up'));
+        await page.getByTestId('register-screen').waitFor();
+        // The screen slides in.
+        await pause(ENTRANCE_MS);
+        await typeInto(phone, page.getByTestId('register-name'), 'Ngozi Okafor');
+        await typeInto(phone, page.getByTestId('register-email'), email);
+        await typeInto(phone, page.getByTestId('register-phone-input'), typed);
+        await expect(page.getByTestId('register-phone-input').inputValue()).resolves.toBe(typed);
+        await expect(page.getByTestId('register-phone-counter').innerText()).resolves.toBe(counter);
+        await expect(page.getByTestId('register-phone-error').innerText()).resolves.toBe(message);
+        await typeInto(phone, page.getByTestId('register-password'), 'secret12');
+        await closeKeyboard(phone);
+        await page.screenshot({ path: path.join(screenshots, `register-phone-${tag}.png`) });
+        await press(phone, page.getByTestId('register-continue'));
 
-      const account = (await listAuthUsers()).find((a) => a.email === email);
-      expect(account).toBeDefined();
-      const user = await adminGetDoc(`users/${account!.localId}`);
-      expect(user!.data).toMatchObject({ phoneNumber: '+2348031234567', country: 'NG' });
-    } finally {
-      await phone.close();
-    }
-  });
+        if (stored === null) {
+          await pause(1000);
+          expect(await page.getByTestId('register-screen').isVisible()).toBe(true);
+          await expect(page.getByTestId('register-phone-error').innerText()).resolves.toBe(message);
+          expect((await listAuthUsers()).some((a) => a.email === email)).toBe(false);
+          return;
+        }
+        await page.getByText('Setup Your Preferences').waitFor({ timeout: 30_000 });
+        const account = (await listAuthUsers()).find((a) => a.email === email);
+        expect(account).toBeDefined();
+        const user = await adminGetDoc(`users/${account!.localId}`);
+        expect(user!.data).toMatchObject({ phoneNumber: stored, country: 'NG' });
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 });
