@@ -1,6 +1,7 @@
 import type { ErrorEvent, ReactNativeOptions } from '@sentry/react-native';
 
-import { sentryCrashReports, sentryOptions } from '../sentryCrashReports';
+import { sentryCrashReports } from '../sentryCrashReports';
+import { sentryOptions } from '../sentryOptions';
 import { deferred } from '@tests/support/fakes';
 
 type EventHint = Parameters<NonNullable<ReactNativeOptions['beforeSend']>>[1];
@@ -16,12 +17,19 @@ function fakeSentry() {
 
 type FakeSentry = ReturnType<typeof fakeSentry>;
 
+/** The client over a fake SDK module whose arrival `load` gives; `init` stands for its start. */
 function client({ load }: { load: () => Promise<FakeSentry> }) {
   const afterFirstFrame: (() => void)[] = [];
   const reports = sentryCrashReports({
     dsn,
     environment: 'production',
-    load: load as never,
+    load: () =>
+      load().then((sentry) => ({
+        startSentry: (givenDsn: string, environment: string) => {
+          sentry.init(sentryOptions(givenDsn, environment));
+          return sentry as never;
+        },
+      })),
     afterFirstFrame: (step) => afterFirstFrame.push(step),
   });
   return { reports, firstFrame: () => afterFirstFrame.splice(0).forEach((step) => step()) };
@@ -43,11 +51,7 @@ describe('crash reporting through Sentry', () => {
     expect(sentry.init.mock.calls[0][0]).toMatchObject({
       dsn,
       environment: 'production',
-      enableNative: false,
       sendDefaultPii: false,
-      enableAutoSessionTracking: false,
-      attachScreenshot: false,
-      attachViewHierarchy: false,
       maxBreadcrumbs: 0,
     });
   });
@@ -77,6 +81,44 @@ describe('crash reporting through Sentry', () => {
     });
   });
 
+  it.each([
+    [
+      'an SDK that fails to start',
+      () => ({
+        init: jest.fn(() => {
+          throw new Error('bad options');
+        }),
+        captureException: jest.fn(),
+      }),
+    ],
+    [
+      'an SDK whose capture throws',
+      () => ({
+        init: jest.fn(),
+        captureException: jest.fn(() => {
+          throw new Error('full');
+        }),
+      }),
+    ],
+  ])(
+    '%s: the report is dropped, nothing throws and nothing is left unhandled',
+    async (_case, make) => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const sentry = make();
+        const { reports, firstFrame } = client({ load: async () => sentry });
+        firstFrame();
+        expect(() => reports.report(new Error('boom'), { where: 'app' })).not.toThrow();
+        await flush();
+        await flush();
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
+
   it('without its code arriving, reports are dropped and nothing throws', async () => {
     const { reports, firstFrame } = client({ load: () => Promise.reject(new Error('offline')) });
     firstFrame();
@@ -100,7 +142,14 @@ describe('crash reporting through Sentry', () => {
     const options = sentryOptions(dsn, 'production');
     const named = (name: string) => ({ name }) as never;
     const kept = (options.integrations as (defaults: never[]) => { name: string }[])(
-      ['Breadcrumbs', 'HttpContext', 'BrowserApiErrors', 'GlobalHandlers', 'Dedupe'].map(named),
+      [
+        'Breadcrumbs',
+        'HttpContext',
+        'BrowserApiErrors',
+        'BrowserSession',
+        'GlobalHandlers',
+        'Dedupe',
+      ].map(named),
     );
     expect(kept.map((integration) => integration.name)).toEqual(['GlobalHandlers', 'Dedupe']);
   });
