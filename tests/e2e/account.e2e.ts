@@ -13,6 +13,7 @@ import {
 } from '../support/emulators';
 import { APP_URL, openApp, type BrowserSession } from '../support/e2e/browser';
 import { signedOutMessage } from '@/Core/messages';
+import { storedInPage } from '../support/e2e/stored';
 
 const person = {
   name: 'Ngozi Eze',
@@ -56,32 +57,12 @@ async function signIn(page: Page) {
 }
 
 /** What the page keeps of the account: localStorage entries and Firebase's stored users. */
-function storedAccount(page: Page) {
-  return page.evaluate(async () => {
-    const local = Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? '']);
-    const firebaseUsers = await new Promise<string[]>((resolve) => {
-      const request = indexedDB.open('firebaseLocalStorageDb');
-      request.onerror = () => resolve([]);
-      request.onsuccess = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
-          db.close();
-          resolve([]);
-          return;
-        }
-        const all = db
-          .transaction('firebaseLocalStorage')
-          .objectStore('firebaseLocalStorage')
-          .getAllKeys();
-        all.onsuccess = () => {
-          db.close();
-          resolve(all.result.map(String).filter((key) => key.startsWith('firebase:authUser')));
-        };
-        all.onerror = () => resolve([]);
-      };
-    });
-    return { local, firebaseUsers };
-  });
+async function storedAccount(page: Page) {
+  const { local, firebaseAuth } = await storedInPage(page);
+  const firebaseUsers = firebaseAuth
+    .map((record) => record.key)
+    .filter((key) => key.startsWith('firebase:authUser'));
+  return { local, firebaseUsers };
 }
 
 const snackText = (page: Page) => page.getByTestId('snackbar-text');

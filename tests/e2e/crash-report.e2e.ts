@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { adminSetDoc, API_KEY, seedAccount, seedBonusConfig } from '../support/emulators';
 import { signInByTouch } from '../support/e2e/people';
+import { storedInPage } from '../support/e2e/stored';
 import { openPhone, PHONE_SIZES, tap, type Phone } from '../support/e2e/touch';
 
 const screenshots = path.resolve(__dirname, '..', '..', '.run', 'screenshots');
@@ -83,37 +84,6 @@ const setFault = (page: Page, text: string | null) =>
     (window as unknown as { __dateFault?: string | null }).__dateFault = value;
   }, text);
 
-/** localStorage, and what Firebase Auth keeps of the session (with its tokens) in IndexedDB. */
-function stored(page: Page) {
-  return page.evaluate(async () => {
-    const local = Object.fromEntries(
-      Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]),
-    );
-    const auth = await new Promise<unknown[]>((resolve) => {
-      const request = indexedDB.open('firebaseLocalStorageDb');
-      request.onerror = () => resolve([]);
-      request.onsuccess = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
-          db.close();
-          resolve([]);
-          return;
-        }
-        const all = db
-          .transaction('firebaseLocalStorage')
-          .objectStore('firebaseLocalStorage')
-          .getAll();
-        all.onsuccess = () => {
-          db.close();
-          resolve(all.result);
-        };
-        all.onerror = () => resolve([]);
-      };
-    });
-    return { local, auth };
-  });
-}
-
 /** Waits until `done` holds, checking every 100 ms, at most `timeoutMs`. */
 async function until(done: () => boolean, timeoutMs: number) {
   const deadline = Date.now() + timeoutMs;
@@ -155,8 +125,10 @@ describe('a screen that fails to draw, in the browser', () => {
     const { page } = phone;
     expect(process.env.E2E_CRASH_DSN).toMatch(`@127.0.0.1:${collectorPort}/1`);
     await signInByTouch(phone, person.email, person.password);
-    const before = await stored(page);
-    const tokens = JSON.stringify(before.auth).match(/"(accessToken|refreshToken)":"[^"]+"/g);
+    const before = await storedInPage(page);
+    const tokens = JSON.stringify(before.firebaseAuth).match(
+      /"(accessToken|refreshToken)":"[^"]+"/g,
+    );
     expect(tokens).toHaveLength(2);
 
     // The failure's own text carries the person's details, as a careless message might.
@@ -198,7 +170,7 @@ describe('a screen that fails to draw, in the browser', () => {
     }
     // The page's own errors: none escaped the boundary.
     expect(phone.session.pageErrors).toEqual([]);
-    expect(await stored(page)).toEqual(before);
+    expect(await storedInPage(page)).toEqual(before);
 
     // Another report would come now if the view had reported twice.
     await page.waitForTimeout(1500);
@@ -217,6 +189,6 @@ describe('a screen that fails to draw, in the browser', () => {
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     await expect(page.getByTestId('balance-amount').innerText()).resolves.toBe('20.00 OBC');
     expect(eventsIn(collector.envelopes)).toHaveLength(1);
-    expect(await stored(page)).toEqual(before);
+    expect(await storedInPage(page)).toEqual(before);
   });
 });

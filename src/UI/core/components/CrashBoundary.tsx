@@ -1,12 +1,11 @@
 import { reloadAppAsync } from 'expo';
 import React, { createContext, useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, log, stackText } from '@/Core/log';
 import { useAuthHolder } from '@/Core/provider/auth_provider';
 import type { CrashReports } from '@/platform/crashReports/contract';
 import { noCrashReports } from '@/platform/crashReports/noCrashReports';
-import { css, fontFamily, Palette } from '@/UI/core/theme/theme';
+import { PlainRetryPage } from './PlainRetryPage';
 
 const CrashReportsContext = createContext<CrashReports>(noCrashReports);
 
@@ -112,57 +111,17 @@ class Boundary extends React.Component<
   };
 
   render() {
-    if (this.state.failed) return <RecoveryView onRestart={this.restart} />;
+    if (this.state.failed)
+      return (
+        <PlainRetryPage
+          title="Something went wrong"
+          message="Your account and everything you saved are kept."
+          onRetry={this.restart}
+          testID="crash-recovery"
+          retryTestID="crash-recovery-restart"
+        />
+      );
     // A new key draws the screen afresh, with none of the state it failed in.
     return <React.Fragment key={this.state.attempt}>{this.props.children}</React.Fragment>;
   }
 }
-
-/**
- * Plain components only: the view may stand in for the whole app, with none of its providers.
- */
-function RecoveryView({ onRestart }: { onRestart: () => void }) {
-  return (
-    <View style={styles.page} testID="crash-recovery">
-      <Text style={styles.title} accessibilityRole="header">
-        Something went wrong
-      </Text>
-      <Text style={styles.body}>Your account and everything you saved are kept.</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRestart}
-        style={styles.button}
-        testID="crash-recovery-restart"
-      >
-        <Text style={styles.buttonLabel}>Try Again</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: css(Palette.pageBackground),
-  },
-  title: {
-    fontFamily,
-    fontSize: 22,
-    fontWeight: '700',
-    textAlign: 'center',
-    color: css(Palette.nearBlack),
-  },
-  body: { fontFamily, fontSize: 16, textAlign: 'center', color: css(Palette.nearBlack) },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: 24,
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: css(Palette.brand),
-  },
-  buttonLabel: { fontFamily, fontSize: 16, fontWeight: '600', color: css(Palette.white) },
-});

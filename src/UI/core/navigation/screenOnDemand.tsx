@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { log, errorText } from '@/Core/log';
 import { onceUntilFailure } from '@/lib/onceUntilFailure';
 import { withinTime } from '@/lib/withinTime';
-import { Colors, fontFamily } from '@/UI/core/theme/theme';
-import { tryAgainLabel } from '@/UI/core/components/sharedLabels';
+import { Colors } from '@/UI/core/theme/theme';
+import { PlainRetryPage, plainPageStyles } from '@/UI/core/components/PlainRetryPage';
 
 export interface ScreenOnDemand<Props extends object = object> {
   /** The screen to give the navigator: the loaded screen, or a plain page until it has arrived. */
@@ -67,19 +67,12 @@ export function screenOnDemand<Props extends object = object>(
     }
     if (status === 'failed') {
       return (
-        <View style={styles.page} testID="screen-load-failed">
-          <Text style={styles.message}>
-            This screen could not be loaded. Check your connection and try again.
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setStatus('loading')}
-            style={styles.retry}
-            testID="screen-load-retry"
-          >
-            <Text style={styles.retryLabel}>{tryAgainLabel}</Text>
-          </Pressable>
-        </View>
+        <PlainRetryPage
+          message="This screen could not be loaded. Check your connection and try again."
+          onRetry={() => setStatus('loading')}
+          testID="screen-load-failed"
+          retryTestID="screen-load-retry"
+        />
       );
     }
     return <LoadingPage />;
@@ -107,7 +100,7 @@ function LoadingPage() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <View style={styles.page} testID="screen-loading">
+    <View style={plainPageStyles.page} testID="screen-loading">
       {slow && (
         <ActivityIndicator
           color={Colors.brand}
@@ -119,23 +112,3 @@ function LoadingPage() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: Colors.page,
-  },
-  message: { fontFamily, fontSize: 16, textAlign: 'center', color: Colors.text },
-  retry: {
-    minHeight: 48,
-    paddingHorizontal: 24,
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: Colors.brand,
-  },
-  retryLabel: { fontFamily, fontSize: 16, fontWeight: '600', color: Colors.onAccent },
-});

@@ -36,17 +36,22 @@ describe('scrubText', () => {
   });
 });
 
+// What a report says of itself, kept as it is.
+const eventFacts = {
+  type: undefined,
+  event_id: 'e1',
+  timestamp: 1_767_500_000,
+  platform: 'javascript',
+  level: 'error',
+  release: 'obelo-pay@1.0.0',
+  environment: 'production',
+  sdk: { name: 'sentry.javascript.react-native', version: '7.11.0' },
+} as const;
+
 /** An event as the SDK hands it over, with everything it may gather. */
 function fullEvent(): ErrorEvent {
   return {
-    type: undefined,
-    event_id: 'e1',
-    timestamp: 1_767_500_000,
-    platform: 'javascript',
-    level: 'error',
-    release: 'obelo-pay@1.0.0',
-    environment: 'production',
-    sdk: { name: 'sentry.javascript.react-native', version: '7.11.0' },
+    ...eventFacts,
     message: `Failed for ${person.email}`,
     tags: { where: 'AccountScreen', person: person.email },
     user: { id: 'uid-1', email: person.email, username: person.name, ip_address: '10.0.0.2' },
@@ -91,15 +96,8 @@ describe('scrubReport', () => {
   it('keeps the error, where it happened and the platform, without anything personal', () => {
     const scrubbed = scrubReport(fullEvent(), [person.name, person.email, person.phone]);
     expect(scrubbed).toEqual({
-      type: undefined,
-      event_id: 'e1',
-      timestamp: 1_767_500_000,
-      platform: 'javascript',
-      level: 'error',
-      release: 'obelo-pay@1.0.0',
+      ...eventFacts,
       dist: undefined,
-      environment: 'production',
-      sdk: { name: 'sentry.javascript.react-native', version: '7.11.0' },
       debug_meta: undefined,
       message: 'Failed for [removed]',
       tags: { where: 'AccountScreen', person: '[removed]' },
