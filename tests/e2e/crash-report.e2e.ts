@@ -12,6 +12,11 @@ import { adminSetDoc, API_KEY, seedAccount, seedBonusConfig } from '../support/e
 import { signInByTouch } from '../support/e2e/people';
 import { storedInPage } from '../support/e2e/stored';
 import { openPhone, PHONE_SIZES, tap, type Phone } from '../support/e2e/touch';
+import {
+  crashRecoveryText,
+  crashRecoveryTitle,
+  tryAgainLabel,
+} from '@/UI/core/components/sharedLabels';
 
 const screenshots = path.resolve(__dirname, '..', '..', '.run', 'screenshots');
 const collectorPort = Number(process.env.E2E_CRASH_PORT);
@@ -136,7 +141,7 @@ describe('a screen that fails to draw, in the browser', () => {
     await tap(phone, page.getByRole('button', { name: 'Account' }));
     await page.getByTestId('crash-recovery').waitFor({ timeout: 20_000 });
     await expect(page.getByTestId('crash-recovery').innerText()).resolves.toBe(
-      'Something went wrong\nYour account and everything you saved are kept.\nTry Again',
+      `${crashRecoveryTitle}\n${crashRecoveryText}\n${tryAgainLabel}`,
     );
     await page.screenshot({ path: path.join(screenshots, 'crash-recovery.png') });
 
@@ -177,7 +182,7 @@ describe('a screen that fails to draw, in the browser', () => {
     expect(eventsIn(collector.envelopes)).toHaveLength(1);
 
     await setFault(page, null);
-    await tap(phone, page.getByRole('button', { name: 'Try Again' }));
+    await tap(phone, page.getByRole('button', { name: tryAgainLabel }));
     await page.getByTestId('account-email-value').waitFor({ timeout: 20_000 });
     await expect(page.getByTestId('account-email-value').innerText()).resolves.toContain(
       person.email,

@@ -1,6 +1,6 @@
 import { isLoopbackHost } from '@/platform/firebase/config';
 
-export const crashReportDsnSetting = 'EXPO_PUBLIC_SENTRY_DSN';
+const crashReportDsnSetting = 'EXPO_PUBLIC_SENTRY_DSN';
 
 /** The crash reporting setting as the bundler inlines it (named in full). */
 export function buildCrashReportDsn(): string | undefined {

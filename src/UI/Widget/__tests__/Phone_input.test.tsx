@@ -114,7 +114,7 @@ describe('the phone number field', () => {
     },
   );
 
-  it('an entry with letters that the validator lets through still gets the field message', async () => {
+  it('an entry with letters that the validator lets through still gets the field message (deliberate: nothing that cannot be stored passes without a message)', async () => {
     const field = await renderField({ validatorMessage: null });
     await field.type('0803 CALL ADA');
     expect(field.message()).toHaveTextContent('Invalid Mobile Number');
@@ -147,7 +147,7 @@ describe('the phone number field', () => {
     },
   );
 
-  it('keeps an over-long entry whole, counts every digit that would be stored and says so', async () => {
+  it('keeps an over-long entry whole, counts every digit that would be stored and says so (deliberate: nothing typed is cut)', async () => {
     const field = await renderField();
     await field.type('0803 123 45678');
     expect(screen.getByTestId('phone-field-input').props.value).toBe('0803 123 45678');

@@ -6,6 +6,7 @@ import { useAuthHolder } from '@/Core/provider/auth_provider';
 import type { CrashReports } from '@/platform/crashReports/contract';
 import { noCrashReports } from '@/platform/crashReports/noCrashReports';
 import { PlainRetryPage } from './PlainRetryPage';
+import { crashRecoveryText, crashRecoveryTitle } from './sharedLabels';
 
 const CrashReportsContext = createContext<CrashReports>(noCrashReports);
 
@@ -114,8 +115,8 @@ class Boundary extends React.Component<
     if (this.state.failed)
       return (
         <PlainRetryPage
-          title="Something went wrong"
-          message="Your account and everything you saved are kept."
+          title={crashRecoveryTitle}
+          message={crashRecoveryText}
           onRetry={this.restart}
           testID="crash-recovery"
           retryTestID="crash-recovery-restart"

@@ -11,3 +11,7 @@ export const phoneNumberLabel = 'Phone number';
 
 /** What stands in for something on its way. */
 export const loadingLabel = 'Loading...';
+
+/** The recovery view's heading and line, in place of a screen (or the app) that failed to draw. */
+export const crashRecoveryTitle = 'Something went wrong';
+export const crashRecoveryText = 'Your account and everything you saved are kept.';

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { captureLog } from '@/Core/log';
 import type { CrashDetails, CrashReports } from '@/platform/crashReports/contract';
 import { AppCrashBoundary } from '../CrashBoundary';
+import { crashRecoveryText, crashRecoveryTitle, tryAgainLabel } from '../sharedLabels';
 import {
   FakeAccountService,
   fakeAppServices,
@@ -88,7 +89,7 @@ describe('a screen that fails to draw', () => {
     await settle(500);
 
     expect(screen.getByTestId('crash-recovery')).toHaveTextContent(
-      'Something went wrong' + 'Your account and everything you saved are kept.' + 'Try Again',
+      crashRecoveryTitle + crashRecoveryText + tryAgainLabel,
     );
     expect(app.stack()).toEqual(['BankingApp', 'AccountScreen']);
     expect(app.holder.user?.email).toBe('ada@example.com');
@@ -108,7 +109,7 @@ describe('a screen that fails to draw', () => {
     );
 
     mockFailing.screens.clear();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
     await settle(100);
     expect(screen.queryByTestId('crash-recovery')).toBeNull();
     expect(screen.getByTestId('account-email-value')).toHaveTextContent('ada@example.com');
@@ -121,7 +122,7 @@ describe('a screen that fails to draw', () => {
     mockFailing.screens.add('AccountScreen');
     await fireEvent.press(screen.getByRole('button', { name: 'Account' }));
     await settle(500);
-    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
     await settle(100);
     expect(screen.getByTestId('crash-recovery')).toBeTruthy();
     expect(app.crashReports.reports.map((report) => report.details.where)).toEqual([
@@ -158,7 +159,7 @@ describe('a screen that fails to draw', () => {
     expect(screen.getByTestId('crash-recovery')).toBeTruthy();
     expect(crashReports.reports.map((report) => report.details.where)).toEqual(['AuthWrapper']);
     mockFailing.screens.clear();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
     await settle(100);
     expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
@@ -177,12 +178,14 @@ describe('the app boundary', () => {
         <Failing />
       </AppCrashBoundary>,
     );
-    expect(screen.getByTestId('crash-recovery')).toHaveTextContent(/^Something went wrong/);
+    expect(screen.getByTestId('crash-recovery')).toHaveTextContent(
+      new RegExp(`^${crashRecoveryTitle}`),
+    );
     expect(crashReports.reports.map((report) => report.details)).toEqual([
       { where: 'app', componentStack: expect.stringContaining('Failing'), personalTexts: [] },
     ]);
     expect(reloadAppAsync).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await fireEvent.press(screen.getByRole('button', { name: tryAgainLabel }));
     expect(reloadAppAsync).toHaveBeenCalledTimes(1);
   });
 
