@@ -77,6 +77,8 @@ function startCollector(): Promise<{ envelopes: Envelope[]; close: () => Promise
 /** Puts the fault in the page: while `__dateFault` holds a text, reading a day of the month throws it. */
 function installDateFault() {
   const realGetDate = Date.prototype.getDate;
+  // The page's own Date, broken on purpose: the fault a screen must survive.
+  // eslint-disable-next-line no-extend-native
   Date.prototype.getDate = function getDate(this: Date) {
     const fault = (window as unknown as { __dateFault?: string }).__dateFault;
     if (fault) throw new RangeError(fault);

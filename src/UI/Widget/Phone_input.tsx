@@ -100,7 +100,7 @@ export function PhoneNumberInputField({
       setEntry(typed);
       report();
     },
-    [report, countryRef, setEntry],
+    [report, setEntry],
   );
 
   const handlePick = useCallback(

@@ -331,7 +331,9 @@ describe('the smaller phone metadata', () => {
         jest.doMock('libphonenumber-js/metadata.max.json', () =>
           jest.requireActual('libphonenumber-js/metadata.min.json'),
         );
-        const smaller = require('../phone_countries') as typeof import('../phone_countries');
+        // Read afresh in this isolated registry, over the smaller set.
+        const smaller =
+          jest.requireActual<typeof import('../phone_countries')>('../phone_countries');
         const country = smaller.findPhoneCountry(isoCode)!;
         expect(smaller.readPhoneEntry(typed, country)).toEqual({
           completeNumber,

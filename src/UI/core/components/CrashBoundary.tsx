@@ -4,11 +4,11 @@ import React, { createContext, useContext } from 'react';
 import { errorText, log, stackText } from '@/Core/log';
 import { useAuthHolder } from '@/Core/provider/auth_provider';
 import type { CrashReports } from '@/platform/crashReports/contract';
-import { noCrashReports } from '@/platform/crashReports/noCrashReports';
 import { PlainRetryPage } from './PlainRetryPage';
 import { crashRecoveryText, crashRecoveryTitle } from './sharedLabels';
 
-const CrashReportsContext = createContext<CrashReports>(noCrashReports);
+// None given (a test's own tree): failures are logged only.
+const CrashReportsContext = createContext<CrashReports | null>(null);
 
 /** Where the boundaries below send what they catch. */
 export function CrashReportsProvider({
@@ -79,7 +79,7 @@ export function AppCrashBoundary({
 }
 
 class Boundary extends React.Component<
-  BoundaryProps & { reports: CrashReports; personalTexts: () => string[] },
+  BoundaryProps & { reports: CrashReports | null; personalTexts: () => string[] },
   { failed: boolean; attempt: number }
 > {
   state = { failed: false, attempt: 0 };
@@ -93,7 +93,7 @@ class Boundary extends React.Component<
     log(`Something went wrong drawing ${where}: ${errorText(error)}`);
     log(stackText(error));
     try {
-      reports.report(error, {
+      reports?.report(error, {
         where,
         componentStack: info.componentStack,
         personalTexts: personalTexts(),
