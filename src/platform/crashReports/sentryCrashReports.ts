@@ -12,7 +12,12 @@ type SentrySdk = Pick<StartedSentry, 'captureException'>;
 export function sentryCrashReports({
   dsn,
   environment,
-  load = () => import('./sentryClient'),
+  // The setting is inlined at build time: a build without it drops the SDK's code (on Android
+  // there are no downloads of their own, so it would otherwise weigh on every start).
+  load = () =>
+    process.env.EXPO_PUBLIC_SENTRY_DSN
+      ? import('./sentryClient')
+      : Promise.reject(new Error('This build has no crash reporting')),
   afterFirstFrame,
 }: {
   dsn: string;
