@@ -33,6 +33,7 @@ const modulesToTransform = [
   'libphonenumber-js',
   '@noble',
   'test-renderer',
+  '@noble',
 ];
 
 const support = (file) => `<rootDir>/tests/support/${file}`;

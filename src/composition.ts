@@ -27,7 +27,7 @@ import {
   warmUpFirebase,
 } from './platform/firebase/firebaseApp';
 import { createNotificationClient } from './platform/notifications/notificationClient';
-import { asyncStoragePreferences } from './platform/preferences/asyncStoragePreferences';
+import { keptPreferences } from './platform/preferences/keptPreferences';
 import { devicePushToken } from './platform/pushToken/devicePushToken';
 import { expoScreenCapture } from './platform/screenCapture/expoScreenCapture';
 import { NotificationService } from './UI/core/services/notification';
@@ -53,7 +53,7 @@ function startHostedServices() {
     firestore: documents,
     messaging: devicePushToken,
     deviceInfo: androidDeviceInfo,
-    preferences: asyncStoragePreferences,
+    preferences: keptPreferences,
   });
   return { connectivity, documents, accountService: AuthService.instance() };
 }
@@ -85,7 +85,7 @@ export function composeApp(): AppWiring {
     accountService: () => hosted().accountService,
     services: {
       createBonusService: () => new UserBonusService(hosted().documents),
-      preferences: asyncStoragePreferences,
+      preferences: keptPreferences,
       biometrics: localAuthBiometrics,
       screenCapture: expoScreenCapture,
       clipboard: expoClipboard,

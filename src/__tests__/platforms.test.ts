@@ -1,6 +1,5 @@
 // On Android every module with a web twin resolves to its native
 // implementation; platforms.web.test.ts checks the same modules on the web.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import { initializeAuth } from 'firebase/auth';
 import { getDevicePushTokenAsync } from 'expo-notifications';
@@ -10,6 +9,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { androidDeviceInfo } from '@/platform/deviceInfo/androidDeviceInfo';
 import { devicePushToken } from '@/platform/pushToken/devicePushToken';
 import { createAuth } from '@/platform/firebase/createAuth';
+import { keptStorage } from '@/platform/secureStore/keptStorage';
 import { initialSafeAreaMetrics } from '@/UI/core/shell/initialSafeArea';
 
 const nativePersistence = { type: 'LOCAL' as const };
@@ -44,10 +44,10 @@ it('runs as Android', () => {
   expect(Platform.OS).toBe('android');
 });
 
-it('keeps the Firebase session in AsyncStorage', () => {
+it('keeps the Firebase session in the storage sealed under the Keystore', () => {
   const app = { name: 'app' } as FirebaseApp;
   createAuth(app);
-  expect(getReactNativePersistence).toHaveBeenCalledWith(AsyncStorage);
+  expect(getReactNativePersistence).toHaveBeenCalledWith(keptStorage);
   expect(initializeAuth).toHaveBeenCalledWith(app, { persistence: nativePersistence });
 });
 

@@ -18,6 +18,7 @@ import type {
 import type { Connectivity } from '@/platform/connectivity/contract';
 import type { Preferences, PreferencesStore } from '@/platform/preferences/contract';
 import { MemoryValues } from '@/platform/preferences/memoryValues';
+import type { KeystoreSecrets } from '@/platform/secureStore/contract';
 import { NotificationService } from '@/UI/core/services/notification';
 import type { AppServices, BonusReader } from '@/UI/core/shell/AppServices';
 import { signedOutMessage } from '@/Core/messages';
@@ -263,6 +264,59 @@ export class MemoryPreferences extends MemoryValues implements PreferencesStore 
     this.writes.push([key, value]);
     this.values.set(key, value);
     return true;
+  }
+}
+
+/**
+ * expo-secure-store as it behaves on Android: entries of at most 2048 bytes
+ * (a larger write throws), reads the test can refuse or hold, and a key the
+ * Keystore can lose (a restored backup, a reset lock screen), after which the
+ * module answers null for every entry.
+ */
+export class FakeSecureStore implements KeystoreSecrets {
+  static readonly valueLimitBytes = 2048;
+  readonly entries = new Map<string, string>();
+  private refusal: Error | null = null;
+  private held: Deferred<void> | null = null;
+
+  async getItemAsync(key: string): Promise<string | null> {
+    if (this.held) await this.held.promise;
+    if (this.refusal) throw this.refusal;
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItemAsync(key: string, value: string): Promise<void> {
+    const bytes = new TextEncoder().encode(value).length;
+    if (bytes > FakeSecureStore.valueLimitBytes)
+      throw new Error(`Value of ${bytes} bytes is larger than SecureStore holds`);
+    this.entries.set(key, value);
+  }
+
+  async deleteItemAsync(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  /** Every read fails with `error` until `allowReads`. */
+  refuseReads(error = new Error('Could not decrypt the item in SecureStore')): void {
+    this.refusal = error;
+  }
+
+  allowReads(): void {
+    this.refusal = null;
+  }
+
+  /** Reads wait until the returned promise is resolved. */
+  holdReads(): Deferred<void> {
+    const held = deferred<void>();
+    this.held = held;
+    void held.promise.then(() => {
+      if (this.held === held) this.held = null;
+    });
+    return held;
+  }
+
+  loseKey(): void {
+    this.entries.clear();
   }
 }
 

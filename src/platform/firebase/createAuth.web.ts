@@ -7,6 +7,9 @@ import {
   type Auth,
 } from 'firebase/auth';
 
+/** The browser's storage needs no opening ahead of the SDK. */
+export const authStorageReady = async (): Promise<unknown> => undefined;
+
 /**
  * On the web the SDK keeps the session in the browser's storage: the same
  * places, in the same order, as `getAuth` uses, so existing sessions are

@@ -37,6 +37,8 @@ export function initializeFirebase(
 ): void {
   if (started) return;
   const storedSession = readStoredSessionUid(settings.options.apiKey, defaultAppName);
+  // Unreadable, it is an unknown session, told by whoever asks; not a failure of its own here.
+  storedSession.catch(() => undefined);
   const clients = onceUntilFailure(() =>
     withDeadline(
       'load',

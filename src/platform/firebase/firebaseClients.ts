@@ -9,7 +9,7 @@ import type { DocumentStore } from '@/platform/documents/contract';
 import { firestoreCalls, openFirestore } from '@/platform/documents/firestoreDocumentStore';
 import type { FirebaseSettings } from './config';
 import { currentBuildTarget } from './buildTarget';
-import { createAuth } from './createAuth';
+import { authStorageReady, createAuth } from './createAuth';
 import { quietSdkLogsInRelease } from './sdkLogs';
 
 export interface FirebaseClients {
@@ -21,13 +21,15 @@ export interface FirebaseClients {
 /**
  * The default Firebase app, pointed at the emulators for the local demo project. App Check,
  * when the build is set up for it, starts before Auth and Firestore exist; its code is a
- * download of its own, fetched only then.
+ * download of its own, fetched only then. Fails while the session's storage cannot be read, to
+ * be tried again by the next call.
  */
 export async function openFirebaseClients(
   settings: FirebaseSettings,
   storedSession: Promise<string | null>,
   reportAppCheckFailure: (message: string) => void = () => undefined,
 ): Promise<FirebaseClients> {
+  await authStorageReady();
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
   // The settings are inlined at build time: a build without them drops this branch, App
   // Check's code with it.

@@ -1,13 +1,42 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Auth, User } from 'firebase/auth';
 
+import { FakeSecureStore } from '@tests/support/fakes';
 import { firebaseAuthClient } from '../firebaseAuthClient';
-import { readStoredSessionUid } from '../storedSession';
+
+const mockSecureStore = new FakeSecureStore();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: (key: string) => mockSecureStore.getItemAsync(key),
+  setItemAsync: (key: string, value: string) => mockSecureStore.setItemAsync(key, value),
+  deleteItemAsync: (key: string) => mockSecureStore.deleteItemAsync(key),
+}));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) =>
+    new Uint8Array(
+      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count),
+    ),
+}));
 
 const key = 'firebase:authUser:demo-api-key:[DEFAULT]';
 
-describe('the session Firebase Auth keeps in AsyncStorage', () => {
-  afterEach(() => AsyncStorage.clear());
+/** The start's read of the kept session, from fresh modules (as after a restart). */
+function startRead() {
+  let read!: typeof import('../storedSession').readStoredSessionUid;
+  jest.isolateModules(() => {
+    read =
+      jest.requireActual<typeof import('../storedSession')>(
+        '../storedSession',
+      ).readStoredSessionUid;
+  });
+  return read;
+}
+
+describe('the session Firebase Auth keeps on the phone', () => {
+  afterEach(async () => {
+    await AsyncStorage.clear();
+    mockSecureStore.entries.clear();
+    mockSecureStore.allowReads();
+  });
 
   it.each<[string, string | null, string | null]>([
     ['a stored user', JSON.stringify({ uid: 'uid-1', email: 'ada@example.com' }), 'uid-1'],
@@ -17,19 +46,30 @@ describe('the session Firebase Auth keeps in AsyncStorage', () => {
     ['an empty uid', JSON.stringify({ uid: '' }), null],
     ['a uid that is no text', JSON.stringify({ uid: 7 }), null],
   ])('%s', async (_, stored, expected) => {
+    // Kept in the clear by the version before; the start reads it all the same.
     if (stored !== null) await AsyncStorage.setItem(key, stored);
-    await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBe(expected);
+    await expect(startRead()('demo-api-key', '[DEFAULT]')).resolves.toBe(expected);
   });
 
   it("is read under this project's and app's key only", async () => {
     await AsyncStorage.setItem(key, JSON.stringify({ uid: 'uid-1' }));
-    await expect(readStoredSessionUid('other-api-key', '[DEFAULT]')).resolves.toBeNull();
-    await expect(readStoredSessionUid('demo-api-key', 'second-app')).resolves.toBeNull();
+    const read = startRead();
+    await expect(read('other-api-key', '[DEFAULT]')).resolves.toBeNull();
+    await expect(read('demo-api-key', 'second-app')).resolves.toBeNull();
+    await expect(read('demo-api-key', '[DEFAULT]')).resolves.toBe('uid-1');
   });
 
-  it('answers none when the storage cannot be read', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk I/O error'));
-    await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBeNull();
+  it.each<[string, () => void]>([
+    ['the keystore', () => mockSecureStore.refuseReads(new Error('Keystore busy'))],
+    [
+      'the storage',
+      () =>
+        jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk I/O error')),
+    ],
+  ])('fails, rather than answering none, when %s cannot be read', async (_, refuse) => {
+    await AsyncStorage.setItem(key, JSON.stringify({ uid: 'uid-1' }));
+    refuse();
+    await expect(startRead()('demo-api-key', '[DEFAULT]')).rejects.toThrow('could not be read');
   });
 });
 

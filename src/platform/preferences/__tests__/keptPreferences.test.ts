@@ -1,23 +1,40 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { FakeSecureStore } from '@tests/support/fakes';
 import type { PreferencesStore } from '../contract';
+
+// On Android the values are sealed under a key the Keystore holds.
+const mockSecureStore = new FakeSecureStore();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: (key: string) => mockSecureStore.getItemAsync(key),
+  setItemAsync: (key: string, value: string) => mockSecureStore.setItemAsync(key, value),
+  deleteItemAsync: (key: string) => mockSecureStore.deleteItemAsync(key),
+}));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) =>
+    new Uint8Array(
+      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count),
+    ),
+}));
 
 /** A fresh module, as after an app restart: nothing loaded yet. */
 function freshStore(): PreferencesStore {
   let store!: PreferencesStore;
   jest.isolateModules(() => {
-    store = jest.requireActual<typeof import('../asyncStoragePreferences')>(
-      '../asyncStoragePreferences',
-    ).asyncStoragePreferences;
+    store =
+      jest.requireActual<typeof import('../keptPreferences')>('../keptPreferences').keptPreferences;
   });
   return store;
 }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  mockSecureStore.entries.clear();
+  mockSecureStore.allowReads();
 });
 
 test('the first get loads the stored values; later gets give the same store', async () => {
+  // Left in the clear by the version before: moved under the key at this first load.
   await AsyncStorage.setItem('terms_accepted', 'true');
   const store = freshStore();
   const first = await store.getInstance();
@@ -49,12 +66,23 @@ test('a failing write fails the text write and leaves the value unchanged', asyn
   expect(preferences.getString('user_data')).toBe('old');
 });
 
-test('a failed first load is tried again on the next get', async () => {
-  const store = freshStore();
-  jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage locked'));
-  await expect(store.getInstance()).rejects.toThrow('storage locked');
-  await expect(store.getInstance()).resolves.toBeDefined();
-});
+test.each([
+  [
+    'the plain storage',
+    () => jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage locked')),
+  ],
+  ['the keystore', () => mockSecureStore.refuseReads(new Error('storage locked'))],
+])(
+  'a first load %s refuses fails, unlike one finding nothing, and is tried again',
+  async (_, refuse) => {
+    await (await freshStore().getInstance()).setBool('terms_accepted', true);
+    const store = freshStore();
+    refuse();
+    await expect(store.getInstance()).rejects.toThrow('storage locked');
+    mockSecureStore.allowReads();
+    expect((await store.getInstance()).getBool('terms_accepted')).toBe(true);
+  },
+);
 
 test('values another library stored in its own format are left alone', async () => {
   await AsyncStorage.setItem('someone_else', 'not json');
@@ -69,7 +97,7 @@ test('a removed key is gone now and after a restart; the other keys stay', async
   await preferences.remove('user_data');
   await preferences.remove('never_written');
   expect(preferences.getString('user_data')).toBeNull();
-  expect(await AsyncStorage.getItem('user_data')).toBeNull();
+  expect(await AsyncStorage.getAllKeys()).toEqual([expect.stringMatching(/terms_accepted$/)]);
 
   const after = await freshStore().getInstance();
   expect(after.getString('user_data')).toBeNull();

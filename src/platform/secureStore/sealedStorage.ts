@@ -1,0 +1,205 @@
+import { gcm } from '@noble/ciphers/aes.js';
+
+import { errorText, log } from '@/Core/log';
+import { onceUntilFailure } from '@/lib/onceUntilFailure';
+import {
+  KeptStorageUnreadableError,
+  type KeptStorage,
+  type KeystoreSecrets,
+  type PlainStorage,
+} from './contract';
+
+/** The keystore entry that holds the AES key of the kept values. */
+export const valuesKeyName = 'obelo_kept_values_key';
+/** Plain-storage keys of the sealed values begin with this; the rest of the key is the value's. */
+export const sealedPrefix = 'obelo.sealed:';
+// The form of a sealed value: "1." + base64 of the nonce and the ciphertext with its tag.
+const sealedVersion = '1.';
+const keyBytes = 32;
+const nonceBytes = 12;
+
+interface SealedStorageParts {
+  readonly secrets: KeystoreSecrets;
+  readonly plain: PlainStorage;
+  readonly randomBytes: (count: number) => Uint8Array;
+}
+
+/**
+ * Kept values encrypted with AES-256-GCM under one key held by the platform's
+ * keystore, the ciphertexts in plain storage: the keystore's store holds small
+ * entries only (about 2 KB), and the session alone is larger. Each value is
+ * bound to its own key name, so no ciphertext can be passed off as another.
+ *
+ * The first load moves what an earlier version left in plain storage (every
+ * key not sealed: Firebase Auth's session and the app's values) under the key,
+ * then removes the plain copies. A keystore that cannot be read fails the load
+ * (tried again by the next call); one that lost the key (a restored backup, a
+ * reset lock screen) leaves values nobody can open: they are removed, a new
+ * key is made, and `takeLostValuesNotice` says so once.
+ */
+export function sealedStorage({ secrets, plain, randomBytes }: SealedStorageParts): KeptStorage {
+  let values = new Map<string, string>();
+  let cipher: ReturnType<typeof valuesCipher> | null = null;
+  let lostValues = false;
+
+  const load = onceUntilFailure(async () => {
+    try {
+      await openAll();
+    } catch (error) {
+      // The keystore's and the storage's messages name entries, never a value.
+      log(`Error reading the kept values: ${errorText(error)}`);
+      throw new KeptStorageUnreadableError(error);
+    }
+  });
+
+  async function openAll() {
+    const keyText = await secrets.getItemAsync(valuesKeyName);
+    const entries = await plain.multiGet(await plain.getAllKeys());
+    const sealed = entries.filter(([key]) => key.startsWith(sealedPrefix));
+    const left = entries.filter(([key]) => !key.startsWith(sealedPrefix));
+
+    let key = keyText === null ? null : decodeKey(keyText);
+    const opened = new Map<string, string>();
+    const unopenable: string[] = [];
+    if (key !== null) {
+      const withKey = valuesCipher(key, randomBytes);
+      for (const [plainKey, text] of sealed) {
+        if (text === null) continue;
+        const value = withKey.open(plainKey.slice(sealedPrefix.length), text);
+        if (value === null) unopenable.push(plainKey);
+        else opened.set(plainKey.slice(sealedPrefix.length), value);
+      }
+    } else {
+      unopenable.push(...sealed.map(([plainKey]) => plainKey));
+    }
+    if (key === null) {
+      key = randomBytes(keyBytes);
+      await secrets.setItemAsync(valuesKeyName, encodeBase64(key));
+    }
+    const withKey = valuesCipher(key, randomBytes);
+
+    // What an earlier version kept in the clear; a value sealed already is the newer one.
+    const moving: [string, string][] = [];
+    for (const [name, text] of left) {
+      if (text === null || opened.has(name)) continue;
+      opened.set(name, text);
+      moving.push([sealedPrefix + name, withKey.seal(name, text)]);
+    }
+    if (moving.length > 0) await plain.multiSet(moving);
+    if (left.length > 0) await plain.multiRemove(left.map(([name]) => name));
+    if (unopenable.length > 0) {
+      await plain.multiRemove(unopenable);
+      log(`The kept values could no longer be opened (${unopenable.length} removed); signed out`);
+      lostValues = true;
+    }
+    if (moving.length > 0) log(`Moved ${moving.length} kept values out of plain storage`);
+    values = opened;
+    cipher = withKey;
+  }
+
+  async function ready() {
+    await load();
+    return cipher!;
+  }
+
+  return {
+    async readAll() {
+      await ready();
+      return new Map(values);
+    },
+    async getItem(key) {
+      await ready();
+      return values.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      const withKey = await ready();
+      await plain.setItem(sealedPrefix + key, withKey.seal(key, value));
+      values.set(key, value);
+    },
+    async removeItem(key) {
+      await ready();
+      await plain.removeItem(sealedPrefix + key);
+      values.delete(key);
+    },
+    async clear() {
+      await ready();
+      const keys = (await plain.getAllKeys()).filter((key) => key.startsWith(sealedPrefix));
+      await plain.multiRemove(keys);
+      values.clear();
+    },
+    async takeLostValuesNotice() {
+      await ready();
+      const lost = lostValues;
+      lostValues = false;
+      return lost;
+    },
+  };
+}
+
+function valuesCipher(key: Uint8Array, randomBytes: (count: number) => Uint8Array) {
+  return {
+    seal(name: string, value: string): string {
+      const nonce = randomBytes(nonceBytes);
+      const sealed = gcm(key, nonce, textBytes(name)).encrypt(textBytes(value));
+      const joined = new Uint8Array(nonce.length + sealed.length);
+      joined.set(nonce);
+      joined.set(sealed, nonce.length);
+      return sealedVersion + encodeBase64(joined);
+    },
+    /** The value, or null when it was not sealed under this key and name (or is damaged). */
+    open(name: string, text: string): string | null {
+      if (!text.startsWith(sealedVersion)) return null;
+      try {
+        const joined = decodeBase64(text.slice(sealedVersion.length));
+        const nonce = joined.subarray(0, nonceBytes);
+        const sealed = joined.subarray(nonceBytes);
+        return bytesText(gcm(key, nonce, textBytes(name)).decrypt(sealed));
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+function decodeKey(text: string): Uint8Array | null {
+  try {
+    const key = decodeBase64(text);
+    return key.length === keyBytes ? key : null;
+  } catch {
+    return null;
+  }
+}
+
+// A text as its UTF-16 code units, two bytes each: any text comes back exactly (lone
+// surrogates too), and nothing is asked of the engine's text encoders.
+function textBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length * 2);
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    bytes[2 * i] = unit >> 8;
+    bytes[2 * i + 1] = unit & 0xff;
+  }
+  return bytes;
+}
+
+function bytesText(bytes: Uint8Array): string {
+  if (bytes.length % 2 !== 0) throw new Error('Not a sealed text');
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 2) {
+    text += String.fromCharCode((bytes[i] << 8) | bytes[i + 1]);
+  }
+  return text;
+}
+
+function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
