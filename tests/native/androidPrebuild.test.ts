@@ -1,5 +1,6 @@
 // The Android project `expo prebuild` generates from app.json: application
-// id, app name, permissions and the notification defaults. Prebuild runs in
+// id, app name, permissions, the notification defaults, backups, release
+// shrinking, plain HTTP and what other apps may start. Prebuild runs in
 // a temporary copy of the project so the working tree gets no android/ folder.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -37,7 +38,8 @@ const projectEnv = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
 async function prebuiltCopy(env: Record<string, string> = {}): Promise<string> {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'obelo-prebuild-'));
   for (const file of projectFiles) fs.copyFileSync(path.join(ROOT, file), path.join(copy, file));
-  fs.cpSync(path.join(ROOT, 'assets'), path.join(copy, 'assets'), { recursive: true });
+  for (const folder of ['assets', 'plugins'])
+    fs.cpSync(path.join(ROOT, folder), path.join(copy, folder), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   try {
     await run(
@@ -180,6 +182,130 @@ describe('the generated Android project', () => {
     const properties = read('sentry.properties');
     expect(properties).not.toMatch(/^auth\.token=/m);
     expect(properties).toContain('# Using SENTRY_AUTH_TOKEN environment variable');
+  });
+
+  describe('what the phone keeps', () => {
+    it('goes to no cloud backup and to no new phone', () => {
+      const [application] = elements(manifest, 'application');
+      expect(application.attributes['android:allowBackup']).toBe('false');
+      // Backup is off, so no rules for the backups of Android 11 and older.
+      expect(application.attributes['android:fullBackupContent']).toBeUndefined();
+      // Android 12 and later still move data to a new phone with backup off; the rules leave
+      // every domain out of that and of the cloud backup.
+      expect(application.attributes['android:dataExtractionRules']).toBe(
+        '@xml/data_extraction_rules',
+      );
+      const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+      const everyDomain = [
+        'database',
+        'device_database',
+        'device_file',
+        'device_root',
+        'device_sharedpref',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ];
+      for (const kind of ['cloud-backup', 'device-transfer']) {
+        const [, body] = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules) ?? [];
+        expect({ kind, includes: elements(body ?? '', 'include') }).toEqual({ kind, includes: [] });
+        const excluded = elements(body ?? '', 'exclude')
+          .filter((e) => e.attributes.path === '.')
+          .map((e) => e.attributes.domain)
+          .sort();
+        expect({ kind, excluded }).toEqual({ kind, excluded: everyDomain });
+      }
+    });
+
+    it('links the secure store whose Keystore key seals the session', async () => {
+      const { stdout } = await run(
+        path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'),
+        ['resolve', '--platform', 'android', '--json'],
+        { cwd: project, timeout: 60_000 },
+      );
+      const modules = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules;
+      expect(modules.map((module) => module.packageName)).toEqual(
+        expect.arrayContaining(['expo-secure-store', 'expo-crypto']),
+      );
+    });
+  });
+
+  describe('release builds', () => {
+    it('are shrunk by R8, resources too', () => {
+      const properties = read('gradle.properties');
+      expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+      expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+      // The release build type reads both settings.
+      const [, release] = /\brelease \{([\s\S]*?)\n {8}\}/.exec(read('app/build.gradle')) ?? [];
+      expect(release).toMatch(/^\s*minifyEnabled enableMinifyInReleaseBuilds$/m);
+      expect(release).toMatch(/findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+      expect(release).toMatch(/^\s*shrinkResources enableShrinkResources\.toBoolean\(\)$/m);
+      expect(release).toContain('proguard-rules.pro');
+    });
+
+    it('speak no plain HTTP: only the debug manifests allow it, for the dev server', () => {
+      const [application] = elements(manifest, 'application');
+      expect(application.attributes['android:usesCleartextTraffic']).toBe('false');
+      const sourceSets = fs.readdirSync(path.join(project, 'android', 'app', 'src'));
+      const allowing = sourceSets.filter((set) => {
+        const file = path.join(project, 'android', 'app', 'src', set, 'AndroidManifest.xml');
+        if (!fs.existsSync(file)) return false;
+        const [app] = elements(fs.readFileSync(file, 'utf8'), 'application');
+        return app?.attributes['android:usesCleartextTraffic'] === 'true';
+      });
+      expect(allowing.sort()).toEqual(['debug', 'debugOptimized']);
+      expect(sourceSets).not.toContain('release');
+    });
+
+    it('let other apps start only the launcher activity', async () => {
+      const kinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+      const exported = (xml: string) =>
+        kinds.flatMap((kind) =>
+          elements(xml, kind)
+            .filter((e) => e.attributes['android:exported'] === 'true')
+            .map((e) => e.attributes['android:name']),
+        );
+      expect(exported(manifest)).toEqual(['.MainActivity']);
+      const [launcher] = [
+        ...manifest.matchAll(
+          /<activity\b[^>]*android:exported="true"[^>]*>([\s\S]*?)<\/activity>/g,
+        ),
+      ];
+      expect(launcher[1]).toContain('android.intent.category.LAUNCHER');
+
+      // Nor do the native libraries' own manifests, which Gradle merges into the release one.
+      const autolinking = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
+      const options = { cwd: project, timeout: 60_000 };
+      const expo = JSON.parse(
+        (await run(autolinking, ['resolve', '--platform', 'android', '--json'], options)).stdout,
+      ) as { modules: { projects: { sourceDir: string }[] }[] };
+      const community = JSON.parse(
+        (
+          await run(
+            autolinking,
+            ['react-native-config', '--platform', 'android', '--json'],
+            options,
+          )
+        ).stdout,
+      ) as {
+        dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+      };
+      const sourceDirs = [
+        ...expo.modules.flatMap((module) => module.projects.map((p) => p.sourceDir)),
+        ...Object.values(community.dependencies).flatMap((d) =>
+          d.platforms.android ? [d.platforms.android.sourceDir] : [],
+        ),
+      ];
+      expect(sourceDirs.length).toBeGreaterThan(10);
+      const exportedByLibraries = sourceDirs.flatMap((dir) => {
+        const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+        return fs.existsSync(file)
+          ? exported(fs.readFileSync(file, 'utf8')).map((name) => `${dir}: ${name}`)
+          : [];
+      });
+      expect(exportedByLibraries).toEqual([]);
+    });
   });
 
   // The channels ("welcome_channel", "rewards_channel") are not part of the
