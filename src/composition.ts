@@ -28,6 +28,7 @@ import {
 } from './platform/firebase/firebaseApp';
 import { createNotificationClient } from './platform/notifications/notificationClient';
 import { keptPreferences } from './platform/preferences/keptPreferences';
+import { keptStorage } from './platform/secureStore/keptStorage';
 import { devicePushToken } from './platform/pushToken/devicePushToken';
 import { expoScreenCapture } from './platform/screenCapture/expoScreenCapture';
 import { NotificationService } from './UI/core/services/notification';
@@ -90,6 +91,7 @@ export function composeApp(): AppWiring {
       screenCapture: expoScreenCapture,
       clipboard: expoClipboard,
       notifications: NotificationService,
+      keptValuesLost: () => keptStorage.takeLostValuesNotice(),
       connectivity: {
         isConnected: () => hosted().connectivity.isConnected(),
         onChange: (listener) => hosted().connectivity.onChange(listener),

@@ -11,6 +11,7 @@ import {
   type StartUpSession,
 } from './Core/provider/auth_provider';
 import { AppProviders } from './UI/core/shell/AppProviders';
+import { LostKeptValuesNotice } from './UI/core/shell/LostKeptValuesNotice';
 import type { AppServices } from './UI/core/shell/AppServices';
 import { useDesignUnits } from './UI/core/theme/designUnits';
 import { OfflineView } from './UI/core/components/OfflineView';
@@ -118,6 +119,7 @@ export function MyApp({
       <AppLock choiceAtStart={biometricsAtStart}>
         <AppNavigator authWrapper={AuthWrapper} />
       </AppLock>
+      <LostKeptValuesNotice />
       <WarmUpAfterFirstScreen warmUpFirebase={wiring.warmUpFirebase} />
     </AppProviders>
   );

@@ -7,6 +7,8 @@ import React from 'react';
 
 import { main, type AppWiring } from '../main';
 import { noCrashReports } from '@/platform/crashReports/noCrashReports';
+
+import { keptValuesLostMessage } from '@/UI/core/shell/LostKeptValuesNotice';
 import { FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
 
 let mockRoot: React.ComponentType | null = null;
@@ -20,8 +22,17 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** Starts the app over fakes; nothing runs after the first render until the test lets time pass. */
-async function start({ kept, biometricUnlock }: { kept: boolean; biometricUnlock: boolean }) {
+async function start({
+  kept,
+  biometricUnlock,
+  keptValuesLost = false,
+}: {
+  kept: boolean;
+  biometricUnlock: boolean;
+  keptValuesLost?: boolean;
+}) {
   const services = fakeAppServices();
+  services.keptValuesLost = jest.fn(async () => keptValuesLost);
   services.preferences.values.set('biometrics_enabled', biometricUnlock);
   const accountService = new FakeAccountService();
   accountService.signedIn = kept;
@@ -66,5 +77,18 @@ describe('the start, before its first frame', () => {
       await jest.advanceTimersByTimeAsync(1100);
     });
     expect(warmUps).toEqual(['later']);
+  });
+});
+
+describe('a start whose kept session the phone can no longer open', () => {
+  it.each([
+    ['says so on the carousel', true, [keptValuesLostMessage]],
+    ['says nothing when nothing was lost', false, []],
+  ])('%s', async (_, keptValuesLost, messages) => {
+    await start({ kept: false, biometricUnlock: false, keptValuesLost });
+    expect(screen.getByTestId('carousel-screen')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('snackbar-text').map((text) => text.props.children)).toEqual(
+      messages,
+    );
   });
 });

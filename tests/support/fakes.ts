@@ -409,6 +409,7 @@ export function fakeAppServices(): FakeAppServices {
     connectivity: new SwitchedConnectivity(),
     // The real service, over the client a test puts in with `NotificationService.useClient`.
     notifications: NotificationService,
+    keptValuesLost: async () => false,
   };
 }
 

@@ -38,6 +38,11 @@ export interface AppServices {
   /** The device's connection: what was read while it was lost is read again when it is back. */
   readonly connectivity: Connectivity;
   readonly notifications: AppNotifications;
+  /**
+   * True once after a start found the values kept on the device locked under a key the phone
+   * no longer has; they were removed, so the start is signed out.
+   */
+  keptValuesLost(): Promise<boolean>;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);
