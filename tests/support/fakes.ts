@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { ApiResponse, RecordTime, Users, type RegistrationRequest } from '@/Core/model/auth_model';
 import {
   AuthProvider,
@@ -319,6 +321,28 @@ export class FakeSecureStore implements KeystoreSecrets {
     this.entries.clear();
   }
 }
+
+/**
+ * The phone's secure store in an Android test file. It is kept on the file's global, so a
+ * restart of the app's modules (`jest.isolateModules`) finds it again, as a phone's outlives
+ * the app.
+ */
+export function phoneSecureStore(): FakeSecureStore {
+  const holder = globalThis as { phoneSecureStore?: FakeSecureStore };
+  return (holder.phoneSecureStore ??= new FakeSecureStore());
+}
+
+/** expo-secure-store's module over `phoneSecureStore()`, for `jest.mock`. */
+export const phoneSecureStoreModule: KeystoreSecrets = {
+  getItemAsync: (key) => phoneSecureStore().getItemAsync(key),
+  setItemAsync: (key, value) => phoneSecureStore().setItemAsync(key, value),
+  deleteItemAsync: (key) => phoneSecureStore().deleteItemAsync(key),
+};
+
+/** expo-crypto's random bytes, from Node's generator, for `jest.mock`. */
+export const nodeRandomBytes = {
+  getRandomBytes: (count: number) => new Uint8Array(randomBytes(count)),
+};
 
 /** Biometrics whose answers the test sets. */
 class ScriptedBiometrics implements BiometricClient {

@@ -1,21 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Auth, User } from 'firebase/auth';
 
-import { FakeSecureStore } from '@tests/support/fakes';
+import { phoneSecureStore } from '@tests/support/fakes';
 import { firebaseAuthClient } from '../firebaseAuthClient';
 
-const mockSecureStore = new FakeSecureStore();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: (key: string) => mockSecureStore.getItemAsync(key),
-  setItemAsync: (key: string, value: string) => mockSecureStore.setItemAsync(key, value),
-  deleteItemAsync: (key: string) => mockSecureStore.deleteItemAsync(key),
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) =>
-    new Uint8Array(
-      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count),
-    ),
-}));
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@tests/support/fakes').phoneSecureStoreModule,
+);
+jest.mock('expo-crypto', () => jest.requireActual('@tests/support/fakes').nodeRandomBytes);
+const secureStore = phoneSecureStore();
 
 const key = 'firebase:authUser:demo-api-key:[DEFAULT]';
 
@@ -34,8 +28,8 @@ function startRead() {
 describe('the session Firebase Auth keeps on the phone', () => {
   afterEach(async () => {
     await AsyncStorage.clear();
-    mockSecureStore.entries.clear();
-    mockSecureStore.allowReads();
+    secureStore.entries.clear();
+    secureStore.allowReads();
   });
 
   it.each<[string, string | null, string | null]>([
@@ -60,7 +54,7 @@ describe('the session Firebase Auth keeps on the phone', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the keystore', () => mockSecureStore.refuseReads(new Error('Keystore busy'))],
+    ['the keystore', () => secureStore.refuseReads(new Error('Keystore busy'))],
     [
       'the storage',
       () =>

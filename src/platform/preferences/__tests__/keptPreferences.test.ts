@@ -1,21 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FakeSecureStore } from '@tests/support/fakes';
+import { phoneSecureStore } from '@tests/support/fakes';
 import type { PreferencesStore } from '../contract';
 
 // On Android the values are sealed under a key the Keystore holds.
-const mockSecureStore = new FakeSecureStore();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: (key: string) => mockSecureStore.getItemAsync(key),
-  setItemAsync: (key: string, value: string) => mockSecureStore.setItemAsync(key, value),
-  deleteItemAsync: (key: string) => mockSecureStore.deleteItemAsync(key),
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) =>
-    new Uint8Array(
-      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count),
-    ),
-}));
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@tests/support/fakes').phoneSecureStoreModule,
+);
+jest.mock('expo-crypto', () => jest.requireActual('@tests/support/fakes').nodeRandomBytes);
+const secureStore = phoneSecureStore();
 
 /** A fresh module, as after an app restart: nothing loaded yet. */
 function freshStore(): PreferencesStore {
@@ -29,8 +23,8 @@ function freshStore(): PreferencesStore {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  mockSecureStore.entries.clear();
-  mockSecureStore.allowReads();
+  secureStore.entries.clear();
+  secureStore.allowReads();
 });
 
 test('the first get loads the stored values; later gets give the same store', async () => {
@@ -71,7 +65,7 @@ test.each([
     'the plain storage',
     () => jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('storage locked')),
   ],
-  ['the keystore', () => mockSecureStore.refuseReads(new Error('storage locked'))],
+  ['the keystore', () => secureStore.refuseReads(new Error('storage locked'))],
 ])(
   'a first load %s refuses fails, unlike one finding nothing, and is tried again',
   async (_, refuse) => {
@@ -79,7 +73,7 @@ test.each([
     const store = freshStore();
     refuse();
     await expect(store.getInstance()).rejects.toThrow('storage locked');
-    mockSecureStore.allowReads();
+    secureStore.allowReads();
     expect((await store.getInstance()).getBool('terms_accepted')).toBe(true);
   },
 );

@@ -2,21 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { removeAccountData } from '@/Core/service/device_data';
 import { PreferenceKeys } from '@/Core/service/preference_keys';
-import { FakeSecureStore } from '@tests/support/fakes';
+import { phoneSecureStore } from '@tests/support/fakes';
 import type { KeptStorage } from '../contract';
 
-const mockSecureStore = new FakeSecureStore();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: (key: string) => mockSecureStore.getItemAsync(key),
-  setItemAsync: (key: string, value: string) => mockSecureStore.setItemAsync(key, value),
-  deleteItemAsync: (key: string) => mockSecureStore.deleteItemAsync(key),
-}));
-jest.mock('expo-crypto', () => ({
-  getRandomBytes: (count: number) =>
-    new Uint8Array(
-      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count),
-    ),
-}));
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@tests/support/fakes').phoneSecureStoreModule,
+);
+jest.mock('expo-crypto', () => jest.requireActual('@tests/support/fakes').nodeRandomBytes);
+const secureStore = phoneSecureStore();
 
 const sessionKey = 'firebase:authUser:demo-api-key:[DEFAULT]';
 /** What Firebase Auth keeps of a session: far more than SecureStore holds in one entry. */
@@ -65,8 +59,8 @@ async function expectNothingReadable() {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  mockSecureStore.entries.clear();
-  mockSecureStore.allowReads();
+  secureStore.entries.clear();
+  secureStore.allowReads();
 });
 
 describe('values at rest', () => {
@@ -86,7 +80,7 @@ describe('values at rest', () => {
     });
     await expectNothingReadable();
     expect(Object.keys(await plainStorage())).not.toContain(sessionKey);
-    expect([...mockSecureStore.entries.keys()]).toEqual(['obelo_kept_values_key']);
+    expect([...secureStore.entries.keys()]).toEqual(['obelo_kept_values_key']);
   });
 
   it('gives back any text exactly, empty and unpaired surrogates too', async () => {
@@ -174,7 +168,7 @@ describe('a keystore that cannot be read', () => {
   it('is not taken for one keeping nothing, logs no value, and is read again by the next call', async () => {
     await restart().setItem(sessionKey, session);
     const before = await plainStorage();
-    mockSecureStore.refuseReads();
+    secureStore.refuseReads();
     const lines: string[] = [];
     const storage = restart();
     const restoreLog = captureLogOfLastStart((line) => lines.push(line));
@@ -189,14 +183,14 @@ describe('a keystore that cannot be read', () => {
     // Nothing removed, nothing rewritten.
     expect(await plainStorage()).toEqual(before);
 
-    mockSecureStore.allowReads();
+    secureStore.allowReads();
     await expect(storage.getItem(sessionKey)).resolves.toBe(session);
     await expect(storage.takeLostValuesNotice()).resolves.toBe(false);
   });
 
   it('holds every call until it answers; a write and a removal asked meanwhile apply in order', async () => {
     await restart().setItem(PreferenceKeys.userData, record);
-    const held = mockSecureStore.holdReads();
+    const held = secureStore.holdReads();
     const storage = restart();
     let answered = false;
     const reading = storage.getItem(PreferenceKeys.userData).then((value) => {
@@ -222,7 +216,7 @@ describe('a keystore that lost its key', () => {
     const before = restart();
     await before.setItem(sessionKey, session);
     await before.setItem(PreferenceKeys.userData, record);
-    mockSecureStore.loseKey();
+    secureStore.loseKey();
 
     const after = restart();
     await expect(after.readAll()).resolves.toEqual(new Map());
