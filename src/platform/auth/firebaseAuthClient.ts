@@ -63,7 +63,8 @@ export function firebaseAuthClient(auth: Auth, storedSession?: Promise<string | 
     sessionRestored: () => sessionRestored,
     async storedSessionUid() {
       if (!restored && storedSession) {
-        const uid = await storedSession;
+        // Unreadable at the start, it is the SDK's answer that tells.
+        const uid = await storedSession.catch(() => null);
         // Once the SDK has answered, its answer is the one that counts.
         if (uid !== null && !restored) return uid;
       }

@@ -39,7 +39,10 @@ export function lazyAuthClient(
         throw new AuthUnreachableError(error);
       },
     );
-  const noSessionKept = async () => loaded === null && (await storedSession) === null;
+  // A kept session that could not be read is unknown, not none: the SDK, which opens the storage
+  // again, finds out.
+  const noSessionKept = async () =>
+    loaded === null && (await storedSession.catch(() => undefined)) === null;
   return {
     async sessionRestored() {
       if (await noSessionKept()) return;

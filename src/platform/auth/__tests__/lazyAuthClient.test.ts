@@ -53,6 +53,35 @@ describe('the auth client loaded on first need', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
+  it('takes a kept session the start could not read for unknown: the SDK is loaded and answers', async () => {
+    const unreadable = Promise.reject(
+      new Error('The values kept on this device could not be read'),
+    );
+    const load = jest.fn(async () => sdkClient(person));
+    const client = lazyAuthClient(load, unreadable);
+    // Before the SDK is there, whose session is kept is not known.
+    await expect(client.storedSessionUid()).rejects.toThrow('could not be read');
+    await client.sessionRestored();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(client.currentUser()).toEqual(person);
+    expect(await client.storedSessionUid()).toBe('uid-1');
+  });
+
+  it('fails the restore as a network failure while the storage stays unreadable', async () => {
+    const unreadable = Promise.reject(
+      new Error('The values kept on this device could not be read'),
+    );
+    const client = lazyAuthClient(
+      () => Promise.reject(new Error('The values kept on this device could not be read')),
+      unreadable,
+    );
+    await expect(client.sessionRestored()).rejects.toMatchObject({
+      code: 'auth/network-request-failed',
+    });
+    // Nor does a sign-out take it for no session: it asks the SDK, which cannot be had.
+    await expect(client.signOut()).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+  });
+
   it('answers the kept account before the SDK is there, then waits for the SDK to restore it', async () => {
     const sdk = deferred<AuthClient>();
     const client = lazyAuthClient(() => sdk.promise, Promise.resolve('uid-1'));

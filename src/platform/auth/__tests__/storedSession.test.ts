@@ -98,12 +98,16 @@ describe("the auth client's stored session", () => {
     await expect(client.storedSessionUid()).resolves.toBeNull();
   });
 
-  it.each<[string, Promise<string | null> | undefined]>([
-    ['nothing was read as stored', Promise.resolve(null)],
+  it.each<[string, (() => Promise<string | null>) | undefined]>([
+    ['nothing was read as stored', () => Promise.resolve(null)],
     ['no stored session is read', undefined],
+    [
+      'the stored session could not be read',
+      () => Promise.reject(new Error('The values kept on this device could not be read')),
+    ],
   ])("waits for the SDK's restore when %s", async (_, stored) => {
     const { auth, settle } = restoringAuth();
-    const client = firebaseAuthClient(auth, stored);
+    const client = firebaseAuthClient(auth, stored?.());
     const answer = client.storedSessionUid();
     settle('uid-2');
     await expect(answer).resolves.toBe('uid-2');
