@@ -261,6 +261,11 @@ export class MemoryPreferences extends MemoryValues implements PreferencesStore 
     this.values.delete(key);
   }
 
+  async clear(): Promise<void> {
+    if (this.failWrites) throw new Error('preferences write failed');
+    this.values.clear();
+  }
+
   protected async write(key: string, value: unknown): Promise<boolean> {
     if (this.failWrites) throw new Error('preferences write failed');
     this.writes.push([key, value]);

@@ -8,6 +8,8 @@ export interface Preferences {
   getString(key: string): string | null;
   /** Forgets the key; removing one never written does nothing. */
   remove(key: string): Promise<void>;
+  /** Forgets every value of this store (on a phone the storage also holds the sign-in session). */
+  clear(): Promise<void>;
 }
 
 export interface PreferencesStore {

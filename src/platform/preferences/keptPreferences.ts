@@ -21,6 +21,11 @@ class KeptPreferences extends MemoryValues {
     this.values.delete(key);
   }
 
+  async clear(): Promise<void> {
+    await this.storage.clear();
+    this.values.clear();
+  }
+
   protected async write(key: string, value: unknown): Promise<boolean> {
     await this.storage.setItem(key, JSON.stringify(value));
     this.values.set(key, value);

@@ -28,5 +28,7 @@ export abstract class MemoryValues implements Preferences {
 
   abstract remove(key: string): Promise<void>;
 
+  abstract clear(): Promise<void>;
+
   protected abstract write(key: string, value: unknown): Promise<boolean>;
 }

@@ -97,3 +97,16 @@ test('a removed key is gone now and after a restart; the other keys stay', async
   expect(after.getString('user_data')).toBeNull();
   expect(after.getBool('terms_accepted')).toBe(true);
 });
+
+test('clear forgets every kept value, the session Firebase Auth keeps included', async () => {
+  const preferences = await freshStore().getInstance();
+  await preferences.setString('user_data', '{"id":"u1"}');
+  await preferences.setBool('biometrics_enabled', true);
+  await AsyncStorage.setItem('firebase:authUser:demo-api-key:[DEFAULT]', '{"uid":"u1"}');
+  const reloaded = await freshStore().getInstance();
+  await reloaded.clear();
+  expect(reloaded.getString('user_data')).toBeNull();
+  expect(reloaded.getBool('biometrics_enabled')).toBeNull();
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect((await freshStore().getInstance()).getString('user_data')).toBeNull();
+});
