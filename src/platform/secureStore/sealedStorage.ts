@@ -35,7 +35,8 @@ interface SealedStorageParts {
  * then removes the plain copies. A keystore that cannot be read fails the load
  * (tried again by the next call); one that lost the key (a restored backup, a
  * reset lock screen) leaves values nobody can open: they are removed, a new
- * key is made, and `takeLostValuesNotice` says so once.
+ * key is made, and `takeLostValuesNotice` says so once. A single damaged value
+ * is removed alone.
  */
 export function sealedStorage({ secrets, plain, randomBytes }: SealedStorageParts): KeptStorage {
   let values = new Map<string, string>();
@@ -89,8 +90,14 @@ export function sealedStorage({ secrets, plain, randomBytes }: SealedStoragePart
     if (left.length > 0) await plain.multiRemove(left.map(([name]) => name));
     if (unopenable.length > 0) {
       await plain.multiRemove(unopenable);
-      log(`The kept values could no longer be opened (${unopenable.length} removed); signed out`);
-      lostValues = true;
+      // None opened: the key that sealed them is gone (or was replaced), not one value damaged.
+      const keyLost = unopenable.length === sealed.length;
+      log(
+        keyLost
+          ? `The key of the kept values is gone; ${unopenable.length} values nobody can open were removed`
+          : `${unopenable.length} kept values were damaged and removed`,
+      );
+      lostValues ||= keyLost;
     }
     if (moving.length > 0) log(`Moved ${moving.length} kept values out of plain storage`);
     values = opened;
@@ -123,9 +130,10 @@ export function sealedStorage({ secrets, plain, randomBytes }: SealedStoragePart
     },
     async clear() {
       await ready();
-      const keys = (await plain.getAllKeys()).filter((key) => key.startsWith(sealedPrefix));
-      await plain.multiRemove(keys);
-      values.clear();
+      // What memory holds is every value the storage keeps since the load.
+      const keys = [...values.keys()];
+      await plain.multiRemove(keys.map((key) => sealedPrefix + key));
+      for (const key of keys) values.delete(key);
     },
     async takeLostValuesNotice() {
       await ready();

@@ -92,8 +92,9 @@ describe('values at rest', () => {
       await expect(after.getItem(`text_${i}`)).resolves.toBe(text);
   });
 
-  it('opens no value moved under another name or changed in storage', async () => {
+  it('opens no value moved under another name or changed in storage, and removes those alone', async () => {
     const before = restart();
+    await before.setItem(sessionKey, session);
     await before.setItem(PreferenceKeys.userData, record);
     await before.setItem(PreferenceKeys.lastBalance, balance);
     const stored = await plainStorage();
@@ -114,7 +115,10 @@ describe('values at rest', () => {
     const after = restart();
     await expect(after.getItem(PreferenceKeys.userData)).resolves.toBeNull();
     await expect(after.getItem(PreferenceKeys.lastBalance)).resolves.toBeNull();
-    await expect(after.takeLostValuesNotice()).resolves.toBe(true);
+    // The session was not touched: still signed in, nothing to tell.
+    await expect(after.getItem(sessionKey)).resolves.toBe(session);
+    await expect(after.takeLostValuesNotice()).resolves.toBe(false);
+    expect(Object.keys(await plainStorage())).toEqual([expect.stringMatching(/authUser/)]);
   });
 });
 
