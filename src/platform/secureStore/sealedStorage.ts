@@ -10,9 +10,9 @@ import {
 } from './contract';
 
 /** The keystore entry that holds the AES key of the kept values. */
-export const valuesKeyName = 'obelo_kept_values_key';
+const valuesKeyName = 'obelo_kept_values_key';
 /** Plain-storage keys of the sealed values begin with this; the rest of the key is the value's. */
-export const sealedPrefix = 'obelo.sealed:';
+const sealedPrefix = 'obelo.sealed:';
 // The form of a sealed value: "1." + base64 of the nonce and the ciphertext with its tag.
 const sealedVersion = '1.';
 const keyBytes = 32;
