@@ -74,6 +74,8 @@ function startCrashReports(): CrashReports {
 export function composeApp(): AppWiring {
   // The device's notification client is made when the app first uses it.
   NotificationService.configure(createNotificationClient);
+  // The kept values are first read at the start; their failures go to the log from the first.
+  keptStorage.reportTo(log);
   // Built by `start`; the services below are first asked for after it, by the screens.
   const hosted = once(startHostedServices);
   // Chosen on the start, whose failures (a setting of the wrong form) the start-up view shows.

@@ -18,6 +18,8 @@ export interface KeptStorage {
    * key that locks them is gone) and removed them.
    */
   takeLostValuesNotice(): Promise<boolean>;
+  /** Where the storage tells its failures, never a value (the app's log); nowhere until given. */
+  reportTo(report: (line: string) => void): void;
 }
 
 /** What the app uses of a store whose entries the platform's keystore protects (expo-secure-store). */

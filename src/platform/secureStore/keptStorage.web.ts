@@ -15,4 +15,6 @@ export const keptStorage: KeptStorage = {
   removeItem: (key) => AsyncStorage.removeItem(key),
   clear: () => AsyncStorage.clear(),
   takeLostValuesNotice: async () => false,
+  // The browser's storage reports nothing of its own: its failures reach the callers.
+  reportTo: () => undefined,
 };

@@ -1,6 +1,5 @@
 import { gcm } from '@noble/ciphers/aes.js';
 
-import { errorText, log } from '@/Core/log';
 import { onceUntilFailure } from '@/lib/onceUntilFailure';
 import {
   KeptStorageUnreadableError,
@@ -42,6 +41,7 @@ export function sealedStorage({ secrets, plain, randomBytes }: SealedStoragePart
   let values = new Map<string, string>();
   let cipher: ReturnType<typeof valuesCipher> | null = null;
   let lostValues = false;
+  let log: (line: string) => void = () => undefined;
 
   const load = onceUntilFailure(async () => {
     try {
@@ -135,6 +135,9 @@ export function sealedStorage({ secrets, plain, randomBytes }: SealedStoragePart
       await plain.multiRemove(keys.map((key) => sealedPrefix + key));
       for (const key of keys) values.delete(key);
     },
+    reportTo(report) {
+      log = report;
+    },
     async takeLostValuesNotice() {
       await ready();
       const lost = lostValues;
@@ -211,3 +214,5 @@ function decodeBase64(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

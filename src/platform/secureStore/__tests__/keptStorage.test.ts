@@ -40,12 +40,9 @@ function restart(): KeptStorage {
   let storage!: KeptStorage;
   jest.isolateModules(() => {
     storage = jest.requireActual<typeof import('../keptStorage')>('../keptStorage').keptStorage;
-    captureLogOfLastStart =
-      jest.requireActual<typeof import('@/Core/log')>('@/Core/log').captureLog;
   });
   return storage;
 }
-let captureLogOfLastStart: typeof import('@/Core/log').captureLog;
 
 /** Every entry of plain storage, as another app or a copied data folder would read it. */
 async function plainStorage(): Promise<Record<string, string | null>> {
@@ -175,12 +172,11 @@ describe('a keystore that cannot be read', () => {
     secureStore.refuseReads();
     const lines: string[] = [];
     const storage = restart();
-    const restoreLog = captureLogOfLastStart((line) => lines.push(line));
+    storage.reportTo((line) => lines.push(line));
     await expect(storage.getItem(sessionKey)).rejects.toMatchObject(unreadable);
     await expect(storage.setItem(PreferenceKeys.termsAccepted, 'true')).rejects.toThrow(
       'could not be read',
     );
-    restoreLog();
     expect(lines).toEqual(
       Array(2).fill('Error reading the kept values: Could not decrypt the item in SecureStore'),
     );
@@ -223,7 +219,12 @@ describe('a keystore that lost its key', () => {
     secureStore.loseKey();
 
     const after = restart();
+    const lines: string[] = [];
+    after.reportTo((line) => lines.push(line));
     await expect(after.readAll()).resolves.toEqual(new Map());
+    expect(lines).toEqual([
+      'The key of the kept values is gone; 2 values nobody can open were removed',
+    ]);
     await expect(after.takeLostValuesNotice()).resolves.toBe(true);
     await expect(after.takeLostValuesNotice()).resolves.toBe(false);
     // The ciphertexts nobody can open are gone.
