@@ -7,7 +7,6 @@ import React from 'react';
 
 import { main, type AppWiring } from '../main';
 import { noCrashReports } from '@/platform/crashReports/noCrashReports';
-
 import { keptValuesLostMessage } from '@/UI/core/shell/LostKeptValuesNotice';
 import { FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
 
