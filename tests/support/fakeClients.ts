@@ -9,6 +9,7 @@ import type { AuthProvider } from '@/Core/provider/auth_provider';
 import type { AuthServiceClients } from '@/Core/service/auth_service';
 import type {
   DocumentFields,
+  DocumentPath,
   DocumentSnapshot,
   DocumentStore,
   DocumentWrite,
@@ -28,9 +29,18 @@ export function authUser(overrides: Partial<AuthUser> = {}): AuthUser {
   };
 }
 
-/** An auth client whose signed-in account the test sets; sign-in knows `accounts` by email. */
+const authError = (code: string) =>
+  Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+
+/**
+ * An auth client whose signed-in account the test sets; sign-in knows `accounts` by email.
+ * Re-authentication takes `password` alone, a password update replaces it, and a deletion
+ * forgets the account and ends its session, as Firebase does.
+ */
 class SwitchedAuth implements AuthClient {
   readonly accounts = new Map<string, AuthUser>();
+  password = 'secret-password';
+  readonly deletedUids: string[] = [];
   constructor(public user: AuthUser | null = null) {}
 
   async sessionRestored() {}
@@ -61,7 +71,12 @@ class SwitchedAuth implements AuthClient {
   }
   async updateDisplayName() {}
   async sendEmailVerification() {}
-  async deleteUser() {}
+  async deleteUser(user: AuthUser) {
+    if (this.user?.uid !== user.uid) throw new Error('That user is no longer signed in');
+    this.deletedUids.push(user.uid);
+    if (user.email) this.accounts.delete(user.email);
+    this.user = null;
+  }
   async sendPasswordResetEmail() {}
   async signOut() {
     this.user = null;
@@ -69,10 +84,17 @@ class SwitchedAuth implements AuthClient {
   async reloadUser(user: AuthUser) {
     return user;
   }
-  async reauthenticateWithPassword() {}
+  async reauthenticateWithPassword(user: AuthUser, password: string) {
+    if (this.deletedUids.includes(user.uid)) throw authError('auth/user-not-found');
+    if (password !== this.password) throw authError('auth/wrong-password');
+  }
+  async updatePassword(user: AuthUser, newPassword: string) {
+    if (this.user?.uid !== user.uid) throw new Error('That user is no longer signed in');
+    this.password = newPassword;
+  }
 }
 
-type Operation = 'get' | 'set' | 'create' | 'setAll' | 'update';
+type Operation = 'get' | 'set' | 'create' | 'setAll' | 'deleteAll' | 'update';
 
 /**
  * Documents kept in memory. `hold(operation, path)` makes the next such call
@@ -141,6 +163,15 @@ export class HeldStore implements DocumentStore {
     for (const { collection, id, fields } of writes) {
       this.writes.push({ operation: 'setAll', path: `${collection}/${id}`, fields });
       this.docs.set(`${collection}/${id}`, fields);
+    }
+  }
+
+  /** Held or failed by the path of any of its documents; applied all at once. */
+  async deleteAll(documents: readonly DocumentPath[]) {
+    for (const { collection, id } of documents) await this.pass('deleteAll', `${collection}/${id}`);
+    for (const { collection, id } of documents) {
+      this.writes.push({ operation: 'deleteAll', path: `${collection}/${id}`, fields: {} });
+      this.docs.delete(`${collection}/${id}`);
     }
   }
 

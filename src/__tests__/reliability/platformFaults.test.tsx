@@ -53,6 +53,7 @@ class OfflineAuth implements AuthClient {
   signOut = () => this.fail('sign-out');
   reloadUser = () => this.fail('reload');
   reauthenticateWithPassword = () => this.fail('re-authentication');
+  updatePassword = () => this.fail('password change');
 }
 
 const unreachableStore: DocumentStore = {
@@ -60,6 +61,7 @@ const unreachableStore: DocumentStore = {
   set: () => Promise.reject(new Error('not expected: the document store')),
   create: () => Promise.reject(new Error('not expected: the document store')),
   setAll: () => Promise.reject(new Error('not expected: the document store')),
+  deleteAll: () => Promise.reject(new Error('not expected: the document store')),
   update: () => Promise.reject(new Error('not expected: the document store')),
   serverTimestamp: () => null,
 };

@@ -48,4 +48,9 @@ export interface AuthClient {
   reloadUser(user: AuthUser): Promise<AuthUser>;
   /** Proves the signed-in person again with the account password. */
   reauthenticateWithPassword(user: AuthUser, password: string): Promise<void>;
+  /**
+   * Sets a new password for the signed-in account; this device's session stays signed in.
+   * Firebase may ask for a recent sign-in first ("auth/requires-recent-login").
+   */
+  updatePassword(user: AuthUser, newPassword: string): Promise<void>;
 }

@@ -9,6 +9,7 @@ import {
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  updatePassword,
   updateProfile,
   type Auth,
   type User,
@@ -112,5 +113,6 @@ export function firebaseAuthClient(auth: Auth, storedSession?: Promise<string | 
         EmailAuthProvider.credential(current.email, password),
       );
     },
+    updatePassword: (user, newPassword) => updatePassword(sdkUser(user), newPassword),
   };
 }

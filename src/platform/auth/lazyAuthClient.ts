@@ -96,5 +96,7 @@ export function lazyAuthClient(
     reloadUser: async (user) => (await client()).reloadUser(user),
     reauthenticateWithPassword: async (user, password) =>
       (await client()).reauthenticateWithPassword(user, password),
+    updatePassword: async (user, newPassword) =>
+      (await client()).updatePassword(user, newPassword),
   };
 }

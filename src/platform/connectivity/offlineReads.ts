@@ -26,6 +26,7 @@ export function offlineAwareReads(store: DocumentStore, connectivity: Connectivi
     setAll: (writes) => store.setAll(writes),
     create: (collection, id, fields) => store.create(collection, id, fields),
     update: (collection, id, fields) => store.update(collection, id, fields),
+    deleteAll: (documents) => store.deleteAll(documents),
     serverTimestamp: () => store.serverTimestamp(),
   };
 }

@@ -1,6 +1,6 @@
 /**
  * The slice of Cloud Firestore the services use: single-document reads,
- * whole-document writes, create-only writes and updates. Timestamps are `StoredTime` values both
+ * whole-document writes, create-only writes, updates and deletions. Timestamps are `StoredTime` values both
  * ways, so the services do not need the SDK; other values pass unchanged.
  */
 export type DocumentFields = Record<string, unknown>;
@@ -36,6 +36,12 @@ export class DocumentExistsError extends Error {
   }
 }
 
+/** Where a document is: its collection and id. */
+export interface DocumentPath {
+  readonly collection: string;
+  readonly id: string;
+}
+
 /** One document of a write that spans several. */
 export interface DocumentWrite {
   readonly collection: string;
@@ -59,6 +65,11 @@ export interface DocumentStore {
    * are applied, or (when one is refused) none.
    */
   setAll(writes: readonly DocumentWrite[]): Promise<void>;
+  /**
+   * Deletes several documents in one write: all of them, or (when one is refused) none. A
+   * document that is not there counts as deleted, so a second try of a deletion succeeds.
+   */
+  deleteAll(documents: readonly DocumentPath[]): Promise<void>;
   /** Sets the given fields of an existing document; fails with not-found when it is missing. */
   update(collection: string, id: string, fields: DocumentFields): Promise<void>;
   /** A value that the store replaces with its own time when the write is applied. */

@@ -58,6 +58,13 @@ export function boundedDocumentStore(
         deadlineMs,
         open().then((store) => store.setAll(writes)),
       ),
+    deleteAll: (documents) =>
+      withDeadline(
+        'deletion',
+        documents.map(({ collection, id }) => `${collection}/${id}`).join(' and '),
+        deadlineMs,
+        open().then((store) => store.deleteAll(documents)),
+      ),
     update: (collection, id, fields) =>
       bounded('update', collection, id, (store) => store.update(collection, id, fields)),
     serverTimestamp: () => ServerTime.marker,

@@ -76,6 +76,11 @@ export function firestoreCalls(db: Firestore): DocumentStore {
       }
       return batch.commit();
     },
+    deleteAll(documents) {
+      const batch = writeBatch(db);
+      for (const { collection, id } of documents) batch.delete(doc(db, collection, id));
+      return batch.commit();
+    },
     update: (collection, id, fields) =>
       updateDoc(doc(db, collection, id), toFirestore(fields) as DocumentFields),
     serverTimestamp: () => ServerTime.marker,

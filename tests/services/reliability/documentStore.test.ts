@@ -27,6 +27,15 @@ const operations: [string, string, (store: DocumentStore) => Promise<unknown>][]
       ]),
   ],
   ['update', 'update', (store) => store.update('users', 'someone', fields)],
+  [
+    'deletion of two documents',
+    'deletion',
+    (store) =>
+      store.deleteAll([
+        { collection: 'users', id: 'someone' },
+        { collection: 'UserBonuses', id: 'someone' },
+      ]),
+  ],
 ];
 
 let firebase: TestFirebase | null = null;

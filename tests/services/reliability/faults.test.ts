@@ -90,6 +90,8 @@ class FlakyNetworkAuth implements AuthClient {
   reloadUser: AuthClient['reloadUser'] = (user) => this.client.reloadUser(user);
   reauthenticateWithPassword: AuthClient['reauthenticateWithPassword'] = (user, password) =>
     this.client.reauthenticateWithPassword(user, password);
+  updatePassword: AuthClient['updatePassword'] = (user, newPassword) =>
+    this.client.updatePassword(user, newPassword);
 }
 
 describe('the auth service unreachable', () => {

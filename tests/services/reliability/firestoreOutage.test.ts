@@ -103,6 +103,7 @@ function heldStore(point: HoldPoint, reached: () => void, release: Promise<void>
       update: async (collection, id, fields) =>
         (await storeFor('update', collection)).update(collection, id, fields),
       setAll: async (writes) => (await storeFor('setAll')).setAll(writes),
+      deleteAll: async (documents) => (await storeFor('deleteAll')).deleteAll(documents),
       serverTimestamp: () => patient.serverTimestamp(),
     };
   };

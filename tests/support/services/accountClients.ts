@@ -18,7 +18,12 @@ import { AuthService } from '@/Core/service/auth_service';
 import type { AuthClient, AuthUser } from '@/platform/auth/contract';
 import { firebaseAuthClient } from '@/platform/auth/firebaseAuthClient';
 import type { AndroidBuildFacts, DeviceInfoSource } from '@/platform/deviceInfo/contract';
-import type { DocumentFields, DocumentStore, DocumentWrite } from '@/platform/documents/contract';
+import type {
+  DocumentFields,
+  DocumentPath,
+  DocumentStore,
+  DocumentWrite,
+} from '@/platform/documents/contract';
 import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
 import type { PushTokenSource } from '@/platform/pushToken/contract';
 import { MemoryPreferences } from '../fakes';
@@ -105,10 +110,10 @@ export function sdkError(code: string, message = `Firebase: Error (${code}).`): 
   return new FirebaseError(code, message);
 }
 
-export type StoreOperation = 'get' | 'set' | 'create' | 'update';
+export type StoreOperation = 'get' | 'set' | 'create' | 'update' | 'delete';
 
 export interface StoreWrite {
-  operation: 'set' | 'create' | 'update';
+  operation: 'set' | 'create' | 'update' | 'delete';
   collection: string;
   id: string;
   fields: DocumentFields;
@@ -217,6 +222,19 @@ export class FaultyStore implements DocumentStore {
     return this.inner.setAll(writes);
   }
 
+  /**
+   * Recorded as one delete per document; a fault on any of their collections fails the whole
+   * write, and a hold on the first one's collection holds it.
+   */
+  async deleteAll(documents: readonly DocumentPath[]) {
+    for (const { collection } of documents) this.check('delete', collection);
+    return this.passHold('delete', documents[0]?.collection ?? '', () => {
+      for (const { collection, id } of documents)
+        this.writes.push({ operation: 'delete', collection, id, fields: {} });
+      return this.inner.deleteAll(documents);
+    });
+  }
+
   async update(collection: string, id: string, fields: DocumentFields) {
     this.check('update', collection);
     this.writes.push({ operation: 'update', collection, id, fields });
@@ -314,6 +332,10 @@ class FaultyAuth implements AuthClient {
   async reauthenticateWithPassword(...args: Parameters<AuthClient['reauthenticateWithPassword']>) {
     this.check('reauthenticateWithPassword');
     return this.inner.reauthenticateWithPassword(...args);
+  }
+  async updatePassword(...args: Parameters<AuthClient['updatePassword']>) {
+    this.check('updatePassword');
+    return this.inner.updatePassword(...args);
   }
 }
 

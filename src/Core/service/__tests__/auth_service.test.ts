@@ -14,6 +14,7 @@ function clientsWithUser(uid: string | null): AuthServiceClients {
       set: () => Promise.reject(new Error('not used')),
       create: () => Promise.reject(new Error('not used')),
       setAll: () => Promise.reject(new Error('not used')),
+      deleteAll: () => Promise.reject(new Error('not used')),
       update: () => Promise.reject(new Error('not used')),
       serverTimestamp: () => null,
     },

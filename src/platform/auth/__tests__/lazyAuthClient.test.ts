@@ -39,6 +39,7 @@ function sdkClient(signedIn: AuthUser | null): AuthClient & { tell(uid: string |
     },
     reloadUser: async (user) => user,
     reauthenticateWithPassword: async () => undefined,
+    updatePassword: async () => undefined,
   };
 }
 

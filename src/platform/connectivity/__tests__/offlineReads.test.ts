@@ -11,6 +11,7 @@ function recordingStore() {
     },
     set: async (collection, id) => void calls.push(`set ${collection}/${id}`),
     setAll: async (writes) => void calls.push(`setAll ${writes.length}`),
+    deleteAll: async (documents) => void calls.push(`deleteAll ${documents.length}`),
     create: async (collection, id) => void calls.push(`create ${collection}/${id}`),
     update: async (collection, id) => void calls.push(`update ${collection}/${id}`),
     serverTimestamp: () => ServerTime.marker,
@@ -42,7 +43,7 @@ describe('offlineAwareReads', () => {
     expect(calls).toEqual(['get users/a']);
   });
 
-  test('offline, writes still go to the store; online, everything does', async () => {
+  test('offline, writes and deletions still go to the store; online, everything does', async () => {
     for (const connected of [false, true]) {
       const { store, calls } = recordingStore();
       const wrapped = offlineAwareReads(store, connectivity(connected));
@@ -50,6 +51,7 @@ describe('offlineAwareReads', () => {
       await wrapped.setAll([{ collection: 'users', id: 'a', fields: {} }]);
       await wrapped.update('users', 'a', {});
       await wrapped.create('users', 'b', {});
+      await wrapped.deleteAll([{ collection: 'users', id: 'c' }]);
       if (connected)
         await expect(wrapped.get('users', 'a')).resolves.toMatchObject({ exists: true });
       expect(calls).toEqual([
@@ -57,6 +59,7 @@ describe('offlineAwareReads', () => {
         'setAll 1',
         'update users/a',
         'create users/b',
+        'deleteAll 1',
         ...(connected ? ['get users/a'] : []),
       ]);
       expect(wrapped.serverTimestamp()).toBe(ServerTime.marker);

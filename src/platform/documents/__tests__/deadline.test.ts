@@ -15,6 +15,7 @@ function slowStore(ms: number): DocumentStore {
     set: () => after(ms, undefined),
     create: () => after(ms, undefined),
     setAll: () => after(ms, undefined),
+    deleteAll: () => after(ms, undefined),
     update: () => after(ms, undefined),
     serverTimestamp: () => 'the store’s own marker',
   };
@@ -36,6 +37,7 @@ const calls: [string, (store: DocumentStore) => Promise<unknown>][] = [
   ['write', (store) => store.set('users', 'u1', { fullName: 'Ada' })],
   ['create', (store) => store.create('users', 'u1', { fullName: 'Ada' })],
   ['update', (store) => store.update('users', 'u1', { fullName: 'Ada' })],
+  ['deletion', (store) => store.deleteAll([{ collection: 'users', id: 'u1' }])],
 ];
 
 describe.each(calls)('a %s', (operation, call) => {
