@@ -10,6 +10,7 @@ import {
   type SignInFollowUp,
   type StartUpSession,
 } from '@/Core/provider/auth_provider';
+import type { DeletionRequest } from '@/Core/service/account_deletion';
 import type { BonusReading } from '@/Core/service/bonus_service';
 import type { LastKnownSession } from '@/Core/service/last_known';
 import type {
@@ -68,7 +69,9 @@ type Call =
   | { op: 'signOut' }
   | { op: 'resendVerificationEmail' }
   | { op: 'reloadCurrentUser' }
-  | { op: 'reauthenticate'; password: string };
+  | { op: 'reauthenticate'; password: string }
+  | { op: 'changePassword'; currentPassword: string; newPassword: string }
+  | { op: 'deleteAccount'; request: DeletionRequest };
 
 /**
  * An account service whose answers the test scripts. Each operation answers
@@ -109,6 +112,31 @@ export class FakeAccountService implements AccountService {
     password === this.accountPassword
       ? new ApiResponse(true, 'Password confirmed', true)
       : new ApiResponse(false, 'Wrong password provided.', false);
+
+  /** A right current password sets the new one. */
+  nextChangePassword: (
+    currentPassword: string,
+    newPassword: string,
+  ) => Promise<ApiResponse<boolean>> = async (currentPassword, newPassword) => {
+    if (currentPassword !== this.accountPassword)
+      return new ApiResponse(false, 'Your current password is not correct.', false);
+    this.accountPassword = newPassword;
+    return new ApiResponse(true, 'Your password has been changed.', true);
+  };
+  /** The right password deletes the account and ends the session on the device, as the service does. */
+  nextDeleteAccount: (request: DeletionRequest) => Promise<ApiResponse<boolean>> = async (
+    request,
+  ) => {
+    if (request.password !== this.accountPassword)
+      return new ApiResponse(
+        false,
+        'The password is not correct. Your account has not been deleted.',
+        false,
+      );
+    this.signedIn = false;
+    this.currentUser = null;
+    return new ApiResponse(true, 'Your account has been deleted.', true);
+  };
 
   async isAuthenticated(): Promise<boolean> {
     this.calls.push({ op: 'isAuthenticated' });
@@ -172,6 +200,16 @@ export class FakeAccountService implements AccountService {
   reauthenticate(password: string): Promise<ApiResponse<boolean>> {
     this.calls.push({ op: 'reauthenticate', password });
     return this.nextReauthenticate(password);
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse<boolean>> {
+    this.calls.push({ op: 'changePassword', currentPassword, newPassword });
+    return this.nextChangePassword(currentPassword, newPassword);
+  }
+
+  deleteAccount(request: DeletionRequest): Promise<ApiResponse<boolean>> {
+    this.calls.push({ op: 'deleteAccount', request });
+    return this.nextDeleteAccount(request);
   }
 
   private readonly sessionListeners = new Set<(uid: string | null) => void>();

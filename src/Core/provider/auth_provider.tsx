@@ -10,6 +10,7 @@ import React, {
 
 import { signedOutLocallyMessage, tryAgainMessage } from '@/Core/messages';
 import { ApiResponse, RegistrationRequest, Users } from '@/Core/model/auth_model';
+import type { DeletionRequest } from '@/Core/service/account_deletion';
 import type { BonusReading } from '@/Core/service/bonus_service';
 import type { LastBalance, LastKnownSession } from '@/Core/service/last_known';
 
@@ -103,6 +104,14 @@ export interface AccountService {
   /** The signed-in person's email-verified flag read again; null when it could not be read. */
   reloadCurrentUser(): Promise<boolean | null>;
   reauthenticate(password: string): Promise<ApiResponse<boolean>>;
+  /** The current password proves the person, then the new one is set; the session stays. */
+  changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse<boolean>>;
+  /**
+   * Deletes the account: its documents, its Firebase account and what the device keeps of it.
+   * Success means the account is gone and the device signed out (`data` false when something
+   * kept on the device could not be removed); a failure leaves what the next try finishes.
+   */
+  deleteAccount(request: DeletionRequest): Promise<ApiResponse<boolean>>;
   /**
    * Tells the account of the session kept on the device (null: none) each
    * time it changes, also by another tab of the same browser. Returns the
@@ -124,7 +133,9 @@ export type SessionEndCause =
   /** A restore found the account on show (from the device's cache) gone or refused. */
   | 'refused'
   /** The session kept on the device changed underneath: another tab signed out or in. */
-  | 'changedElsewhere';
+  | 'changedElsewhere'
+  /** The account was deleted here (its screens close for the login screen, wherever the person is). */
+  | 'deleted';
 
 /** A sign-in's balance read, held for home's first read. */
 interface HandedBalance {
@@ -160,6 +171,8 @@ export class AuthProvider {
   private _storedUid: string | null | undefined;
   private _following = false;
   private _signingOut = 0;
+  /** While a deletion runs its own sign-in and sign-out change the session; its outcome counts. */
+  private _deleting = 0;
   /** Moves on whenever the session ends, so that answers asked for before it are dropped. */
   private _generation = 0;
   private _signInBalance: HandedBalance | null = null;
@@ -444,6 +457,44 @@ export class AuthProvider {
     }
   }
 
+  /** Passes the change on; the session state does not change. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse<boolean>> {
+    try {
+      return await this._authService.changePassword(currentPassword, newPassword);
+    } catch {
+      return new ApiResponse(false, tryAgainMessage, false);
+    }
+  }
+
+  /**
+   * Deletes the held account (or, with an address, the one signed in for it). Once it is gone
+   * nothing of it is held: the state ends `unauthenticated` and the session end is told as
+   * 'deleted'. A failure changes nothing here; a change of the stored session meanwhile is
+   * followed after.
+   */
+  async deleteAccount(request: DeletionRequest): Promise<ApiResponse<boolean>> {
+    this._deleting += 1;
+    let response: ApiResponse<boolean>;
+    try {
+      response = await this._authService.deleteAccount(request);
+    } catch {
+      response = new ApiResponse(false, tryAgainMessage, false);
+    }
+    this._deleting -= 1;
+    if (response.success) {
+      this._endSession();
+      this._user = null;
+      this._lastBalance = null;
+      this._errorMessage = null;
+      this._state = AuthState.unauthenticated;
+      this._notifyListeners();
+      this._announceSessionEnd('deleted');
+    }
+    // Another tab may have signed out or in while the deletion ran.
+    if (this._storedUid !== undefined) this.followStoredSessionChange(this._storedUid);
+    return response;
+  }
+
   /**
    * Calls `listener` each time a registration bonus is credited to the held account while it
    * is held (a sign-in's check ends after home is drawn); returns the unsubscribe.
@@ -470,7 +521,13 @@ export class AuthProvider {
    */
   followStoredSessionChange(uid: string | null): void {
     this._storedUid = uid;
-    if (this._following || this._signingOut > 0 || this._state === AuthState.loading) return;
+    if (
+      this._following ||
+      this._signingOut > 0 ||
+      this._deleting > 0 ||
+      this._state === AuthState.loading
+    )
+      return;
     if (uid === (this._user?.id ?? null)) return;
     this._following = true;
     void this._followStoredSession(uid).finally(() => {

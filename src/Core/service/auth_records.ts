@@ -5,6 +5,9 @@ import type { AndroidBuildFacts } from '@/platform/deviceInfo/contract';
 import { StoredTime, type DocumentFields } from '@/platform/documents/contract';
 import { RecordTime, Users, type RegistrationRequest } from '@/Core/model/auth_model';
 
+/** The collection of the people's documents, one per account under its uid. */
+export const usersCollection = 'users';
+
 export type DeviceFacts = Record<string, string | number | boolean | null>;
 
 /** The name of a record whose account has none. */

@@ -41,12 +41,15 @@ import {
   recordFromDocument,
   recordFromRegistration,
   userDocumentFields,
+  usersCollection,
   type DeviceFacts,
 } from './auth_records';
+import { deleteAccount, type DeletionRequest } from './account_deletion';
 import { bonusAccountOf, UserBonusService } from './bonus_service';
 import { removeAccountData } from './device_data';
 import { forgetLastKnown, readLastKnown } from './last_known';
 import { PreferenceKeys } from './preference_keys';
+import { changePassword, notSignedInMessage } from './password_change';
 import { isUnreachableFailure } from './reachability';
 import {
   detailsMissingFrom,
@@ -75,8 +78,6 @@ function restoreWithoutRecord(failure: { error: unknown } | null): RestoreOutcom
     ? { outcome: 'unreachable' }
     : { outcome: 'signedOut' };
 }
-
-const usersCollection = 'users';
 
 /** A successful sign-in's answer, with the steps that go on after it. */
 class SignedInResponse extends ApiResponse<Users> implements SignInResponse {
@@ -116,6 +117,8 @@ export class AuthService implements AccountService {
    * of its answer on the device.
    */
   private _generation = 0;
+  /** While a deletion runs, a restore here must not write the `users` document it removes. */
+  private _deleting = 0;
   private readonly _bonusListeners = new Set<(uid: string) => void>();
 
   private constructor(clients: AuthServiceClients) {
@@ -201,6 +204,8 @@ export class AuthService implements AccountService {
         await this._ensureRegistrationBonus(user, generation);
         return record;
       }
+      if (this._deleting > 0)
+        throw new Error('The account is being deleted: its users document is not made again');
       log('User document does not exist in Firestore, creating new one');
       const { record, created } = await this._createMissingUserDocument(user, generation);
       this._assertCurrent(generation, user.uid);
@@ -806,6 +811,31 @@ export class AuthService implements AccountService {
     }
   }
 
+  /** The current password proves the person, then the new one is set; this device stays signed in. */
+  changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse<boolean>> {
+    return changePassword(this._auth, currentPassword, newPassword);
+  }
+
+  /**
+   * Deletes the account (see `account_deletion`). Success means the account is gone and the
+   * device signed out; `data` is false when something kept on the device could not be removed.
+   */
+  async deleteAccount(request: DeletionRequest): Promise<ApiResponse<boolean>> {
+    this._deleting += 1;
+    try {
+      return await deleteAccount(
+        { auth: this._auth, firestore: this._firestore, preferences: this._preferences },
+        request,
+        () => this._endSession(),
+      );
+    } catch (error) {
+      log(`Unexpected error deleting the account: ${errorText(error)}`);
+      return new ApiResponse(false, 'Something went wrong. Please try again', false);
+    } finally {
+      this._deleting -= 1;
+    }
+  }
+
   /** Proves the signed-in person with the account password; failures give the sign-in messages. */
   async reauthenticate(password: string): Promise<ApiResponse<boolean>> {
     try {
@@ -826,4 +856,3 @@ export class AuthService implements AccountService {
   }
 }
 
-const notSignedInMessage = 'You are no longer signed in. Please sign in again.';

@@ -99,8 +99,14 @@ describe('users documents', () => {
       'denied',
     ],
     [
-      'the other person deletes their document',
+      'the other person deletes their own document',
       () => deleteDoc(doc(other.db, 'users', other.uid)),
+      'allowed',
+    ],
+    ["I delete someone else's document", () => deleteDoc(doc(me.db, 'users', other.uid)), 'denied'],
+    [
+      'nobody signed in deletes a document',
+      () => deleteDoc(doc(nobody, 'users', other.uid)),
       'denied',
     ],
   ])('%s', async (_case, attempt, expected) => {
@@ -389,12 +395,16 @@ describe('registration bonus documents', () => {
     expect(await outcome(attempt)).toBe(expected);
   });
 
-  test('a bonus is created once: no second write, no update, no delete', async () => {
+  test('a bonus is created once: no second write, no update; deleted by its owner, it is not made again', async () => {
     expect(await outcome(() => claimBonus(me))).toBe('allowed');
     expect(await outcome(() => claimBonus(me))).toBe('denied');
     expect(await outcome(() => setDoc(mine(), bonusFields(me.uid)))).toBe('denied');
     expect(await outcome(() => updateDoc(mine(), { bonusAmount: 1000 }))).toBe('denied');
-    expect(await outcome(() => deleteDoc(mine()))).toBe('denied');
+    expect(await outcome(() => deleteDoc(doc(other.db, 'UserBonuses', me.uid)))).toBe('denied');
+    expect(await outcome(() => deleteDoc(doc(nobody, 'UserBonuses', me.uid)))).toBe('denied');
+    expect(await outcome(() => deleteDoc(mine()))).toBe('allowed');
+    expect(await outcome(() => claimBonus(me))).toBe('denied');
+    expect(await outcome(() => claimBonus(me, { claim: null }))).toBe('denied');
   });
 
   test('each person reads only their own bonus', async () => {

@@ -17,6 +17,9 @@ import { screenRegistry } from './screenRegistry';
  * the stack is the login screen alone, as after a sign-out; with another
  * account, it goes back to the start, which shows that account's home. A
  * stack not mounted yet (the web's first screen draws before it) starts so.
+ *
+ * An account deleted here leaves the login screen alone, whichever screen
+ * the person had gone on to while the deletion ran.
  */
 export function useCloseOnSessionEnd(
   holder: AuthProvider,
@@ -31,6 +34,10 @@ export function useCloseOnSessionEnd(
       );
     };
     const stopListening = holder.onSessionEnd((cause) => {
+      if (cause === 'deleted') {
+        startAt('LoginScreen');
+        return;
+      }
       if (cause === 'changedElsewhere') {
         startAt(holder.state === AuthState.unauthenticated ? 'LoginScreen' : 'AuthWrapper');
         return;
