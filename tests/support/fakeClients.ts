@@ -41,7 +41,35 @@ class SwitchedAuth implements AuthClient {
   readonly accounts = new Map<string, AuthUser>();
   password = 'secret-password';
   readonly deletedUids: string[] = [];
+  private readonly holds = new Map<string, { reached: Deferred<void>; gate: Deferred<void> }>();
+  private readonly faults = new Map<string, unknown>();
   constructor(public user: AuthUser | null = null) {}
+
+  /** Holds the next call of `operation` until `release()`; `reached` settles once it waits. */
+  hold(operation: 'reauthenticateWithPassword' | 'updatePassword' | 'deleteUser') {
+    const held = { reached: deferred<void>(), gate: deferred<void>() };
+    this.holds.set(operation, held);
+    return { reached: held.reached.promise, release: () => held.gate.resolve() };
+  }
+
+  /** Makes the next call of `operation` throw `error`. */
+  failNext(operation: 'reauthenticateWithPassword' | 'updatePassword' | 'deleteUser', error: unknown) {
+    this.faults.set(operation, error);
+  }
+
+  private async pass(operation: string): Promise<void> {
+    const held = this.holds.get(operation);
+    if (held) {
+      this.holds.delete(operation);
+      held.reached.resolve();
+      await held.gate.promise;
+    }
+    if (this.faults.has(operation)) {
+      const error = this.faults.get(operation);
+      this.faults.delete(operation);
+      throw error;
+    }
+  }
 
   async sessionRestored() {}
   async storedSessionUid() {
@@ -72,6 +100,7 @@ class SwitchedAuth implements AuthClient {
   async updateDisplayName() {}
   async sendEmailVerification() {}
   async deleteUser(user: AuthUser) {
+    await this.pass('deleteUser');
     if (this.user?.uid !== user.uid) throw new Error('That user is no longer signed in');
     this.deletedUids.push(user.uid);
     if (user.email) this.accounts.delete(user.email);
@@ -82,13 +111,16 @@ class SwitchedAuth implements AuthClient {
     this.user = null;
   }
   async reloadUser(user: AuthUser) {
+    if (this.deletedUids.includes(user.uid)) throw authError('auth/user-not-found');
     return user;
   }
   async reauthenticateWithPassword(user: AuthUser, password: string) {
+    await this.pass('reauthenticateWithPassword');
     if (this.deletedUids.includes(user.uid)) throw authError('auth/user-not-found');
     if (password !== this.password) throw authError('auth/wrong-password');
   }
   async updatePassword(user: AuthUser, newPassword: string) {
+    await this.pass('updatePassword');
     if (this.user?.uid !== user.uid) throw new Error('That user is no longer signed in');
     this.password = newPassword;
   }

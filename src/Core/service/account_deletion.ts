@@ -61,9 +61,13 @@ const accountFailedMessage = 'Your account could not be deleted. Please try agai
 
 // What Firebase answers a call about an account that no longer exists.
 const goneCodes = new Set(['auth/user-not-found', 'auth/user-token-expired']);
-// What a password check of a deleted account may answer; only then is it worth asking whether
-// the account is still there.
-const maybeGoneCodes = new Set(['auth/user-not-found', 'auth/invalid-credential']);
+// What a password check of a deleted account may answer (the SDK reports a deleted account's
+// re-authentication as a mismatch); only then is it worth asking whether the account is there.
+const maybeGoneCodes = new Set([
+  'auth/user-mismatch',
+  'auth/user-not-found',
+  'auth/invalid-credential',
+]);
 
 function lookup(table: Record<string, string>, code: string, fallback: string): string {
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code]! : fallback;

@@ -270,6 +270,11 @@ class FaultyAuth implements AuthClient {
     this.faults.set(operation, error);
   }
 
+  /** Takes back every failure `fail` set. */
+  heal(): void {
+    this.faults.clear();
+  }
+
   private check(operation: AuthOperation): void {
     if (this.faults.has(operation)) throw this.faults.get(operation);
   }
