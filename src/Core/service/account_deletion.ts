@@ -136,6 +136,8 @@ export async function deleteAccount(
     }
   }
   const uid = user.uid;
+  // Signed out (here or in another tab) while the password was checked: not this session's to delete.
+  if (auth.currentUser()?.uid !== uid) return giveUp(notSignedInMessage);
   log(`Deleting account: ${uid}`);
 
   // 2. The documents that hold the person, through the rules, as their owner.
