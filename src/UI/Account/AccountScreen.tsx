@@ -27,6 +27,8 @@ import { SignOutDialog } from '@/UI/core/components/SignOutDialog';
 import { phoneNumberLabel } from '@/UI/core/components/sharedLabels';
 import { useAppLockControls } from '@/UI/core/hooks/useAppLockControls';
 import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
+import { AccountDeletionForm, DeletionConsequences } from '@/UI/core/account/AccountDeletionForm';
+import { ChangePasswordForm } from './ChangePasswordForm';
 
 const months = [
   'January',
@@ -66,7 +68,10 @@ const turnOffPromptOptions = {
   localizedReason: 'Turn off biometric unlock',
 };
 
-/** The signed-in person's account: details, email verification, biometric unlock and sign-out. */
+/**
+ * The signed-in person's account: details, email verification, biometric unlock, the password,
+ * deleting the account, and sign-out.
+ */
 export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
   const holder = useAuth();
   const user = holder.user;
@@ -79,6 +84,9 @@ export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
   const [biometricUnlock, setBiometricUnlock] = useState<boolean | null>(null);
   const [switching, setSwitching] = useState(false);
   const [sending, setSending] = useState(false);
+  const [changingPassword, setChangingPassword] = useState(false);
+  const [confirmingDeletion, setConfirmingDeletion] = useState(false);
+  const [deleting, setDeleting] = useState(false);
   // The arrow stands where the home screen's avatar was.
   const guard = useTapGuard();
   const [signOutOpen, setSignOutOpen] = useState(false);
@@ -284,7 +292,53 @@ export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
           </Pressable>
         </View>
 
-        <SignOutButton testID="account-sign-out" onPress={() => setSignOutOpen(true)} />
+        <View style={styles.card} testID="account-password">
+          <AppText style={styles.switchTitle}>Password</AppText>
+          <AppText style={[styles.rowLabel, styles.cardText]}>
+            Change the password you sign in with. You stay signed in on this device.
+          </AppText>
+          {changingPassword ? (
+            <ChangePasswordForm
+              onChanged={() => setChangingPassword(false)}
+              onCancel={() => setChangingPassword(false)}
+            />
+          ) : (
+            <BusyButton
+              label="Change password"
+              outlined
+              onPress={() => setChangingPassword(true)}
+              testID="account-change-password"
+            />
+          )}
+        </View>
+
+        <View style={styles.card} testID="account-delete">
+          <AppText style={styles.switchTitle}>Delete account</AppText>
+          <View style={styles.cardText}>
+            <DeletionConsequences />
+          </View>
+          {confirmingDeletion ? (
+            <AccountDeletionForm
+              askAddress={false}
+              onCancel={() => setConfirmingDeletion(false)}
+              onBusyChange={(busy) => mounted.current && setDeleting(busy)}
+            />
+          ) : (
+            <BusyButton
+              label="Delete account"
+              outlined
+              background={Colors.error}
+              onPress={() => setConfirmingDeletion(true)}
+              testID="account-delete-start"
+            />
+          )}
+        </View>
+
+        <SignOutButton
+          testID="account-sign-out"
+          onPress={() => setSignOutOpen(true)}
+          disabled={deleting}
+        />
       </ScrollView>
       <SignOutDialog
         open={signOutOpen}
@@ -366,4 +420,5 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
     justifyContent: 'center' as const,
   },
   switchTitle: { fontSize: sp(16), fontWeight: '600' as const, color: Colors.text },
+  cardText: { marginTop: h(4), marginBottom: h(12) },
 });

@@ -16,6 +16,7 @@ export const SCREEN_IDS = [
   'reward-screen',
   'home-screen',
   'account-screen',
+  'delete-account-screen',
 ] as const;
 
 /** In the page: the screens on show, joined by "+" when more than one is (mid-transition). */

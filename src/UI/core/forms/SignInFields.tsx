@@ -33,9 +33,12 @@ export function EmailField(props: Omit<SignInFieldProps, 'autoComplete' | 'textC
 
 /**
  * The password field of the sign-in screens, hidden until its eye button is
- * pressed; the button's testID is the field's with `-visibility`.
+ * pressed; the button's testID is the field's with `-visibility`. A form that
+ * asks for more than one password names each and gives it its own check.
  */
-export function PasswordField(props: SignInFieldProps) {
+export function PasswordField(
+  props: SignInFieldProps & Partial<Pick<FormTextFieldProps, 'label' | 'hint' | 'validator'>>,
+) {
   const styles = useDesignStyles(makeStyles);
   const [hidden, setHidden] = useState(true);
   return (

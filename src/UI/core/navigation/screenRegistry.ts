@@ -122,4 +122,13 @@ export const screenRegistry = {
     onAddress: { beneath: ['BankingApp'] },
     showsAccount: true,
   }),
+  // The account-deletion page, the address given to the store: a visitor not signed in signs in
+  // there; a person signed in in this browser confirms with the password.
+  DeleteAccountScreen: screen()({
+    load: async () => (await import('@/UI/DeleteAccount/DeleteAccountScreen')).DeleteAccountScreen,
+    path: '/delete-account',
+    sessions: ['signedOut', 'signedIn'],
+    onAddress: { beneath: [] },
+    showsAccount: true,
+  }),
 };
