@@ -53,7 +53,10 @@ class SwitchedAuth implements AuthClient {
   }
 
   /** Makes the next call of `operation` throw `error`. */
-  failNext(operation: 'reauthenticateWithPassword' | 'updatePassword' | 'deleteUser', error: unknown) {
+  failNext(
+    operation: 'reauthenticateWithPassword' | 'updatePassword' | 'deleteUser',
+    error: unknown,
+  ) {
     this.faults.set(operation, error);
   }
 

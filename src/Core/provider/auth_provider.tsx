@@ -458,7 +458,10 @@ export class AuthProvider {
   }
 
   /** Passes the change on; the session state does not change. */
-  async changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse<boolean>> {
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+  ): Promise<ApiResponse<boolean>> {
     try {
       return await this._authService.changePassword(currentPassword, newPassword);
     } catch {

@@ -2,10 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { AuthState, useAuth } from '@/Core/provider/auth_provider';
-import {
-  AccountDeletionForm,
-  DeletionConsequences,
-} from '@/UI/core/account/AccountDeletionForm';
+import { AccountDeletionForm, DeletionConsequences } from '@/UI/core/account/AccountDeletionForm';
 import { AppText } from '@/UI/core/components/AppText';
 import { SignInLayout, SignInLogo } from '@/UI/core/components/SignInLayout';
 import { TextButton } from '@/UI/core/components/TextButton';
@@ -27,7 +24,8 @@ export function DeleteAccountScreen() {
 
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: signedIn ? 'BankingApp' : 'LoginScreen' }] });
+    else
+      navigation.reset({ index: 0, routes: [{ name: signedIn ? 'BankingApp' : 'LoginScreen' }] });
   };
 
   return (

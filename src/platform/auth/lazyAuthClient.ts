@@ -96,7 +96,6 @@ export function lazyAuthClient(
     reloadUser: async (user) => (await client()).reloadUser(user),
     reauthenticateWithPassword: async (user, password) =>
       (await client()).reauthenticateWithPassword(user, password),
-    updatePassword: async (user, newPassword) =>
-      (await client()).updatePassword(user, newPassword),
+    updatePassword: async (user, newPassword) => (await client()).updatePassword(user, newPassword),
   };
 }

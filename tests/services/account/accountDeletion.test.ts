@@ -195,27 +195,30 @@ describe('a step refused, then the next try', () => {
       'Your account could not be deleted. Please check your connection and try again to finish.',
       'documents',
     ],
-  ])('%s: says so, keeps the session, and the next try finishes', async (_, refuse, message, done) => {
-    const { email, uid } = await signedUp();
-    const keptBefore = kept();
-    refuse(rig);
+  ])(
+    '%s: says so, keeps the session, and the next try finishes',
+    async (_, refuse, message, done) => {
+      const { email, uid } = await signedUp();
+      const keptBefore = kept();
+      refuse(rig);
 
-    const response = await rig.service.deleteAccount({ password });
+      const response = await rig.service.deleteAccount({ password });
 
-    expect(response).toMatchObject({ success: false, message, data: false });
-    expect(await standing(uid, email)).toEqual({
-      ...untouched(uid),
-      ...(done === 'documents' ? { users: false, bonus: false } : {}),
-    });
-    expect(kept()).toEqual(keptBefore);
+      expect(response).toMatchObject({ success: false, message, data: false });
+      expect(await standing(uid, email)).toEqual({
+        ...untouched(uid),
+        ...(done === 'documents' ? { users: false, bonus: false } : {}),
+      });
+      expect(kept()).toEqual(keptBefore);
 
-    rig.auth.heal();
-    rig.store.heal('delete', 'users');
-    const retry = await rig.service.deleteAccount({ password });
-    expect(retry).toMatchObject({ success: true, message: 'Your account has been deleted.' });
-    expect(await standing(uid, email)).toEqual(gone(uid));
-    expect(kept()).toEqual(nothingKept);
-  });
+      rig.auth.heal();
+      rig.store.heal('delete', 'users');
+      const retry = await rig.service.deleteAccount({ password });
+      expect(retry).toMatchObject({ success: true, message: 'Your account has been deleted.' });
+      expect(await standing(uid, email)).toEqual(gone(uid));
+      expect(kept()).toEqual(nothingKept);
+    },
+  );
 
   test('the device that cannot remove what it keeps: the account is gone, and the answer says what is left', async () => {
     const { email, uid } = await signedUp();

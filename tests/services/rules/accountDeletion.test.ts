@@ -177,9 +177,9 @@ describe('no second bonus after a deletion', () => {
 
     const second = await passwordPerson(email);
     expect(second.uid).not.toBe(first.uid);
-    expect(await outcome(() => setDoc(doc(second.db, 'users', second.uid), userFields(second)))).toBe(
-      'allowed',
-    );
+    expect(
+      await outcome(() => setDoc(doc(second.db, 'users', second.uid), userFields(second))),
+    ).toBe('allowed');
     expect(await outcome(() => claimBonus(second))).toBe('denied');
     expect(await adminGetDoc(`UserBonuses/${second.uid}`)).toBeNull();
     expect((await adminGetDoc(`BonusClaims/${bonusClaimId(email)!}`))!.data.userId).toBe(first.uid);

@@ -125,24 +125,27 @@ describe('the real account service, a step held while the person signs out', () 
     ['the password check', () => clients.auth.hold('reauthenticateWithPassword'), true],
     ['the documents', () => clients.firestore.hold('deleteAll', 'users/uid-1'), false],
     ['the Firebase account', () => clients.auth.hold('deleteUser'), false],
-  ])('%s held: the device ends signed out and empty, and the answer is no deletion', async (_, hold, documentsStay) => {
-    const held = hold();
-    const deleting = holder.deleteAccount({ password: 'secret-password' });
-    await held.reached;
+  ])(
+    '%s held: the device ends signed out and empty, and the answer is no deletion',
+    async (_, hold, documentsStay) => {
+      const held = hold();
+      const deleting = holder.deleteAccount({ password: 'secret-password' });
+      await held.reached;
 
-    await holder.signOut();
-    expect(holding(holder)).toEqual([AuthState.unauthenticated, null]);
-    held.release();
-    const response = await deleting;
+      await holder.signOut();
+      expect(holding(holder)).toEqual([AuthState.unauthenticated, null]);
+      held.release();
+      const response = await deleting;
 
-    expect(holding(holder)).toEqual([AuthState.unauthenticated, null]);
-    expect(keptKeys()).toEqual([]);
-    // Signed out first, the account stays: the answer says it was not deleted.
-    expect(response).toMatchObject({ success: false });
-    expect(clients.auth.deletedUids).toEqual([]);
-    expect(holder.deletedAccounts).toBe(0);
-    if (documentsStay) expect(clients.firestore.docs.size).toBe(2);
-  });
+      expect(holding(holder)).toEqual([AuthState.unauthenticated, null]);
+      expect(keptKeys()).toEqual([]);
+      // Signed out first, the account stays: the answer says it was not deleted.
+      expect(response).toMatchObject({ success: false });
+      expect(clients.auth.deletedUids).toEqual([]);
+      expect(holder.deletedAccounts).toBe(0);
+      if (documentsStay) expect(clients.firestore.docs.size).toBe(2);
+    },
+  );
 
   it('a deletion whose Firebase account goes while the documents were held leaves nothing behind', async () => {
     const held = clients.firestore.hold('deleteAll', 'users/uid-1');
