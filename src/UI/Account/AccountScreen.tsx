@@ -299,7 +299,10 @@ export function AccountScreen({ navigation }: AppScreenProps<'AccountScreen'>) {
           </AppText>
           {changingPassword ? (
             <ChangePasswordForm
-              onChanged={() => setChangingPassword(false)}
+              onAnswer={(message, changed) => {
+                if (changed) setChangingPassword(false);
+                post(message, changed ? Colors.success : Colors.error);
+              }}
               onCancel={() => setChangingPassword(false)}
             />
           ) : (

@@ -3,14 +3,12 @@ import { View, type TextInput } from 'react-native';
 
 import { useAuthHolder } from '@/Core/provider/auth_provider';
 import { BusyButton } from '@/UI/core/components/BusyButton';
-import { useMessenger } from '@/UI/core/components/messenger';
 import { TextButton } from '@/UI/core/components/TextButton';
 import { Form, useFormKey } from '@/UI/core/forms/form';
 import { PasswordField } from '@/UI/core/forms/SignInFields';
 import { useFocusTarget } from '@/UI/core/forms/useFocusTarget';
 import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
-import { Colors } from '@/UI/core/theme/theme';
 import { _validateRegistrationPassword } from '@/UI/SignUp/RegistrationScreen';
 
 export const samePasswordMessage = 'The new password must differ from the current one';
@@ -18,17 +16,18 @@ export const mismatchMessage = 'The new passwords do not match';
 
 /**
  * The current password and the new one twice, with the registration screen's rule for the new
- * one. This device stays signed in; `onChanged` closes the form.
+ * one. This device stays signed in. The screen shows the answers (`onAnswer`): a message
+ * posted from the form would be hidden as it closes.
  */
 export function ChangePasswordForm({
-  onChanged,
+  onAnswer,
   onCancel,
 }: {
-  onChanged: () => void;
+  /** The change's answer; a successful one closes the form. */
+  onAnswer: (message: string, changed: boolean) => void;
   onCancel: () => void;
 }) {
   const holder = useAuthHolder();
-  const messenger = useMessenger();
   const mounted = useMountedRef();
   const styles = useDesignStyles(makeStyles);
   const formKey = useFormKey();
@@ -52,13 +51,7 @@ export function ChangePasswordForm({
     const response = await holder.changePassword(current, next);
     if (!mounted.current) return;
     setBusy(false);
-    messenger.show({
-      text: response.message,
-      background: response.success ? Colors.success : Colors.error,
-      icon: response.success ? 'check-circle' : 'error-outline',
-      floating: true,
-    });
-    if (response.success) onChanged();
+    onAnswer(response.message, response.success);
   };
 
   return (

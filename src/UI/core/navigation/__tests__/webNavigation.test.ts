@@ -95,6 +95,19 @@ describe('what an address opens', () => {
     },
   );
 
+  it.each<['signedIn' | 'signedOut']>([['signedIn'], ['signedOut']])(
+    '%s, /delete-account opens the deletion page alone (the address given to the store)',
+    (session) => {
+      const state = stateForPath('/Delete-Account/', session);
+      expect(names(state)).toEqual(['DeleteAccountScreen']);
+      expect(pathForState(state)).toBe('/delete-account');
+    },
+  );
+
+  it('before the session is known, /delete-account waits at AuthWrapper', () => {
+    expect(names(stateForPath('/delete-account', 'unknown'))).toEqual(['AuthWrapper']);
+  });
+
   it.each<[string, boolean, string | null, ScreenName[]]>([
     // path, setup completed, screen of the entry (a reload), stack
     ['/setup', false, null, ['SetupScreen']],
