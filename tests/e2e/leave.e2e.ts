@@ -103,7 +103,7 @@ async function signUpByTouch(phone: Phone, email: string, password: string) {
   await settle(page);
   await tap(phone, page.getByTestId('login-sign-up'));
   await page.getByTestId('register-screen').waitFor();
-  await settle(page);
+  await page.waitForTimeout(ENTRANCE_MS);
   await typeInto(phone, page.getByTestId('register-name'), 'Tunde Bakare');
   await typeInto(phone, page.getByTestId('register-email'), email);
   await typeInto(phone, page.getByTestId('register-phone-input'), '8012345678');
@@ -165,10 +165,11 @@ it('changes the password on the account screen: the old one stops working, the n
   await typeInto(phone, page.getByTestId('login-email'), email);
   await typeInto(phone, page.getByTestId('login-password'), oldPassword);
   await tap(phone, page.getByRole('button', { name: 'Continue' }));
-  await page.getByTestId('snackbar-text').waitFor({ timeout: 20_000 });
-  expect(await page.getByTestId('snackbar-text').innerText()).toMatch(
-    /^(Invalid email or password\.|Wrong password provided\.)$/,
-  );
+  // Which of the two depends on the project's email enumeration protection.
+  await page
+    .getByTestId('snackbar-text')
+    .filter({ hasText: /^(Invalid email or password\.|Wrong password provided\.)$/ })
+    .waitFor({ timeout: 20_000 });
   expect(await page.getByTestId('home-screen').count()).toBe(0);
   await page.getByTestId('login-password').fill('');
   await typeInto(phone, page.getByTestId('login-password'), newPassword);
@@ -251,7 +252,7 @@ describe('the web page /delete-account, for a visitor who is not signed in', () 
     const phone = await phoneOf(PHONE_SIZES[1]!, '/delete-account');
     const { page } = phone;
     await page.getByTestId('delete-account-screen').waitFor({ timeout: 30_000 });
-    await settle(page);
+    await page.waitForTimeout(ENTRANCE_MS);
     await shot(page, 'delete-account-page-phone');
     await typeInto(phone, page.getByTestId('delete-account-email'), email);
     await typeInto(phone, page.getByTestId('delete-account-password'), password);
@@ -277,7 +278,7 @@ describe('the web page /delete-account, for a visitor who is not signed in', () 
     const { page } = session;
     await page.goto(`${APP_URL}/delete-account`, { waitUntil: 'load' });
     await page.getByTestId('delete-account-screen').waitFor({ timeout: 30_000 });
-    await settle(page);
+    await page.waitForTimeout(ENTRANCE_MS);
     await shot(page, 'delete-account-page-desktop');
     const keyboard = { page } as Phone;
     const typeWithKeys = async (field: Locator, text: string) => {
@@ -344,7 +345,7 @@ describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))(
       // The page, signed in: the password alone.
       await page.goto(`${APP_URL}/delete-account`, { waitUntil: 'load' });
       await page.getByTestId('delete-account-screen').waitFor({ timeout: 30_000 });
-      await settle(page);
+      await page.waitForTimeout(ENTRANCE_MS);
       await expect(page.getByTestId('delete-account-who').innerText()).resolves.toContain(email);
       await reachable(phone, page.getByTestId('delete-account-password'));
       await reachable(phone, page.getByRole('button', { name: 'Delete my account' }));

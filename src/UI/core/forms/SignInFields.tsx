@@ -39,7 +39,7 @@ export function EmailField(props: Omit<SignInFieldProps, 'autoComplete' | 'textC
 export function PasswordField(
   props: SignInFieldProps & Partial<Pick<FormTextFieldProps, 'label' | 'hint' | 'validator'>>,
 ) {
-  const styles = useDesignStyles(makeStyles);
+  const styles = useDesignStyles(makeStyles, props.sizing);
   const [hidden, setHidden] = useState(true);
   return (
     <FormTextField
