@@ -84,6 +84,22 @@ async function expectNothingStored(page: Page, uid: string, email: string) {
     expect(stored.local.map(([name]) => name)).not.toContain(key);
 }
 
+/**
+ * The login screen with the deletion's message; the account, its documents and everything the
+ * page kept of it gone; its address's claim still there.
+ */
+async function expectDeleted(page: Page, uid: string, email: string) {
+  await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+  await snack(page, 'Your account has been deleted.');
+  expect(await leftOf(uid, email)).toEqual({
+    authAccount: false,
+    users: false,
+    bonus: false,
+    claimHolder: uid,
+  });
+  await expectNothingStored(page, uid, email);
+}
+
 async function openAccount(phone: Phone) {
   await tap(phone, phone.page.getByRole('button', { name: 'Account' }));
   await phone.page.getByTestId('account-screen').waitFor();
@@ -209,17 +225,9 @@ it('deletes the account on the account screen, a second tab follows, and the add
   await shot(page, 'delete-account-confirmation');
   await tap(phone, page.getByRole('button', { name: 'Delete my account' }));
 
-  await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-  await snack(page, 'Your account has been deleted.');
+  await expectDeleted(page, uid, email);
   await page.waitForTimeout(ENTRANCE_MS);
   await shot(page, 'deleted-login-screen');
-  expect(await leftOf(uid, email)).toEqual({
-    authAccount: false,
-    users: false,
-    bonus: false,
-    claimHolder: uid,
-  });
-  await expectNothingStored(page, uid, email);
   expect(await page.getByTestId('home-screen').count()).toBe(0);
 
   // The second tab is signed out without a reload.
@@ -258,15 +266,7 @@ describe('the web page /delete-account, for a visitor who is not signed in', () 
     await typeInto(phone, page.getByTestId('delete-account-password'), password);
     await tap(phone, page.getByRole('button', { name: 'Delete my account' }));
 
-    await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-    await snack(page, 'Your account has been deleted.');
-    expect(await leftOf(uid, email)).toEqual({
-      authAccount: false,
-      users: false,
-      bonus: false,
-      claimHolder: uid,
-    });
-    await expectNothingStored(page, uid, email);
+    await expectDeleted(page, uid, email);
     expect(phone.session.pageErrors).toEqual([]);
   });
 
@@ -300,15 +300,7 @@ describe('the web page /delete-account, for a visitor who is not signed in', () 
     await page.keyboard.press('Control+A');
     await page.keyboard.type(password);
     await page.keyboard.press('Enter');
-    await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-    await snack(page, 'Your account has been deleted.');
-    expect(await leftOf(uid, email)).toEqual({
-      authAccount: false,
-      users: false,
-      bonus: false,
-      claimHolder: uid,
-    });
-    await expectNothingStored(page, uid, email);
+    await expectDeleted(page, uid, email);
     expect(session.pageErrors).toEqual([]);
   });
 });
