@@ -6,10 +6,10 @@ import { BusyButton } from '@/UI/core/components/BusyButton';
 import { TextButton } from '@/UI/core/components/TextButton';
 import { Form, useFormKey } from '@/UI/core/forms/form';
 import { PasswordField } from '@/UI/core/forms/SignInFields';
+import { validateNewPassword } from '@/UI/core/forms/registrationValidators';
 import { useFocusTarget } from '@/UI/core/forms/useFocusTarget';
 import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
-import { _validateRegistrationPassword } from '@/UI/SignUp/RegistrationScreen';
 
 export const samePasswordMessage = 'The new password must differ from the current one';
 export const mismatchMessage = 'The new passwords do not match';
@@ -41,7 +41,7 @@ export function ChangePasswordForm({
   const validateCurrent = (text: string | undefined) =>
     text ? null : 'Please enter your current password';
   const validateNext = (text: string | undefined) =>
-    _validateRegistrationPassword(text) ?? (text === current ? samePasswordMessage : null);
+    validateNewPassword(text) ?? (text === current ? samePasswordMessage : null);
   const validateRepeated = (text: string | undefined) =>
     text ? (text === next ? null : mismatchMessage) : 'Please enter the new password again';
 
