@@ -15,6 +15,7 @@ import { bonusCollection } from './bonus_service';
 import { removeAccountData } from './device_data';
 import { notSignedInMessage } from './password_change';
 import { isUnreachableFailure } from './reachability';
+import { forgetSignUpDetails } from './sign_up_details';
 
 /** What the deletion works through. */
 export interface AccountDeletionClients {
@@ -190,8 +191,9 @@ async function isGone(auth: AuthClient, user: AuthUser): Promise<boolean> {
 }
 
 /**
- * 4. The account is gone: the device ends signed out and keeps nothing of it. A removal that
- * fails is tried once more; the answer says whether everything went.
+ * 4. The account is gone: the device ends signed out and keeps nothing of it, the sign-up
+ * details it may keep for the account included. A removal that fails is tried once more; the
+ * answer says whether everything went.
  */
 async function finish(
   { auth, preferences }: Pick<AccountDeletionClients, 'auth' | 'preferences'>,
@@ -205,6 +207,8 @@ async function finish(
   for (let attempt = 1; attempt <= 2 && !cleared; attempt++) {
     try {
       await removeAccountData(preferences);
+      // What a sign-up kept for the account outlives a sign-out, not the account.
+      await forgetSignUpDetails(preferences, user.uid);
       cleared = true;
     } catch (error) {
       log(`Error removing account data from the device: ${errorText(error)}`);

@@ -204,8 +204,6 @@ export class AuthService implements AccountService {
         await this._ensureRegistrationBonus(user, generation);
         return record;
       }
-      if (this._deleting > 0)
-        throw new Error('The account is being deleted: its users document is not made again');
       log('User document does not exist in Firestore, creating new one');
       const { record, created } = await this._createMissingUserDocument(user, generation);
       this._assertCurrent(generation, user.uid);
@@ -541,6 +539,8 @@ export class AuthService implements AccountService {
     user: AuthUser,
     generation: number,
   ): Promise<{ record: Users; created: boolean }> {
+    if (this._deleting > 0)
+      throw new Error('The account is being deleted: its users document is not made again');
     const details = await this._keptSignUpDetails(user.uid);
     const record = recordWithSignUpDetails(recordFromAccount(user), details);
     this._assertCurrent(generation, user.uid);

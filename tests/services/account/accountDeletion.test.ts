@@ -3,6 +3,7 @@
 import { RegistrationRequest } from '@/Core/model/auth_model';
 import { bonusClaimId } from '@/Core/service/bonus_service';
 import { accountDataKeys } from '@/Core/service/device_data';
+import { keepSignUpDetails, readSignUpDetails } from '@/Core/service/sign_up_details';
 import {
   adminGetDoc,
   deleteAuthUser,
@@ -91,6 +92,11 @@ const gone = (uid: string) => ({
 test('deletes the documents, then the account, then what the device keeps; the claim stays', async () => {
   const { email, uid } = await signedUp();
   expect(rig.preferences.getString('user_data')).toContain(uid);
+  // Sign-up details kept on the device for this account (as after a missed users write), and
+  // for another account of this device.
+  const typed = { fullName: 'Ada Obi', phoneNumber: '+2348012345678', country: 'NG' };
+  await keepSignUpDetails(rig.preferences, uid, typed);
+  await keepSignUpDetails(rig.preferences, 'someone-else', typed);
 
   const response = await rig.service.deleteAccount({ password });
 
@@ -102,6 +108,8 @@ test('deletes the documents, then the account, then what the device keeps; the c
   expect(await standing(uid, email)).toEqual(gone(uid));
   expect(kept()).toEqual(nothingKept);
   expect(rig.preferences.getString('device_other')).toBe('kept');
+  await expect(readSignUpDetails(rig.preferences, uid)).resolves.toBeNull();
+  await expect(readSignUpDetails(rig.preferences, 'someone-else')).resolves.toEqual(typed);
   await expect(rig.service.isAuthenticated()).resolves.toBe(false);
   expect(rig.lines).toEqual(
     expect.arrayContaining([

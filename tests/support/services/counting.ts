@@ -42,6 +42,10 @@ export function countingStore(store: DocumentStore, calls: StoreCalls): Document
       wrote({ collection, id, fields });
       return store.update(collection, id, fields);
     },
+    deleteAll(documents) {
+      documents.forEach(({ collection, id }) => wrote({ collection, id, fields: {} }));
+      return store.deleteAll(documents);
+    },
     serverTimestamp: () => store.serverTimestamp(),
   };
 }
