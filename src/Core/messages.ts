@@ -19,3 +19,6 @@ export const invalidEmailMessage = 'Please enter a valid email address';
 
 /** A sign-in, a sign-out step or a verification email that found no network. */
 export const networkErrorMessage = 'Network error. Please check your connection.';
+
+/** A call about the signed-in account made when no account (or another one) is signed in. */
+export const notSignedInMessage = 'You are no longer signed in. Please sign in again.';

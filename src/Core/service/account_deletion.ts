@@ -8,12 +8,12 @@ import type { AuthClient, AuthUser } from '@/platform/auth/contract';
 import type { DocumentStore } from '@/platform/documents/contract';
 import type { PreferencesStore } from '@/platform/preferences/contract';
 import { errorText, guardedStep, log } from '@/Core/log';
+import { loginUnreachableMessage, notSignedInMessage } from '@/Core/messages';
 import { ApiResponse } from '@/Core/model/auth_model';
 import { authFailure, codedFailure, loginFailureMessage } from './auth_errors';
 import { usersCollection } from './auth_records';
 import { bonusCollection } from './bonus_service';
 import { removeAccountData } from './device_data';
-import { notSignedInMessage } from './password_change';
 import { isUnreachableFailure } from './reachability';
 import { forgetSignUpDetails } from './sign_up_details';
 
@@ -31,10 +31,10 @@ export interface DeletionRequest {
   readonly email?: string;
 }
 
-export const accountDeletedMessage = 'Your account has been deleted.';
-export const accountDeletedDeviceLeftMessage =
+const accountDeletedMessage = 'Your account has been deleted.';
+const accountDeletedDeviceLeftMessage =
   "Your account has been deleted. Some of its data could not be removed from this device: clear the app's data in the system settings.";
-export const otherAccountSignedInMessage =
+const otherAccountSignedInMessage =
   'Another account is signed in here. Sign out first, then delete the account you want to delete.';
 
 const notDeleted = 'Your account has not been deleted.';
@@ -111,7 +111,7 @@ export async function deleteAccount(
       return failed(
         failure
           ? `${loginFailureMessage(failure)} ${notDeleted}`
-          : `Login failed. Please check your connection and try again. ${notDeleted}`,
+          : `${loginUnreachableMessage} ${notDeleted}`,
       );
     }
     signedInHere = true;

@@ -11,6 +11,7 @@ import { queueTask } from '@/lib/queueTask';
 import { errorText, guardedStep, log, mapText, stackText } from '@/Core/log';
 import {
   loginUnreachableMessage,
+  notSignedInMessage,
   signedOutLocallyMessage,
   signedOutMessage,
   tryAgainMessage,
@@ -49,7 +50,7 @@ import { bonusAccountOf, UserBonusService } from './bonus_service';
 import { removeAccountData } from './device_data';
 import { forgetLastKnown, readLastKnown } from './last_known';
 import { PreferenceKeys } from './preference_keys';
-import { changePassword, notSignedInMessage } from './password_change';
+import { changePassword } from './password_change';
 import { isUnreachableFailure } from './reachability';
 import {
   detailsMissingFrom,
@@ -830,7 +831,7 @@ export class AuthService implements AccountService {
       );
     } catch (error) {
       log(`Unexpected error deleting the account: ${errorText(error)}`);
-      return new ApiResponse(false, 'Something went wrong. Please try again', false);
+      return new ApiResponse(false, tryAgainMessage, false);
     } finally {
       this._deleting -= 1;
     }
@@ -855,4 +856,3 @@ export class AuthService implements AccountService {
     }
   }
 }
-

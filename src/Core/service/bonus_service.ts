@@ -13,7 +13,7 @@ const missingBonusAmount = 0.0;
 const noBonus: BonusReading = { outcome: 'noBonus', amount: missingBonusAmount };
 const registrationBonusType = 'registration_bonus';
 
-const bonusCollection = 'UserBonuses';
+export const bonusCollection = 'UserBonuses';
 const bonusConfigCollection = 'BonusConfig';
 const bonusConfigId = 'current_config';
 /** One document per email address that has had its bonus, kept for good. */

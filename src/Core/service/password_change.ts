@@ -2,11 +2,11 @@
 // then Firebase takes the new one. This device stays signed in.
 import type { AuthClient } from '@/platform/auth/contract';
 import { errorText, log } from '@/Core/log';
+import { notSignedInMessage } from '@/Core/messages';
 import { ApiResponse } from '@/Core/model/auth_model';
 import { authFailure, type AuthFailure } from './auth_errors';
 
-export const passwordChangedMessage = 'Your password has been changed.';
-export const notSignedInMessage = 'You are no longer signed in. Please sign in again.';
+const passwordChangedMessage = 'Your password has been changed.';
 
 const wrongCurrentPassword = 'Your current password is not correct.';
 const noLongerSignedIn = notSignedInMessage;
@@ -25,7 +25,7 @@ const passwordChangeMessages: Record<string, string> = {
   'user-disabled': 'This user account has been disabled.',
 };
 
-export function passwordChangeFailureMessage(failure: AuthFailure): string {
+function passwordChangeFailureMessage(failure: AuthFailure): string {
   return Object.prototype.hasOwnProperty.call(passwordChangeMessages, failure.code)
     ? passwordChangeMessages[failure.code]!
     : 'Your password could not be changed. Please try again.';

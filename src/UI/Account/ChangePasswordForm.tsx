@@ -11,8 +11,8 @@ import { useFocusTarget } from '@/UI/core/forms/useFocusTarget';
 import { useMountedRef } from '@/UI/core/hooks/useMountedRef';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 
-export const samePasswordMessage = 'The new password must differ from the current one';
-export const mismatchMessage = 'The new passwords do not match';
+const samePasswordMessage = 'The new password must differ from the current one';
+const mismatchMessage = 'The new passwords do not match';
 
 /**
  * The current password and the new one twice, with the registration screen's rule for the new

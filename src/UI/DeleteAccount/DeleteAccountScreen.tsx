@@ -6,7 +6,7 @@ import { AccountDeletionForm, DeletionConsequences } from '@/UI/core/account/Acc
 import { AppText } from '@/UI/core/components/AppText';
 import { SignInLayout, SignInLogo } from '@/UI/core/components/SignInLayout';
 import { TextButton } from '@/UI/core/components/TextButton';
-import { useAppNavigation } from '@/UI/core/navigation/appNavigation';
+import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
 import { Colors } from '@/UI/core/theme/theme';
 
@@ -15,9 +15,8 @@ import { Colors } from '@/UI/core/theme/theme';
  * here with the address and password and deletes; a person signed in in this browser confirms
  * with the password alone.
  */
-export function DeleteAccountScreen() {
+export function DeleteAccountScreen({ navigation }: AppScreenProps<'DeleteAccountScreen'>) {
   const holder = useAuth();
-  const navigation = useAppNavigation();
   // Plain pixels: the page is opened on desktop windows as well as phones.
   const styles = useDesignStyles(makeStyles, 'plain');
   const signedIn = holder.state === AuthState.authenticated && holder.user !== null;

@@ -1,6 +1,7 @@
 // Changing the password through the account service on the emulators: the old
 // one stops working, the new one signs in, this device stays signed in, and
 // each failure says why.
+import { notSignedInMessage } from '@/Core/messages';
 import { seedAccount, setEmailPrivacy } from '@tests/support/emulators';
 import {
   loginSettled,
@@ -135,7 +136,7 @@ test('signed out while the current password is checked: the new one is not set',
 
   expect(response).toMatchObject({
     success: false,
-    message: 'You are no longer signed in. Please sign in again.',
+    message: notSignedInMessage,
   });
   expect(await signsIn(email, oldPassword)).toBe(true);
 });
@@ -144,6 +145,6 @@ test('nobody signed in: nothing to change', async () => {
   const rig = device();
   expect(await rig.service.changePassword(oldPassword, newPassword)).toMatchObject({
     success: false,
-    message: 'You are no longer signed in. Please sign in again.',
+    message: notSignedInMessage,
   });
 });

@@ -1,12 +1,13 @@
 // The session holder deleting the account or changing the password: what it
 // holds afterwards, and what happens when the session changes while a step is
 // out (a sign-out here, another tab signing out).
+import { notSignedInMessage, tryAgainMessage } from '@/Core/messages';
 import { ApiResponse } from '@/Core/model/auth_model';
 import { AuthService } from '@/Core/service/auth_service';
 import { accountDataKeys } from '@/Core/service/device_data';
 import { deferred, FakeAccountService, makeUser, signInAs } from '@tests/support/fakes';
 import { authUser, fakeClients, type FakeClients } from '@tests/support/fakeClients';
-import { AuthProvider, AuthState } from '../auth_provider';
+import { AuthProvider, AuthState, type SessionEndCause } from '../auth_provider';
 
 async function signedIn(service = new FakeAccountService()) {
   const holder = new AuthProvider(service);
@@ -16,19 +17,21 @@ async function signedIn(service = new FakeAccountService()) {
   const stopFollowing = holder.followStoredSession();
   const seen: [AuthState, string | null][] = [];
   holder.addListener(() => seen.push([holder.state, holder.user?.id ?? null]));
-  return { holder, service, seen, stopFollowing };
+  const ends: SessionEndCause[] = [];
+  holder.onSessionEnd((cause) => ends.push(cause));
+  return { holder, service, seen, ends, stopFollowing };
 }
 
 const holding = (holder: AuthProvider) => [holder.state, holder.user?.id ?? null];
 
 describe('deleteAccount on the holder', () => {
-  it('holds nothing of the account once it is gone, notifying once, and counts the deletion', async () => {
-    const { holder, service, seen } = await signedIn();
+  it('holds nothing of the account once it is gone, notifying once, and tells the session end as a deletion', async () => {
+    const { holder, service, seen, ends } = await signedIn();
     const response = await holder.deleteAccount({ password: 'secret-password' });
     expect(response).toMatchObject({ success: true, message: 'Your account has been deleted.' });
     expect(holding(holder)).toEqual([AuthState.unauthenticated, null]);
     expect(seen).toEqual([[AuthState.unauthenticated, null]]);
-    expect([holder.deletedAccounts, holder.followedSessionChanges]).toEqual([1, 0]);
+    expect(ends).toEqual(['deleted']);
     expect(holder.lastBalance).toBeNull();
     expect(service.callsOf('deleteAccount')).toEqual([
       { op: 'deleteAccount', request: { password: 'secret-password' } },
@@ -44,17 +47,17 @@ describe('deleteAccount on the holder', () => {
       },
     ],
   ])('keeps the session as it was when %s', async (_, answer) => {
-    const { holder, service, seen } = await signedIn();
+    const { holder, service, seen, ends } = await signedIn();
     service.nextDeleteAccount = answer;
     const response = await holder.deleteAccount({ password: 'secret-password' });
     expect(response.success).toBe(false);
     expect(holding(holder)).toEqual([AuthState.authenticated, 'uid-1']);
     expect(seen).toEqual([]);
-    expect(holder.deletedAccounts).toBe(0);
+    expect(ends).toEqual([]);
   });
 
   it('does not follow the session changes the deletion itself makes while it runs', async () => {
-    const { holder, service, seen } = await signedIn();
+    const { holder, service, seen, ends } = await signedIn();
     const answer = deferred<ApiResponse<boolean>>();
     service.nextDeleteAccount = () => answer.promise;
     const deleting = holder.deleteAccount({ password: 'secret-password' });
@@ -64,27 +67,25 @@ describe('deleteAccount on the holder', () => {
     answer.resolve(new ApiResponse(true, 'Your account has been deleted.', true));
     await deleting;
     expect(seen).toEqual([[AuthState.unauthenticated, null]]);
-    expect([holder.deletedAccounts, holder.followedSessionChanges]).toEqual([1, 0]);
+    expect(ends).toEqual(['deleted']);
   });
 
   it('follows another tab that signed out while a deletion that then failed was out', async () => {
-    const { holder, service } = await signedIn();
+    const { holder, service, ends } = await signedIn();
     const answer = deferred<ApiResponse<boolean>>();
     service.nextDeleteAccount = () => answer.promise;
     const deleting = holder.deleteAccount({ password: 'secret-password' });
     service.changeStoredSession(null);
-    answer.resolve(
-      new ApiResponse(false, 'You are no longer signed in. Please sign in again.', false),
-    );
+    answer.resolve(new ApiResponse(false, notSignedInMessage, false));
     await deleting;
     expect(holding(holder)).toEqual([AuthState.unauthenticated, null]);
-    expect([holder.deletedAccounts, holder.followedSessionChanges]).toEqual([0, 1]);
+    expect(ends).toEqual(['changedElsewhere']);
   });
 });
 
 describe('changePassword on the holder', () => {
   it('passes the change on and keeps the session', async () => {
-    const { holder, service, seen } = await signedIn();
+    const { holder, service, seen, ends } = await signedIn();
     const response = await holder.changePassword('secret-password', 'brand-new-pass');
     expect(response).toMatchObject({ success: true, message: 'Your password has been changed.' });
     expect(service.accountPassword).toBe('brand-new-pass');
@@ -93,11 +94,11 @@ describe('changePassword on the holder', () => {
   });
 
   it('answers a failure when the service throws', async () => {
-    const { holder, service } = await signedIn();
+    const { holder, service, ends } = await signedIn();
     service.nextChangePassword = () => Promise.reject(new Error('boom'));
     expect(await holder.changePassword('a', 'b')).toMatchObject({
       success: false,
-      message: 'Something went wrong. Please try again',
+      message: tryAgainMessage,
     });
   });
 });
@@ -128,6 +129,8 @@ describe('the real account service, a step held while the person signs out', () 
   ])(
     '%s held: the device ends signed out and empty, and the answer is no deletion',
     async (_, hold, documentsStay) => {
+      const ends: SessionEndCause[] = [];
+      holder.onSessionEnd((cause) => ends.push(cause));
       const held = hold();
       const deleting = holder.deleteAccount({ password: 'secret-password' });
       await held.reached;
@@ -142,7 +145,7 @@ describe('the real account service, a step held while the person signs out', () 
       // Signed out first, the account stays: the answer says it was not deleted.
       expect(response).toMatchObject({ success: false });
       expect(clients.auth.deletedUids).toEqual([]);
-      expect(holder.deletedAccounts).toBe(0);
+      expect(ends).toEqual([]);
       if (documentsStay) expect(clients.firestore.docs.size).toBe(2);
     },
   );

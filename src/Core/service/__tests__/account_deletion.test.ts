@@ -1,3 +1,4 @@
+import { notSignedInMessage } from '@/Core/messages';
 import { authUser, fakeClients, type FakeClients } from '@tests/support/fakeClients';
 import { deleteAccount } from '../account_deletion';
 
@@ -20,7 +21,7 @@ test('nobody signed in and no address: nothing to delete', async () => {
   clients.auth.user = null;
   expect(await run({ password: 'secret-password' })).toMatchObject({
     success: false,
-    message: 'You are no longer signed in. Please sign in again.',
+    message: notSignedInMessage,
   });
   expect(clients.firestore.docs.size).toBe(2);
 });

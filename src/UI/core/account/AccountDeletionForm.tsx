@@ -14,9 +14,9 @@ import { useDesignStyles, type DesignUnits, type Sizing } from '@/UI/core/theme/
 import { Colors } from '@/UI/core/theme/theme';
 
 /** What a deletion removes and what it keeps, said before the person confirms. */
-export const deletionConsequences =
+const deletionConsequences =
   'Deleting your account removes your sign-in, your wallet and its balance, and your details (name, email address, phone number, country and the device facts stored with them), for good. It cannot be undone.';
-export const deletionKeepsClaim =
+const deletionKeepsClaim =
   'Kept: a code computed from your email address that records it has had its sign-up bonus, so a new account for the same address gets none. The code does not show the address.';
 
 /**
