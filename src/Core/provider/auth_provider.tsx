@@ -413,13 +413,18 @@ export class AuthProvider {
     }
     this._signingOut -= 1;
     // Work begun while the sign-out ran belongs to the session that is ending as well.
+    this._holdNoAccount();
+    return response;
+  }
+
+  /** Ends the session and holds nothing of its account: `unauthenticated`, one notification. */
+  private _holdNoAccount(): void {
     this._endSession();
     this._user = null;
     this._lastBalance = null;
     this._errorMessage = null;
     this._state = AuthState.unauthenticated;
     this._notifyListeners();
-    return response;
   }
 
   /** Passes the request on; the session state does not change. */
@@ -485,12 +490,7 @@ export class AuthProvider {
     }
     this._deleting -= 1;
     if (response.success) {
-      this._endSession();
-      this._user = null;
-      this._lastBalance = null;
-      this._errorMessage = null;
-      this._state = AuthState.unauthenticated;
-      this._notifyListeners();
+      this._holdNoAccount();
       this._announceSessionEnd('deleted');
     }
     // Another tab may have signed out or in while the deletion ran.
