@@ -287,7 +287,7 @@ describe('a step held while the person signs out', () => {
   });
 });
 
-test('a restore while the deletion runs does not write the users document again', async () => {
+test('a restore while the deletion runs does not write the users document again (deliberate: it would outlive the account)', async () => {
   const { email, uid } = await signedUp();
   const held = rig.store.hold('delete', 'users');
   const deleting = rig.service.deleteAccount({ password });

@@ -125,7 +125,7 @@ describe('no second bonus after a deletion', () => {
     expect(await stored(me)).toEqual({ users: false, bonus: false, claim: me.uid });
   });
 
-  test('an account whose unverified claim it made itself cannot take that claim over once verified', async () => {
+  test('an account whose unverified claim it made itself cannot take that claim over once verified (deliberate: no second bonus)', async () => {
     const email = uniqueEmail('self-takeover');
     const unverified = await signedUp(email);
     await markEmailVerified(unverified.uid);

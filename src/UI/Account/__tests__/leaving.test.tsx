@@ -85,7 +85,7 @@ describe('changing the password', () => {
       'The new passwords do not match',
     ],
   ])(
-    'with %s, says so under the field and sends nothing',
+    'with %s, says so under the field and sends nothing (deliberate: typed twice, not the current one)',
     async (_, [current, next, repeat], field, message) => {
       const { accountService } = await openForm();
       await type('change-password-current', current);
