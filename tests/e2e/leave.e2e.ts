@@ -23,7 +23,7 @@ import {
   PHONE_SIZES,
   press,
   reachable,
-  seriousAxeViolations,
+  axeViolations,
   settle,
   sizeName,
   tabTo,
@@ -323,7 +323,7 @@ describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))(
         await reachable(phone, page.getByTestId(id));
       await reachable(phone, page.getByRole('button', { name: 'Save new password' }));
       await shot(page, `reach-${name}-change-password`);
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await press(phone, page.getByRole('button', { name: 'Cancel' }));
       await page.getByTestId('change-password-form').waitFor({ state: 'detached' });
 
@@ -332,7 +332,7 @@ describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))(
       await reachable(phone, page.getByTestId('delete-account-password'));
       await reachable(phone, page.getByRole('button', { name: 'Delete my account' }));
       await shot(page, `reach-${name}-delete-confirmation`);
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await press(phone, page.getByRole('button', { name: 'Keep my account' }));
       await page.getByTestId('delete-account-form').waitFor({ state: 'detached' });
       await reachable(phone, page.getByTestId('account-sign-out'));
@@ -345,7 +345,7 @@ describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))(
       await reachable(phone, page.getByTestId('delete-account-password'));
       await reachable(phone, page.getByRole('button', { name: 'Delete my account' }));
       await shot(page, `reach-${name}-delete-page`);
-      expect(await seriousAxeViolations(page)).toEqual([]);
+      expect(await axeViolations(page)).toEqual([]);
       await press(phone, page.getByRole('button', { name: 'Back to my wallet' }));
       await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
       expect(phone.session.pageErrors).toEqual([]);
