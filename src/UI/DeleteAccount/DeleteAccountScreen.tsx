@@ -36,7 +36,7 @@ export function DeleteAccountScreen({ navigation }: AppScreenProps<'DeleteAccoun
       contentStyle={styles.content}
     >
       <View style={styles.column}>
-        <AppText accessibilityRole="header" style={styles.heading}>
+        <AppText role="heading" aria-level={1} style={styles.heading}>
           Delete your Obelo Pay account
         </AppText>
         <DeletionConsequences sizing="plain" />

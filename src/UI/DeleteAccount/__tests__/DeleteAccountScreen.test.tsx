@@ -30,7 +30,9 @@ async function openPage(signedIn: boolean, accountService = new FakeAccountServi
 describe('a visitor who is not signed in', () => {
   it('says what happens and asks for the address and the password', async () => {
     await openPage(false);
-    expect(screen.getByRole('header')).toHaveTextContent('Delete your Obelo Pay account');
+    expect(
+      screen.getByRole('heading', { name: 'Delete your Obelo Pay account' }),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('delete-account-consequences')).toHaveTextContent(
       /It cannot be undone\./,
     );
