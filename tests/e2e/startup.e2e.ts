@@ -82,19 +82,27 @@ describe('start-up in the browser', () => {
   it('fetches only the start-up scripts before the carousel, and the rest once it is shown', async () => {
     session = await launchBrowser();
     const { page } = session;
-    const scriptsAtCarousel = page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="carousel-screen"]')
-          ? performance
-              .getEntriesByType('resource')
-              .map((entry) => new URL(entry.name).pathname)
-              .filter((path) => path.endsWith('.js'))
-          : null,
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
+    // Noted the moment the carousel enters the page, before its first frame: the fetches ahead
+    // of use begin after that frame, so a busy machine's late polling would count them too.
+    await page.addInitScript(() => {
+      const note = () => {
+        if (!document.querySelector('[data-testid="carousel-screen"]')) return;
+        observer.disconnect();
+        (window as unknown as { scriptsAtCarousel: string[] }).scriptsAtCarousel = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+      };
+      const observer = new MutationObserver(note);
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
-    const fetchedByCarousel = (await (await scriptsAtCarousel).jsonValue()) as string[];
+    const scriptsAtCarousel = await page.waitForFunction(
+      () => (window as unknown as { scriptsAtCarousel?: string[] }).scriptsAtCarousel ?? null,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const fetchedByCarousel = (await scriptsAtCarousel.jsonValue()) as string[];
     const html = await (await fetch(`${APP_URL}/`)).text();
     const startUpScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
     expect(startUpScripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))).toBe(true);
