@@ -63,9 +63,25 @@ function portOffset() {
   return offset;
 }
 
+// Ports that browsers and Node's fetch refuse to connect to (the Fetch standard's "bad ports")
+// at or above the lowest emulator port.
+const BLOCKED_PORTS = new Set([
+  5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080,
+]);
+
 function shifted(ports) {
   const offset = portOffset();
-  return Object.fromEntries(Object.entries(ports).map(([name, port]) => [name, port + offset]));
+  const moved = Object.fromEntries(
+    Object.entries(ports).map(([name, port]) => [name, port + offset]),
+  );
+  // The Firestore launcher also takes hub + 1 and logging + 1.
+  const taken = [...Object.values(moved), moved.hub + 1, moved.logging + 1];
+  const blocked = taken.filter((port) => BLOCKED_PORTS.has(port));
+  if (blocked.length > 0)
+    throw new Error(
+      `OBELO_PORT_OFFSET=${offset} puts an emulator on port ${blocked.join(', ')}, which browsers and fetch refuse: pick another offset`,
+    );
+  return moved;
 }
 
 /**
