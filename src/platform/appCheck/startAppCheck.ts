@@ -1,13 +1,9 @@
-import {
-  CustomProvider,
-  initializeAppCheck,
-  onTokenChanged,
-  type AppCheckToken,
-} from 'firebase/app-check';
+import { CustomProvider, type AppCheckToken } from 'firebase/app-check';
 
 import { withinTime } from '@/lib/withinTime';
+import { activateAppCheck } from './activate';
 import type { AppCheckStart, StartAppCheck } from './contract';
-import { exchangeDebugToken, failureWithoutTokens, tokenExpiry } from './debugExchange';
+import { exchangeDebugToken, tokenExpiry } from './debugExchange';
 
 // A native call that never answers would hold every Auth and Firestore request behind it.
 const nativeTokenLimitMs = 10_000;
@@ -37,11 +33,5 @@ export const startAppCheck: StartAppCheck = (app, start: AppCheckStart) => {
         () => new Error('App Check gave no token in time'),
       ),
   });
-  const appCheck = initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
-  onTokenChanged(
-    appCheck,
-    () => undefined,
-    (error) => start.reportFailure(`App Check token failed: ${failureWithoutTokens(error)}`),
-  );
-  return appCheck;
+  return activateAppCheck(app, provider, start);
 };

@@ -1,12 +1,8 @@
-import {
-  CustomProvider,
-  initializeAppCheck,
-  onTokenChanged,
-  ReCaptchaEnterpriseProvider,
-} from 'firebase/app-check';
+import { CustomProvider, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 
+import { activateAppCheck } from './activate';
 import type { StartAppCheck } from './contract';
-import { exchangeDebugToken, failureWithoutTokens } from './debugExchange';
+import { exchangeDebugToken } from './debugExchange';
 
 /** The web build: reCAPTCHA Enterprise, or the debug token in a development build. */
 export const startAppCheck: StartAppCheck = (app, start) => {
@@ -14,11 +10,5 @@ export const startAppCheck: StartAppCheck = (app, start) => {
   const provider = debugToken
     ? new CustomProvider({ getToken: () => exchangeDebugToken(start, debugToken) })
     : new ReCaptchaEnterpriseProvider(webSiteKey!);
-  const appCheck = initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
-  onTokenChanged(
-    appCheck,
-    () => undefined,
-    (error) => start.reportFailure(`App Check token failed: ${failureWithoutTokens(error)}`),
-  );
-  return appCheck;
+  return activateAppCheck(app, provider, start);
 };
