@@ -22,7 +22,14 @@ import {
   runLogged as runLoggedIn,
   signalGroup,
 } from '../common.mjs';
-import { runningEmulators, startEmulators, stopEmulators } from '../emulators.mjs';
+import {
+  appEmulatorSettings,
+  emulatorEnv,
+  emulatorSet,
+  runningEmulators,
+  startEmulators,
+  stopEmulators,
+} from '../emulators.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import {
   attributeBundle,
@@ -48,6 +55,9 @@ const say = (line) => console.log(`[bench] ${line}`);
 
 const children = new Set();
 let ownEmulators = false;
+// The default pair, its ports moved by OBELO_PORT_OFFSET like every test layer's, so the bench
+// can run beside another checkout's tests; the app's web export is built for the same ports.
+const EMULATORS = emulatorSet('default');
 
 /** Runs a command with its output in LOG_DIR/<name>.log; rejects when it fails. */
 async function runLogged(name, command, args, { cwd = ROOT, env = process.env } = {}) {
@@ -67,7 +77,10 @@ function expoExport(
   const args = ['export', '--platform', platform, '--output-dir', outputDir, '--max-workers', '3'];
   if (!bytecode) args.push('--no-bytecode');
   if (sourceMaps) args.push('--source-maps');
-  return runLogged(`export-${name}`, bin('expo'), args, { cwd: projectDir, env: exportEnv() });
+  return runLogged(`export-${name}`, bin('expo'), args, {
+    cwd: projectDir,
+    env: exportEnv(appEmulatorSettings(EMULATORS)),
+  });
 }
 
 /** The blank app: the template plus this project's dependency versions, build configuration and node_modules. */
@@ -90,6 +103,22 @@ function makeBlankProject(dir) {
   for (const file of ['metro.config.js', 'babel.config.js'])
     fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+/**
+ * The cold page of the bare SDK (cold-floor.html) and the SDK's own browser modules, put beside
+ * the app's web export so the page shares the app's origin, and with it the session the app
+ * keeps, and is served the way the app's scripts are.
+ */
+function addColdFloor(exportDir) {
+  const dir = path.join(exportDir, 'bench-floor');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.copyFileSync(
+    path.join(ROOT, 'scripts', 'bench', 'cold-floor.html'),
+    path.join(dir, 'index.html'),
+  );
+  for (const file of ['firebase-app.js', 'firebase-auth.js', 'firebase-firestore-lite.js'])
+    fs.copyFileSync(path.join(ROOT, 'node_modules', 'firebase', file), path.join(dir, file));
 }
 
 // ------------------------------------------------------------------ figures
@@ -115,6 +144,19 @@ const REQUEST_LABELS = {
 
 /** The requests of the app's visits, as table rows: when they started and ended (medians). */
 function requestRows(samples) {
+  const later = [1, 2].flatMap((index) => {
+    const seen = samples.map((sample) => sample.app.requests?.reads?.[index]).filter(Boolean);
+    if (seen.length === 0) return [];
+    const share =
+      seen.length < samples.length ? ` (${seen.length} of ${samples.length} visits)` : '';
+    return [
+      `| document read ${index + 1}${share}: sent → answered | ${ms(median(seen.map((r) => r.start)))} → ${ms(median(seen.map((r) => r.end)))} | – |`,
+    ];
+  });
+  return [...firstRequestRows(samples), ...later];
+}
+
+function firstRequestRows(samples) {
   return Object.entries(REQUEST_LABELS).flatMap(([kind, label]) => {
     const seen = samples.map((sample) => sample.app.requests?.[kind]).filter(Boolean);
     if (seen.length === 0) return [];
@@ -127,7 +169,118 @@ function requestRows(samples) {
 }
 
 /** The targets the figures are held to, as ratios against their references. */
-const targets = { carousel: 1.2, home: 1.6, signIn: 1.3, scripts: 1.5 };
+const targets = {
+  carousel: 1.2,
+  home: 1.4,
+  freshBalance: 1.6,
+  freshBalanceFloor: 1.2,
+  refreshFloor: 1.2,
+  signIn: 1.3,
+  scripts: 1.5,
+  android: 1.5,
+};
+const verdictOf = (value, target) =>
+  `(target ≤ ${target}: ${Number.isFinite(value) && value <= target ? 'met' : 'missed'})`;
+
+/**
+ * The signed-in start's amount read again (the not-current line gone) against the cold page of
+ * the bare SDK of the same turns (cold-floor.html): load the SDK, let Auth restore the kept
+ * session, read `users` and `UserBonuses` side by side, draw the amount.
+ */
+function freshBalanceSection(result) {
+  const samples = result.samples.filter((sample) => sample.floor);
+  const current = median(samples.map((sample) => sample.app.current));
+  const blank = median(samples.map((sample) => sample.blank.screen));
+  const floor = median(samples.map((sample) => sample.floor.shown));
+  const floorStep = (key) => median(samples.map((sample) => sample.floor[key]));
+  const floorRequest = (kind, end) =>
+    median(samples.map((sample) => sample.floor.requests?.[kind]?.[end]));
+  const appRequest = (kind, end) =>
+    median(samples.map((sample) => sample.app.requests?.[kind]?.[end]));
+  return {
+    figure: {
+      current,
+      floor,
+      ratio: current / floor,
+      blank,
+      blankRatio: current / blank,
+    },
+    text: [
+      '### The fresh balance at start, against the cold bare SDK',
+      '',
+      `The signed-in start's amount read again (the not-current line gone), ${ms(current)} since navigation start: **${ratio(current, blank)}×** the blank app ${verdictOf(current / blank, targets.freshBalance)} and **${ratio(current, floor)}×** the cold page of the bare SDK of the same turns ${verdictOf(current / floor, targets.freshBalanceFloor)}. That page (\`scripts/bench/cold-floor.html\`, on the app's origin with the session the app keeps) loads the SDK's own browser modules, lets Auth restore the account, reads \`users\` and \`UserBonuses\` side by side and draws the amount.`,
+      '',
+      '| step (ms since navigation start, median) | app | cold bare SDK |',
+      '|---|---|---|',
+      `| SDK loaded (app: the Firebase chunk answered) | ${ms(appRequest('firebaseChunk', 'end'))} | ${ms(floorStep('sdkLoaded'))} |`,
+      `| Auth's check of the account (\`accounts:lookup\`): sent → answered | ${ms(appRequest('authLookup', 'start'))} → ${ms(appRequest('authLookup', 'end'))} | ${ms(floorRequest('authLookup', 'start'))} → ${ms(floorRequest('authLookup', 'end'))} |`,
+      `| Auth's session restored | – | ${ms(floorStep('restored'))} |`,
+      `| first document read: sent → answered | ${ms(appRequest('firstRead', 'start'))} → ${ms(appRequest('firstRead', 'end'))} | ${ms(floorRequest('firstRead', 'start'))} → ${ms(floorRequest('firstRead', 'end'))} |`,
+      `| bonus read answered | – | ${ms(floorStep('bonusRead'))} |`,
+      `| the amount shown (the frame after) | ${ms(current)} | ${ms(floor)} |`,
+      '',
+      ...mainThreadRows(samples),
+    ],
+  };
+}
+
+/**
+ * Where the signed-in start's main thread went until the amount was read again: the app's
+ * scripts and chunks as they arrived, and the frames of 50 ms or more (long animation frames)
+ * with the scripts that ran in them, per visit on average.
+ */
+function mainThreadRows(samples) {
+  const chunks = new Map();
+  for (const sample of samples)
+    for (const script of sample.app.requests?.scripts ?? []) {
+      if (!chunks.has(script.name)) chunks.set(script.name, []);
+      chunks.get(script.name).push(script);
+    }
+  const chunkRows = [...chunks]
+    .map(([name, seen]) => ({
+      name,
+      start: median(seen.map((s) => s.start)),
+      end: median(seen.map((s) => s.end)),
+      share: seen.length,
+    }))
+    .sort((a, b) => a.start - b.start)
+    .map(
+      (chunk) =>
+        `| ${chunk.name}${chunk.share < samples.length ? ` (${chunk.share} of ${samples.length} visits)` : ''} | ${ms(chunk.start)} → ${ms(chunk.end)} |`,
+    );
+  let frameTime = 0;
+  let frameCount = 0;
+  const byScript = new Map();
+  for (const sample of samples) {
+    const until = sample.app.current;
+    for (const frame of sample.app.requests?.frames ?? []) {
+      if (!(frame.start < until)) continue;
+      frameTime += frame.duration;
+      frameCount += 1;
+      for (const [name, duration] of frame.scripts)
+        byScript.set(name, (byScript.get(name) ?? 0) + duration);
+    }
+  }
+  const perVisit = (value) => value / Math.max(samples.length, 1);
+  const scriptRows = [...byScript]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, duration]) => `| ${name} | ${perVisit(duration).toFixed(1)} ms |`);
+  return [
+    "The app's scripts as they arrived (ms since navigation start, median):",
+    '',
+    '| script | sent → answered |',
+    '|---|---|',
+    ...chunkRows,
+    '',
+    `Frames of 50 ms or more before the amount was read again: ${perVisit(frameCount).toFixed(1)} a visit, ${perVisit(frameTime).toFixed(0)} ms a visit in all; the scripts that ran in them (per visit):`,
+    '',
+    '| script (how it was called, its file) | time |',
+    '|---|---|',
+    ...scriptRows,
+    '',
+  ];
+}
 
 function startupSection(title, result, screenLabel, target) {
   const { samples } = result;
@@ -216,32 +369,59 @@ function signInSection(result) {
   );
   const step = (name) => median(result.samples.map((sample) => sample.sdkSteps[name]));
   const homeScreen = median(result.samples.map((sample) => sample.appHomeScreen));
+  const web = median(result.samples.map((sample) => sample.web));
+  const webStep = (name) => median(result.samples.map((sample) => sample.webSteps[name]));
+  const range = (values) => `${ms(Math.min(...values))} | ${ms(Math.max(...values))}`;
+  // The app's requests after the press: the sign-in, Auth's account lookup, then the document
+  // calls in the order sent (median of each position).
+  const appRequest = (pick, end) =>
+    median(result.samples.map((sample) => pick(sample.appRequests)?.[end]));
+  const documentRows = [0, 1, 2, 3]
+    .filter((index) => result.samples.some((s) => s.appRequests.documents[index]))
+    .map((index) => {
+      const kinds = [
+        ...new Set(result.samples.map((s) => s.appRequests.documents[index]?.kind).filter(Boolean)),
+      ];
+      const pick = (requests) => requests.documents[index];
+      return `| document call ${index + 1} (${kinds.join(' / ')}): sent → answered | ${ms(appRequest(pick, 'start'))} → ${ms(appRequest(pick, 'end'))} |`;
+    });
   return {
     figure: {
       app,
+      web,
+      ratio: app / web,
       sdk,
-      ratio: app / sdk,
+      ratioReference: app / sdk,
       sdkWithoutToken,
       ratioWithoutToken: app / sdkWithoutToken,
+      homeScreen,
     },
     text: [
       '### Sign-in path',
       '',
-      `Median of ${result.samples.length} sign-ins each, each in a fresh browser profile, the order alternating: **${ratio(app, sdk)}×** (target ≤ ${targets.signIn}: ${app / sdk <= targets.signIn ? 'met' : 'missed'}).`,
+      `Median of ${result.samples.length} sign-ins each, each in a fresh browser profile, the order rotating: against the calls the web build makes (sign-in, then the \`users\` and \`UserBonuses\` reads side by side) **${ratio(app, web)}×** ${verdictOf(app / web, targets.signIn)}; against the old reference (sign-in, users read, token update, bonus read, one after the other) ${ratio(app, sdk)}×.`,
       '',
       '| | median | fastest | slowest |',
       '|---|---|---|---|',
-      `| app: "Continue" pressed → balance shown | ${ms(app)} | ${ms(Math.min(...result.samples.map((s) => s.app)))} | ${ms(Math.max(...result.samples.map((s) => s.app)))} |`,
-      `| SDK: sign-in, users read, token update, bonus read | ${ms(sdk)} | ${ms(Math.min(...result.samples.map((s) => s.sdk)))} | ${ms(Math.max(...result.samples.map((s) => s.sdk)))} |`,
-      `| SDK without the token update (what the app calls on the web, which has no push token) | ${ms(sdkWithoutToken)} | | |`,
+      `| app: "Continue" pressed → balance shown | ${ms(app)} | ${range(result.samples.map((s) => s.app))} |`,
+      `| SDK, the calls the web makes: sign-in, then users and bonus reads side by side | ${ms(web)} | ${range(result.samples.map((s) => s.web))} |`,
+      `| SDK, old reference: sign-in, users read, token update, bonus read | ${ms(sdk)} | ${range(result.samples.map((s) => s.sdk))} |`,
+      `| old reference without the token update | ${ms(sdkWithoutToken)} | | |`,
       '',
-      `Against the calls without the token update: **${ratio(app, sdkWithoutToken)}×**.`,
+      '| step (median) | app | SDK, web calls | SDK, old reference |',
+      '|---|---|---|---|',
+      `| sign-in | – | ${ms(webStep('signIn'))} | ${ms(step('signIn'))} |`,
+      `| reads after the sign-in (web calls: the bonus read answered / both answered) | – | ${ms(webStep('bonusRead'))} / ${ms(webStep('reads'))} | ${ms(step('usersRead'))} + ${ms(step('tokenUpdate'))} (token) + ${ms(step('bonusRead'))} |`,
+      `| until the home screen is in the page | ${ms(homeScreen)} | – | – |`,
+      `| from the home screen to its balance shown | ${ms(app - homeScreen)} | – | – |`,
       '',
-      '| step (median) | app | SDK |',
-      '|---|---|---|',
-      `| sign-in and users read (app: until the home screen is in the page) | ${ms(homeScreen)} | ${ms(step('signIn'))} + ${ms(step('usersRead'))} |`,
-      `| token update | – | ${ms(step('tokenUpdate'))} |`,
-      `| bonus read (app: from the home screen to its balance shown) | ${ms(app - homeScreen)} | ${ms(step('bonusRead'))} |`,
+      'The app\'s requests after "Continue" (ms after the press, median):',
+      '',
+      '| request | sent → answered |',
+      '|---|---|',
+      `| sign-in (\`accounts:signInWithPassword\`) | ${ms(appRequest((r) => r.signIn, 'start'))} → ${ms(appRequest((r) => r.signIn, 'end'))} |`,
+      `| the account's lookup (\`accounts:lookup\`) | ${ms(appRequest((r) => r.lookup, 'start'))} → ${ms(appRequest((r) => r.lookup, 'end'))} |`,
+      ...documentRows,
       '',
     ],
   };
@@ -308,6 +488,7 @@ function refreshSection(result) {
   const app = median(samples.map((sample) => sample.appInterval));
   const sdk = median(samples.map((sample) => sample.sdk.total));
   const refreshed = median(samples.map((sample) => sample.refreshed));
+  const floor = median(samples.map((sample) => sample.floor?.shown));
   const otherRows =
     others.length && lastKnown.length
       ? [
@@ -315,18 +496,30 @@ function refreshSection(result) {
         ]
       : [];
   return {
-    figure: { app, sdk, ratio: app / sdk, from, refreshed, visits: samples.length },
+    figure: {
+      app,
+      sdk,
+      ratio: app / sdk,
+      refreshed,
+      floor,
+      floorRatio: refreshed / floor,
+      from,
+      visits: samples.length,
+    },
     text: [
       '### The refreshed balance',
       '',
-      `A signed-in visit after the bonus was changed behind the app's back: from ${from.map((name) => `the ${name}`).join(' or ')} on show to the changed amount shown, against the bare SDK calls for the same reads (users, then bonus) in the same page on an app already signed in. Median of ${samples.length} of ${result.samples.length} visits: **${ratio(app, sdk)}×**.`,
+      `A signed-in visit after the bonus was changed behind the app's back: the changed amount shown ${ms(refreshed)} after navigation start, against the cold page of the bare SDK reading the same changed amount (load the SDK, let Auth restore the kept session, read \`users\` and \`UserBonuses\` side by side, draw the amount; visited before the app in every other run), ${ms(floor)}: **${ratio(refreshed, floor)}×** ${verdictOf(refreshed / floor, targets.refreshFloor)}. Median of ${samples.length} of ${result.samples.length} visits.`,
+      '',
+      `The old reference, kept beside it: from ${from.map((name) => `the ${name}`).join(' or ')} on show to the changed amount shown, against the bare SDK's two reads one after the other (users, then bonus) in the same page on an app already signed in, which leaves out loading the SDK and Auth's start: ${ratio(app, sdk)}×.`,
       '',
       '| | median |',
       '|---|---|',
-      `| app: ${from.join(' / ')} → changed amount shown | ${ms(app)} |`,
       `| app: changed amount shown (ms since navigation start) | ${ms(refreshed)} |`,
+      `| cold bare SDK: changed amount shown (ms since navigation start) | ${ms(floor)} |`,
+      `| app: ${from.join(' / ')} → changed amount shown | ${ms(app)} |`,
       ...otherRows,
-      `| SDK: users read + bonus read | ${ms(sdk)} (${ms(median(samples.map((s) => s.sdk.usersRead)))} + ${ms(median(samples.map((s) => s.sdk.bonusRead)))}) |`,
+      `| SDK in a signed-in page: users read + bonus read | ${ms(sdk)} (${ms(median(samples.map((s) => s.sdk.usersRead)))} + ${ms(median(samples.map((s) => s.sdk.bonusRead)))}) |`,
       '',
     ],
   };
@@ -465,6 +658,117 @@ function rendersSection(measured) {
   };
 }
 
+/** How many times slower the phone-class run has Chromium run the pages' code. */
+const THROTTLED_CPU = 4;
+
+/** The browser figures of one run of web.bench.ts (plain or throttled), from its output folder. */
+function browserFigures(dir) {
+  const carousel = startupSection(
+    'Start-up, signed out: the carousel',
+    readResult(dir, 'startup-signed-out'),
+    'carousel',
+    targets.carousel,
+  );
+  const signedIn = readResult(dir, 'startup-signed-in');
+  const home = startupSection(
+    'Start-up, signed in: the home screen with its balance',
+    signedIn,
+    'home screen with its balance',
+    targets.home,
+  );
+  const fresh = freshBalanceSection(signedIn);
+  const sideBySide = sideBySideSection(carousel.figure, home.figure);
+  const offline = offlineSection(readResult(dir, 'startup-offline'));
+  const refresh = refreshSection(readResult(dir, 'balance-refresh'));
+  const signIn = signInSection(readResult(dir, 'signin-path'));
+  return {
+    figures: {
+      carousel: carousel.figure,
+      home: home.figure,
+      freshBalance: fresh.figure,
+      sideBySide: sideBySide.figure,
+      offline: offline.figure,
+      refresh: refresh.figure,
+      signIn: signIn.figure,
+    },
+    text: [
+      ...carousel.text,
+      ...home.text,
+      ...fresh.text,
+      ...sideBySide.text,
+      ...offline.text,
+      ...refresh.text,
+      ...signIn.text,
+    ],
+  };
+}
+
+/** The summary's rows of the browser figures: the plain run's and the throttled run's side by side. */
+function browserRows(plain, throttled) {
+  const rows = [
+    [
+      'start-up to the carousel',
+      (f) => [f.carousel.app, f.carousel.blank],
+      'blank app',
+      targets.carousel,
+    ],
+    [
+      'start-up to the home balance (kept wallet)',
+      (f) => [f.home.app, f.home.blank],
+      'blank app',
+      targets.home,
+    ],
+    [
+      'fresh balance at start (the amount read again)',
+      (f) => [f.freshBalance.current, f.freshBalance.blank],
+      'blank app',
+      targets.freshBalance,
+    ],
+    [
+      '… against the cold bare SDK',
+      (f) => [f.freshBalance.current, f.freshBalance.floor],
+      'cold bare SDK',
+      targets.freshBalanceFloor,
+    ],
+    [
+      'start-up to the home balance against the carousel',
+      (f) => [f.home.app, f.carousel.app],
+      'carousel',
+      null,
+    ],
+    [
+      `start-up signed in, offline (${Object.keys(plain.figures.offline.outcomes).join(' / ')})`,
+      (f) => [f.offline.app, f.offline.blank],
+      'blank app',
+      null,
+    ],
+    [
+      'refreshed balance (changed amount shown)',
+      (f) => [f.refresh.refreshed, f.refresh.floor],
+      'cold bare SDK',
+      targets.refreshFloor,
+    ],
+    [
+      '… old reference: from the kept balance, against the two reads in a signed-in page',
+      (f) => [f.refresh.app, f.refresh.sdk],
+      'bare SDK reads',
+      null,
+    ],
+    [
+      '"Continue" to the home balance',
+      (f) => [f.signIn.app, f.signIn.web],
+      'the calls the web makes',
+      targets.signIn,
+    ],
+    ['… old reference', (f) => [f.signIn.app, f.signIn.sdk], 'sign-in, users, token, bonus', null],
+  ];
+  return rows.map(([label, pick, reference, target]) => {
+    const [app, ref] = pick(plain.figures);
+    const [appSlow, refSlow] = pick(throttled.figures);
+    return `| ${label} | ${ms(app)} | ${ms(ref)} ${reference} | ${ratio(app, ref)}× | ${ms(appSlow)} | ${ms(refSlow)} | ${ratio(appSlow, refSlow)}× | ${target ? `≤ ${target}×` : '–'} |`;
+  });
+}
+
 // ------------------------------------------------------------------ main
 
 async function main() {
@@ -493,7 +797,7 @@ async function main() {
       }),
     ]);
 
-    const running = runningEmulators();
+    const running = runningEmulators(EMULATORS);
     if (running?.owner && processAlive(running.owner)) {
       throw new Error(
         `The emulators belong to a test run in progress (pid ${running.owner}), which wipes them between files; run the bench when it has finished.`,
@@ -505,10 +809,11 @@ async function main() {
       );
     } else {
       say('starting the emulators …');
-      await startEmulators({ owner: process.pid });
+      await startEmulators({ set: EMULATORS, owner: process.pid });
       ownEmulators = true;
     }
 
+    addColdFloor(path.join(work, 'app-web'));
     const appServer = await serveStatic({ root: path.join(work, 'app-web'), port: 0 });
     servers.push(appServer);
     const blankServer = await serveStatic({ root: path.join(work, 'blank-web'), port: 0 });
@@ -526,6 +831,7 @@ async function main() {
         : 'full');
     const benchEnv = {
       ...process.env,
+      ...emulatorEnv(EMULATORS),
       BENCH_SDK_FIRESTORE: sdkFirestore,
       BENCH_APP_URL: appServer.url,
       BENCH_BLANK_URL: blankServer.url,
@@ -533,14 +839,23 @@ async function main() {
       BENCH_RUNS: String(RUNS),
       OBELO_EMULATORS_OWNER: String(process.pid),
     };
-    await runLogged(
-      'web',
-      bin('jest'),
-      ['--selectProjects', 'bench-web', '--ci', '--maxWorkers=1'],
-      {
-        env: benchEnv,
-      },
-    );
+    // The plain run, then the phone-class one: every page's code on a CPU throttled 4× (as
+    // phone audits do), the app, the blank app and the bare SDK alike.
+    const throttledOut = `${out}-cpu${THROTTLED_CPU}`;
+    for (const [name, dir, rate] of [
+      ['web', out, 1],
+      [`web-cpu${THROTTLED_CPU}`, throttledOut, THROTTLED_CPU],
+    ]) {
+      if (rate !== 1) say(`the same with the CPU throttled ${rate}× …`);
+      await runLogged(
+        name,
+        bin('jest'),
+        ['--selectProjects', 'bench-web', '--ci', '--maxWorkers=1'],
+        {
+          env: { ...benchEnv, BENCH_OUT: dir, BENCH_CPU_THROTTLE: String(rate) },
+        },
+      );
+    }
     say('counting renders …');
     // A failed render check is reported, not fatal: the browser figures are kept either way.
     const rendersFailed = await runLogged(
@@ -557,27 +872,13 @@ async function main() {
       say(rendersFailed.message);
     }
 
-    const carousel = startupSection(
-      'Start-up, signed out: the carousel',
-      readResult(out, 'startup-signed-out'),
-      'carousel',
-      targets.carousel,
-    );
-    const home = startupSection(
-      'Start-up, signed in: the home screen with its balance',
-      readResult(out, 'startup-signed-in'),
-      'home screen with its balance',
-      targets.home,
-    );
-    const sideBySide = sideBySideSection(carousel.figure, home.figure);
-    const offline = offlineSection(readResult(out, 'startup-offline'));
-    const refresh = refreshSection(readResult(out, 'balance-refresh'));
+    const plain = browserFigures(out);
+    const throttled = browserFigures(throttledOut);
     const profile = profileSection(
       readResult(out, 'startup-profile'),
       path.join(work, 'app-web'),
       path.join(work, 'blank-web'),
     );
-    const signIn = signInSection(readResult(out, 'signin-path'));
     const bundle = bundleSection(work);
     const webExport = webExportSection(work);
     const renders = rendersFailed
@@ -593,40 +894,39 @@ async function main() {
       : rendersSection(readResult(out, 'renders'));
 
     const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+    const rows = browserRows(plain, throttled);
     const report = [
       `## Figures of ${new Date().toISOString().slice(0, 10)}`,
       '',
-      `\`npm run bench\` on ${os.cpus().length} × ${cpu}, Node ${process.version}, headless Chromium, emulators on loopback.`,
+      `\`npm run bench\` (${RUNS} runs of each timed figure) on ${os.cpus().length} × ${cpu}, Node ${process.version}, headless Chromium, emulators on loopback; load average ${os
+        .loadavg()
+        .map((load) => load.toFixed(0))
+        .join(
+          ' / ',
+        )} at the end. Each browser figure is taken twice: plain, and with Chromium's CPU throttled ${THROTTLED_CPU}× (every page alike).`,
       '',
-      '| figure | app | reference | ratio | target |',
-      '|---|---|---|---|---|',
-      `| start-up to the carousel | ${ms(carousel.figure.app)} | ${ms(carousel.figure.blank)} blank app | ${carousel.figure.ratio.toFixed(2)}× | ≤ ${targets.carousel}× |`,
-      `| start-up to the home balance | ${ms(home.figure.app)} | ${ms(home.figure.blank)} blank app | ${home.figure.ratio.toFixed(2)}× | ≤ ${targets.home}× |`,
-      `| start-up to the home balance read again (not-current line gone) | ${ms(home.figure.current)} | ${ms(home.figure.blank)} blank app | ${(home.figure.current / home.figure.blank).toFixed(2)}× | – |`,
-      `| start-up to the home balance against the carousel | ${ms(home.figure.app)} | ${ms(carousel.figure.app)} carousel | ${sideBySide.figure.ratio.toFixed(2)}× | ≤ 1× |`,
-      `| start-up signed in, offline (${Object.keys(offline.figure.outcomes).join(' / ')}) | ${ms(offline.figure.app)} | ${ms(offline.figure.blank)} blank app | ${offline.figure.ratio.toFixed(2)}× | – |`,
-      `| refreshed balance (from the ${refresh.figure.from.join(' / ')}) | ${ms(refresh.figure.app)} | ${ms(refresh.figure.sdk)} bare SDK reads | ${refresh.figure.ratio.toFixed(2)}× | – |`,
-      `| "Continue" to the home balance | ${ms(signIn.figure.app)} | ${ms(signIn.figure.sdk)} bare SDK calls | ${signIn.figure.ratio.toFixed(2)}× | ≤ ${targets.signIn}× |`,
-      `| web scripts loaded at start-up | ${kb(webExport.figure.appStartUp)} | ${kb(webExport.figure.blankStartUp)} blank app | ${(webExport.figure.appStartUp / webExport.figure.blankStartUp).toFixed(2)}× | ≤ ${targets.scripts}× |`,
-      `| Android Hermes bundle | ${kb(bundle.figure.appHbc)} | ${kb(bundle.figure.blankHbc)} blank app | ${bundle.figure.ratio.toFixed(2)}× | – |`,
+      `| figure | app | reference | ratio | app, CPU ${THROTTLED_CPU}× | reference, CPU ${THROTTLED_CPU}× | ratio, CPU ${THROTTLED_CPU}× | target |`,
+      '|---|---|---|---|---|---|---|---|',
+      ...rows,
+      `| web scripts loaded at start-up | ${kb(webExport.figure.appStartUp)} | ${kb(webExport.figure.blankStartUp)} blank app | ${(webExport.figure.appStartUp / webExport.figure.blankStartUp).toFixed(2)}× | | | | ≤ ${targets.scripts}× |`,
+      `| Android Hermes bundle | ${kb(bundle.figure.appHbc)} | ${kb(bundle.figure.blankHbc)} blank app | ${bundle.figure.ratio.toFixed(2)}× | | | | ≤ ${targets.android}× |`,
       '',
-      ...carousel.text,
-      ...home.text,
-      ...sideBySide.text,
-      ...offline.text,
-      ...refresh.text,
+      ...plain.text,
       ...profile,
-      ...signIn.text,
       ...webExport.text,
       ...bundle.text,
       ...renders.text,
+      `## With the CPU throttled ${THROTTLED_CPU}×`,
+      '',
+      ...throttled.text,
     ].join('\n');
     fs.mkdirSync(RESULTS_DIR, { recursive: true });
     fs.writeFileSync(path.join(RESULTS_DIR, 'report.md'), `${report}\n`);
     fs.cpSync(out, path.join(RESULTS_DIR, 'raw'), { recursive: true });
+    fs.cpSync(throttledOut, path.join(RESULTS_DIR, `raw-cpu${THROTTLED_CPU}`), { recursive: true });
     fs.writeFileSync(
       path.join(RESULTS_DIR, 'results.json'),
-      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, carousel: carousel.figure, home: home.figure, sideBySide: sideBySide.figure, offline: offline.figure, refresh: refresh.figure, sdkFirestore, signIn: signIn.figure, bundle: bundle.figure, webExport: webExport.figure, renders: renders.figure }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, loadAverage: os.loadavg(), ...plain.figures, throttled: { cpu: THROTTLED_CPU, ...throttled.figures }, sdkFirestore, bundle: bundle.figure, webExport: webExport.figure, renders: renders.figure }, null, 2)}\n`,
     );
     console.log(`\n${report}\n`);
     say(
@@ -635,7 +935,7 @@ async function main() {
   } finally {
     for (const child of children) signalGroup(child.pid, 'SIGTERM');
     await Promise.all(servers.map((server) => server.close()));
-    if (ownEmulators) await stopEmulators({ exportData: false });
+    if (ownEmulators) await stopEmulators({ set: EMULATORS, exportData: false });
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
@@ -643,7 +943,9 @@ async function main() {
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     for (const child of children) signalGroup(child.pid, 'SIGTERM');
-    const stopping = ownEmulators ? stopEmulators({ exportData: false }) : Promise.resolve();
+    const stopping = ownEmulators
+      ? stopEmulators({ set: EMULATORS, exportData: false })
+      : Promise.resolve();
     stopping.finally(() => process.exit(130));
   });
 }

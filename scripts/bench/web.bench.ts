@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import {
   adminDeleteDoc,
@@ -30,11 +30,40 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUN_ID = Date.now().toString(36);
 const PASSWORD = 'bench-secret-1';
+/**
+ * How many times slower Chromium runs the pages' code (CDP `Emulation.setCPUThrottlingRate`):
+ * 1 for the plain run, 4 for the phone-class one, every page of a run alike.
+ */
+const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
+// The options the app's export uses for the emulators' project (src/platform/firebase/config.ts).
+const DEMO_API_KEY = 'demo-api-key';
+const DEMO_APP_ID = '1:000000000000:web:0000000000000000000000';
 
 function requiredSetting(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the bench with \`npm run bench\``);
   return value;
+}
+
+// ------------------------------------------------------------------ throttling
+
+const cpuSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** Sets the run's CPU throttling on the page; set again before each visit, so no navigation loses it. */
+async function throttle(page: Page): Promise<void> {
+  if (CPU_THROTTLE === 1) return;
+  let session = cpuSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    cpuSessions.set(page, session);
+  }
+  await (await session).send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+}
+
+/** Opens a page at its first byte, throttled as the run is. */
+async function goto(page: Page, url: string): Promise<void> {
+  await throttle(page);
+  await page.goto(url, { waitUntil: 'commit' });
 }
 
 // ------------------------------------------------------------------ page marks
@@ -50,6 +79,33 @@ type Marks = Record<string, number>;
 function installMarks() {
   const marks: Record<string, number> = {};
   (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
+  // The frames that took 50 ms or more, with the scripts that ran in them: where the main
+  // thread went while a visit waited (the 4× throttled run shows more of them).
+  const frames: { start: number; duration: number; scripts: [string, number][] }[] = [];
+  (window as unknown as { __benchFrames: typeof frames }).__benchFrames = frames;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        scripts?: {
+          duration: number;
+          invoker: string;
+          sourceURL: string;
+          sourceFunctionName: string;
+        }[];
+      })[]) {
+        frames.push({
+          start: entry.startTime,
+          duration: entry.duration,
+          scripts: (entry.scripts ?? []).map((script) => [
+            `${script.invoker} ${script.sourceURL.replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, '.js')}`,
+            script.duration,
+          ]),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // A browser without these entries: no frames to tell.
+  }
   const watched = [
     'loading-view',
     'carousel-screen',
@@ -164,26 +220,92 @@ const REQUESTS = {
   firstRead: ':batchGet',
 } as const;
 
-type Requests = Partial<Record<keyof typeof REQUESTS, { start: number; end: number }>>;
+type Requests = Partial<Record<keyof typeof REQUESTS, { start: number; end: number }>> & {
+  /** Every document read, in the order sent. */
+  reads?: { start: number; end: number }[];
+  /** The app's scripts and chunks, by name. */
+  scripts?: { name: string; start: number; end: number }[];
+  /** The frames of 50 ms or more, with what ran in them. */
+  frames?: { start: number; duration: number; scripts: [string, number][] }[];
+};
 
 /** When each followed request started and ended (the first of each kind), in page time. */
 const requestTimes = (page: Page): Promise<Requests> =>
   page.evaluate((kinds) => {
-    const found: Record<string, { start: number; end: number }> = {};
+    const found: Record<string, unknown> = {};
+    const reads: { start: number; end: number }[] = [];
+    const scripts: { name: string; start: number; end: number }[] = [];
     for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       for (const [kind, part] of Object.entries(kinds)) {
         if (!found[kind] && entry.name.includes(part))
           found[kind] = { start: entry.startTime, end: entry.responseEnd };
       }
+      if (entry.name.includes(kinds.firstRead))
+        reads.push({ start: entry.startTime, end: entry.responseEnd });
+      const chunk = /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]{32}\.js$/.exec(entry.name);
+      if (chunk) scripts.push({ name: chunk[1], start: entry.startTime, end: entry.responseEnd });
     }
-    return found;
+    const frames = (
+      window as unknown as {
+        __benchFrames?: { start: number; duration: number; scripts: [string, number][] }[];
+      }
+    ).__benchFrames;
+    return {
+      ...found,
+      reads: reads.sort((a, b) => a.start - b.start),
+      scripts,
+      frames: frames ? [...frames] : [],
+    };
   }, REQUESTS);
 
 async function visit(page: Page, url: string, finalMark: string, alsoWaitFor: string[] = []) {
-  await page.goto(url, { waitUntil: 'commit' });
+  await goto(page, url);
   let marks = await waitForMark(page, `${finalMark}:frame`);
   for (const mark of alsoWaitFor) marks = await waitForMark(page, mark);
   return { marks, scriptLoaded: await scriptLoaded(page), requests: await requestTimes(page) };
+}
+
+/** The cold bare-SDK page (cold-floor.html, served beside the app by run.mjs), on the app's origin. */
+const FLOOR_URL = `${APP_URL.replace(/\/$/, '')}/bench-floor/index.html?${new URLSearchParams({
+  apiKey: DEMO_API_KEY,
+  appId: DEMO_APP_ID,
+  projectId: PROJECT_ID,
+  host: EMULATOR_HOST,
+  authPort: String(AUTH_PORT),
+  firestorePort: String(FIRESTORE_PORT),
+})}`;
+
+/** What the cold bare-SDK page reached, in page time. */
+interface FloorVisit {
+  sdkLoaded: number;
+  restored: number;
+  bonusRead: number;
+  read: number;
+  /** The frame after the amount was put in the page: the floor of the balance shown. */
+  shown: number;
+  amount: number;
+  requests: Requests;
+}
+
+/** Visits the cold bare-SDK page in the signed-in profile and answers its marks. */
+async function visitFloor(page: Page): Promise<FloorVisit> {
+  await goto(page, FLOOR_URL);
+  await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __floorMarks?: Record<string, unknown> }).__floorMarks;
+      return marks?.shown !== undefined || marks?.error !== undefined;
+    },
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  const marks = await page.evaluate(
+    () => (window as unknown as { __floorMarks: Record<string, number | string> }).__floorMarks,
+  );
+  if (marks.error !== undefined) throw new Error(`the cold SDK page failed: ${marks.error}`);
+  return {
+    ...(marks as unknown as Omit<FloorVisit, 'requests'>),
+    requests: await requestTimes(page),
+  };
 }
 
 // ------------------------------------------------------------------ accounts
@@ -229,14 +351,48 @@ async function reachLogin(page: Page, email: string) {
   await page.getByTestId('login-password').fill(PASSWORD);
 }
 
+/** The app's requests of a sign-in, each as ms after "Continue" was pressed. */
+interface SignInRequests {
+  signIn?: { start: number; end: number };
+  lookup?: { start: number; end: number };
+  /** Every document read and write, in the order they were sent. */
+  documents: { kind: string; start: number; end: number }[];
+}
+
 /** Presses "Continue" and answers the ms from the press to the balance on the home screen. */
-async function appSignIn(page: Page): Promise<{ total: number; homeScreen: number }> {
+async function appSignIn(
+  page: Page,
+): Promise<{ total: number; homeScreen: number; requests: SignInRequests }> {
   await page.getByTestId('login-continue').click();
   const marks = await waitForMark(page, 'balance-amount:frame');
+  const requests = await page.evaluate((pressed) => {
+    const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime >= pressed)
+      .map((entry) => ({
+        name: entry.name,
+        start: entry.startTime - pressed,
+        end: entry.responseEnd - pressed,
+      }));
+    const first = (part: string) => after.find((entry) => entry.name.includes(part));
+    const span = (entry?: { start: number; end: number }) =>
+      entry && { start: entry.start, end: entry.end };
+    return {
+      signIn: span(first('accounts:signInWithPassword')),
+      lookup: span(first('accounts:lookup')),
+      documents: after
+        .filter((entry) => /documents:(batchGet|commit|runQuery|beginTransaction)/.test(entry.name))
+        .map((entry) => ({
+          kind: entry.name.replace(/^.*documents:(\w+).*$/, '$1'),
+          start: entry.start,
+          end: entry.end,
+        })),
+    };
+  }, marks.continuePressed);
   return {
     total: marks['balance-amount:frame'] - marks.continuePressed,
-    // Signed in, the users document read, the record cached and the home screen mounted.
+    // Signed in and the home screen mounted.
     homeScreen: marks['home-screen'] - marks.continuePressed,
+    requests,
   };
 }
 
@@ -254,6 +410,15 @@ interface SdkSteps {
   usersRead: number;
   tokenUpdate: number;
   bonusRead: number;
+}
+
+/** The calls the web build makes: sign-in, then the users and bonus reads side by side. */
+interface WebCallSteps {
+  signIn: number;
+  /** From the sign-in's answer to the bonus read's. */
+  bonusRead: number;
+  /** From the sign-in's answer to both reads' (the figure's end). */
+  reads: number;
 }
 
 /** Serves the SDK's own browser modules from node_modules, so the page can import them offline. */
@@ -336,6 +501,86 @@ async function sdkSignIn(
           usersRead: updateStarted - signedIn,
           tokenUpdate: updated - updateStarted,
           bonusRead: ended - updated,
+        },
+      };
+    },
+    {
+      sdkUrl: SDK_URL,
+      firestoreModule: SDK_FIRESTORE,
+      email,
+      password: PASSWORD,
+      appName,
+      projectId: PROJECT_ID,
+      host: EMULATOR_HOST,
+      authPort: AUTH_PORT,
+      firestorePort: FIRESTORE_PORT,
+    },
+  );
+}
+
+/**
+ * The calls the web build makes for a sign-in, made straight with the SDK in
+ * the page: sign-in with email and password, then the `users` and
+ * `UserBonuses` reads side by side (a browser has no push token, so no token
+ * update). Loading and setting up the SDK is outside the timed part.
+ */
+async function sdkWebCalls(
+  page: Page,
+  email: string,
+  appName: string,
+): Promise<{ total: number; steps: WebCallSteps }> {
+  return page.evaluate(
+    async ({
+      sdkUrl,
+      firestoreModule,
+      email,
+      password,
+      appName,
+      projectId,
+      host,
+      authPort,
+      firestorePort,
+    }) => {
+      type Sdk = Record<string, (...args: unknown[]) => unknown>;
+      const [appSdk, authSdk, storeSdk] = (await Promise.all([
+        import(`${sdkUrl}firebase-app.js`),
+        import(`${sdkUrl}firebase-auth.js`),
+        import(`${sdkUrl}${firestoreModule}`),
+      ])) as Sdk[];
+      const app = appSdk.initializeApp(
+        { apiKey: 'demo-api-key', projectId, appId: '1:000000000000:web:0000000000000000000000' },
+        appName,
+      );
+      const auth = authSdk.getAuth(app);
+      authSdk.connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
+      const db = storeSdk.getFirestore(app);
+      storeSdk.connectFirestoreEmulator(db, host, firestorePort);
+      await (auth as { authStateReady(): Promise<void> }).authStateReady();
+
+      const started = performance.now();
+      const credential = (await authSdk.signInWithEmailAndPassword(auth, email, password)) as {
+        user: { uid: string };
+      };
+      const uid = credential.user.uid;
+      const signedIn = performance.now();
+      let bonusRead = NaN;
+      const [, bonus] = (await Promise.all([
+        storeSdk.getDoc(storeSdk.doc(db, 'users', uid)),
+        (storeSdk.getDoc(storeSdk.doc(db, 'UserBonuses', uid)) as Promise<unknown>).then(
+          (snapshot) => {
+            bonusRead = performance.now();
+            return snapshot;
+          },
+        ),
+      ])) as [unknown, { data(): { bonusAmount: number } }];
+      if (bonus.data().bonusAmount !== 25) throw new Error('the bonus read found no amount');
+      const ended = performance.now();
+      return {
+        total: ended - started,
+        steps: {
+          signIn: signedIn - started,
+          bonusRead: bonusRead - signedIn,
+          reads: ended - signedIn,
         },
       };
     },
@@ -484,7 +729,7 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
   });
 
   it('the carousel, the home balance and the blank app, in turn', async () => {
-    const kinds = ['carousel', 'home', 'blank'] as const;
+    const kinds = ['carousel', 'home', 'blank', 'floor'] as const;
     const open = {
       carousel: () => visit(signedOut.page, APP_URL, 'carousel-screen'),
       home: () => visit(signedIn.page, APP_URL, 'balance-amount', ['balance-current:frame']),
@@ -492,25 +737,36 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
     };
     const screen = { carousel: 'carousel-screen', home: 'balance-amount', blank: 'blank-screen' };
     // One unmeasured visit each, so none pays for the first start of its browser.
-    for (const kind of kinds) await open[kind]();
-    const samples: Record<(typeof kinds)[number], Phases>[] = [];
+    for (const kind of kinds) {
+      if (kind === 'floor') await visitFloor(signedIn.page);
+      else await open[kind]();
+    }
+    type Sample = Record<Exclude<(typeof kinds)[number], 'floor'>, Phases> & { floor: FloorVisit };
+    const samples: Sample[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const sample = {} as (typeof samples)[number];
+      const sample = {} as Sample;
       for (let turn = 0; turn < kinds.length; turn++) {
         const kind = kinds[(run + turn) % kinds.length];
+        if (kind === 'floor') {
+          sample.floor = await visitFloor(signedIn.page);
+          continue;
+        }
         const { marks, scriptLoaded: scriptAt, requests } = await open[kind]();
         sample[kind] = phases(marks, scriptAt, screen[kind], requests);
       }
       samples.push(sample);
     }
-    // Each app figure against the blank app visit of the same turn.
+    // Each app figure against the blank app visit of the same turn; the signed-in one also
+    // against the cold bare-SDK page of the same turn.
     writeResult('startup-signed-out', {
       runs: RUNS,
+      cpuThrottle: CPU_THROTTLE,
       samples: samples.map(({ carousel, blank }) => ({ app: carousel, blank })),
     });
     writeResult('startup-signed-in', {
       runs: RUNS,
-      samples: samples.map(({ home, blank }) => ({ app: home, blank })),
+      cpuThrottle: CPU_THROTTLE,
+      samples: samples.map(({ home, blank, floor }) => ({ app: home, blank, floor })),
     });
     expect(signedOut.pageErrors).toEqual([]);
     expect(signedIn.pageErrors).toEqual([]);
@@ -578,7 +834,7 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
     };
     try {
       const visitOffline = async (url: string, finals: string[]) => {
-        await signedIn.page.goto(url, { waitUntil: 'commit' });
+        await goto(signedIn.page, url);
         return waitForAnyMark(signedIn.page, finals, 30_000);
       };
       await visitOffline(APP_URL, ends);
@@ -613,7 +869,7 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
         }
         samples.push(sample);
       }
-      writeResult('startup-offline', { runs: RUNS, samples });
+      writeResult('startup-offline', { runs: RUNS, cpuThrottle: CPU_THROTTLE, samples });
       expect(signedIn.pageErrors).toEqual([]);
     } finally {
       await signedIn.context.setOffline(false);
@@ -628,6 +884,7 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
       appInterval: number;
       refreshed: number;
       sdk: { total: number; usersRead: number; bonusRead: number };
+      floor: FloorVisit;
     }[] = [];
     // Between two visits the bonus changes, so the refreshed amount differs from the last one shown.
     let amount = 25;
@@ -636,7 +893,10 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
       amount += 1.25;
       await setBonusAmount(account.uid, amount);
       const fresh = `balance-text:${amount.toFixed(2)} OBC`;
-      await signedIn.page.goto(APP_URL, { waitUntil: 'commit' });
+      // The cold bare-SDK page reads the changed amount too: before the app in every other run.
+      const floorFirst = run % 2 === 1;
+      const floor = floorFirst ? await visitFloor(signedIn.page) : null;
+      await goto(signedIn.page, APP_URL);
       const marks = await waitForMark(signedIn.page, `${fresh}:frame`);
       // The last-known balance when one was shown first; otherwise the app's first drawing.
       const lastKnown = Object.keys(marks).find(
@@ -646,14 +906,18 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
       const fromAt = lastKnown ? marks[`${lastKnown}:frame`] : marks['loading-view'];
       const sdk = await sdkReads(signedIn.page, account.email, `reads-${run}`);
       if (sdk.amount !== amount) throw new Error(`the SDK read ${sdk.amount}, not ${amount}`);
+      const cold = floor ?? (await visitFloor(signedIn.page));
+      if (cold.amount !== amount)
+        throw new Error(`the cold SDK page read ${cold.amount}, not ${amount}`);
       samples.push({
         from,
         appInterval: marks[`${fresh}:frame`] - fromAt,
         refreshed: marks[`${fresh}:frame`],
         sdk,
+        floor: cold,
       });
     }
-    writeResult('balance-refresh', { runs: RUNS, samples });
+    writeResult('balance-refresh', { runs: RUNS, cpuThrottle: CPU_THROTTLE, samples });
     expect(signedIn.pageErrors).toEqual([]);
   });
 });
@@ -697,7 +961,8 @@ async function profileVisit(
     }));
 }
 
-describe('where start-up time goes', () => {
+// The profile is of the plain run only: the throttled one would say the same, slower.
+(CPU_THROTTLE === 1 ? describe : describe.skip)('where start-up time goes', () => {
   it('profiled signed-out start-ups of each', async () => {
     const session = await launchBrowser();
     try {
@@ -721,14 +986,18 @@ describe('sign-in path, app and bare SDK calls in the same page', () => {
     const samples: {
       app: number;
       appHomeScreen: number;
+      appRequests: SignInRequests;
       sdk: number;
       sdkSteps: SdkSteps;
+      web: number;
+      webSteps: WebCallSteps;
       order: string;
     }[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const [appAccount, sdkAccount] = [
+      const [appAccount, sdkAccount, webAccount] = [
         await makeAccount(`app-${run}`),
         await makeAccount(`sdk-${run}`),
+        await makeAccount(`web-${run}`),
       ];
       // A fresh profile each time: the app signs in cold, as a person would.
       const session = await launchBrowser();
@@ -736,28 +1005,41 @@ describe('sign-in path, app and bare SDK calls in the same page', () => {
         await serveSdkModules(session.page);
         await openSignedOut(session);
         await reachLogin(session.page, appAccount.email);
-        const appFirst = run % 2 === 0;
-        let app: { total: number; homeScreen: number };
-        let sdk: { total: number; steps: SdkSteps };
-        if (appFirst) {
-          app = await appSignIn(session.page);
-          sdk = await sdkSignIn(session.page, sdkAccount.email, `baseline-${run}`);
-        } else {
-          sdk = await sdkSignIn(session.page, sdkAccount.email, `baseline-${run}`);
-          app = await appSignIn(session.page);
+        // The app, the calls the web makes and the old reference, in an order rotating by run.
+        const steps = {
+          app: () => appSignIn(session.page),
+          web: () => sdkWebCalls(session.page, webAccount.email, `web-${run}`),
+          sdk: () => sdkSignIn(session.page, sdkAccount.email, `baseline-${run}`),
+        };
+        const order = (['app', 'web', 'sdk'] as const).map(
+          (_, index, all) => all[(run + index) % all.length],
+        );
+        const done: {
+          app?: Awaited<ReturnType<typeof steps.app>>;
+          web?: Awaited<ReturnType<typeof steps.web>>;
+          sdk?: Awaited<ReturnType<typeof steps.sdk>>;
+        } = {};
+        for (const which of order) {
+          if (which === 'app') done.app = await steps.app();
+          else if (which === 'web') done.web = await steps.web();
+          else done.sdk = await steps.sdk();
         }
+        const { app, web, sdk } = done as Required<typeof done>;
         samples.push({
           app: app.total,
           appHomeScreen: app.homeScreen,
+          appRequests: app.requests,
           sdk: sdk.total,
           sdkSteps: sdk.steps,
-          order: appFirst ? 'app first' : 'sdk first',
+          web: web.total,
+          webSteps: web.steps,
+          order: order.join(', '),
         });
         expect(session.pageErrors).toEqual([]);
       } finally {
         await session.close();
       }
     }
-    writeResult('signin-path', { runs: RUNS, samples });
+    writeResult('signin-path', { runs: RUNS, cpuThrottle: CPU_THROTTLE, samples });
   });
 });

@@ -46,7 +46,7 @@ import {
   type DeviceFacts,
 } from './auth_records';
 import { deleteAccount, type DeletionRequest } from './account_deletion';
-import { bonusAccountOf, UserBonusService } from './bonus_service';
+import { bonusAccountOf, UserBonusService, type BonusReading } from './bonus_service';
 import { removeAccountData } from './device_data';
 import { forgetLastKnown, readLastKnown } from './last_known';
 import { PreferenceKeys } from './preference_keys';
@@ -300,11 +300,16 @@ export class AuthService implements AccountService {
       if (!user)
         return new ApiResponse<Users>(false, 'Login failed. User not found after authentication.');
       log(`Login successful for user: ${user.uid}`);
+      const generation = this._generation;
+      const accountRecord = recordFromAccount(user);
+      // The balance home shows first is asked for on Firebase's answer, beside the device's read
+      // of the kept sign-up details.
+      const balance = this._readSignInBalance(user, generation);
       const record = recordWithSignUpDetails(
-        recordFromAccount(user),
+        accountRecord,
         await this._keptSignUpDetails(user.uid),
       );
-      const followUp = this._followSignIn(user, record, this._generation);
+      const followUp = this._followSignIn(user, record, generation, balance);
       // The steps' requests leave before the answer draws home, whose first render would hold
       // them back.
       await new Promise<void>((resolve) => queueTask(resolve));
@@ -324,7 +329,12 @@ export class AuthService implements AccountService {
    * The steps of a sign-in after its answer, each begun at once and each logged and skipped
    * when it fails: none of them fails the sign-in. A session that ends meanwhile keeps nothing.
    */
-  private _followSignIn(user: AuthUser, accountRecord: Users, generation: number): SignInFollowUp {
+  private _followSignIn(
+    user: AuthUser,
+    accountRecord: Users,
+    generation: number,
+    balance: Promise<BonusReading | null>,
+  ): SignInFollowUp {
     const token = guardedStep('Failed to update FCM token on login: ', async () => {
       const pushToken = await this._messaging.getToken();
       if (!pushToken) return;
@@ -335,9 +345,6 @@ export class AuthService implements AccountService {
       log('FCM token updated on login');
     });
     const read = this._readSignedInRecord(user, generation);
-    const balance = this._bonusService
-      .readUserBonus(user.uid)
-      .then((reading) => (this._isCurrent(generation, user.uid) ? reading : null));
     const record = read.then((found) => this._signedInRecord(user, found, generation));
     const kept = record.then((found) => {
       // A failed read leaves the record kept of this account alone: it holds more than the account.
@@ -351,6 +358,13 @@ export class AuthService implements AccountService {
       balance,
       settled: Promise.all([token, kept, bonus]).then(() => undefined),
     };
+  }
+
+  /** The signed-in account's balance, for home's first; null once the session has ended. */
+  private _readSignInBalance(user: AuthUser, generation: number): Promise<BonusReading | null> {
+    return this._bonusService
+      .readUserBonus(user.uid)
+      .then((reading) => (this._isCurrent(generation, user.uid) ? reading : null));
   }
 
   /**

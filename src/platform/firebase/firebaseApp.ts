@@ -50,6 +50,14 @@ export function initializeFirebase(
     ),
   );
   started = { settings, storedSession, clients };
+  // A kept session is checked by Auth as soon as it has started: the SDK's download begins the
+  // moment the device's record of the session is read, not once the start has read the rest.
+  void storedSession.then(
+    (uid) => {
+      if (uid !== null) warmUpFirebase();
+    },
+    () => undefined,
+  );
 }
 
 function requireStart(): FirebaseStart {

@@ -6,7 +6,7 @@ import { FirebaseError } from 'firebase/app';
 
 import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
 import type { AuthUser } from '@/platform/auth/contract';
-import { followSignIns } from '@tests/support/fakes';
+import { deferred, followSignIns } from '@tests/support/fakes';
 import {
   authUser,
   consoleLinesOfEachTest,
@@ -442,5 +442,24 @@ describe('a bonus credited after the sign-in answered', () => {
     expect(credited).toEqual(announced);
     if (announced.length > 0)
       expect(clients.firestore.docs.get('UserBonuses/uid-1')).toMatchObject({ bonusAmount: 40 });
+  });
+});
+
+describe("the balance read leaves on Firebase's answer", () => {
+  test('before the device has read the sign-up details it keeps, and home takes its answer', async () => {
+    const { clients, holder } = device();
+    // The device's storage answers only when the test lets it.
+    const storage = deferred<void>();
+    const open = clients.preferences.getInstance.bind(clients.preferences);
+    clients.preferences.getInstance = () => storage.promise.then(open);
+    const bonusRead = clients.firestore.hold('get', 'UserBonuses/uid-1');
+
+    const signingIn = holder.login(ada.email!, password);
+    // Reached while the storage is still held: the read did not wait for it.
+    await bonusRead.reached;
+    storage.resolve();
+    bonusRead.release();
+    expect(await signingIn).toBe(true);
+    expect(await holder.takeSignInBalance('uid-1')).toEqual({ outcome: 'amount', amount: 25 });
   });
 });

@@ -1,0 +1,72 @@
+import { deferred } from '@tests/support/fakes';
+
+// The device's record of the session, held until each case answers it.
+const mockStoredRead = { current: deferred<string | null>() };
+jest.mock('@/platform/auth/storedSession', () => ({
+  readStoredSessionUid: () => mockStoredRead.current.promise,
+}));
+const mockOpenFirebaseClients = jest.fn(() => ({ auth: {}, documents: {} }));
+jest.mock('../firebaseClients', () => ({ openFirebaseClients: mockOpenFirebaseClients }));
+
+/** A fresh copy of the module, so each case starts Firebase anew. */
+function freshStart(): typeof import('../firebaseApp') {
+  let loaded!: typeof import('../firebaseApp');
+  jest.isolateModules(() => {
+    loaded = jest.requireActual('../firebaseApp');
+  });
+  return loaded;
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  mockStoredRead.current = deferred();
+  mockOpenFirebaseClients.mockClear();
+});
+
+it.each([
+  { kept: 'uid-kept', opened: 1 },
+  { kept: null, opened: 0 },
+])(
+  'with the kept session $kept the SDK is opened $opened time(s) without being asked',
+  async ({ kept, opened }) => {
+    const { initializeFirebase } = freshStart();
+    const { parseFirebaseSettings } = jest.requireActual('../config');
+    const { currentBuildTarget } = jest.requireActual('../buildTarget');
+    initializeFirebase(
+      parseFirebaseSettings(
+        { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
+        currentBuildTarget(),
+      ),
+    );
+    // Nothing is loaded before the device's record has answered.
+    await settle();
+    expect(mockOpenFirebaseClients).not.toHaveBeenCalled();
+    mockStoredRead.current.resolve(kept);
+    await settle();
+    await settle();
+    expect(mockOpenFirebaseClients).toHaveBeenCalledTimes(opened);
+  },
+);
+
+it('a failed read of the device leaves the SDK to its first use', async () => {
+  const { initializeFirebase, warmUpFirebase } = freshStart();
+  const { parseFirebaseSettings } = jest.requireActual('../config');
+  const { currentBuildTarget } = jest.requireActual('../buildTarget');
+  initializeFirebase(
+    parseFirebaseSettings(
+      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
+      currentBuildTarget(),
+    ),
+  );
+  mockStoredRead.current.reject(new Error('storage refused'));
+  await settle();
+  await settle();
+  expect(mockOpenFirebaseClients).not.toHaveBeenCalled();
+  // The first use still opens it, once.
+  warmUpFirebase();
+  warmUpFirebase();
+  await settle();
+  await settle();
+  expect(mockOpenFirebaseClients).toHaveBeenCalledTimes(1);
+});
