@@ -76,10 +76,19 @@ export function composeApp(): AppWiring {
   NotificationService.configure(createNotificationClient);
   // The kept values are first read at the start; their failures go to the log from the first.
   keptStorage.reportTo(log);
-  // Built by `start`; the services below are first asked for after it, by the screens.
+  // Built here and, should that have failed, by `start`; the services below are first asked for
+  // after it, by the screens.
   const hosted = once(startHostedServices);
   // Chosen on the start, whose failures (a setting of the wrong form) the start-up view shows.
   const crashReports = once(startCrashReports);
+  // Built now, before the rest of the app's code is evaluated: a kept session's SDK download then
+  // begins as soon as the device's record of it is read. A setting of the wrong form keeps
+  // nothing, and `start` tells it.
+  try {
+    hosted();
+  } catch {
+    // told by `start`
+  }
   return {
     async start() {
       crashReports();

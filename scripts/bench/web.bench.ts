@@ -79,6 +79,20 @@ type Marks = Record<string, number>;
 function installMarks() {
   const marks: Record<string, number> = {};
   (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
+  // When the page's own early read of Auth's IndexedDB entries (the app's index.html) answered:
+  // the app learns from it whether a session is kept.
+  let storedEntries: unknown;
+  Object.defineProperty(window, '__storedAuthEntries', {
+    configurable: true,
+    get: () => storedEntries,
+    set: (value: unknown) => {
+      storedEntries = value;
+      void Promise.resolve(value).then(
+        () => (marks.storedEntries ??= performance.now()),
+        () => undefined,
+      );
+    },
+  });
   // The frames that took 50 ms or more, with the scripts that ran in them: where the main
   // thread went while a visit waited (the 4× throttled run shows more of them).
   const frames: { start: number; duration: number; scripts: [string, number][] }[] = [];
@@ -690,6 +704,7 @@ function writeResult(name: string, result: unknown) {
 const phases = (marks: Marks, scriptAt: number, screen: string, requests: Requests = {}) => ({
   requests,
   scriptLoaded: scriptAt,
+  storedEntries: marks.storedEntries,
   rootContent: marks.rootContent,
   loadingView: marks['loading-view'],
   screen: marks[`${screen}:frame`],
