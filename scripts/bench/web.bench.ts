@@ -453,16 +453,20 @@ async function serveSdkModules(page: Page) {
 }
 
 /**
- * The fewest calls the sign-in flow needs, made straight with the SDK in the
- * page: sign-in, the users read, the push-token update and the bonus read.
+ * A sign-in made straight with the SDK in the page, in one of two shapes:
+ * `web`, the calls the web build makes (sign-in with email and password, then
+ * the `users` and `UserBonuses` reads side by side; a browser has no push
+ * token, so no token update), or `reference`, the old reference (sign-in, the
+ * users read, the push-token update and the bonus read, one after the other).
  * Loading and setting up the SDK is outside the timed part.
  */
-async function sdkSignIn(
+async function sdkSignIn<Shape extends 'web' | 'reference'>(
   page: Page,
   email: string,
   appName: string,
-): Promise<{ total: number; steps: SdkSteps }> {
-  return page.evaluate(
+  shape: Shape,
+): Promise<{ total: number; steps: Shape extends 'web' ? WebCallSteps : SdkSteps }> {
+  const result = await page.evaluate(
     async ({
       sdkUrl,
       firestoreModule,
@@ -473,8 +477,10 @@ async function sdkSignIn(
       host,
       authPort,
       firestorePort,
+      shape,
     }) => {
       type Sdk = Record<string, (...args: unknown[]) => unknown>;
+      type Bonus = { data(): { bonusAmount: number } };
       const [appSdk, authSdk, storeSdk] = (await Promise.all([
         import(`${sdkUrl}firebase-app.js`),
         import(`${sdkUrl}firebase-auth.js`),
@@ -489,6 +495,8 @@ async function sdkSignIn(
       const db = storeSdk.getFirestore(app);
       storeSdk.connectFirestoreEmulator(db, host, firestorePort);
       await (auth as { authStateReady(): Promise<void> }).authStateReady();
+      const read = (collection: string, id: string) =>
+        storeSdk.getDoc(storeSdk.doc(db, collection, id)) as Promise<unknown>;
 
       const started = performance.now();
       const credential = (await authSdk.signInWithEmailAndPassword(auth, email, password)) as {
@@ -496,107 +504,43 @@ async function sdkSignIn(
       };
       const uid = credential.user.uid;
       const signedIn = performance.now();
-      await storeSdk.getDoc(storeSdk.doc(db, 'users', uid));
-      const updateStarted = performance.now();
-      await storeSdk.updateDoc(storeSdk.doc(db, 'users', uid), {
-        fcmToken: 'bench-token',
-        lastLoginAt: storeSdk.serverTimestamp(),
-      });
-      const updated = performance.now();
-      const bonus = (await storeSdk.getDoc(storeSdk.doc(db, 'UserBonuses', uid))) as {
-        data(): { bonusAmount: number };
-      };
-      if (bonus.data().bonusAmount !== 25) throw new Error('the bonus read found no amount');
-      const ended = performance.now();
-      return {
-        total: ended - started,
-        steps: {
+      let bonus: Bonus;
+      let steps: Record<string, number>;
+      let ended: number;
+      if (shape === 'web') {
+        let bonusRead = NaN;
+        [, bonus] = (await Promise.all([
+          read('users', uid),
+          read('UserBonuses', uid).then((snapshot) => {
+            bonusRead = performance.now();
+            return snapshot;
+          }),
+        ])) as [unknown, Bonus];
+        ended = performance.now();
+        steps = {
+          signIn: signedIn - started,
+          bonusRead: bonusRead - signedIn,
+          reads: ended - signedIn,
+        };
+      } else {
+        await read('users', uid);
+        const updateStarted = performance.now();
+        await storeSdk.updateDoc(storeSdk.doc(db, 'users', uid), {
+          fcmToken: 'bench-token',
+          lastLoginAt: storeSdk.serverTimestamp(),
+        });
+        const updated = performance.now();
+        bonus = (await read('UserBonuses', uid)) as Bonus;
+        ended = performance.now();
+        steps = {
           signIn: signedIn - started,
           usersRead: updateStarted - signedIn,
           tokenUpdate: updated - updateStarted,
           bonusRead: ended - updated,
-        },
-      };
-    },
-    {
-      sdkUrl: SDK_URL,
-      firestoreModule: SDK_FIRESTORE,
-      email,
-      password: PASSWORD,
-      appName,
-      projectId: PROJECT_ID,
-      host: EMULATOR_HOST,
-      authPort: AUTH_PORT,
-      firestorePort: FIRESTORE_PORT,
-    },
-  );
-}
-
-/**
- * The calls the web build makes for a sign-in, made straight with the SDK in
- * the page: sign-in with email and password, then the `users` and
- * `UserBonuses` reads side by side (a browser has no push token, so no token
- * update). Loading and setting up the SDK is outside the timed part.
- */
-async function sdkWebCalls(
-  page: Page,
-  email: string,
-  appName: string,
-): Promise<{ total: number; steps: WebCallSteps }> {
-  return page.evaluate(
-    async ({
-      sdkUrl,
-      firestoreModule,
-      email,
-      password,
-      appName,
-      projectId,
-      host,
-      authPort,
-      firestorePort,
-    }) => {
-      type Sdk = Record<string, (...args: unknown[]) => unknown>;
-      const [appSdk, authSdk, storeSdk] = (await Promise.all([
-        import(`${sdkUrl}firebase-app.js`),
-        import(`${sdkUrl}firebase-auth.js`),
-        import(`${sdkUrl}${firestoreModule}`),
-      ])) as Sdk[];
-      const app = appSdk.initializeApp(
-        { apiKey: 'demo-api-key', projectId, appId: '1:000000000000:web:0000000000000000000000' },
-        appName,
-      );
-      const auth = authSdk.getAuth(app);
-      authSdk.connectAuthEmulator(auth, `http://${host}:${authPort}`, { disableWarnings: true });
-      const db = storeSdk.getFirestore(app);
-      storeSdk.connectFirestoreEmulator(db, host, firestorePort);
-      await (auth as { authStateReady(): Promise<void> }).authStateReady();
-
-      const started = performance.now();
-      const credential = (await authSdk.signInWithEmailAndPassword(auth, email, password)) as {
-        user: { uid: string };
-      };
-      const uid = credential.user.uid;
-      const signedIn = performance.now();
-      let bonusRead = NaN;
-      const [, bonus] = (await Promise.all([
-        storeSdk.getDoc(storeSdk.doc(db, 'users', uid)),
-        (storeSdk.getDoc(storeSdk.doc(db, 'UserBonuses', uid)) as Promise<unknown>).then(
-          (snapshot) => {
-            bonusRead = performance.now();
-            return snapshot;
-          },
-        ),
-      ])) as [unknown, { data(): { bonusAmount: number } }];
+        };
+      }
       if (bonus.data().bonusAmount !== 25) throw new Error('the bonus read found no amount');
-      const ended = performance.now();
-      return {
-        total: ended - started,
-        steps: {
-          signIn: signedIn - started,
-          bonusRead: bonusRead - signedIn,
-          reads: ended - signedIn,
-        },
-      };
+      return { total: ended - started, steps };
     },
     {
       sdkUrl: SDK_URL,
@@ -608,8 +552,13 @@ async function sdkWebCalls(
       host: EMULATOR_HOST,
       authPort: AUTH_PORT,
       firestorePort: FIRESTORE_PORT,
+      shape: shape as string,
     },
   );
+  return result as unknown as {
+    total: number;
+    steps: Shape extends 'web' ? WebCallSteps : SdkSteps;
+  };
 }
 
 /**
@@ -1023,8 +972,8 @@ describe('sign-in path, app and bare SDK calls in the same page', () => {
         // The app, the calls the web makes and the old reference, in an order rotating by run.
         const steps = {
           app: () => appSignIn(session.page),
-          web: () => sdkWebCalls(session.page, webAccount.email, `web-${run}`),
-          sdk: () => sdkSignIn(session.page, sdkAccount.email, `baseline-${run}`),
+          web: () => sdkSignIn(session.page, webAccount.email, `web-${run}`, 'web'),
+          sdk: () => sdkSignIn(session.page, sdkAccount.email, `baseline-${run}`, 'reference'),
         };
         const order = (['app', 'web', 'sdk'] as const).map(
           (_, index, all) => all[(run + index) % all.length],

@@ -8,12 +8,20 @@ jest.mock('@/platform/auth/storedSession', () => ({
 const mockOpenFirebaseClients = jest.fn(() => ({ auth: {}, documents: {} }));
 jest.mock('../firebaseClients', () => ({ openFirebaseClients: mockOpenFirebaseClients }));
 
-/** A fresh copy of the module, so each case starts Firebase anew. */
+/** A fresh copy of the module, so each case starts Firebase anew, initialised for the emulators. */
 function freshStart(): typeof import('../firebaseApp') {
   let loaded!: typeof import('../firebaseApp');
   jest.isolateModules(() => {
     loaded = jest.requireActual('../firebaseApp');
   });
+  const { parseFirebaseSettings } = jest.requireActual('../config');
+  const { currentBuildTarget } = jest.requireActual('../buildTarget');
+  loaded.initializeFirebase(
+    parseFirebaseSettings(
+      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
+      currentBuildTarget(),
+    ),
+  );
   return loaded;
 }
 
@@ -30,15 +38,7 @@ it.each([
 ])(
   'with the kept session $kept the SDK is opened $opened time(s) without being asked',
   async ({ kept, opened }) => {
-    const { initializeFirebase } = freshStart();
-    const { parseFirebaseSettings } = jest.requireActual('../config');
-    const { currentBuildTarget } = jest.requireActual('../buildTarget');
-    initializeFirebase(
-      parseFirebaseSettings(
-        { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
-        currentBuildTarget(),
-      ),
-    );
+    freshStart();
     // Nothing is loaded before the device's record has answered.
     await settle();
     expect(mockOpenFirebaseClients).not.toHaveBeenCalled();
@@ -50,15 +50,7 @@ it.each([
 );
 
 it('a failed read of the device leaves the SDK to its first use', async () => {
-  const { initializeFirebase, warmUpFirebase } = freshStart();
-  const { parseFirebaseSettings } = jest.requireActual('../config');
-  const { currentBuildTarget } = jest.requireActual('../buildTarget');
-  initializeFirebase(
-    parseFirebaseSettings(
-      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
-      currentBuildTarget(),
-    ),
-  );
+  const { warmUpFirebase } = freshStart();
   mockStoredRead.current.reject(new Error('storage refused'));
   await settle();
   await settle();
