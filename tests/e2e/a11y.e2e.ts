@@ -6,7 +6,8 @@
 // screen is checked before the test reports.
 import type { Locator, Route } from 'playwright-core';
 
-import { AUTH_PORT, FIRESTORE_PORT, seedBonusConfig } from '../support/emulators';
+import { seedBonusConfig, toBackend } from '../support/emulators';
+import { forgetKeptState, reopenAtLock, reopenOffline } from '../support/e2e/stored';
 import { APP_URL } from '../support/e2e/browser';
 import {
   ENTRANCE_MS,
@@ -21,9 +22,6 @@ import {
   sizeName,
   type Phone,
 } from '../support/e2e/touch';
-
-const toBackend = (url: URL) =>
-  url.port === String(FIRESTORE_PORT) || url.port === String(AUTH_PORT);
 
 beforeAll(async () => {
   await seedBonusConfig(25);
@@ -126,17 +124,12 @@ describe('accessibility of every screen (axe-core)', () => {
         await audit('account');
 
         // The lock, on opening the app again with biometric unlock on.
-        await page.evaluate(() => localStorage.setItem('biometrics_enabled', 'true'));
-        await page.reload({ waitUntil: 'load' });
+        await reopenAtLock(page);
         await screen('lock-screen');
         await audit('lock');
 
         // The loading view, while the account is read again with nothing kept on the device.
-        await page.evaluate(() => {
-          localStorage.setItem('biometrics_enabled', 'false');
-          localStorage.removeItem('user_data');
-          localStorage.removeItem('last_balance');
-        });
+        await forgetKeptState(page);
         let release!: () => void;
         const held = new Promise<void>((resolve) => (release = resolve));
         await page.route(toBackend, async (route: Route) => {
@@ -150,11 +143,7 @@ describe('accessibility of every screen (axe-core)', () => {
         await page.unroute(toBackend);
 
         // The offline view: nothing kept on the device and no server.
-        await page.route(toBackend, (route: Route) => route.abort('internetdisconnected'));
-        await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-        await page
-          .getByRole('heading', { name: 'Cannot reach the server' })
-          .waitFor({ timeout: 30_000 });
+        await reopenOffline(page);
         await pause(ENTRANCE_MS);
         await audit('offline view');
       } finally {

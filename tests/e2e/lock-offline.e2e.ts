@@ -1,10 +1,7 @@
 // By touch at three phone sizes: the lock names its account and unlocks on
 // Enter; the offline view wears the app's band, logo and accent button; the
 // account screen's biometric switch is finger-sized and drawn in the accent.
-import type { Route } from 'playwright-core';
-
-import { AUTH_PORT, FIRESTORE_PORT } from '../support/emulators';
-import { APP_URL } from '../support/e2e/browser';
+import { reopenAtLock, reopenOffline } from '../support/e2e/stored';
 import { seedWalletOwner, signInByTouch } from '../support/e2e/people';
 import {
   PHONE_SIZES,
@@ -24,9 +21,6 @@ const accent = 'rgb(29, 78, 216)';
 
 const seedPerson = () => seedWalletOwner('thumb', 'Tunde Thumb', password);
 const signIn = (phone: Phone, email: string) => signInByTouch(phone, email, password);
-
-const toBackend = (url: URL) =>
-  url.port === String(FIRESTORE_PORT) || url.port === String(AUTH_PORT);
 
 describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))('at %s', (name, size) => {
   let phone: Phone;
@@ -52,9 +46,7 @@ describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))('at %s
     await shoot(phone, `thumb-account-${name}`);
 
     // The lock says whose account it waits for; Enter in its field unlocks.
-    await page.evaluate(() => localStorage.setItem('biometrics_enabled', 'true'));
-    await page.reload({ waitUntil: 'load' });
-    await page.getByTestId('lock-screen').waitFor({ timeout: 30_000 });
+    await reopenAtLock(page);
     await expect(page.getByTestId('lock-account').innerText()).resolves.toBe(
       `Signed in as ${email}`,
     );
@@ -67,17 +59,8 @@ describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))('at %s
     expect(await page.getByTestId('lock-screen').count()).toBe(0);
 
     // Offline with nothing kept: the view with the band, the logo and the accent button.
-    await page.evaluate(() => {
-      localStorage.setItem('biometrics_enabled', 'false');
-      localStorage.removeItem('user_data');
-      localStorage.removeItem('last_balance');
-    });
-    await page.route(toBackend, (route: Route) => route.abort('internetdisconnected'));
-    // The app opened again from its start address.
-    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-    await page
-      .getByRole('heading', { name: 'Cannot reach the server' })
-      .waitFor({ timeout: 30_000 });
+    await reopenOffline(page);
+    await page.getByRole('heading', { name: 'Cannot reach the server' }).waitFor();
     await page.getByRole('img', { name: 'Obelo Pay' }).first().waitFor();
     const retry = page.getByRole('button', { name: tryAgainLabel });
     const colour = await retry.evaluate((el) => {

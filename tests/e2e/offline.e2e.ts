@@ -4,13 +4,7 @@
 // second account on the same browser never sees the first one's name or balance.
 import type { Page, Route } from 'playwright-core';
 
-import {
-  adminSetDoc,
-  AUTH_PORT,
-  deleteAuthUser,
-  FIRESTORE_PORT,
-  seedAccount,
-} from '../support/emulators';
+import { adminSetDoc, deleteAuthUser, seedAccount, toBackend } from '../support/emulators';
 import { APP_URL, launchBrowser, type BrowserSession } from '../support/e2e/browser';
 import { tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
@@ -69,9 +63,6 @@ async function recordSightings(page: Page, texts: string[]) {
 
 const sightings = (page: Page) =>
   page.evaluate(() => (window as unknown as { sightings: () => string[] }).sightings());
-
-const toBackend = (url: URL) =>
-  url.port === String(FIRESTORE_PORT) || url.port === String(AUTH_PORT);
 
 /** Makes requests to the emulators fail as with no connection, or lets them through again. */
 function backendSwitch(page: Page) {

@@ -1,7 +1,8 @@
 // Every control of every screen within a finger's reach: a new person walks
 // from the carousel through login, forgot password and sign-up to setup,
-// reward and the wallet home on three phone sizes, at normal and at 1.5×
-// text (and at 1.3× on a mid-size phone, leaving setup by its Back), with the
+// reward, the wallet home, the account screen, the lock and the offline view
+// on three phone sizes, at normal, 1.5× and 2× text and zoomed to 200 %
+// (and at 1.3× text on a mid-size phone, leaving setup by its Back), with the
 // forms' messages shown and with the soft keyboard open. On each screen every
 // control must come wholly into view by swiping, with nothing covering it and
 // its label not cut; a field tapped keeps the focus under the keyboard; each
@@ -38,7 +39,9 @@ import {
   type Phone,
   type PhoneSize,
   pauseClock,
+  zoomed,
 } from '../support/e2e/touch';
+import { reopenAtLock, reopenOffline } from '../support/e2e/stored';
 import { forgotPasswordLabel } from '@/UI/core/components/sharedLabels';
 
 interface Finding {
@@ -223,7 +226,7 @@ async function checkCarouselTiming(walk: Walk) {
 
 async function walkEveryScreen(walk: Walk, row: WalkRow, email: string) {
   const { page, phone } = walk;
-  const { width, height } = row.size;
+  const { width, height } = phone.size;
 
   await walk.screen('carousel-screen');
   if (row.carouselTiming) await checkCarouselTiming(walk);
@@ -328,29 +331,49 @@ async function walkEveryScreen(walk: Walk, row: WalkRow, email: string) {
   // A low window: the content scrolls, the navigation bar stays reachable.
   await page.setViewportSize({ width, height: height - 100 });
   await walk.check(`home at ${sizeName({ width, height: height - 100 })}`);
+  await page.setViewportSize({ width, height });
+
+  await walk.press(page.getByRole('button', { name: 'Account' }));
+  await walk.screen('account-screen');
+  await walk.check('account');
+  await walk.landmarks('account');
+
+  await reopenAtLock(page);
+  const lock = await walk.screen('lock-screen');
+  await walk.check('lock');
+  await walk.landmarks('lock', 'Obelo Pay is locked');
+  await walk.checkWithKeyboard('lock', lock.getByTestId('lock-password'));
+
+  await reopenOffline(page);
+  await walk.screen('offline-view');
+  await walk.check('offline view');
+  await walk.landmarks('offline view', 'Cannot reach the server');
 }
 
 interface WalkRow {
   size: PhoneSize;
   textScale: number;
+  /** The browser's zoom (2 = 200 %: half the CSS width at twice the density). */
+  zoom?: number;
   /** The carousel's timing first, on Playwright's clock. */
   carouselTiming?: boolean;
   /** Setup's terms dialog, then its Back (home) instead of completing it and the reward. */
   leaveSetupByBack?: boolean;
 }
 
-const walkLabel = ({ size, textScale, leaveSetupByBack }: WalkRow) =>
-  `${sizeName(size)} at ${textScale}× text${leaveSetupByBack ? ', leaving setup by its Back' : ''}`;
+const walkLabel = ({ size, textScale, zoom, leaveSetupByBack }: WalkRow) =>
+  `${sizeName(size)} at ${textScale}× text${zoom ? ` zoomed to ${zoom * 100} %` : ''}${leaveSetupByBack ? ', leaving setup by its Back' : ''}`;
 
 const WALKS: WalkRow[] = [
   ...PHONE_SIZES.flatMap((size) =>
-    [1, 1.5].map((textScale) => ({
+    [1, 1.5, 2].map((textScale) => ({
       size,
       textScale,
       carouselTiming: size === PHONE_SIZES[0] && textScale === 1,
     })),
   ),
   { size: PHONE_SIZES[1]!, textScale: 1.3, leaveSetupByBack: true },
+  ...PHONE_SIZES.map((size) => ({ size, textScale: 1, zoom: 2 })),
 ];
 
 // Before the describe block: the walks below start together, before any hook of the block.
@@ -363,7 +386,8 @@ describe('every control within reach of a finger', () => {
   it.concurrent.each(WALKS.map((row) => [walkLabel(row), row] as const))(
     '%s',
     async (label, row) => {
-      const { size, textScale } = row;
+      const { textScale } = row;
+      const size = row.zoom ? zoomed(row.size, row.zoom) : row.size;
       const phone = await openPhone(size, {
         textScale,
         notifications: true,

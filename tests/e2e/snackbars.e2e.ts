@@ -2,13 +2,15 @@
 // bottom control keeps its place through the bar's whole life (before it,
 // while it fades in, while it shows, while it goes and after), on login,
 // forgot password, home and the account screen; on home the bar stands above
-// the navigation bar, never over it.
+// the navigation bar, never over it; with the keyboard open it stands above
+// the keyboard and the focused field and Continue stay put.
 import type { Page } from 'playwright-core';
 
 import { seedWalletOwner } from '../support/e2e/people';
 import {
   ENTRANCE_MS,
   PHONE_SIZES,
+  openKeyboard,
   openPhone,
   pause,
   settle,
@@ -198,4 +200,38 @@ describe.each(PHONE_SIZES.map((size) => [sizeName(size), size] as const))('at %s
     expectStill('account', await resent, accountControls);
     expect(phone.session.pageErrors).toEqual([]);
   }, 150_000);
+
+  it('with the keyboard open, the bar of a refused sign-in stands above it and moves nothing', async () => {
+    const email = await seedWalletOwner('float', 'Femi Float', password);
+    phone = await openPhone(size);
+    const { page } = phone;
+    await tap(phone, page.getByRole('button', { name: 'Skip' }));
+    await page.getByTestId('login-screen').waitFor();
+    await pause(ENTRANCE_MS);
+    await typeInto(phone, page.getByTestId('login-email'), email);
+    await typeInto(phone, page.getByTestId('login-password'), 'not the password');
+    await openKeyboard(phone);
+    // The keyboard covers everything below the visible area.
+    const keyboardTop = await page.evaluate(
+      () => window.visualViewport!.offsetTop + window.visualViewport!.height,
+    );
+    const controls = ['login-password', 'login-continue'];
+    const refused = await watch(page, controls, async () => {
+      // The keyboard's Enter sends the form; the field keeps the focus.
+      await page.keyboard.press('Enter');
+      await page.getByTestId('snackbar-text').waitFor({ timeout: 20_000 });
+      await pause(600);
+      await shoot(phone, `snackbar login keyboard ${name}`);
+    });
+    const frames = await refused;
+    expectStill('login, keyboard open', frames, controls);
+    const bars = frames.flatMap((frame) => (frame.bar ? [frame.bar] : []));
+    expect(Math.max(...bars.map((bar) => bar.bottom))).toBeLessThanOrEqual(keyboardTop + 0.5);
+    expect(Math.min(...bars.map((bar) => bar.top))).toBeGreaterThanOrEqual(0);
+    expect(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+    ).toBe('login-password');
+    expect(phone.keyboardOpen).toBe(true);
+    expect(phone.session.pageErrors).toEqual([]);
+  }, 90_000);
 });

@@ -3,7 +3,9 @@
 // the same proportion as at 100 % (each keeps its CSS size, so it is drawn
 // twice as large), and no text, hint included, is cut. Nor is any at the
 // larger font sizes a phone's setting gives (1.3× and 2×, every text scaled
-// as Android scales it).
+// as Android scales it). The walk: carousel, login, forgot password, sign-up,
+// home, account, setup, reward, the lock and the offline view.
+import { reopenAtLock, reopenOffline } from '../support/e2e/stored';
 import { seedWalletOwner, signInByTouch } from '../support/e2e/people';
 import { APP_URL } from '../support/e2e/browser';
 import {
@@ -17,16 +19,10 @@ import {
   tap,
   type Phone,
   type PhoneSize,
+  zoomed,
 } from '../support/e2e/touch';
 
 const password = 'zoom-pass 2';
-
-/** The same phone with the browser zoomed by `zoom`. */
-const zoomed = (size: PhoneSize, zoom: number): PhoneSize => ({
-  width: Math.round(size.width / zoom),
-  height: Math.round(size.height / zoom),
-  deviceScaleFactor: size.deviceScaleFactor * zoom,
-});
 
 /** In the page: each text of the screen on show with its CSS font size, in document order. */
 function textSizesInPage(screenId: string): string[] {
@@ -133,6 +129,13 @@ async function walk(phone: Phone, email: string, label: string): Promise<Visit[]
   await note('account-screen');
   await page.goto(`${APP_URL}/setup`, { waitUntil: 'load' });
   await note('setup-screen');
+  await tap(phone, page.getByTestId('setup-terms-consent'));
+  await tap(phone, page.getByTestId('setup-complete'));
+  await note('reward-screen');
+  await reopenAtLock(page);
+  await note('lock-screen');
+  await reopenOffline(page);
+  await note('offline-view');
   return visits;
 }
 

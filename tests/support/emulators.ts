@@ -21,6 +21,10 @@ export const FIRESTORE_PORT = Number(env.OBELO_FIRESTORE_EMULATOR_PORT || 8080);
 export const AUTH_URL = `http://${EMULATOR_HOST}:${AUTH_PORT}`;
 export const FIRESTORE_URL = `http://${EMULATOR_HOST}:${FIRESTORE_PORT}`;
 
+/** A request to the backend (Auth or Firestore): what a page route cuts off to take the server away. */
+export const toBackend = (url: URL) =>
+  url.port === String(FIRESTORE_PORT) || url.port === String(AUTH_PORT);
+
 const ROOT = path.resolve(__dirname, '..', '..');
 const DOCUMENTS = `projects/${PROJECT_ID}/databases/(default)/documents`;
 const OWNER = { Authorization: 'Bearer owner' };

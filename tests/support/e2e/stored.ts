@@ -1,5 +1,9 @@
-// What the page keeps on the device: localStorage, and what Firebase Auth keeps in IndexedDB.
-import type { Page } from 'playwright-core';
+// What the page keeps on the device: localStorage, and what Firebase Auth keeps in IndexedDB;
+// and the app opened again with what is kept changed, to reach the lock and the offline view.
+import type { Page, Route } from 'playwright-core';
+
+import { toBackend } from '../emulators';
+import { APP_URL } from './browser';
 
 export interface StoredInPage {
   /** localStorage's entries, in its order. */
@@ -35,4 +39,27 @@ export function storedInPage(page: Page): Promise<StoredInPage> {
     });
     return { local, firebaseAuth };
   });
+}
+
+/** A signed-in person's app opened again with biometric unlock on: the lock. */
+export async function reopenAtLock(page: Page) {
+  await page.evaluate(() => localStorage.setItem('biometrics_enabled', 'true'));
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('lock-screen').waitFor({ timeout: 30_000 });
+}
+
+/** Nothing a signed-in person's app kept on the device but the session: no lock, no last-known state. */
+export const forgetKeptState = (page: Page) =>
+  page.evaluate(() => {
+    localStorage.setItem('biometrics_enabled', 'false');
+    localStorage.removeItem('user_data');
+    localStorage.removeItem('last_balance');
+  });
+
+/** The app opened again from its start address with nothing kept and no server: the offline view. */
+export async function reopenOffline(page: Page) {
+  await forgetKeptState(page);
+  await page.route(toBackend, (route: Route) => route.abort('internetdisconnected'));
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await page.getByTestId('offline-view').waitFor({ timeout: 30_000 });
 }

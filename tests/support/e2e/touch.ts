@@ -29,6 +29,13 @@ export const PHONE_SIZES: readonly PhoneSize[] = [
   { width: 412, height: 915, deviceScaleFactor: 2.625 },
 ];
 
+/** The same phone with the browser zoomed by `zoom`: the page gets 1/zoom of the CSS size at zoom× the density. */
+export const zoomed = (size: PhoneSize, zoom: number): PhoneSize => ({
+  width: Math.round(size.width / zoom),
+  height: Math.round(size.height / zoom),
+  deviceScaleFactor: size.deviceScaleFactor * zoom,
+});
+
 export const sizeName = (size: { width: number; height: number }) => `${size.width}x${size.height}`;
 
 /** The share of the screen left visible above an open soft keyboard. */
