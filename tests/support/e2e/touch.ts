@@ -317,6 +317,32 @@ function placementInPage(el: Element): Placement {
 
 export const placementOf = (locator: Locator) => locator.evaluate(placementInPage);
 
+/**
+ * In the page: the tallest stretch of `area`, down its middle, where a finger
+ * lands on the content around `el` (inside its nearest clipping ancestor)
+ * rather than on something floating over it, such as a message. A person
+ * starts a swipe there: a swipe begun on the message does not move the content.
+ */
+function freeStretchInPage(el: Element, area: Box): Box {
+  let scroller: Element | null = el.parentElement;
+  while (scroller && getComputedStyle(scroller).overflowY === 'visible')
+    scroller = scroller.parentElement;
+  const within = scroller ?? document.documentElement;
+  const x = (area.left + area.right) / 2;
+  let best = { top: area.top, bottom: area.top };
+  let start: number | null = null;
+  for (let y = area.top + 1; y <= area.bottom; y += 4) {
+    const hit = document.elementFromPoint(x, y);
+    const free = y < area.bottom - 1 && !!hit && within.contains(hit);
+    if (free && start === null) start = y;
+    if (!free && start !== null) {
+      if (y - start > best.bottom - best.top) best = { top: start, bottom: y };
+      start = null;
+    }
+  }
+  return { ...area, ...best };
+}
+
 /** Waits until nothing on the page moves between two animation frames (scrolling, flings, transitions). */
 export async function settle(page: Page, timeoutMs = 3000) {
   await page.evaluate(async (timeout) => {
@@ -440,8 +466,12 @@ export async function reachable(
       placement.inside && placement.coveredBy !== '' && placement.coverTop > visible.top + 0.5;
     if (placement.inside && (!coveredFromBelow || swipes >= maxSwipes || stuck >= 2))
       return placement;
+    // The finger goes down where the control's scroll area shows, not on a fixed header
+    // above it or a message over it.
+    const free = await locator.evaluate(freeStretchInPage, visible);
+    const area = free.bottom - free.top >= 80 ? free : visible;
     if (coveredFromBelow) {
-      await swipe(phone, box.bottom - placement.coverTop + 24, visible);
+      await swipe(phone, box.bottom - placement.coverTop + 24, area);
       const next = await placementOf(locator);
       stuck = Math.abs(next.box.top - placement.box.top) < 1 ? stuck + 1 : 0;
       placement = next;
@@ -467,9 +497,7 @@ export async function reachable(
     // Past the bottom edge: move the content up by the missing part and a little more.
     const distance =
       box.bottom > visible.bottom ? box.bottom - visible.bottom + 24 : box.top - visible.top - 24;
-    // The finger goes down where the control's scroll area shows, not on a fixed header above it.
-    const area = visible.bottom - visible.top >= 80 ? visible : undefined;
-    await swipe(phone, distance, area);
+    await swipe(phone, distance, area.bottom - area.top >= 80 ? area : undefined);
     const next = await placementOf(locator);
     stuck = Math.abs(next.box.top - placement.box.top) < 1 ? stuck + 1 : 0;
     placement = next;
