@@ -87,6 +87,16 @@ function cutTextsInPage(screenId: string): string[] {
       element.scrollWidth > element.clientWidth + 1 ||
       element.scrollHeight > element.clientHeight + 1;
     if (clips && overflows) cut.push(`"${own.slice(0, 40)}"`);
+    // A word too long for the line sticks out past the sides of what shows it (the
+    // screen, or the nearest clipping box): partly shown, unlike a pager's other pages.
+    let frame: Element | null = element.parentElement;
+    while (frame && getComputedStyle(frame).overflowX === 'visible') frame = frame.parentElement;
+    const sides = frame?.getBoundingClientRect() ?? { left: 0, right: innerWidth };
+    const [left, right] = [Math.max(0, sides.left), Math.min(innerWidth, sides.right)];
+    const box = element.getBoundingClientRect();
+    const partlyShown = box.right > left + 1 && box.left < right - 1;
+    if (partlyShown && (box.left < left - 1 || box.right > right + 1))
+      cut.push(`"${own.slice(0, 40)}" sticks out sideways`);
   }
   return cut;
 }

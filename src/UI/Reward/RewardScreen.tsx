@@ -15,7 +15,7 @@ export function RewardScreen({ navigation }: AppScreenProps<'RewardScreen'>) {
   const styles = useDesignStyles(makeStyles);
 
   const _buildCongratulationsText = () => (
-    <View role="heading" aria-level={1} testID="reward-headline">
+    <View role="heading" aria-level={1} testID="reward-headline" style={styles.headlineBlock}>
       <AppText style={[styles.centred, styles.headline]}>Congratulations! You&apos;ve just</AppText>
       <AppText style={[styles.centred, styles.headline]}>been rewarded</AppText>
     </View>
@@ -104,6 +104,9 @@ const makeStyles = ({ w, h, sp, r }: DesignUnits) => ({
   bottom: { flexGrow: 1, justifyContent: 'flex-end' as const },
   centred: { textAlign: 'center' as const },
   main: { alignItems: 'center' as const, paddingHorizontal: w(20), paddingBottom: h(24) },
+  // As wide as the screen's column: a word longer than the line (large text) breaks instead
+  // of sticking out past both sides of a block as wide as its longest word.
+  headlineBlock: { alignSelf: 'stretch' as const },
   headline: { fontSize: sp(26), fontWeight: '700' as const, color: Colors.text },
   line: { fontSize: sp(14), color: Colors.text, marginTop: h(8) },
   card: {
