@@ -141,6 +141,8 @@ describe('accessibility of every screen (axe-core)', () => {
         await audit('loading view');
         release();
         await page.unroute(toBackend);
+        // Home once the read is through, so nothing it keeps lands after the next step forgets it.
+        await page.getByTestId('balance-amount').waitFor({ timeout: 30_000 });
 
         // The offline view: nothing kept on the device and no server.
         await reopenOffline(page);
