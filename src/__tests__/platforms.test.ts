@@ -3,7 +3,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { initializeAuth } from 'firebase/auth';
 import { getDevicePushTokenAsync } from 'expo-notifications';
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { androidDeviceInfo } from '@/platform/deviceInfo/androidDeviceInfo';
@@ -30,10 +30,6 @@ jest.mock('expo-device', () => ({
   platformApiLevel: 34,
   manufacturer: 'Google',
   isDevice: true,
-}));
-jest.mock('react-native-device-info', () => ({
-  __esModule: true,
-  default: { getDeviceId: () => 'shiba', getHardware: async () => 'zuma' },
 }));
 
 const { getReactNativePersistence } = jest.requireMock('firebase/auth') as {
@@ -63,6 +59,10 @@ it.each([
 );
 
 it("reports the phone's Android build facts", async () => {
+  (NativeModules as { RNDeviceInfo?: unknown }).RNDeviceInfo = {
+    deviceId: 'shiba',
+    getHardware: async () => 'zuma',
+  };
   await expect(androidDeviceInfo.getAndroidBuildFacts()).resolves.toEqual({
     buildId: 'UP1A.231005.007',
     model: 'Pixel 8',

@@ -371,6 +371,27 @@ describe('the generated Android project', () => {
   });
 });
 
+// The board and hardware names are read from this module's native side (its JavaScript is not
+// bundled), so the build must still link it, and the module must still answer as the app reads it.
+describe('the device-info native module', () => {
+  it('is linked, under the name and with the board constant and hardware read the app uses', async () => {
+    expect(await linkedModules(project)).toContain('react-native-device-info');
+    const module = fs.readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/react-native-device-info/android/src/main/java/com/learnium/RNDeviceInfo/RNDeviceModule.java',
+      ),
+      'utf8',
+    );
+    expect(module).toContain('NAME = "RNDeviceInfo"');
+    expect(module).toContain('constants.put("deviceId", Build.BOARD)');
+    expect(module).toMatch(
+      /public void getHardware\(Promise p\) \{ p\.resolve\(getHardwareSync\(\)\); \}/,
+    );
+    expect(module).toContain('public String getHardwareSync() { return Build.HARDWARE; }');
+  });
+});
+
 const nativeAppCheck = ['@react-native-firebase/app', '@react-native-firebase/app-check'];
 
 describe('Firebase App Check on Android', () => {
