@@ -218,15 +218,23 @@ describe('the generated Android project', () => {
       }
     });
 
-    it('links the secure store whose Keystore key seals the session', async () => {
+    it('links the secure store whose Keystore key seals the session, and the AES that seals it', async () => {
       const { stdout } = await run(
         path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'),
         ['resolve', '--platform', 'android', '--json'],
         { cwd: project, timeout: 60_000 },
       );
-      const modules = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules;
+      const modules = (
+        JSON.parse(stdout) as {
+          modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[];
+        }
+      ).modules;
       expect(modules.map((module) => module.packageName)).toEqual(
         expect.arrayContaining(['expo-secure-store', 'expo-crypto']),
+      );
+      const crypto = modules.find((module) => module.packageName === 'expo-crypto')!;
+      expect(crypto.projects.flatMap((p) => p.modules.map((m) => m.classifier))).toContain(
+        'expo.modules.crypto.aes.AesCryptoModule',
       );
     });
   });

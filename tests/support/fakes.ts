@@ -382,10 +382,16 @@ export const phoneSecureStoreModule: KeystoreSecrets = {
   deleteItemAsync: (key) => phoneSecureStore().deleteItemAsync(key),
 };
 
-/** expo-crypto's random bytes, from Node's generator, for `jest.mock`. */
-export const nodeRandomBytes = {
-  getRandomBytes: (count: number) => new Uint8Array(randomBytes(count)),
-};
+/**
+ * expo-crypto for `jest.mock` in the unit layer: its random bytes from Node's generator, the
+ * rest (AES-GCM, see unit/setup.ts) the package's own.
+ */
+export function expoCryptoWithNodeRandom(): typeof import('expo-crypto') {
+  return {
+    ...jest.requireActual<typeof import('expo-crypto')>('expo-crypto'),
+    getRandomBytes: (count: number) => new Uint8Array(randomBytes(count)),
+  };
+}
 
 /** Biometrics whose answers the test sets. */
 class ScriptedBiometrics implements BiometricClient {

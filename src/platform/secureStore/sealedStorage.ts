@@ -1,4 +1,4 @@
-import { gcm } from '@noble/ciphers/aes.js';
+import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 
 import { onceUntilFailure } from '@/lib/onceUntilFailure';
 import {
@@ -12,10 +12,12 @@ import {
 const valuesKeyName = 'obelo_kept_values_key';
 /** Plain-storage keys of the sealed values begin with this; the rest of the key is the value's. */
 const sealedPrefix = 'obelo.sealed:';
-// The form of a sealed value: "1." + base64 of the nonce and the ciphertext with its tag.
+// The form of a sealed value: "1." + base64 of the nonce, the ciphertext and its 16-byte tag
+// (expo-crypto's combined layout), the value's name as the additional data.
 const sealedVersion = '1.';
 const keyBytes = 32;
 const nonceBytes = 12;
+const tagBytes = 16;
 
 interface SealedStorageParts {
   readonly secrets: KeystoreSecrets;
@@ -39,7 +41,7 @@ interface SealedStorageParts {
  */
 export function sealedStorage({ secrets, plain, randomBytes }: SealedStorageParts): KeptStorage {
   let values = new Map<string, string>();
-  let cipher: ReturnType<typeof valuesCipher> | null = null;
+  let cipher: ValuesCipher | null = null;
   let lostValues = false;
   let log: (line: string) => void = () => undefined;
 
@@ -59,32 +61,35 @@ export function sealedStorage({ secrets, plain, randomBytes }: SealedStoragePart
     const sealed = entries.filter(([key]) => key.startsWith(sealedPrefix));
     const left = entries.filter(([key]) => !key.startsWith(sealedPrefix));
 
-    let key = keyText === null ? null : decodeKey(keyText);
+    const key = keyText === null ? null : decodeKey(keyText);
     const opened = new Map<string, string>();
     const unopenable: string[] = [];
+    let withKey: ValuesCipher;
     if (key !== null) {
-      const withKey = valuesCipher(key, randomBytes);
-      for (const [plainKey, text] of sealed) {
-        if (text === null) continue;
-        const value = withKey.open(plainKey.slice(sealedPrefix.length), text);
+      const keptKey = await valuesCipher(key, randomBytes);
+      const texts = sealed.filter((entry): entry is [string, string] => entry[1] !== null);
+      const openedTexts = await Promise.all(
+        texts.map(([plainKey, text]) => keptKey.open(plainKey.slice(sealedPrefix.length), text)),
+      );
+      texts.forEach(([plainKey], i) => {
+        const value = openedTexts[i];
         if (value === null) unopenable.push(plainKey);
         else opened.set(plainKey.slice(sealedPrefix.length), value);
-      }
+      });
+      withKey = keptKey;
     } else {
       unopenable.push(...sealed.map(([plainKey]) => plainKey));
+      const newKey = randomBytes(keyBytes);
+      await secrets.setItemAsync(valuesKeyName, encodeBase64(newKey));
+      withKey = await valuesCipher(newKey, randomBytes);
     }
-    if (key === null) {
-      key = randomBytes(keyBytes);
-      await secrets.setItemAsync(valuesKeyName, encodeBase64(key));
-    }
-    const withKey = valuesCipher(key, randomBytes);
 
     // What an earlier version kept in the clear; a value sealed already is the newer one.
     const moving: [string, string][] = [];
     for (const [name, text] of left) {
       if (text === null || opened.has(name)) continue;
       opened.set(name, text);
-      moving.push([sealedPrefix + name, withKey.seal(name, text)]);
+      moving.push([sealedPrefix + name, await withKey.seal(name, text)]);
     }
     if (moving.length > 0) await plain.multiSet(moving);
     if (left.length > 0) await plain.multiRemove(left.map(([name]) => name));
@@ -104,6 +109,16 @@ export function sealedStorage({ secrets, plain, randomBytes }: SealedStoragePart
     cipher = withKey;
   }
 
+  // Sealing is a native call that answers in its own time: the writes are chained so that they
+  // reach plain storage in the order they were asked for (a removal is never overtaken by the
+  // write before it).
+  let lastWrite: Promise<unknown> = Promise.resolve();
+  function inOrder(write: () => Promise<void>): Promise<void> {
+    const run = lastWrite.then(write);
+    lastWrite = run.catch(() => undefined);
+    return run;
+  }
+
   async function ready() {
     await load();
     return cipher!;
@@ -120,20 +135,26 @@ export function sealedStorage({ secrets, plain, randomBytes }: SealedStoragePart
     },
     async setItem(key, value) {
       const withKey = await ready();
-      await plain.setItem(sealedPrefix + key, withKey.seal(key, value));
-      values.set(key, value);
+      await inOrder(async () => {
+        await plain.setItem(sealedPrefix + key, await withKey.seal(key, value));
+        values.set(key, value);
+      });
     },
     async removeItem(key) {
       await ready();
-      await plain.removeItem(sealedPrefix + key);
-      values.delete(key);
+      await inOrder(async () => {
+        await plain.removeItem(sealedPrefix + key);
+        values.delete(key);
+      });
     },
     async clear() {
       await ready();
-      // What memory holds is every value the storage keeps since the load.
-      const keys = [...values.keys()];
-      await plain.multiRemove(keys.map((key) => sealedPrefix + key));
-      for (const key of keys) values.delete(key);
+      await inOrder(async () => {
+        // What memory holds is every value the storage keeps since the load.
+        const keys = [...values.keys()];
+        await plain.multiRemove(keys.map((key) => sealedPrefix + key));
+        for (const key of keys) values.delete(key);
+      });
     },
     reportTo(report) {
       log = report;
@@ -147,24 +168,37 @@ export function sealedStorage({ secrets, plain, randomBytes }: SealedStoragePart
   };
 }
 
-function valuesCipher(key: Uint8Array, randomBytes: (count: number) => Uint8Array) {
+interface ValuesCipher {
+  seal(name: string, value: string): Promise<string>;
+  /** The value, or null when it was not sealed under this key and name (or is damaged). */
+  open(name: string, text: string): Promise<string | null>;
+}
+
+/** AES-256-GCM through expo-crypto's native module, the value's name as the additional data. */
+async function valuesCipher(
+  key: Uint8Array,
+  randomBytes: (count: number) => Uint8Array,
+): Promise<ValuesCipher> {
+  const aesKey = await AESEncryptionKey.import(key);
   return {
-    seal(name: string, value: string): string {
-      const nonce = randomBytes(nonceBytes);
-      const sealed = gcm(key, nonce, textBytes(name)).encrypt(textBytes(value));
-      const joined = new Uint8Array(nonce.length + sealed.length);
-      joined.set(nonce);
-      joined.set(sealed, nonce.length);
-      return sealedVersion + encodeBase64(joined);
+    async seal(name, value) {
+      const sealed = await aesEncryptAsync(textBytes(value), aesKey, {
+        nonce: { bytes: randomBytes(nonceBytes) },
+        tagLength: tagBytes,
+        additionalData: textBytes(name),
+      });
+      return sealedVersion + encodeBase64(await sealed.combined());
     },
-    /** The value, or null when it was not sealed under this key and name (or is damaged). */
-    open(name: string, text: string): string | null {
+    async open(name, text) {
       if (!text.startsWith(sealedVersion)) return null;
       try {
-        const joined = decodeBase64(text.slice(sealedVersion.length));
-        const nonce = joined.subarray(0, nonceBytes);
-        const sealed = joined.subarray(nonceBytes);
-        return bytesText(gcm(key, nonce, textBytes(name)).decrypt(sealed));
+        const sealed = AESSealedData.fromCombined(decodeBase64(text.slice(sealedVersion.length)), {
+          ivLength: nonceBytes,
+          tagLength: tagBytes,
+        });
+        return bytesText(
+          await aesDecryptAsync(sealed, aesKey, { additionalData: textBytes(name) }),
+        );
       } catch {
         return null;
       }

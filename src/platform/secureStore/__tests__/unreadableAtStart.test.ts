@@ -13,7 +13,9 @@ jest.mock(
   'expo-secure-store',
   () => jest.requireActual('@tests/support/fakes').phoneSecureStoreModule,
 );
-jest.mock('expo-crypto', () => jest.requireActual('@tests/support/fakes').nodeRandomBytes);
+jest.mock('expo-crypto', () =>
+  jest.requireActual('@tests/support/fakes').expoCryptoWithNodeRandom(),
+);
 const secureStore = phoneSecureStore();
 
 const ada = authUser();
