@@ -2,7 +2,7 @@
 // implementation; platforms.web.test.ts checks the same modules on the web.
 import type { FirebaseApp } from 'firebase/app';
 import { initializeAuth } from 'firebase/auth';
-import { getDevicePushTokenAsync } from 'expo-notifications';
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 import { NativeModules, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -21,7 +21,9 @@ jest.mock('firebase/auth', () => ({
   browserLocalPersistence: { type: 'browserLocal' },
   browserSessionPersistence: { type: 'browserSession' },
 }));
-jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn() }));
+jest.mock('expo-notifications/build/getDevicePushTokenAsync', () => ({
+  getDevicePushTokenAsync: jest.fn(),
+}));
 jest.mock('expo-device', () => ({
   osInternalBuildId: 'UP1A.231005.007',
   modelName: 'Pixel 8',

@@ -7,7 +7,7 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import { getDevicePushTokenAsync } from 'expo-notifications';
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 import { Platform } from 'react-native';
 
 import { androidDeviceInfo } from '@/platform/deviceInfo/androidDeviceInfo';
@@ -22,7 +22,9 @@ jest.mock('firebase/auth', () => ({
   browserLocalPersistence: { type: 'browserLocal' },
   browserSessionPersistence: { type: 'browserSession' },
 }));
-jest.mock('expo-notifications', () => ({ getDevicePushTokenAsync: jest.fn() }));
+jest.mock('expo-notifications/build/getDevicePushTokenAsync', () => ({
+  getDevicePushTokenAsync: jest.fn(),
+}));
 
 it('runs as the web', () => {
   expect(Platform.OS).toBe('web');

@@ -1,4 +1,5 @@
-import { getDevicePushTokenAsync } from 'expo-notifications';
+// From its own module: the package's index loads all of expo-notifications.
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 
 import type { PushTokenSource } from './contract';
 

@@ -1,6 +1,12 @@
-import * as ExpoNotifications from 'expo-notifications';
+import type { Notification } from 'expo-notifications';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+} from 'expo-notifications/build/NotificationChannelManager.types';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
 
 import { TimeZoneNotSetError, type LocalNotification } from '@/platform/notifications/contract';
+import * as ExpoNotificationsApi from '@/platform/notifications/expoNotificationsApi';
 import { createNotificationClient as deviceNotificationClient } from '@/platform/notifications/notificationClient';
 import {
   createNotificationClient as browserNotificationClient,
@@ -9,10 +15,12 @@ import {
 import { RecordingNotificationClient } from '@tests/support/unit/recordingNotifications';
 import { NotificationService } from '../notification';
 
-// Only the enums are real: the module itself would set up push-token listeners on import.
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
-  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+// Only the enums are real: the functions reach native modules.
+jest.mock('@/platform/notifications/expoNotificationsApi', () => ({
+  AndroidImportance: jest.requireActual('expo-notifications/build/NotificationChannelManager.types')
+    .AndroidImportance,
+  AndroidNotificationPriority: jest.requireActual('expo-notifications/build/Notifications.types')
+    .AndroidNotificationPriority,
   getNotificationChannelAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
@@ -21,7 +29,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
 }));
 
-const expo = ExpoNotifications as jest.Mocked<typeof ExpoNotifications>;
+const expo = ExpoNotificationsApi as jest.Mocked<typeof ExpoNotificationsApi>;
 
 const sharedAndroid = {
   smallIcon: '@mipmap/ic_launcher',
@@ -194,13 +202,13 @@ describe('on the device, through expo-notifications', () => {
         {
           name: 'Welcome Notifications',
           description: 'Welcome messages for new users',
-          importance: ExpoNotifications.AndroidImportance.HIGH,
+          importance: AndroidImportance.HIGH,
           showBadge: true,
           bypassDnd: false,
           sound: 'default',
           enableVibrate: true,
           enableLights: false,
-          audioAttributes: { usage: ExpoNotifications.AndroidAudioUsage.NOTIFICATION },
+          audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
         },
       ],
     ]);
@@ -213,7 +221,7 @@ describe('on the device, through expo-notifications', () => {
             body: 'Hello Ada! Welcome to our amazing app. Get ready for an incredible experience!',
             data: { payload: 'welcome_Ada' },
             color: '#FF2196F3',
-            priority: ExpoNotifications.AndroidNotificationPriority.HIGH,
+            priority: AndroidNotificationPriority.HIGH,
             autoDismiss: true,
             sticky: false,
             sound: 'default',
@@ -265,7 +273,7 @@ describe('on the device, through expo-notifications', () => {
     async (identifier, behaviour) => {
       await NotificationService.showWelcomeNotification('Ada');
       const handler = expo.setNotificationHandler.mock.calls[0][0]!;
-      const received = { request: { identifier } } as ExpoNotifications.Notification;
+      const received = { request: { identifier } } as Notification;
       await expect(handler.handleNotification(received)).resolves.toEqual(behaviour);
     },
   );
