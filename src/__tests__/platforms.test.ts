@@ -11,6 +11,7 @@ import { devicePushToken } from '@/platform/pushToken/devicePushToken';
 import { createAuth } from '@/platform/firebase/createAuth';
 import { keptStorage } from '@/platform/secureStore/keptStorage';
 import { initialSafeAreaMetrics } from '@/UI/core/shell/initialSafeArea';
+import { addressLinking } from '@/UI/core/navigation/addressLinking';
 
 const nativePersistence = { type: 'LOCAL' as const };
 
@@ -80,4 +81,9 @@ it("reports the phone's Android build facts", async () => {
 
 it('starts the safe area from the window metrics the platform reports', () => {
   expect(initialSafeAreaMetrics()).toBe(initialWindowMetrics);
+});
+
+it("ties the stack to no address: Back is the system's", () => {
+  const sources = { setupCompleted: jest.fn(), prepare: jest.fn() };
+  expect(addressLinking({} as never, {} as never, sources)).toBeNull();
 });

@@ -14,6 +14,9 @@ import { androidDeviceInfo } from '@/platform/deviceInfo/androidDeviceInfo';
 import { devicePushToken } from '@/platform/pushToken/devicePushToken';
 import { createAuth } from '@/platform/firebase/createAuth';
 import { initialSafeAreaMetrics } from '@/UI/core/shell/initialSafeArea';
+import { AuthState } from '@/Core/provider/auth_provider';
+import { addressLinking } from '@/UI/core/navigation/addressLinking';
+import { WebLinking } from '@/UI/core/navigation/webLinking';
 
 jest.mock('firebase/auth', () => ({
   initializeAuth: jest.fn(() => ({ name: 'auth' })),
@@ -57,4 +60,14 @@ it("starts the safe area from the page's size, with no insets", () => {
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   });
+});
+
+it("ties the stack to the page's address and history", () => {
+  window.history.replaceState(null, '', '/login');
+  const holder = { state: AuthState.initial, user: null, addListener: () => () => undefined };
+  const sources = { setupCompleted: jest.fn(), prepare: jest.fn() };
+  const linking = addressLinking(holder as never, {} as never, sources);
+  expect(linking).toBeInstanceOf(WebLinking);
+  // It reads the address from the page: an unknown session opens nothing yet.
+  expect(linking!.opening).toBe(true);
 });

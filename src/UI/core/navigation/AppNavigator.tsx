@@ -21,8 +21,8 @@ import { screenRegistry, type ScreenCode } from './screenRegistry';
 import { nextHandOver, type HandOver, type HandOverEvent } from './stackHandOver';
 import { screenOnDemand, type ScreenOnDemand } from './screenOnDemand';
 import { stackOnDemand } from './stackOnDemand';
-import { browserHistory } from './webHistory';
-import { WebLinking } from './webLinking';
+import { addressLinking } from './addressLinking';
+import type { WebLinking } from './webLinking';
 
 /** The root's first screen, which the registry's `AuthWrapper` entry stands for. */
 type RootScreen = React.ComponentType<AppScreenProps<'AuthWrapper'>>;
@@ -90,12 +90,10 @@ export function AppNavigator({
   useCloseOnSessionEnd(holder, navigationRef);
   // On the web the stack follows the address bar and the browser's Back and Forward.
   const [web] = useState(() =>
-    Platform.OS === 'web'
-      ? new WebLinking(holder, navigationRef, browserHistory(window), {
-          setupCompleted: async () => (await loadSetupChoices(preferences)).termsAccepted,
-          prepare: preloadScreens,
-        })
-      : null,
+    addressLinking(holder, navigationRef, {
+      setupCompleted: async () => (await loadSetupChoices(preferences)).termsAccepted,
+      prepare: preloadScreens,
+    }),
   );
   useEffect(() => web?.watch(), [web]);
   const opening = useSyncExternalStore(

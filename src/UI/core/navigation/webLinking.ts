@@ -13,7 +13,8 @@ import {
 import type { SessionKind } from './screenRegistry';
 import { WebHistory, type PageHistory } from './webHistory';
 
-type Holder = Pick<AuthProvider, 'state' | 'user' | 'addListener'>;
+/** The part of the session holder the links follow. */
+export type LinkedSession = Pick<AuthProvider, 'state' | 'user' | 'addListener'>;
 
 /** The part of the navigation container the links need. */
 export interface LinkedNavigation {
@@ -48,7 +49,7 @@ export class WebLinking {
   readonly history: WebHistory;
 
   constructor(
-    private readonly holder: Holder,
+    private readonly holder: LinkedSession,
     private readonly navigation: LinkedNavigation,
     private readonly page: PageHistory,
     private readonly sources: AddressSources,
