@@ -25,15 +25,7 @@ jest.mock('firebase/auth', () => ({
 jest.mock('expo-notifications/build/getDevicePushTokenAsync', () => ({
   getDevicePushTokenAsync: jest.fn(),
 }));
-jest.mock('expo-device', () => ({
-  osInternalBuildId: 'UP1A.231005.007',
-  modelName: 'Pixel 8',
-  brand: 'google',
-  osVersion: '14',
-  platformApiLevel: 34,
-  manufacturer: 'Google',
-  isDevice: true,
-}));
+jest.mock('expo-device', () => jest.requireActual('@tests/support/fakes').pixelExpoDevice);
 
 const { getReactNativePersistence } = jest.requireMock('firebase/auth') as {
   getReactNativePersistence: jest.Mock;

@@ -54,6 +54,14 @@ async function prebuiltCopy(env: Record<string, string> = {}): Promise<string> {
   return copy;
 }
 
+/** A native module's Android source, as the installed package ships it. */
+function androidSource(packageName: string, file: string): string {
+  return fs.readFileSync(
+    path.join(ROOT, 'node_modules', packageName, 'android/src/main/java', file),
+    'utf8',
+  );
+}
+
 /** The React Native modules autolinking links into the copy's Android build. */
 async function linkedModules(copy: string, env: Record<string, string> = {}): Promise<string[]> {
   const { stdout } = await run(
@@ -164,12 +172,9 @@ describe('the generated Android project', () => {
       expect((await linkedModules())['expo-screen-capture']).toEqual([
         'expo.modules.screencapture.ScreenCaptureModule',
       ]);
-      const module = fs.readFileSync(
-        path.join(
-          ROOT,
-          'node_modules/expo-screen-capture/android/src/main/java/expo/modules/screencapture/ScreenCaptureModule.kt',
-        ),
-        'utf8',
+      const module = androidSource(
+        'expo-screen-capture',
+        'expo/modules/screencapture/ScreenCaptureModule.kt',
       );
       expect(module).toContain('addFlags(WindowManager.LayoutParams.FLAG_SECURE)');
     });
@@ -384,12 +389,9 @@ describe('the generated Android project', () => {
 describe('the device-info native module', () => {
   it('is linked, under the name and with the board constant and hardware read the app uses', async () => {
     expect(await linkedModules(project)).toContain('react-native-device-info');
-    const module = fs.readFileSync(
-      path.join(
-        ROOT,
-        'node_modules/react-native-device-info/android/src/main/java/com/learnium/RNDeviceInfo/RNDeviceModule.java',
-      ),
-      'utf8',
+    const module = androidSource(
+      'react-native-device-info',
+      'com/learnium/RNDeviceInfo/RNDeviceModule.java',
     );
     expect(module).toContain('NAME = "RNDeviceInfo"');
     expect(module).toContain('constants.put("deviceId", Build.BOARD)');

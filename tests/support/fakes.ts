@@ -382,6 +382,17 @@ export const phoneSecureStoreModule: KeystoreSecrets = {
   deleteItemAsync: (key) => phoneSecureStore().deleteItemAsync(key),
 };
 
+/** expo-device as a Pixel 8 reports it, for `jest.mock('expo-device', …)`. */
+export const pixelExpoDevice = {
+  osInternalBuildId: 'UP1A.231005.007',
+  modelName: 'Pixel 8',
+  brand: 'google',
+  osVersion: '14',
+  platformApiLevel: 34,
+  manufacturer: 'Google',
+  isDevice: true,
+};
+
 /**
  * expo-crypto for `jest.mock` in the unit layer: its random bytes from Node's generator, the
  * rest (AES-GCM, see unit/setup.ts) the package's own.

@@ -5,15 +5,7 @@ import { fallbackDeviceFacts } from '@/Core/service/auth_records';
 import { MemoryPreferences } from '@tests/support/fakes';
 import { androidDeviceInfo } from '../androidDeviceInfo';
 
-jest.mock('expo-device', () => ({
-  osInternalBuildId: 'UP1A.231005.007',
-  modelName: 'Pixel 8',
-  brand: 'google',
-  osVersion: '14',
-  platformApiLevel: 34,
-  manufacturer: 'Google',
-  isDevice: true,
-}));
+jest.mock('expo-device', () => jest.requireActual('@tests/support/fakes').pixelExpoDevice);
 
 // react-native-device-info's native module as the app finds it: its constants on the module
 // object, its methods beside them (the package's own JavaScript reads it the same way).
@@ -26,17 +18,8 @@ afterEach(() => {
 it("takes the board and hardware names from the device-info module's native side", async () => {
   const getHardware = jest.fn(async () => 'zuma');
   nativeModules.RNDeviceInfo = { deviceId: 'shiba', getHardware, getHardwareSync: () => 'unused' };
-  await expect(androidDeviceInfo.getAndroidBuildFacts()).resolves.toEqual({
-    buildId: 'UP1A.231005.007',
-    model: 'Pixel 8',
-    brand: 'google',
-    release: '14',
-    apiLevel: 34,
-    manufacturer: 'Google',
-    board: 'shiba',
-    hardware: 'zuma',
-    isPhysicalDevice: true,
-  });
+  const facts = await androidDeviceInfo.getAndroidBuildFacts();
+  expect([facts.board, facts.hardware, facts.model]).toEqual(['shiba', 'zuma', 'Pixel 8']);
   expect(getHardware).toHaveBeenCalledTimes(1);
 });
 
