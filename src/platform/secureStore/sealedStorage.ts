@@ -182,23 +182,32 @@ async function valuesCipher(
   const aesKey = await AESEncryptionKey.import(key);
   return {
     async seal(name, value) {
-      const sealed = await aesEncryptAsync(textBytes(value), aesKey, {
+      const plain = textBytes(value);
+      const sealed = await aesEncryptAsync(plain, aesKey, {
         nonce: { bytes: randomBytes(nonceBytes) },
         tagLength: tagBytes,
         additionalData: textBytes(name),
       });
-      return sealedVersion + encodeBase64(await sealed.combined());
+      const joined = await sealed.combined();
+      if (joined.length !== nonceBytes + plain.length + tagBytes)
+        throw new Error('The sealed value is not in the stored form');
+      return sealedVersion + encodeBase64(joined);
     },
     async open(name, text) {
       if (!text.startsWith(sealedVersion)) return null;
       try {
-        const sealed = AESSealedData.fromCombined(decodeBase64(text.slice(sealedVersion.length)), {
+        const joined = decodeBase64(text.slice(sealedVersion.length));
+        const sealed = AESSealedData.fromCombined(joined, {
           ivLength: nonceBytes,
           tagLength: tagBytes,
         });
-        return bytesText(
-          await aesDecryptAsync(sealed, aesKey, { additionalData: textBytes(name) }),
-        );
+        const opened = await aesDecryptAsync(sealed, aesKey, { additionalData: textBytes(name) });
+        // The value is exactly as long as its ciphertext. expo-crypto's Android module hands back
+        // the whole output buffer, which Android's provider sizes with room for the tag as well:
+        // the bytes past the ciphertext's length are that spare room, not the value.
+        const plainLength = joined.length - nonceBytes - tagBytes;
+        if (opened.length < plainLength) return null;
+        return bytesText(opened.subarray(0, plainLength));
       } catch {
         return null;
       }

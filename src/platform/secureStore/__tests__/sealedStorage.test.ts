@@ -132,6 +132,51 @@ it.each(Object.entries(earlierValues))(
   },
 );
 
+describe("expo-crypto's Android module", () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('opens each value exactly when the opened bytes come with spare room past it', async () => {
+    // As Android's provider sizes the output: room for the tag too, handed back zero-filled.
+    const open = expoCrypto.aesDecryptAsync;
+    jest
+      .spyOn(expoCrypto, 'aesDecryptAsync')
+      .mockImplementation(async (...args: Parameters<typeof open>) => {
+        const bytes = (await open(...args)) as Uint8Array;
+        const padded = new Uint8Array(bytes.length + 16);
+        padded.set(bytes);
+        return padded;
+      });
+    await secrets.setItemAsync(keyEntry, earlierKey);
+    await AsyncStorage.multiSet(earlierSealed);
+    const before = storage();
+    await before.setItem('ends_in_zeros', 'a\u0000\u0000');
+
+    expect(Object.fromEntries(await storage().readAll())).toEqual({
+      ...earlierValues,
+      ends_in_zeros: 'a\u0000\u0000',
+    });
+  });
+
+  it('fails a write whose sealed bytes are not in the stored form, and stores nothing', async () => {
+    const seal = expoCrypto.aesEncryptAsync;
+    jest
+      .spyOn(expoCrypto, 'aesEncryptAsync')
+      .mockImplementationOnce(async (...args: Parameters<typeof seal>) => {
+        const sealed = await seal(...args);
+        const joined = await sealed.combined();
+        return expoCrypto.AESSealedData.fromCombined(new Uint8Array([...joined, 0, 0]));
+      });
+    const kept = storage();
+    await expect(kept.setItem('user_data', 'value')).rejects.toThrow(
+      'The sealed value is not in the stored form',
+    );
+    expect(await plainEntries()).toEqual({});
+    await expect(kept.getItem('user_data')).resolves.toBeNull();
+  });
+});
+
 describe('while a value is being sealed', () => {
   /** Holds the next seal until the returned promise is resolved. */
   function holdNextSeal() {
