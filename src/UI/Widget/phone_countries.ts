@@ -5,12 +5,17 @@ import {
   parseIncompletePhoneNumber,
   parsePhoneNumberFromString,
   type CountryCode,
+  type MetadataJson,
 } from 'libphonenumber-js/core';
-// The full metadata: the only one with lengths per number type. Every call below is handed
-// this one set, so a smaller set ("min") can take its place here alone.
-import fullMetadata from 'libphonenumber-js/metadata.max.json';
 
 import { countryName } from './country_names';
+// Cut from the library's full metadata at build time (tools/make-country-tables.mjs): what its
+// parser and possible-number check read, and each country's lengths over mobile and fixed-line
+// numbers, which only the full metadata carries.
+import phoneTables from './phoneMetadata.json';
+
+const parsingMetadata = phoneTables.parsing as unknown as MetadataJson;
+const nationalLengths: Readonly<Record<string, readonly number[]>> = phoneTables.nationalLengths;
 
 export interface PhoneCountry {
   /** ISO 3166-1 alpha-2 code, e.g. "NG". */
@@ -43,29 +48,16 @@ function englishName(isoCode: string): string {
   return countryName(isoCode) ?? englishRegionNames?.of(isoCode) ?? isoCode;
 }
 
-// The typings leave out the per-type plans the full metadata carries.
-interface TypedNumberingPlan {
-  leadingDigits(): string | undefined;
-  possibleLengths(): number[];
-  type(type: 'MOBILE' | 'FIXED_LINE'): { possibleLengths(): number[] } | undefined;
-}
-
 /**
- * One country of the picker from the library's full metadata. Lengths are the
- * national significant number's, over mobile and fixed-line numbers. In the
- * North American plan a territory whose numbers all start with one area code
- * (e.g. Bahamas, 242) dials "+1242", and the person types only the rest.
+ * One country of the picker. Lengths are the national significant number's, over mobile and
+ * fixed-line numbers. In the North American plan a territory whose numbers all start with one
+ * area code (e.g. Bahamas, 242) dials "+1242", and the person types only the rest.
  */
 function buildCountry(metadata: Metadata, isoCode: CountryCode): PhoneCountry {
   metadata.selectNumberingPlan(isoCode);
-  const plan = metadata.numberingPlan as unknown as TypedNumberingPlan;
-  const callingCode = getCountryCallingCode(isoCode, fullMetadata);
-  const lengths = [
-    ...(plan.type('MOBILE')?.possibleLengths() ?? []),
-    ...(plan.type('FIXED_LINE')?.possibleLengths() ?? []),
-  ];
-  const nationalLengths = lengths.length > 0 ? lengths : plan.possibleLengths();
-  const leadingDigits = plan.leadingDigits();
+  const callingCode = getCountryCallingCode(isoCode, parsingMetadata);
+  const [shortest, longest] = nationalLengths[isoCode];
+  const leadingDigits = metadata.numberingPlan?.leadingDigits();
   const areaCode =
     callingCode === '1' && leadingDigits && /^\d+$/.test(leadingDigits) ? leadingDigits : '';
   return {
@@ -74,8 +66,8 @@ function buildCountry(metadata: Metadata, isoCode: CountryCode): PhoneCountry {
     flag: flagOf(isoCode),
     callingCode,
     fullDialCode: callingCode + areaCode,
-    minLength: Math.min(...nationalLengths) - areaCode.length,
-    maxLength: Math.max(...nationalLengths) - areaCode.length,
+    minLength: shortest - areaCode.length,
+    maxLength: longest - areaCode.length,
   };
 }
 
@@ -84,8 +76,8 @@ let countries: readonly PhoneCountry[] | null = null;
 /** Every country the library knows, by English name. */
 export function phoneCountries(): readonly PhoneCountry[] {
   if (!countries) {
-    const metadata = new Metadata(fullMetadata);
-    countries = getCountries(fullMetadata)
+    const metadata = new Metadata(parsingMetadata);
+    countries = getCountries(parsingMetadata)
       .map((isoCode) => buildCountry(metadata, isoCode))
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   }
@@ -149,7 +141,7 @@ export function readPhoneEntry(entry: string, country: PhoneCountry): PhoneEntry
   const parsed = parsePhoneNumberFromString(
     entry,
     { defaultCountry: country.isoCode as CountryCode, extract: false },
-    fullMetadata,
+    parsingMetadata,
   );
   if (!parsed) {
     // Too short or too long for the parser: counted and reported digit for digit, and refused.

@@ -9,6 +9,10 @@ import { Form, useFormKey, type Validator } from '@/UI/core/forms/form';
 import { PhoneNumberInputField } from '../Phone_input';
 import { findPhoneCountry, flagOf, phoneCountries, searchCountries } from '../phone_countries';
 
+const { phoneMetadataTables } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../../../tools/countryTables.mjs') as typeof import('../../../../tools/countryTables.mjs');
+
 type Event = { kind: 'validator' | 'changed' | 'country'; value: string | undefined };
 
 /** The field inside a form with a submit button, recording every callback in order. */
@@ -328,8 +332,9 @@ describe('the smaller phone metadata', () => {
     'in %s %j is %s, %i digits, possible: %s',
     (isoCode, typed, completeNumber, digits, possible) => {
       jest.isolateModules(() => {
-        jest.doMock('libphonenumber-js/metadata.max.json', () =>
-          jest.requireActual('libphonenumber-js/metadata.min.json'),
+        // The field's tables cut from the "min" set as the build cuts them from the full one.
+        jest.doMock('../phoneMetadata.json', () =>
+          phoneMetadataTables(jest.requireActual('libphonenumber-js/metadata.min.json')),
         );
         // Read afresh in this isolated registry, over the smaller set.
         const smaller =
