@@ -175,13 +175,15 @@ it('gives every country the dial code and lengths the full metadata gives it', (
       maxLength: Math.max(...nationalLengths) - areaCode.length,
     };
   };
-  const picked = phoneCountries().map(({ isoCode, callingCode, fullDialCode, ...lengths }) => ({
-    isoCode,
-    callingCode,
-    fullDialCode,
-    minLength: lengths.minLength,
-    maxLength: lengths.maxLength,
-  }));
+  const picked = phoneCountries().map(
+    ({ isoCode, callingCode, fullDialCode, minLength, maxLength }) => ({
+      isoCode,
+      callingCode,
+      fullDialCode,
+      minLength,
+      maxLength,
+    }),
+  );
   expect(picked).toEqual(
     phoneCountries().map(({ isoCode }) => fromFullMetadata(isoCode as CountryCode)),
   );
