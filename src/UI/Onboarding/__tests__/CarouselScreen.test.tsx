@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { navigationRef } from '@/UI/core/navigation/navigationRef';
+import { drag, putFingerOn } from '@tests/support/unit/finger';
 import { renderApp } from '@tests/support/unit/renderApp';
 import { slides } from '../carouselSlides';
 
@@ -45,15 +44,15 @@ function selectedDot(): number {
   return selected.indexOf(true);
 }
 
+/** Where a finger goes down on the shown slide: the middle of the page. */
+const onSlide = () => ({ x: pageWidth() / 2, y: 400 });
+/**
+ * A finger drags the shown slide sideways by `dx`, then rests before it lifts (so it lifts with
+ * no speed: where it was decides the page); then the page settles.
+ */
 async function swipe(dx: number) {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('carousel-pager'), [
-      { state: State.BEGAN, translationX: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: dx / 2, velocityX: 0 },
-      { state: State.ACTIVE, translationX: dx, velocityX: 0 },
-      { state: State.END, translationX: dx, velocityX: 0 },
-    ]);
-  });
+  const slide = screen.getByText(slides[shownSlide()].title);
+  await drag(slide, onSlide(), { x: dx, y: 0 }, { steps: 6, stepMs: 16, holdMs: 150 });
   await advance(300);
 }
 
@@ -120,13 +119,16 @@ describe('CarouselScreen timeline', () => {
     expect(shownSlide()).toBe(1);
   });
 
-  it('a swipe at 2 seconds leaves the timer alone: the next advance comes 2 seconds later', async () => {
+  it('a swipe at 2 seconds leaves the timer alone: the next advance comes 2 seconds after the finger lifts', async () => {
     await openCarousel();
     await advance(2000);
     await swipe(-0.6 * pageWidth());
     expect(shownSlide()).toBe(1);
     expect(selectedDot()).toBe(1);
-    await advance(4000 - 2000 - 300 + 600);
+    // The finger held the slides still; 300 ms of the 2 s left have run since it lifted.
+    await advance(1700 + 200);
+    expect(shownSlide()).toBe(1);
+    await advance(100);
     expect(shownSlide()).toBe(2);
   });
 
@@ -205,6 +207,95 @@ describe('CarouselScreen timeline', () => {
     await advance(12_000);
     expect(stack()).toEqual(['LoginScreen']);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+const stripOffset = () =>
+  StyleSheet.flatten(screen.getByTestId('carousel-strip').props.style).transform[0].translateX;
+
+describe('CarouselScreen under a finger', () => {
+  it.each([
+    ['to the left turns to the next slide', 0, -1, 1],
+    ['to the right turns back to the slide before', 1, 1, 0],
+  ])('a quick flick a fifth of the way %s', async (_, from, sign, to) => {
+    await openCarousel();
+    if (from > 0) {
+      await fireEvent.press(screen.getByRole('button', { name: `Go to slide ${from + 1}` }));
+      await advance(600);
+    }
+    // 150 px in 64 ms, lifted on the move: far faster than 500 px/s.
+    const slide = screen.getByText(slides[from].title);
+    await drag(slide, onSlide(), { x: sign * 0.2 * pageWidth(), y: 0 }, { steps: 4, holdMs: 0 });
+    await advance(300);
+    expect(shownSlide()).toBe(to);
+    expect(stripOffset()).toBeCloseTo(-to * pageWidth());
+  });
+
+  it('moves the slides with the finger, holds them still meanwhile, and snaps back from a short drag', async () => {
+    await openCarousel();
+    const finger = await putFingerOn(screen.getByText(slides[0].title), onSlide());
+    await finger.moveTo({ x: onSlide().x - 30, y: onSlide().y });
+    expect(stripOffset()).toBe(-30);
+    await finger.moveTo({ x: onSlide().x - 100, y: onSlide().y + 40 });
+    expect(stripOffset()).toBe(-100);
+    // Past the first slide's start there is nothing to show: the strip stays at its edge.
+    await finger.moveTo({ x: onSlide().x + 80, y: onSlide().y });
+    expect(stripOffset()).toBe(0);
+    await finger.moveTo({ x: onSlide().x - 120, y: onSlide().y }, 5000);
+    expect(shownSlide()).toBe(0);
+    await finger.lift(200);
+    await advance(300);
+    expect(stripOffset()).toBe(0);
+    expect(shownSlide()).toBe(0);
+  });
+
+  it.each([
+    ['straight up', { x: 0, y: -150 }],
+    ['up first, then sideways', { x: -0.6 * 750, y: -150 }],
+  ])('a move %s neither pages nor moves the slides', async (_, by) => {
+    await openCarousel();
+    expect(pageWidth()).toBe(750);
+    await drag(screen.getByText(slides[0].title), onSlide(), by, { steps: 6 });
+    await advance(300);
+    expect(shownSlide()).toBe(0);
+    expect(stripOffset()).toBe(0);
+  });
+
+  it('a tap on the slides neither pages nor leaves', async () => {
+    await openCarousel();
+    const finger = await putFingerOn(screen.getByText(slides[0].description), onSlide());
+    await finger.lift(80);
+    await advance(600);
+    expect(shownSlide()).toBe(0);
+    expect(onLoginScreen()).toBe(false);
+  });
+
+  it('a finger tap on a dot jumps to its slide, and on "Skip" opens the login screen', async () => {
+    await openCarousel();
+    const dot = await putFingerOn(screen.getByRole('button', { name: 'Go to slide 3' }), {
+      x: 400,
+      y: 1200,
+    });
+    await dot.lift(80);
+    await advance(600);
+    expect(shownSlide()).toBe(2);
+    const action = await putFingerOn(screen.getByText('Get Started'), { x: 650, y: 1250 });
+    await action.lift(80);
+    await advance(50);
+    expect(onLoginScreen()).toBe(true);
+  });
+
+  it('a finger that slides sideways on "Skip" stays the button\'s: the slides stay put, the lift presses it', async () => {
+    await openCarousel();
+    const start = { x: 650, y: 1250 };
+    const finger = await putFingerOn(screen.getByText('Skip'), start);
+    for (const dx of [-15, -30, -45]) {
+      await finger.moveTo({ x: start.x + dx, y: start.y });
+      expect(stripOffset()).toBe(0);
+    }
+    await finger.lift(0);
+    await advance(50);
+    expect(onLoginScreen()).toBe(true);
   });
 });
 
