@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from '@/UI/core/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProviderScope, type AuthProvider } from '@/Core/provider/auth_provider';
 import { AppServicesScope, type AppServices } from './AppServices';
-import { GestureRoot } from './GestureRoot';
 import { DesignUnitsScope } from '@/UI/core/theme/designUnits';
 import { initialSafeAreaMetrics } from './initialSafeArea';
 import { MessengerScope } from '@/UI/core/components/messenger';
@@ -25,7 +25,7 @@ export function AppProviders({
 }) {
   return (
     <AuthProviderScope create={createHolder}>
-      <GestureRoot>
+      <View style={styles.root}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <DesignUnitsScope>
             <PaperProvider theme={theme}>
@@ -35,7 +35,13 @@ export function AppProviders({
             </PaperProvider>
           </DesignUnitsScope>
         </SafeAreaProvider>
-      </GestureRoot>
+      </View>
     </AuthProviderScope>
   );
 }
+
+const styles = StyleSheet.create({
+  // A screen sliding in from the right edge must not widen the page: a phone browser would zoom
+  // out to show it all, and the stack would then hold the page at that zoomed-out height.
+  root: { flex: 1, overflow: 'hidden' },
+});
