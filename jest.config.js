@@ -26,7 +26,6 @@ const modulesToTransform = [
   'react-native-paper',
   'react-native-vector-icons',
   'react-native-safe-area-context',
-  'react-native-gesture-handler',
   'react-native-screens',
   'firebase',
   '@firebase',
@@ -63,11 +62,17 @@ function appProject(displayName, platform, { roots, testMatch, testPathIgnorePat
       '/node_modules/react-native-reanimated/plugin/',
       '/node_modules/@react-native/babel-preset/',
     ],
-    // Paper's icon by name is the app's own, as in the bundle (metro.config.js).
+    // As in the bundle (metro.config.js): Paper's icon by name is the app's own, and on Android
+    // the stack's gesture layer is its version without gestures (its back swipe is off there).
+    // Only @react-navigation/stack asks for `../GestureHandler`.
     moduleNameMapper: {
       ...pathAliases,
       '^(\\.{1,2}/)+(components/)?MaterialCommunityIcon$':
         '<rootDir>/src/UI/core/paper/PaperIcon.tsx',
+      ...(platform === 'android' && {
+        '^\\.\\./GestureHandler$':
+          '<rootDir>/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',
+      }),
     },
     setupFilesAfterEnv: [support('unit/setup.ts')],
     clearMocks: true,

@@ -19,17 +19,42 @@ const publicSettings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
 
+const resolveNormally = config.resolver.resolveRequest;
+const resolve = (context, moduleName, platform) =>
+  (resolveNormally ?? context.resolveRequest)(context, moduleName, platform);
+
 // Paper's icon by name is the app's own (src/UI/core/paper/PaperIcon.tsx): Paper's would bring
 // its whole Material Community glyph map into the start-up script. A copy of this configuration
 // without the app's sources (the bench's blank app) keeps Paper's.
 const paperIcon = path.join(__dirname, 'src/UI/core/paper/PaperIcon.tsx');
-if (fs.existsSync(paperIcon)) {
-  const resolveRequest = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) =>
-    /(^|\/)MaterialCommunityIcon$/.test(moduleName) &&
-    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
-      ? { type: 'sourceFile', filePath: paperIcon }
-      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-}
+const hasPaperIcon = fs.existsSync(paperIcon);
+const isPaperIcon = (context, moduleName) =>
+  hasPaperIcon &&
+  /(^|\/)MaterialCommunityIcon$/.test(moduleName) &&
+  context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
+
+// The stack's back swipe is off on Android (its `gestureEnabled` is on by default on iOS only, and
+// no screen of the app turns it on), so there its gesture layer is the package's own version
+// without gestures, `views/GestureHandler.js` (the one the web gets: the card drawn as it is, a
+// plain view for the root), in place of `views/GestureHandler.android.js`, which would bring all
+// of react-native-gesture-handler into the bundle for a swipe that never runs. Only that one
+// module of @react-navigation/stack, only on Android.
+const stackGestureLayer = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const isStackGestureLayer = (filePath) =>
+  path.dirname(filePath).endsWith(stackGestureLayer) &&
+  path.basename(filePath) === 'GestureHandler.android.js';
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (isPaperIcon(context, moduleName)) return { type: 'sourceFile', filePath: paperIcon };
+  const resolution = resolve(context, moduleName, platform);
+  return platform === 'android' &&
+    resolution.type === 'sourceFile' &&
+    isStackGestureLayer(resolution.filePath)
+    ? {
+        type: 'sourceFile',
+        filePath: path.join(path.dirname(resolution.filePath), 'GestureHandler.js'),
+      }
+    : resolution;
+};
 
 module.exports = config;

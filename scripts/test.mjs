@@ -22,6 +22,7 @@ import {
   startEmulators,
   stopEmulators,
 } from './emulators.mjs';
+import { bundleFile, packageOf } from './bench/bundle.mjs';
 import { serveStatic } from './serve-static.mjs';
 import { ensureChromium, ensureFirestoreEmulatorTools, ensureNodeModules } from './setup.mjs';
 
@@ -206,7 +207,7 @@ function failLayer(name, message) {
 
 // ------------------------------------------------------------------ layers
 
-async function runExport(name, platform, outputDir, extra = {}) {
+async function runExport(name, platform, outputDir, extra = {}, flags = []) {
   if (shuttingDown) return null;
   const started = Date.now();
   console.log(`▶ ${name}`);
@@ -219,6 +220,7 @@ async function runExport(name, platform, outputDir, extra = {}) {
     outputDir,
     '--max-workers',
     workers,
+    ...flags,
   ];
   const settings =
     platform === 'web'
@@ -242,18 +244,37 @@ async function lintLayer() {
   });
 }
 
+// Installed, but never part of the Android bundle: @react-navigation/stack requires
+// gesture-handler as a peer, and on Android the app resolves the stack's gesture layer to its
+// version without gestures (metro.config.js).
+const LEFT_OUT_OF_ANDROID = ['react-native-gesture-handler'];
+
 async function androidLayer() {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'obelo-android-export-'));
   try {
     // The native configuration check (expo prebuild into a temporary folder) runs beside the export.
     const [exported] = await Promise.all([
-      runExport('android export', 'android', outputDir),
+      runExport('android export', 'android', outputDir, {}, ['--source-maps']),
       jestLayer('android config'),
     ]);
+    if (exported?.failed === 0) androidBundleCheck(outputDir);
     return exported;
   } finally {
     fs.rmSync(outputDir, { recursive: true, force: true });
   }
+}
+
+/** Fails the layer if the Android bundle holds code of a package it must leave out. */
+function androidBundleCheck(outputDir) {
+  const started = Date.now();
+  const map = `${bundleFile(outputDir, 'android', '.hbc')}.map`;
+  const held = new Set(JSON.parse(fs.readFileSync(map, 'utf8')).sources.map(packageOf));
+  const found = LEFT_OUT_OF_ANDROID.filter((name) => held.has(name));
+  record('android bundle', started, {
+    passed: found.length ? 0 : 1,
+    failed: found.length ? 1 : 0,
+    note: found.length ? `holds ${found.join(', ')}` : undefined,
+  });
 }
 
 /** Starts a pair of emulators for `layer`, or fails the layer; resolves to whether they run. */

@@ -1,11 +1,9 @@
-// Native modules that have no JavaScript fallback under Jest get their
-// maintainers' in-memory stand-ins.
-import 'react-native-gesture-handler/jestSetup';
-
 // A component test renders the whole app; on a loaded machine (the unit layer runs beside the
 // exports and the emulators) its first render alone can pass Jest's default of 5 s.
 jest.setTimeout(20_000);
 
+// Native modules that have no JavaScript fallback under Jest get their
+// maintainers' in-memory stand-ins.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
