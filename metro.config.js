@@ -39,13 +39,28 @@ const isPaperIcon = (context, moduleName) =>
 // plain view for the root), in place of `views/GestureHandler.android.js`, which would bring all
 // of react-native-gesture-handler into the bundle for a swipe that never runs. Only that one
 // module of @react-navigation/stack, only on Android.
-const stackGestureLayer = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
 const isStackGestureLayer = (filePath) =>
-  path.dirname(filePath).endsWith(stackGestureLayer) &&
+  path.dirname(filePath).endsWith(stackViews) &&
   path.basename(filePath) === 'GestureHandler.android.js';
+
+// On Android the stack takes only the screen and its container from react-native-screens
+// (views/Screens.js): it gets the app's module of just those (src/UI/core/navigation/stackScreens.ts)
+// in place of the package's index, which would bring the native stack's header, search bar, tabs
+// and sheets as well. Only that request of that module, only on Android.
+const stackScreens = path.join(__dirname, 'src/UI/core/navigation/stackScreens.ts');
+const hasStackScreens = fs.existsSync(stackScreens);
+const stackScreensUser = path.join(stackViews, 'Screens.js');
+const isStackScreensRequest = (context, moduleName, platform) =>
+  hasStackScreens &&
+  platform === 'android' &&
+  moduleName === 'react-native-screens' &&
+  context.originModulePath.endsWith(stackScreensUser);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isPaperIcon(context, moduleName)) return { type: 'sourceFile', filePath: paperIcon };
+  if (isStackScreensRequest(context, moduleName, platform))
+    return { type: 'sourceFile', filePath: stackScreens };
   const resolution = resolve(context, moduleName, platform);
   return platform === 'android' &&
     resolution.type === 'sourceFile' &&

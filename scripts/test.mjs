@@ -22,7 +22,7 @@ import {
   startEmulators,
   stopEmulators,
 } from './emulators.mjs';
-import { bundleFile, packageOf } from './bench/bundle.mjs';
+import { bundleFile } from './bench/bundle.mjs';
 import { serveStatic } from './serve-static.mjs';
 import { ensureChromium, ensureFirestoreEmulatorTools, ensureNodeModules } from './setup.mjs';
 
@@ -244,10 +244,14 @@ async function lintLayer() {
   });
 }
 
-// Installed, but never part of the Android bundle: @react-navigation/stack requires
-// gesture-handler as a peer, and on Android the app resolves the stack's gesture layer to its
-// version without gestures (metro.config.js).
-const LEFT_OUT_OF_ANDROID = ['react-native-gesture-handler'];
+// Installed, but never part of the Android bundle (metro.config.js): gesture-handler, which
+// @react-navigation/stack requires as a peer, since on Android the stack's gesture layer is its
+// version without gestures; react-native-screens' index, since the stack gets the two components
+// it uses from the app's own module.
+const LEFT_OUT_OF_ANDROID = [
+  '/node_modules/react-native-gesture-handler/',
+  '/node_modules/react-native-screens/src/index.tsx',
+];
 
 async function androidLayer() {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'obelo-android-export-'));
@@ -264,12 +268,14 @@ async function androidLayer() {
   }
 }
 
-/** Fails the layer if the Android bundle holds code of a package it must leave out. */
+/** Fails the layer if the Android bundle holds code it must leave out. */
 function androidBundleCheck(outputDir) {
   const started = Date.now();
   const map = `${bundleFile(outputDir, 'android', '.hbc')}.map`;
-  const held = new Set(JSON.parse(fs.readFileSync(map, 'utf8')).sources.map(packageOf));
-  const found = LEFT_OUT_OF_ANDROID.filter((name) => held.has(name));
+  const { sources } = JSON.parse(fs.readFileSync(map, 'utf8'));
+  const found = LEFT_OUT_OF_ANDROID.filter((part) =>
+    sources.some((source) => source.includes(part)),
+  );
   record('android bundle', started, {
     passed: found.length ? 0 : 1,
     failed: found.length ? 1 : 0,
