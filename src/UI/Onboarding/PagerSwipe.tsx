@@ -1,6 +1,8 @@
 import React, { useRef, type ReactElement } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { activeOffsetX, failOffsetY, velocityWindowMs } from './swipeThresholds';
+
 export interface PagerSwipeProps {
   /** A horizontal drag began (past the slop; a mostly vertical one never does). */
   readonly onBegin: () => void;
@@ -11,12 +13,6 @@ export interface PagerSwipeProps {
   /** The one view the drag is on. */
   readonly children: ReactElement;
 }
-
-/** A drag starts past 10 px sideways, and is no swipe once it went 15 px up or down first. */
-const activeOffsetX = 10;
-const failOffsetY = 15;
-/** The release speed is that of the finger over its last 100 ms. */
-const velocityWindowMs = 100;
 
 interface Point {
   readonly x: number;

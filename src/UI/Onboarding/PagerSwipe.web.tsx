@@ -2,12 +2,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PagerSwipeProps } from './PagerSwipe';
-
-// As on Android: a drag starts past 10 px sideways, and is no swipe once it went 15 px up or down.
-const activeOffsetX = 10;
-const failOffsetY = 15;
-/** The release speed is taken over the last moment of the drag. */
-const velocityWindowMs = 100;
+import { activeOffsetX, failOffsetY, velocityWindowMs } from './swipeThresholds';
 
 interface Sample {
   readonly x: number;
