@@ -6,7 +6,6 @@ import {
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
 } from 'firebase/auth';
-import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
 
 import {
   adminGetDoc,
@@ -22,6 +21,7 @@ import {
   startFirestoreEmulator,
   stopFirestoreEmulator,
 } from '../support/emulators';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import { makeTestFirebase, type TestFirebase } from '../support/services/firebase';
 import { withOpenRules } from '../support/services/rules';
 
@@ -46,15 +46,16 @@ afterEach(async () => {
 });
 
 describe('Firestore emulator', () => {
-  it('stores what the SDK writes with the kinds and field order the admin reader reports', async () => {
+  it('stores what the app’s store writes with the kinds and field order the admin reader reports', async () => {
     const uid = await signedInUid();
     // Fields the app's rules would refuse in a users document.
+    const store = restDocumentStore(client.firestore);
     await withOpenRules(() =>
-      setDoc(doc(client.db, 'users', uid), {
+      store.set('users', uid, {
         ratio: 0.5,
         count: 25,
         nothing: null,
-        createdAt: serverTimestamp(),
+        createdAt: store.serverTimestamp(),
       }),
     );
 
@@ -74,13 +75,13 @@ describe('Firestore emulator', () => {
     expect(Math.abs((stored!.data.createdAt as Date).getTime() - Date.now())).toBeLessThan(60_000);
   });
 
-  it('lets the SDK read what the admin writer stored, doubles included', async () => {
+  it('lets the app’s store read what the admin writer stored, doubles included', async () => {
     await adminSetDoc('BonusConfig/current_config', { currentBonusAmount: asDouble(25) });
     await adminSetDoc('BonusConfig/previous', { currentBonusAmount: 10 });
     await signedInUid();
 
-    const snapshot = await getDoc(doc(client.db, 'BonusConfig', 'current_config'));
-    expect(snapshot.data()).toEqual({ currentBonusAmount: 25 });
+    const snapshot = await restDocumentStore(client.firestore).get('BonusConfig', 'current_config');
+    expect(snapshot.data).toEqual({ currentBonusAmount: 25 });
     expect((await adminGetDoc('BonusConfig/current_config'))!.fields.currentBonusAmount.kind).toBe(
       'doubleValue',
     );
@@ -90,7 +91,7 @@ describe('Firestore emulator', () => {
     ]);
   });
 
-  it('keeps documents across a staged outage and serves the SDK again afterwards', async () => {
+  it('keeps documents across a staged outage and serves the app’s store again afterwards', async () => {
     const uid = await signedInUid();
     await adminSetDoc(`users/${uid}`, { kept: true });
 
@@ -103,7 +104,7 @@ describe('Firestore emulator', () => {
 
     expect((await adminGetDoc(`users/${uid}`))?.data).toEqual({ kept: true });
     // The restarted emulator has the app's rules, which take this whole-document write.
-    await setDoc(doc(client.db, 'users', uid), { fullName: 'Written' });
+    await restDocumentStore(client.firestore).set('users', uid, { fullName: 'Written' });
     expect((await adminGetDoc(`users/${uid}`))?.data).toEqual({ fullName: 'Written' });
   }, 120_000);
 });

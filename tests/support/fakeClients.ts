@@ -81,6 +81,9 @@ class SwitchedAuth implements AuthClient {
   currentUser() {
     return this.user;
   }
+  async idToken() {
+    return this.user ? `id-token-of-${this.user.uid}` : null;
+  }
   onSessionChange() {
     return () => undefined;
   }

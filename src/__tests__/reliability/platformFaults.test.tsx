@@ -36,6 +36,9 @@ class OfflineAuth implements AuthClient {
   currentUser() {
     return null;
   }
+  async idToken() {
+    return null;
+  }
   onSessionChange() {
     // Nobody signs in or out underneath.
     return () => {};

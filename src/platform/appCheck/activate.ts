@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  getToken,
   initializeAppCheck,
   onTokenChanged,
   type AppCheck,
@@ -23,4 +24,17 @@ export function activateAppCheck(
     (error) => start.reportFailure(`App Check token failed: ${failureWithoutTokens(error)}`),
   );
   return appCheck;
+}
+
+/**
+ * The current App Check token for a request the app sends itself (the SDKs attach theirs), or
+ * null when none could be had: the request then goes without one, for the backend to judge.
+ */
+export async function appCheckToken(appCheck: AppCheck): Promise<string | null> {
+  try {
+    return (await getToken(appCheck, false)).token;
+  } catch {
+    // Told to `reportFailure` by the token listener above.
+    return null;
+  }
 }

@@ -5,6 +5,9 @@ import { activateAppCheck } from './activate';
 import type { AppCheckStart, StartAppCheck } from './contract';
 import { exchangeDebugToken, tokenExpiry } from './debugExchange';
 
+// Tokens for the document store's own requests.
+export { appCheckToken } from './activate';
+
 // A native call that never answers would hold every Auth and Firestore request behind it.
 const nativeTokenLimitMs = 10_000;
 

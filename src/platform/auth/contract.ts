@@ -30,6 +30,11 @@ export interface AuthClient {
   storedSessionUid(): Promise<string | null>;
   currentUser(): AuthUser | null;
   /**
+   * The signed-in account's ID token for the backend's requests (refreshed when it is about to
+   * run out), once the kept session is restored; null when nobody is signed in.
+   */
+  idToken(): Promise<string | null>;
+  /**
    * Tells the account of the session kept on the device each time it changes
    * once the session is restored: a sign-in, sign-out or change of account
    * here or in another tab of the same browser (which shares the stored

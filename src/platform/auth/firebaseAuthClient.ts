@@ -73,6 +73,11 @@ export function firebaseAuthClient(auth: Auth, storedSession?: Promise<string | 
       return auth.currentUser?.uid ?? null;
     },
     currentUser: () => (auth.currentUser ? authUser(auth.currentUser) : null),
+    async idToken() {
+      // Before the restore the SDK has no user yet, though one may be kept.
+      await sessionRestored;
+      return auth.currentUser ? auth.currentUser.getIdToken() : null;
+    },
     onSessionChange(listener) {
       // The SDK first tells the session as restored: that is where changes start from.
       let last: string | null | undefined;

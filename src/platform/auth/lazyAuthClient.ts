@@ -54,6 +54,11 @@ export function lazyAuthClient(
       return loaded ? loaded.storedSessionUid() : kept;
     },
     currentUser: () => loaded?.currentUser() ?? null,
+    async idToken() {
+      // Nothing loaded and nothing kept: nobody is signed in, and a request needs no SDK.
+      if (await noSessionKept()) return null;
+      return (await client()).idToken();
+    },
     onSessionChange(listener) {
       // Followed once the SDK is there for another reason; following alone loads nothing.
       let unsubscribe: (() => void) | null = null;

@@ -8,6 +8,7 @@ import {
   documentStoreDeadlineMs,
   withDeadline,
 } from '@/platform/documents/deadline';
+import { restDocumentCalls } from '@/platform/documents/restDocumentStore';
 import { buildSettings, parseFirebaseSettings, type FirebaseSettings } from './config';
 import { currentBuildTarget } from './buildTarget';
 import type { FirebaseClients } from './firebaseClients';
@@ -26,8 +27,8 @@ let started: FirebaseStart | null = null;
 
 /**
  * Takes the build's settings for the default Firebase app (a FirebaseSettingError names one of
- * the wrong form) and reads whose session the device keeps. The SDK itself (Auth and Firestore,
- * one download on the web) is loaded ahead of its first need: for a kept session as soon as the
+ * the wrong form) and reads whose session the device keeps. The SDK itself (Auth, one download on
+ * the web) is loaded ahead of its first need: for a kept session as soon as the
  * start finds it, beside the first frame (the session's check follows that frame); else after
  * the first screen or at the first sign-in. The load is bounded like a document call.
  */
@@ -78,10 +79,22 @@ export function defaultAuthClient(): AuthClient {
 }
 
 /**
- * The default app's document store. A download of the SDK that does not
- * finish fails the call like an unanswered one: the one time limit covers both.
+ * The default app's document store, on Firestore's REST API (no SDK code of its own). Its
+ * requests carry Auth's ID token (and App Check's, when the build uses it), so they wait for
+ * the SDK's download and Auth's start; a download that does not finish fails the call like an
+ * unanswered one: the one time limit covers both.
  */
 export function defaultDocumentStore(): DocumentStore {
-  const { clients } = requireStart();
-  return boundedDocumentStore(async () => (await clients()).documents);
+  const { clients, settings } = requireStart();
+  const { emulatorHost, emulatorPorts } = settings;
+  const calls = restDocumentCalls({
+    projectId: settings.options.projectId,
+    emulator:
+      emulatorHost && emulatorPorts ? { host: emulatorHost, port: emulatorPorts.firestore } : null,
+    idToken: async () => (await clients()).auth.idToken(),
+    appCheckToken: settings.appCheck
+      ? async () => (await (await clients()).appCheckToken?.()) ?? null
+      : undefined,
+  });
+  return boundedDocumentStore(async () => calls);
 }

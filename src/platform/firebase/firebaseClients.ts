@@ -1,12 +1,11 @@
 // Everything that needs the Firebase SDK, in one module: the app loads it on first need (or at
 // once when the device keeps a session), so the first screen is drawn without the SDK's code.
+// Documents need none of it: their store speaks Firestore's REST API (firebaseApp.ts).
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 
 import type { AuthClient } from '@/platform/auth/contract';
 import { firebaseAuthClient } from '@/platform/auth/firebaseAuthClient';
-import type { DocumentStore } from '@/platform/documents/contract';
-import { firestoreCalls, openFirestore } from '@/platform/documents/firestoreDocumentStore';
 import type { FirebaseSettings } from './config';
 import { currentBuildTarget } from './buildTarget';
 import { authStorageReady, createAuth } from './createAuth';
@@ -14,13 +13,16 @@ import { quietSdkLogsInRelease } from './sdkLogs';
 
 export interface FirebaseClients {
   readonly auth: AuthClient;
-  /** Firestore's calls, with no time limit of their own. */
-  readonly documents: DocumentStore;
+  /**
+   * An App Check token for the document store's requests, or null when none could be had; absent
+   * when the build does not use App Check.
+   */
+  readonly appCheckToken?: () => Promise<string | null>;
 }
 
 /**
  * The default Firebase app, pointed at the emulators for the local demo project. App Check,
- * when the build is set up for it, starts before Auth and Firestore exist; its code is a
+ * when the build is set up for it, starts before Auth exists; its code is a
  * download of its own, fetched only then. Fails while the session's storage cannot be read, to
  * be tried again by the next call.
  */
@@ -31,6 +33,7 @@ export async function openFirebaseClients(
 ): Promise<FirebaseClients> {
   await authStorageReady();
   const app = getApps().length > 0 ? getApp() : initializeApp(settings.options);
+  let appCheckToken: FirebaseClients['appCheckToken'];
   // The settings are inlined at build time: a build without them drops this branch, App
   // Check's code with it.
   if (
@@ -39,14 +42,15 @@ export async function openFirebaseClients(
       process.env.EXPO_PUBLIC_FIREBASE_APP_CHECK_DEBUG_TOKEN) &&
     settings.appCheck
   ) {
-    const { startAppCheck } = await import('@/platform/appCheck/startAppCheck');
-    startAppCheck(app, {
+    const appCheckModule = await import('@/platform/appCheck/startAppCheck');
+    const appCheck = appCheckModule.startAppCheck(app, {
       settings: settings.appCheck,
       projectId: settings.options.projectId,
       appId: settings.options.appId,
       apiKey: settings.options.apiKey,
       reportFailure: reportAppCheckFailure,
     });
+    appCheckToken = () => appCheckModule.appCheckToken(appCheck);
   }
   const auth = createAuth(app);
   const { emulatorHost, emulatorPorts } = settings;
@@ -55,8 +59,7 @@ export async function openFirebaseClients(
       disableWarnings: true,
     });
   }
-  const documents = firestoreCalls(openFirestore(app, emulatorHost, emulatorPorts?.firestore));
-  // Both SDKs' loggers exist now; the level reaches only those.
+  // The SDKs' loggers exist now; the level reaches only those.
   quietSdkLogsInRelease(currentBuildTarget());
-  return { auth: firebaseAuthClient(auth, storedSession), documents };
+  return { auth: firebaseAuthClient(auth, storedSession), appCheckToken };
 }

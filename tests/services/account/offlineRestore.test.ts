@@ -5,7 +5,6 @@
  * and another account's cache is never shown.
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { setLogLevel } from 'firebase/firestore/lite';
 
 import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
 import { writeLastBalance } from '@/Core/service/last_known';
@@ -84,7 +83,6 @@ let adaCache: MemoryPreferences;
 
 beforeAll(async () => {
   await loadAppRules();
-  setLogLevel('silent');
   ada = await person('Ada Obi', 'NG');
   grace = await person('Grace Mwangi', 'KE');
   const earlier = await device(ada);
@@ -101,7 +99,6 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  setLogLevel('warn');
   if (!(await firestoreAnswers())) await startFirestoreEmulator();
   await loadAppRules();
 }, 120_000);

@@ -6,7 +6,6 @@
  * between never gets it.
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { setLogLevel } from 'firebase/firestore/lite';
 
 import { RegistrationRequest } from '@/Core/model/auth_model';
 import { adminGetDoc } from '@tests/support/emulators';
@@ -22,8 +21,6 @@ import { useAppRules } from '@tests/support/services/rules';
 useAppRules();
 const { device } = useDeviceRigs();
 const password = 'Sesame-Open-42';
-
-beforeAll(() => setLogLevel('silent'));
 
 const typed = { phoneNumber: '+2348031234567', country: 'NG' };
 

@@ -4,7 +4,7 @@ import { captureLog } from '@/Core/log';
 import { UserBonusService } from '@/Core/service/bonus_service';
 import type { DocumentStore } from '@/platform/documents/contract';
 import { DocumentStoreTimeoutError } from '@/platform/documents/deadline';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import {
   adminDeleteDoc,
   adminGetDoc,
@@ -40,7 +40,7 @@ beforeEach(async () => {
   email = uniqueEmail('bonus');
   ({ uid } = await createAuthUser(email, 'Sesame-Open-42'));
   await signInWithEmailAndPassword(firebase.auth, email, 'Sesame-Open-42');
-  service = new UserBonusService(firestoreDocumentStore(firebase.db));
+  service = new UserBonusService(restDocumentStore(firebase.firestore));
   lines = [];
   restoreLog = captureLog((line) => lines.push(line));
   await adminDeleteDoc('BonusConfig/current_config').catch(() => undefined);
@@ -137,7 +137,7 @@ describe('a configuration that cannot be read', () => {
   let store: FaultyStore;
 
   beforeEach(() => {
-    store = new FaultyStore(firestoreDocumentStore(firebase.db));
+    store = new FaultyStore(restDocumentStore(firebase.firestore));
     service = new UserBonusService(store);
   });
 
@@ -175,7 +175,7 @@ describe('a configuration changed between its read and the write', () => {
    * exactly between the service's read and its own write.
    */
   function storeChangingConfig(afterConfigReads: (() => Promise<unknown>)[]): DocumentStore {
-    const inner = firestoreDocumentStore(firebase.db);
+    const inner = restDocumentStore(firebase.firestore);
     return {
       ...inner,
       get: async (collection: string, id: string) => {
@@ -221,7 +221,7 @@ describe('a configuration changed between its read and the write', () => {
     expect(await adminGetDoc(`UserBonuses/${uid}`)).toBeNull();
     expect(lines.at(-1)).toMatch(/^Bonus postponed, /);
     // Nothing stands in the way of a later attempt at the amount configured then.
-    const later = new UserBonusService(firestoreDocumentStore(firebase.db));
+    const later = new UserBonusService(restDocumentStore(firebase.firestore));
     expect(await later.assignRegistrationBonus(uid, email)).toBe('assigned');
     expect((await adminGetDoc(`UserBonuses/${uid}`))!.data.bonusAmount).toBe(configured);
   });
@@ -253,7 +253,7 @@ describe('ensureRegistrationBonus', () => {
   });
 
   test('a bonus that cannot be read is left for later, with nothing written', async () => {
-    const store = new FaultyStore(firestoreDocumentStore(firebase.db));
+    const store = new FaultyStore(restDocumentStore(firebase.firestore));
     store.fail('get', 'UserBonuses', sdkError('unavailable', 'The client is offline.'));
     expect(await new UserBonusService(store).ensureRegistrationBonus(uid, email)).toBe('postponed');
     expect(store.writes).toEqual([]);
@@ -363,7 +363,7 @@ describe('readUserBonus tells an amount, no bonus and a failure apart', () => {
     const down = makeUnreachableFirebase({ firestore: true });
     try {
       await signInWithEmailAndPassword(down.auth, email, 'Sesame-Open-42');
-      const cutOff = new UserBonusService(firestoreDocumentStore(down.db, { deadlineMs: 1500 }));
+      const cutOff = new UserBonusService(restDocumentStore(down.firestore, { deadlineMs: 1500 }));
       expect(await cutOff.readUserBonus(uid)).toMatchObject({
         outcome: 'failed',
         unreachable: true,
@@ -371,7 +371,7 @@ describe('readUserBonus tells an amount, no bonus and a failure apart', () => {
       expect(lines).toEqual([expect.stringMatching(/^Error fetching user bonus: /)]);
       // Offline by the device's own account, the read is not even sent.
       const offline = new UserBonusService(
-        offlineAwareReads(firestoreDocumentStore(firebase.db), new SwitchedConnectivity(false)),
+        offlineAwareReads(restDocumentStore(firebase.firestore), new SwitchedConnectivity(false)),
       );
       const started = Date.now();
       expect(await offline.readUserBonus(uid)).toMatchObject({

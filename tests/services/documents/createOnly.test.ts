@@ -6,7 +6,7 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
 import { DocumentExistsError, StoredTime } from '@/platform/documents/contract';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import { adminGetDoc, adminSetDoc, createAuthUser } from '@tests/support/emulators';
 import { uniqueEmail } from '@tests/support/services/accountClients';
 import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
@@ -30,7 +30,7 @@ async function clientsOfOneAccount(count: number) {
     const firebase = makeTestFirebase('create-only');
     apps.push(firebase);
     await signInWithEmailAndPassword(firebase.auth, email, password);
-    stores.push(firestoreDocumentStore(firebase.db));
+    stores.push(restDocumentStore(firebase.firestore));
   }
   return { uid, email, stores };
 }

@@ -5,7 +5,7 @@
  * backend's own refusals keep their codes.
  */
 import type { DocumentStore } from '@/platform/documents/contract';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import type { TestFirebase } from '@tests/support/services/firebase';
 import { makeTestFirebase } from '@tests/support/services/firebase';
 import { makeUnreachableFirebase } from '@tests/support/services/accountClients';
@@ -63,7 +63,7 @@ describe.each(operations)('a %s', (_, operation, call) => {
   test('to a backend that refuses the connection fails at once as unavailable', async () => {
     firebase = makeUnreachableFirebase({ firestore: 'refused' });
     const failure = await failureOf(() =>
-      call(firestoreDocumentStore(firebase!.db, { deadlineMs })),
+      call(restDocumentStore(firebase!.firestore, { deadlineMs })),
     );
     expect(failure.code).toBe('unavailable');
     expect(failure.message).toMatch(/^Request failed with error: /);
@@ -73,7 +73,7 @@ describe.each(operations)('a %s', (_, operation, call) => {
   test('to a backend that never answers is cut off at the time limit', async () => {
     firebase = makeUnreachableFirebase({ firestore: true });
     const failure = await failureOf(() =>
-      call(firestoreDocumentStore(firebase!.db, { deadlineMs })),
+      call(restDocumentStore(firebase!.firestore, { deadlineMs })),
     );
     expect(failure.code).toBe('deadline-exceeded');
     expect(failure.message).toMatch(
@@ -85,7 +85,7 @@ describe.each(operations)('a %s', (_, operation, call) => {
   test('refused by the rules keeps its code', async () => {
     // Signed out: the app's rules let no one read or write these documents.
     firebase = makeTestFirebase('store-refused');
-    const failure = await failureOf(() => call(firestoreDocumentStore(firebase!.db)));
+    const failure = await failureOf(() => call(restDocumentStore(firebase!.firestore)));
     expect(failure.code).toBe('permission-denied');
   });
 });

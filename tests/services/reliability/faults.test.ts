@@ -8,7 +8,7 @@ import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
 import { AuthService } from '@/Core/service/auth_service';
 import type { AuthClient } from '@/platform/auth/contract';
 import { firebaseAuthClient } from '@/platform/auth/firebaseAuthClient';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import { followSignIns, MemoryPreferences } from '@tests/support/fakes';
 import { adminGetDoc, adminSetDoc, asTimestamp, createAuthUser } from '@tests/support/emulators';
 import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
@@ -74,6 +74,7 @@ class FlakyNetworkAuth implements AuthClient {
   sessionRestored = () => this.client.sessionRestored();
   storedSessionUid = () => this.client.storedSessionUid();
   currentUser = () => this.client.currentUser();
+  idToken = () => this.client.idToken();
   onSessionChange: AuthClient['onSessionChange'] = (listener) =>
     this.client.onSessionChange(listener);
   signInWithEmailAndPassword = (email: string, pass: string) =>
@@ -103,7 +104,7 @@ describe('the auth service unreachable', () => {
     const preferences = new MemoryPreferences();
     const service = AuthService._internal({
       auth,
-      firestore: firestoreDocumentStore(up.db),
+      firestore: restDocumentStore(up.firestore),
       messaging: new ScriptedPushToken(null),
       deviceInfo: new ScriptedDeviceInfo(new Error('No Android build facts on the web')),
       preferences,

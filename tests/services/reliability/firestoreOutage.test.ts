@@ -6,7 +6,6 @@
  * country that were typed; one on another device knows only the account.
  */
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { setLogLevel } from 'firebase/firestore/lite';
 
 import { captureLog } from '@/Core/log';
 import { RegistrationRequest, type Users } from '@/Core/model/auth_model';
@@ -21,7 +20,7 @@ import {
   stopFirestoreEmulator,
 } from '@tests/support/emulators';
 import type { DocumentStore } from '@/platform/documents/contract';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
 import { loadAppRules } from '@tests/support/services/rules';
 import { webSession } from '@tests/support/services/load';
@@ -81,9 +80,9 @@ const reaches = (point: HoldPoint, operation: keyof DocumentStore, collection?: 
  * short deadline.
  */
 function heldStore(point: HoldPoint, reached: () => void, release: Promise<void>) {
-  return (db: TestFirebase['db']): DocumentStore => {
-    const patient = firestoreDocumentStore(db);
-    const quick = firestoreDocumentStore(db, { deadlineMs });
+  return (settings: TestFirebase['firestore']): DocumentStore => {
+    const patient = restDocumentStore(settings);
+    const quick = restDocumentStore(settings, { deadlineMs });
     let held = false;
     /** The store for a call of `operation` (on `collection`): it waits here at the hold point. */
     const storeFor = async (operation: keyof DocumentStore, collection?: string) => {
@@ -112,7 +111,7 @@ function heldStore(point: HoldPoint, reached: () => void, release: Promise<void>
 /** One sign-up in a browser session that is closed afterwards. */
 async function signUp(
   group: Group,
-  store?: (db: TestFirebase['db']) => DocumentStore,
+  store?: (settings: TestFirebase['firestore']) => DocumentStore,
 ): Promise<SignUp> {
   const request = newRequest(group);
   const session = webSession(`outage-${group}`, undefined, {
@@ -159,15 +158,12 @@ let restoreLog: () => void;
 
 beforeAll(async () => {
   await loadAppRules();
-  // The SDK warns about every failed reconnection during the outage; the app's own lines are checked instead.
-  setLogLevel('silent');
   lines = [];
   restoreLog = captureLog((line) => lines.push(line));
 });
 
 afterAll(async () => {
   restoreLog();
-  setLogLevel('warn');
   // Whatever happened above, the next test files get a running store under the app's rules.
   if (!(await firestoreAnswers())) await startFirestoreEmulator();
   await loadAppRules();

@@ -9,7 +9,7 @@
 import { setLogLevel } from 'firebase/firestore/lite';
 
 import { UserBonusService } from '@/Core/service/bonus_service';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import { changeAuthEmail, seedBonusConfig } from '@tests/support/emulators';
 import { uniqueEmail } from '@tests/support/services/accountClients';
 import { appRulesText, loadAppRules, loadRules } from '@tests/support/services/rules';
@@ -49,7 +49,7 @@ function paddedRules(rule: Rule, count: number): string {
 
 /** The app's bonus write for the person, as its sign-up makes it. */
 const credit = (person: Person) =>
-  new UserBonusService(firestoreDocumentStore(person.db)).assignRegistrationBonus(
+  new UserBonusService(restDocumentStore(person.firebase.firestore)).assignRegistrationBonus(
     person.uid,
     person.email,
     { emailVerified: person.verified },

@@ -17,7 +17,7 @@ import {
 import { captureLog } from '@/Core/log';
 import { RegistrationRequest } from '@/Core/model/auth_model';
 import { bonusClaimId, UserBonusService } from '@/Core/service/bonus_service';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import {
   adminGetDoc,
   adminListDocs,
@@ -296,7 +296,7 @@ describe('the week of registration is a recent Monday in the week key form', () 
       () => lastDay(23, 30, clockChange(false)),
     ],
   ])("the app's key on %s is taken", async (_case, day) => {
-    const key = new UserBonusService(firestoreDocumentStore(me.db))._getCurrentWeek(day());
+    const key = new UserBonusService(restDocumentStore(me.firebase.firestore))._getCurrentWeek(day());
     expect(await outcome(week(key))).toBe('allowed');
   });
 });
@@ -314,7 +314,7 @@ describe("the app's own bonus write", () => {
     const address = makeAddress(uniqueEmail('app'));
     const { uid } = await createAuthUser(address, password);
     const person = await signInAgain({ uid, email: address });
-    const service = new UserBonusService(firestoreDocumentStore(person.db));
+    const service = new UserBonusService(restDocumentStore(person.firebase.firestore));
     const lines: string[] = [];
     const restoreLog = captureLog((line) => lines.push(line));
     try {
@@ -334,7 +334,7 @@ describe("the app's own bonus write", () => {
     const lines: string[] = [];
     const restoreLog = captureLog((line) => lines.push(line));
     try {
-      await new UserBonusService(firestoreDocumentStore(person.db)).assignRegistrationBonus(
+      await new UserBonusService(restDocumentStore(person.firebase.firestore)).assignRegistrationBonus(
         person.uid,
         null,
       );

@@ -11,11 +11,23 @@ import {
   signInWithEmailAndPassword,
   type User,
 } from 'firebase/auth';
-import { doc, serverTimestamp, writeBatch, type Firestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getFirestore,
+  serverTimestamp,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore/lite';
 
 import { bonusClaimId, UserBonusService } from '@/Core/service/bonus_service';
 import type { DocumentStore } from '@/platform/documents/contract';
-import { createAuthUser, markEmailVerified } from '@tests/support/emulators';
+import {
+  createAuthUser,
+  EMULATOR_HOST,
+  FIRESTORE_PORT,
+  markEmailVerified,
+} from '@tests/support/emulators';
 import { makeTestFirebase, type TestFirebase } from '@tests/support/services/firebase';
 import { uniqueEmail } from '@tests/support/services/accountClients';
 
@@ -27,8 +39,16 @@ export interface Person {
   email: string | null;
   /** Whether the account's token says its address is verified. */
   verified: boolean;
+  /** The SDK's Firestore on the person's app, for attempts past the app's own store. */
   db: Firestore;
   firebase: TestFirebase;
+}
+
+/** The SDK's Firestore (the Lite client) on `firebase`'s app, pointed at the emulator. */
+function sdkFirestore(firebase: TestFirebase): Firestore {
+  const db = getFirestore(firebase.app);
+  connectFirestoreEmulator(db, EMULATOR_HOST, FIRESTORE_PORT);
+  return db;
 }
 
 let apps: TestFirebase[] = [];
@@ -44,7 +64,7 @@ const personOf = (user: User, firebase: TestFirebase): Person => ({
   uid: user.uid,
   email: user.email,
   verified: user.emailVerified,
-  db: firebase.db,
+  db: sdkFirestore(firebase),
   firebase,
 });
 
@@ -82,7 +102,7 @@ export async function signInAgain(person: { uid: string; email: string | null })
 
 /** A Firebase app nobody is signed in on. */
 export function signedOutDb(): Firestore {
-  return app('rules-signed-out').db;
+  return sdkFirestore(app('rules-signed-out'));
 }
 
 export async function anonymousPerson(): Promise<Person> {

@@ -19,7 +19,7 @@ import {
 } from '@tests/support/services/counting';
 import { RegistrationRequest } from '@/Core/model/auth_model';
 import { UserBonusService } from '@/Core/service/bonus_service';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import { seedBonusConfig } from '@tests/support/emulators';
 import { uniqueEmail } from '@tests/support/services/accountClients';
 import { webSession } from '@tests/support/services/load';
@@ -38,12 +38,12 @@ interface Cost {
 /** Runs `flow` on a session whose store and requests are counted. */
 async function costOf(
   flow: (
-    store: (db: Parameters<typeof firestoreDocumentStore>[0]) => ReturnType<typeof countingStore>,
+    store: (settings: Parameters<typeof restDocumentStore>[0]) => ReturnType<typeof countingStore>,
   ) => Promise<void>,
 ): Promise<Cost> {
   const store = noStoreCalls();
   const { requests } = await countingRequests(() =>
-    flow((db) => countingStore(firestoreDocumentStore(db), store)),
+    flow((settings) => countingStore(restDocumentStore(settings), store)),
   );
   return { store, requests };
 }
@@ -84,7 +84,7 @@ beforeAll(async () => {
     const restarted = webSession('capacity-start', firebase, { store });
     const restore = await restarted.service.restoreSession();
     if (restore.outcome !== 'restored') throw new Error(`restore ended ${restore.outcome}`);
-    await new UserBonusService(store(firebase.db)).readUserBonus(restore.user.id);
+    await new UserBonusService(store(firebase.firestore)).readUserBonus(restore.user.id);
   });
   await signedIn!.firebase.dispose();
   costs = { signUp, signIn, start };

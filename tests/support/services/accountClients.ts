@@ -4,14 +4,7 @@
  */
 import net from 'node:net';
 
-import { deleteApp, FirebaseError, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signOut } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  setLogLevel,
-  terminate,
-} from 'firebase/firestore/lite';
+import { FirebaseError } from 'firebase/app';
 
 import { captureLog } from '@/Core/log';
 import { AuthService } from '@/Core/service/auth_service';
@@ -24,15 +17,14 @@ import type {
   DocumentStore,
   DocumentWrite,
 } from '@/platform/documents/contract';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import type { PushTokenSource } from '@/platform/pushToken/contract';
 import { MemoryPreferences } from '../fakes';
-import { API_KEY, AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from '../emulators';
+import { AUTH_URL, EMULATOR_HOST, FIRESTORE_PORT, PROJECT_ID } from '../emulators';
 import { makeTestFirebase, type TestFirebase } from './firebase';
 
 /** Nothing listens here: calls to it fail at once, as with no network. */
 const closedPort = 9;
-let unreachableCount = 0;
 
 /**
  * A port that takes connections and never answers, as a network that drops
@@ -64,33 +56,14 @@ export function makeUnreachableFirebase(down: {
   auth?: boolean;
   firestore?: boolean | 'refused';
 }): TestFirebase {
-  unreachableCount += 1;
-  // The SDK warns about every failed request; the tests look at the service's own lines.
-  setLogLevel('silent');
-  const app = initializeApp(
-    { apiKey: API_KEY, projectId: PROJECT_ID, appId: '1:000000000000:web:0000000000000000000000' },
-    `unreachable-${process.pid}-${unreachableCount}`,
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, down.auth ? `http://${EMULATOR_HOST}:${closedPort}` : AUTH_URL, {
-    disableWarnings: true,
-  });
-  const db = getFirestore(app);
   const firestorePort =
     down.firestore === 'refused' ? closedPort : down.firestore ? silentPort : FIRESTORE_PORT;
   if (firestorePort === null)
     throw new Error('The silent port opens in beforeAll: make the app in a test');
-  connectFirestoreEmulator(db, EMULATOR_HOST, firestorePort);
-  return {
-    app,
-    auth,
-    db,
-    async dispose() {
-      await signOut(auth).catch(() => undefined);
-      await terminate(db).catch(() => undefined);
-      await deleteApp(app);
-    },
-  };
+  return makeTestFirebase('unreachable', {
+    authUrl: down.auth ? `http://${EMULATOR_HOST}:${closedPort}` : AUTH_URL,
+    firestorePort,
+  });
 }
 
 export const pixelBuild: AndroidBuildFacts = {
@@ -295,6 +268,10 @@ class FaultyAuth implements AuthClient {
     const user = this.inner.currentUser();
     return user && this.alterCurrentUser ? this.alterCurrentUser(user) : user;
   }
+  async idToken() {
+    this.check('idToken');
+    return this.inner.idToken();
+  }
   onSessionChange(listener: (uid: string | null) => void) {
     this.check('onSessionChange');
     return this.inner.onSessionChange(listener);
@@ -393,7 +370,7 @@ export function makeServiceRig({
   preferences?: MemoryPreferences;
 } = {}): ServiceRig {
   const auth = new FaultyAuth(firebaseAuthClient(firebase.auth));
-  const store = new FaultyStore(firestoreDocumentStore(firebase.db, { deadlineMs }));
+  const store = new FaultyStore(restDocumentStore(firebase.firestore, { deadlineMs }));
   const pushToken = new ScriptedPushToken();
   const deviceInfo = new ScriptedDeviceInfo();
   const lines: string[] = [];

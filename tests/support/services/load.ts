@@ -8,7 +8,7 @@ import { androidDeviceInfo as webDeviceInfo } from '@/platform/deviceInfo/androi
 import { devicePushToken as webPushToken } from '@/platform/pushToken/devicePushToken.web';
 import { firebaseAuthClient } from '@/platform/auth/firebaseAuthClient';
 import type { DocumentStore } from '@/platform/documents/contract';
-import { firestoreDocumentStore } from '@/platform/documents/firestoreDocumentStore';
+import { restDocumentStore } from '@/platform/documents/restDocumentStore';
 import { MemoryPreferences } from '../fakes';
 import { makeTestFirebase, type TestFirebase } from './firebase';
 
@@ -51,19 +51,19 @@ export function webSession(
   firebase: TestFirebase = makeTestFirebase(name),
   {
     deadlineMs,
-    store = (db) => firestoreDocumentStore(db, { deadlineMs }),
+    store = (settings) => restDocumentStore(settings, { deadlineMs }),
     preferences = new MemoryPreferences(),
   }: {
     deadlineMs?: number;
     /** The document store the session uses, e.g. one that holds a call until the test lets it go. */
-    store?: (db: TestFirebase['db']) => DocumentStore;
+    store?: (settings: TestFirebase['firestore']) => DocumentStore;
     /** The device's preferences, e.g. those of an earlier session to start the same device again. */
     preferences?: MemoryPreferences;
   } = {},
 ): WebSession {
   const service = AuthService._internal({
     auth: firebaseAuthClient(firebase.auth),
-    firestore: store(firebase.db),
+    firestore: store(firebase.firestore),
     messaging: webPushToken,
     deviceInfo: webDeviceInfo,
     preferences,

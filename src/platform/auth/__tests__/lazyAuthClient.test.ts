@@ -25,6 +25,7 @@ function sdkClient(signedIn: AuthUser | null): AuthClient & { tell(uid: string |
     sessionRestored: async () => undefined,
     storedSessionUid: async () => current?.uid ?? null,
     currentUser: () => current,
+    idToken: async () => (current ? `id-token-of-${current.uid}` : null),
     signInWithEmailAndPassword: async () => {
       current = person;
       return { user: person };

@@ -5,7 +5,7 @@ const mockStoredRead = { current: deferred<string | null>() };
 jest.mock('@/platform/auth/storedSession', () => ({
   readStoredSessionUid: () => mockStoredRead.current.promise,
 }));
-const mockOpenFirebaseClients = jest.fn(() => ({ auth: {}, documents: {} }));
+const mockOpenFirebaseClients = jest.fn(() => ({ auth: {} }));
 jest.mock('../firebaseClients', () => ({ openFirebaseClients: mockOpenFirebaseClients }));
 
 /** A fresh copy of the module, so each case starts Firebase anew, initialised for the emulators. */
