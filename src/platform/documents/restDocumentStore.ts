@@ -78,12 +78,18 @@ function codeOfHttpStatus(status: number): string {
 
 /** A collection name or document id as one path segment: never empty, never a path of its own. */
 function segment(kind: 'collection' | 'document id', name: string): string {
-  if (typeof name !== 'string' || name === '' || name === '.' || name === '..' || name.includes('/'))
+  if (
+    typeof name !== 'string' ||
+    name === '' ||
+    name === '.' ||
+    name === '..' ||
+    name.includes('/')
+  )
     throw new DocumentStoreFailure(
       'invalid-argument',
       `A ${kind} must be a non-empty name without "/", got ${JSON.stringify(name)}`,
     );
-  return encodeURIComponent(name);
+  return name;
 }
 
 interface RestWrite {
@@ -107,21 +113,20 @@ export function restDocumentCalls(settings: RestStoreSettings): DocumentStore {
     `${database}/documents/${segment('collection', collection)}/${segment('document id', id)}`;
   const describe = (collection: string, id: string) => `${collection}/${id}`;
 
-  async function request(method: 'GET' | 'POST', url: string, body?: unknown): Promise<unknown> {
+  async function request(url: string, body: unknown): Promise<unknown> {
     const [idToken, appCheckToken] = await Promise.all([
       settings.idToken(),
       settings.appCheckToken?.() ?? null,
     ]);
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (idToken) headers.Authorization = `Bearer ${idToken}`;
     if (appCheckToken) headers['X-Firebase-AppCheck'] = appCheckToken;
     let response: Response;
     try {
       response = await send(url, {
-        method,
+        method: 'POST',
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: JSON.stringify(body),
       });
     } catch (error) {
       // No answer at all: no connection, a refused or dropped one.
@@ -158,7 +163,7 @@ export function restDocumentCalls(settings: RestStoreSettings): DocumentStore {
   }
 
   const commit = (writes: RestWrite[]) =>
-    request('POST', `${documentsUrl}:commit`, { writes }).then(() => undefined);
+    request(`${documentsUrl}:commit`, { writes }).then(() => undefined);
 
   const setWrite = (
     collection: string,
@@ -177,15 +182,16 @@ export function restDocumentCalls(settings: RestStoreSettings): DocumentStore {
     };
   };
 
+  // Read by name in the request's body, as the SDKs read: an address is no place for an id (a
+  // server may trim or unescape it there).
   async function get(collection: string, id: string): Promise<DocumentSnapshot> {
-    const url = `${origin}/v1/${documentName(collection, id)}`;
-    try {
-      const document = (await request('GET', url)) as { fields?: RestFields };
-      return { exists: true, data: decodeFields(document.fields ?? {}) };
-    } catch (error) {
-      if ((error as { code?: unknown }).code === 'not-found') return { exists: false, data: undefined };
-      throw error;
-    }
+    const answers = (await request(`${documentsUrl}:batchGet`, {
+      documents: [documentName(collection, id)],
+    })) as { found?: { fields?: RestFields } }[];
+    const found = (Array.isArray(answers) ? answers : []).find((answer) => answer.found)?.found;
+    return found
+      ? { exists: true, data: decodeFields(found.fields ?? {}) }
+      : { exists: false, data: undefined };
   }
 
   return {

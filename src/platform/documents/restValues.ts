@@ -27,7 +27,9 @@ class UnsupportedValueError extends Error {
   readonly code = 'invalid-argument';
 
   constructor(what: string, path: readonly string[]) {
-    super(`Unsupported field value: ${what} (found in field ${fieldPath(path) || 'of the document'})`);
+    super(
+      `Unsupported field value: ${what} (found in field ${fieldPath(path) || 'of the document'})`,
+    );
     this.name = 'FirebaseError';
   }
 }
@@ -86,7 +88,11 @@ function encodeValue(
     default:
   }
   if (value instanceof StoredTime) {
-    if (!Number.isInteger(value.nanoseconds) || value.nanoseconds < 0 || value.nanoseconds > 999_999_999)
+    if (
+      !Number.isInteger(value.nanoseconds) ||
+      value.nanoseconds < 0 ||
+      value.nanoseconds > 999_999_999
+    )
       throw new UnsupportedValueError('a time with nanoseconds out of range', path);
     return { timestampValue: timestampText(value.seconds, value.nanoseconds) };
   }
@@ -99,15 +105,19 @@ function encodeValue(
     return {
       arrayValue: {
         values: value.map((item, index) => {
-          if (Array.isArray(item)) throw new UnsupportedValueError('an array inside an array', path);
+          if (Array.isArray(item))
+            throw new UnsupportedValueError('an array inside an array', path);
           return encodeValue(item, [...path, String(index)], transforms, true)!;
         }),
       },
     };
   }
-  if (isPlainMap(value)) return { mapValue: { fields: encodeMap(value, path, transforms, inArray) } };
+  if (isPlainMap(value))
+    return { mapValue: { fields: encodeMap(value, path, transforms, inArray) } };
   throw new UnsupportedValueError(
-    value === undefined ? 'undefined' : `a ${typeof value === 'object' ? 'custom object' : typeof value}`,
+    value === undefined
+      ? 'undefined'
+      : `a ${typeof value === 'object' ? 'custom object' : typeof value}`,
     path,
   );
 }
