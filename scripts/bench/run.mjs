@@ -823,15 +823,9 @@ async function main() {
     servers.push(blankServer);
 
     say(`measuring start-up and sign-in in Chromium (${RUNS} runs each) …`);
-    // The bare SDK figures use the Firestore client the app ships, unless told which
-    // (BENCH_SDK_FIRESTORE=full or lite).
-    const sdkFirestore =
-      process.env.BENCH_SDK_FIRESTORE ??
-      (fs
-        .readFileSync(path.join(ROOT, 'src/platform/documents/firestoreDocumentStore.ts'), 'utf8')
-        .includes("from 'firebase/firestore/lite'")
-        ? 'lite'
-        : 'full');
+    // The bare SDK figures use Firestore's Lite client (the app itself speaks Firestore's REST
+    // API, as Lite does, with no SDK), unless told which (BENCH_SDK_FIRESTORE=full or lite).
+    const sdkFirestore = process.env.BENCH_SDK_FIRESTORE ?? 'lite';
     const benchEnv = {
       ...process.env,
       ...emulatorEnv(EMULATORS),

@@ -28,7 +28,7 @@ export interface RestStoreSettings {
  * A failure as Firestore's SDKs tell it: a `code` such as "permission-denied" and the
  * server's words. Its name is the SDK's, so log lines read as before.
  */
-export class DocumentStoreFailure extends Error {
+class DocumentStoreFailure extends Error {
   constructor(
     readonly code: string,
     message: string,

@@ -2,7 +2,7 @@
 // encodes them, so documents written here read the same to every client.
 import { ServerTime, StoredTime, type DocumentFields } from './contract';
 
-export type RestValue =
+type RestValue =
   | { nullValue: null }
   | { booleanValue: boolean }
   | { integerValue: string }
@@ -37,7 +37,7 @@ class UnsupportedValueError extends Error {
 const simpleName = /^[a-zA-Z_][a-zA-Z_0-9]*$/;
 
 /** A field path in the API's form: each name as it is when simple, else in backquotes. */
-export function fieldPath(names: readonly string[]): string {
+function fieldPath(names: readonly string[]): string {
   return names
     .map((name) =>
       simpleName.test(name) ? name : `\`${name.replace(/\\/g, '\\\\').replace(/`/g, '\\`')}\``,
@@ -169,7 +169,7 @@ function base64Bytes(text: string): Uint8Array {
 }
 
 /** A stored value as the services see it: timestamps as `StoredTime`, integers as numbers. */
-export function decodeValue(value: RestValue): unknown {
+function decodeValue(value: RestValue): unknown {
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue;
   if ('integerValue' in value) return Number(value.integerValue);

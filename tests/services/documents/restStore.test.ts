@@ -50,13 +50,12 @@ service cloud.firestore {
 
 let firebase: TestFirebase;
 let store: DocumentStore;
-let uid: string;
 
 beforeAll(async () => {
   await loadRules(testRules);
   firebase = makeTestFirebase('rest-store');
   const email = uniqueEmail('rest');
-  ({ uid } = await createAuthUser(email, password));
+  await createAuthUser(email, password);
   await signInWithEmailAndPassword(firebase.auth, email, password);
   store = restDocumentStore(firebase.firestore);
 });

@@ -296,7 +296,9 @@ describe('the week of registration is a recent Monday in the week key form', () 
       () => lastDay(23, 30, clockChange(false)),
     ],
   ])("the app's key on %s is taken", async (_case, day) => {
-    const key = new UserBonusService(restDocumentStore(me.firebase.firestore))._getCurrentWeek(day());
+    const key = new UserBonusService(restDocumentStore(me.firebase.firestore))._getCurrentWeek(
+      day(),
+    );
     expect(await outcome(week(key))).toBe('allowed');
   });
 });
@@ -334,10 +336,9 @@ describe("the app's own bonus write", () => {
     const lines: string[] = [];
     const restoreLog = captureLog((line) => lines.push(line));
     try {
-      await new UserBonusService(restDocumentStore(person.firebase.firestore)).assignRegistrationBonus(
-        person.uid,
-        null,
-      );
+      await new UserBonusService(
+        restDocumentStore(person.firebase.firestore),
+      ).assignRegistrationBonus(person.uid, null);
     } finally {
       restoreLog();
     }

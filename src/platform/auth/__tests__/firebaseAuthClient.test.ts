@@ -1,5 +1,6 @@
 import type { Auth, User } from 'firebase/auth';
 
+import { deferred } from '@tests/support/fakes';
 import { firebaseAuthClient } from '../firebaseAuthClient';
 
 /** An Auth whose signed-in user has the given metadata, as the SDK builds it. */
@@ -63,5 +64,27 @@ describe("the session's changes", () => {
     expect(told).toEqual([null, 'uid-second', 'uid-third']);
     stop();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the ID token', () => {
+  it("waits for the kept session's restore, then is the signed-in account's", async () => {
+    const restore = deferred<void>();
+    const auth = { currentUser: null as User | null, authStateReady: () => restore.promise };
+    const client = firebaseAuthClient(auth as unknown as Auth);
+    let token: string | null | undefined;
+    const asked = client.idToken().then((answer) => (token = answer));
+    await Promise.resolve();
+    expect(token).toBeUndefined();
+    // The SDK restores the kept account: the token is that account's, refreshed by the SDK.
+    auth.currentUser = {
+      uid: 'uid-1',
+      getIdToken: async () => 'token-of-uid-1',
+    } as unknown as User;
+    restore.resolve();
+    await asked;
+    expect(token).toBe('token-of-uid-1');
+    auth.currentUser = null;
+    expect(await client.idToken()).toBeNull();
   });
 });

@@ -51,6 +51,7 @@ describe('the auth client loaded on first need', () => {
     await client.sessionRestored();
     expect(await client.storedSessionUid()).toBeNull();
     expect(client.currentUser()).toBeNull();
+    expect(await client.idToken()).toBeNull();
     await client.signOut();
     expect(load).not.toHaveBeenCalled();
   });
@@ -104,6 +105,8 @@ describe('the auth client loaded on first need', () => {
     await client.signInWithEmailAndPassword('ada@example.com', 'secret');
     expect(client.currentUser()?.uid).toBe('uid-1');
     expect(await client.storedSessionUid()).toBe('uid-1');
+    // The requests of the session signed in here carry its token.
+    expect(await client.idToken()).toBe('id-token-of-uid-1');
   });
 
   it('fails a call whose SDK could not be loaded as a network failure, and loads again next time', async () => {
