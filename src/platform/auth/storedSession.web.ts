@@ -1,4 +1,4 @@
-import { storedUserKey, uidOfStoredUser } from './storedSessionKey';
+import { storedSessionOf, storedUserKey, type StoredSession } from './storedSessionKey';
 
 // Where Firebase Auth's IndexedDB persistence keeps its entries.
 const databaseName = 'firebaseLocalStorageDb';
@@ -8,24 +8,24 @@ const storeName = 'firebaseLocalStorage';
 type EarlyEntries = Promise<Record<string, unknown> | null> | undefined;
 
 /**
- * The uid of the session Firebase Auth keeps in the browser, read as stored
- * and looked for in the order `createAuth` gives the SDK (IndexedDB, then
- * local, then session storage); null when none is kept or nothing can be read.
+ * The session Firebase Auth keeps in the browser, read as stored and looked
+ * for in the order `createAuth` gives the SDK (IndexedDB, then local, then
+ * session storage); null when none is kept or nothing can be read.
  */
-export async function readStoredSessionUid(
+export async function readStoredSession(
   apiKey: string,
   appName: string,
-): Promise<string | null> {
+): Promise<StoredSession | null> {
   const key = storedUserKey(apiKey, appName);
   const early = await (globalThis as { __storedAuthEntries?: EarlyEntries }).__storedAuthEntries;
   const fromDatabase = early
-    ? uidOfStoredUser(early[key] ?? null)
+    ? storedSessionOf(early[key] ?? null)
     : await readDatabaseEntry(key).catch(() => null);
   if (fromDatabase !== null) return fromDatabase;
   for (const storage of [globalThis.localStorage, globalThis.sessionStorage]) {
     try {
-      const uid = uidOfStoredUser(storage?.getItem(key) ?? null);
-      if (uid !== null) return uid;
+      const session = storedSessionOf(storage?.getItem(key) ?? null);
+      if (session !== null) return session;
     } catch {
       // Storage the browser refuses (private modes, blocked cookies) holds no session.
     }
@@ -33,8 +33,8 @@ export async function readStoredSessionUid(
   return null;
 }
 
-/** The entry's uid, opening the database only if it exists: the SDK creates it, never this. */
-function readDatabaseEntry(key: string): Promise<string | null> {
+/** The entry's session, opening the database only if it exists: the SDK creates it, never this. */
+function readDatabaseEntry(key: string): Promise<StoredSession | null> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === 'undefined') {
       resolve(null);
@@ -63,7 +63,7 @@ function readDatabaseEntry(key: string): Promise<string | null> {
         reading.onsuccess = () => {
           database.close();
           const entry = reading.result as { value?: unknown } | undefined;
-          resolve(uidOfStoredUser(entry?.value ?? null));
+          resolve(storedSessionOf(entry?.value ?? null));
         };
         reading.onerror = () => {
           database.close();

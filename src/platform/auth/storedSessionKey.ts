@@ -8,8 +8,20 @@ export function storedUserKey(apiKey: string, appName: string): string {
   return `firebase:authUser:${apiKey}:${appName}`;
 }
 
-/** The uid of a stored user, given as its JSON text or as the object; null for anything else. */
-export function uidOfStoredUser(stored: unknown): string | null {
+/**
+ * The session Firebase Auth keeps: its account and the ID token it last had, with when that
+ * runs out. The token lets the first document requests of a start go before the SDK is there.
+ */
+export interface StoredSession {
+  readonly uid: string;
+  /** The kept ID token, or null when the entry holds none of the expected form. */
+  readonly idToken: string | null;
+  /** When the kept ID token runs out (milliseconds since 1970), or null when not known. */
+  readonly expiresAt: number | null;
+}
+
+/** The session of a stored user, given as its JSON text or as the object; null for anything else. */
+export function storedSessionOf(stored: unknown): StoredSession | null {
   let user = stored;
   if (typeof stored === 'string') {
     try {
@@ -19,6 +31,17 @@ export function uidOfStoredUser(stored: unknown): string | null {
     }
   }
   if (typeof user !== 'object' || user === null) return null;
-  const { uid } = user as { uid?: unknown };
-  return typeof uid === 'string' && uid !== '' ? uid : null;
+  const { uid, stsTokenManager } = user as { uid?: unknown; stsTokenManager?: unknown };
+  if (typeof uid !== 'string' || uid === '') return null;
+  const { accessToken, expirationTime } = (
+    typeof stsTokenManager === 'object' && stsTokenManager !== null ? stsTokenManager : {}
+  ) as { accessToken?: unknown; expirationTime?: unknown };
+  const token = typeof accessToken === 'string' && accessToken !== '' ? accessToken : null;
+  const expiresAt =
+    typeof expirationTime === 'number' && Number.isFinite(expirationTime) ? expirationTime : null;
+  return {
+    uid,
+    idToken: token && expiresAt !== null ? token : null,
+    expiresAt: token ? expiresAt : null,
+  };
 }

@@ -14,8 +14,11 @@ export interface RestStoreSettings {
   readonly projectId: string;
   /** The local Firestore emulator (plain HTTP), or null for the hosted service. */
   readonly emulator: { readonly host: string; readonly port: number } | null;
-  /** The signed-in account's ID token, or null when nobody is signed in. */
-  readonly idToken: () => Promise<string | null>;
+  /**
+   * The signed-in account's ID token, or null when nobody is signed in. Asked again with the
+   * token the server refused (as unauthenticated): a different one is tried once.
+   */
+  readonly idToken: (refused?: string) => Promise<string | null>;
   /**
    * An App Check token when the build uses App Check; null when none could be had (the request
    * then goes without one, for the backend to judge).
@@ -103,7 +106,7 @@ interface RestWrite {
 /** The store's calls, with no time limit of their own. */
 export function restDocumentCalls(settings: RestStoreSettings): DocumentStore {
   const { projectId, emulator } = settings;
-  const send = settings.fetch ?? ((input, init) => fetch(input, init));
+  const fetchImpl = settings.fetch ?? ((input, init) => fetch(input, init));
   const database = `projects/${encodeURIComponent(projectId)}/databases/(default)`;
   const origin = emulator
     ? `http://${emulator.host}:${emulator.port}`
@@ -113,17 +116,36 @@ export function restDocumentCalls(settings: RestStoreSettings): DocumentStore {
     `${database}/documents/${segment('collection', collection)}/${segment('document id', id)}`;
   const describe = (collection: string, id: string) => `${collection}/${id}`;
 
-  async function request(url: string, body: unknown): Promise<unknown> {
+  async function request(url: string, body: unknown, refused?: string): Promise<unknown> {
     const [idToken, appCheckToken] = await Promise.all([
-      settings.idToken(),
+      settings.idToken(refused),
       settings.appCheckToken?.() ?? null,
     ]);
+    try {
+      return await send(url, body, idToken, appCheckToken);
+    } catch (error) {
+      if (
+        refused !== undefined ||
+        !idToken ||
+        (error as { code?: unknown }).code !== 'unauthenticated'
+      )
+        throw error;
+      return request(url, body, idToken);
+    }
+  }
+
+  async function send(
+    url: string,
+    body: unknown,
+    idToken: string | null,
+    appCheckToken: string | null,
+  ): Promise<unknown> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (idToken) headers.Authorization = `Bearer ${idToken}`;
     if (appCheckToken) headers['X-Firebase-AppCheck'] = appCheckToken;
     let response: Response;
     try {
-      response = await send(url, {
+      response = await fetchImpl(url, {
         method: 'POST',
         headers,
         body: JSON.stringify(body),

@@ -1,7 +1,7 @@
 import { onceUntilFailure } from '@/lib/onceUntilFailure';
 import type { AuthClient } from '@/platform/auth/contract';
 import { lazyAuthClient } from '@/platform/auth/lazyAuthClient';
-import { readStoredSessionUid } from '@/platform/auth/storedSession';
+import { readStoredSession } from '@/platform/auth/storedSession';
 import type { DocumentStore } from '@/platform/documents/contract';
 import {
   boundedDocumentStore,
@@ -16,11 +16,17 @@ import type { FirebaseClients } from './firebaseClients';
 // The name Firebase gives the default app; Auth keys the session it keeps with it.
 const defaultAppName = '[DEFAULT]';
 
+// The SDK takes a new ID token five minutes before the one it has runs out; a kept one is used
+// until then only.
+const keptTokenMarginMs = 5 * 60_000;
+
 interface FirebaseStart {
   readonly settings: FirebaseSettings;
   /** The account of the session kept on the device, as read at start-up without the SDK. */
   readonly storedSession: Promise<string | null>;
   readonly clients: () => Promise<FirebaseClients>;
+  /** The document requests' ID token. */
+  readonly idToken: (refused?: string) => Promise<string | null>;
 }
 
 let started: FirebaseStart | null = null;
@@ -37,20 +43,48 @@ export function initializeFirebase(
   reportAppCheckFailure?: (message: string) => void,
 ): void {
   if (started) return;
-  const storedSession = readStoredSessionUid(settings.options.apiKey, defaultAppName);
+  // Read once: its account tells whose session is kept, its token serves the first requests.
+  const kept = readStoredSession(settings.options.apiKey, defaultAppName);
+  const storedSession = kept.then((session) => session?.uid ?? null);
   // Unreadable, it is an unknown session, told by whoever asks; not a failure of its own here.
   storedSession.catch(() => undefined);
+  // Once Auth has restored the session, its token is the one to use (it may have signed the
+  // kept account out, or another in).
+  let authStarted = false;
+  let keptTokenRefused = false;
   const clients = onceUntilFailure(() =>
     withDeadline(
       'load',
       'the Firebase SDK',
       documentStoreDeadlineMs,
-      import('./firebaseClients').then((module) =>
-        module.openFirebaseClients(settings, storedSession, reportAppCheckFailure),
-      ),
+      import('./firebaseClients')
+        .then((module) =>
+          module.openFirebaseClients(settings, storedSession, reportAppCheckFailure),
+        )
+        .then((opened) => {
+          opened.auth.sessionRestored().then(
+            () => (authStarted = true),
+            () => undefined,
+          );
+          return opened;
+        }),
     ),
   );
-  started = { settings, storedSession, clients };
+  /** The kept session's own token while Auth has not started and it is good for a while yet. */
+  const keptToken = async (): Promise<string | null> => {
+    if (authStarted || keptTokenRefused) return null;
+    const session = await kept.catch(() => null);
+    if (authStarted || !session?.idToken || session.expiresAt === null) return null;
+    return session.expiresAt - Date.now() >= keptTokenMarginMs ? session.idToken : null;
+  };
+  const idToken = async (refused?: string) => {
+    const token = await keptToken();
+    // A kept token the server refused (a device clock that is off, say) is not tried again.
+    if (token !== null && token === refused) keptTokenRefused = true;
+    else if (token !== null) return token;
+    return (await clients()).auth.idToken();
+  };
+  started = { settings, storedSession, clients, idToken };
   // A kept session is checked by Auth as soon as it has started: the SDK's download begins the
   // moment the device's record of the session is read, not once the start has read the rest.
   void storedSession.then(
@@ -80,18 +114,19 @@ export function defaultAuthClient(): AuthClient {
 
 /**
  * The default app's document store, on Firestore's REST API (no SDK code of its own). Its
- * requests carry Auth's ID token (and App Check's, when the build uses it), so they wait for
- * the SDK's download and Auth's start; a download that does not finish fails the call like an
- * unanswered one: the one time limit covers both.
+ * requests carry the kept session's ID token while Auth has not started and that token is good
+ * for five minutes more, else Auth's (waiting for the SDK's download and Auth's start), and App
+ * Check's when the build uses it (which waits for the SDK). A download that does not finish
+ * fails the call like an unanswered one: the one time limit covers both.
  */
 export function defaultDocumentStore(): DocumentStore {
-  const { clients, settings } = requireStart();
+  const { clients, settings, idToken } = requireStart();
   const { emulatorHost, emulatorPorts } = settings;
   const calls = restDocumentCalls({
     projectId: settings.options.projectId,
     emulator:
       emulatorHost && emulatorPorts ? { host: emulatorHost, port: emulatorPorts.firestore } : null,
-    idToken: async () => (await clients()).auth.idToken(),
+    idToken,
     appCheckToken: settings.appCheck
       ? async () => (await (await clients()).appCheckToken?.()) ?? null
       : undefined,

@@ -221,6 +221,25 @@ describe('BankingApp', () => {
       expect(JSON.parse(services.preferences.getString('last_balance')!).amount).toBe(25);
     });
 
+    // The start's balance read goes out with the kept session's token, before the server has
+    // checked that session: the check may end it (the account deleted or signed out elsewhere).
+    it('drops the read that answers after the server ended the kept session: nothing shown or kept', async () => {
+      const read = deferred<number | BonusReading>();
+      const { services, restore } = await openRestoredHome(() => read.promise);
+      await settle();
+      expect(services.bonusReader.reads).toEqual(['uid-1']);
+
+      await act(async () => restore.resolve({ outcome: 'signedOut' }));
+      const lines = logLines.length;
+      await act(async () => read.resolve(25));
+
+      expect(screen.queryByText('25.00 OBC')).toBeNull();
+      expect(services.preferences.getString('last_balance')).toBeNull();
+      expect(logLines.slice(lines)).toEqual([
+        'Dropped the bonus amount read for a session that has ended: uid-1',
+      ]);
+    });
+
     it.each([
       [true, 'Offline · balance from 14:05'],
       [false, 'Not current · balance from 14:05'],

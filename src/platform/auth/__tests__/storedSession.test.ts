@@ -17,14 +17,12 @@ const key = 'firebase:authUser:demo-api-key:[DEFAULT]';
 
 /** The start's read of the kept session, from fresh modules (as after a restart). */
 function startRead() {
-  let read!: typeof import('../storedSession').readStoredSessionUid;
+  let read!: typeof import('../storedSession').readStoredSession;
   jest.isolateModules(() => {
     read =
-      jest.requireActual<typeof import('../storedSession')>(
-        '../storedSession',
-      ).readStoredSessionUid;
+      jest.requireActual<typeof import('../storedSession')>('../storedSession').readStoredSession;
   });
-  return read;
+  return async (apiKey: string, appName: string) => (await read(apiKey, appName))?.uid ?? null;
 }
 
 describe('the session Firebase Auth keeps on the phone', () => {

@@ -1,4 +1,7 @@
-import { readStoredSessionUid } from '../storedSession';
+import { readStoredSession } from '../storedSession';
+
+const readStoredSessionUid = async (apiKey: string, appName: string) =>
+  (await readStoredSession(apiKey, appName))?.uid ?? null;
 
 // jsdom has no IndexedDB, so these are the browser storages the SDK falls back to; the
 // IndexedDB read itself is exercised in Chromium by the browser tests.
@@ -17,6 +20,41 @@ describe('the session Firebase Auth keeps in the browser', () => {
   ])('a user kept %s', async (_, storage, stored, expected) => {
     storage.setItem(key, stored);
     await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBe(expected);
+  });
+
+  it.each<[string, unknown, { idToken: string | null; expiresAt: number | null }]>([
+    [
+      'with its token and when it runs out',
+      { accessToken: 'kept-id-token', expirationTime: 1_799_000_000_000 },
+      { idToken: 'kept-id-token', expiresAt: 1_799_000_000_000 },
+    ],
+    [
+      'with a token of unknown expiry',
+      { accessToken: 'kept-id-token' },
+      { idToken: null, expiresAt: null },
+    ],
+    [
+      'with an empty token',
+      { accessToken: '', expirationTime: 1 },
+      { idToken: null, expiresAt: null },
+    ],
+    [
+      'with a token that is no text',
+      { accessToken: 7, expirationTime: 1 },
+      { idToken: null, expiresAt: null },
+    ],
+    [
+      'with a time that is no number',
+      { accessToken: 'x', expirationTime: '1' },
+      { idToken: null, expiresAt: null },
+    ],
+    ['without a token manager', undefined, { idToken: null, expiresAt: null }],
+  ])('a user kept %s', async (_, stsTokenManager, expected) => {
+    localStorage.setItem(key, JSON.stringify({ uid: 'uid-1', stsTokenManager }));
+    await expect(readStoredSession('demo-api-key', '[DEFAULT]')).resolves.toEqual({
+      uid: 'uid-1',
+      ...expected,
+    });
   });
 
   it('local storage before session storage, as the SDK looks', async () => {

@@ -3,7 +3,8 @@ import { deferred } from '@tests/support/fakes';
 // The device's record of the session, held until each case answers it.
 const mockStoredRead = { current: deferred<string | null>() };
 jest.mock('@/platform/auth/storedSession', () => ({
-  readStoredSessionUid: () => mockStoredRead.current.promise,
+  readStoredSession: () =>
+    mockStoredRead.current.promise.then((uid) => uid && { uid, idToken: null, expiresAt: null }),
 }));
 const mockOpenFirebaseClients = jest.fn(() => ({ auth: {} }));
 jest.mock('../firebaseClients', () => ({ openFirebaseClients: mockOpenFirebaseClients }));

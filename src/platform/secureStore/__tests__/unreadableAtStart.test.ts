@@ -25,14 +25,13 @@ function startModules() {
   let modules!: {
     keptStorage: typeof import('../keptStorage').keptStorage;
     keptPreferences: typeof import('@/platform/preferences/keptPreferences').keptPreferences;
-    readStoredSessionUid: typeof import('@/platform/auth/storedSession').readStoredSessionUid;
+    readStoredSession: typeof import('@/platform/auth/storedSession').readStoredSession;
   };
   jest.isolateModules(() => {
     modules = {
       keptStorage: jest.requireActual('../keptStorage').keptStorage,
       keptPreferences: jest.requireActual('@/platform/preferences/keptPreferences').keptPreferences,
-      readStoredSessionUid: jest.requireActual('@/platform/auth/storedSession')
-        .readStoredSessionUid,
+      readStoredSession: jest.requireActual('@/platform/auth/storedSession').readStoredSession,
     };
   });
   return modules;
@@ -50,10 +49,12 @@ it('keeps the session and the wallet, and restores them once the store can be re
   const sealed = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
 
   secureStore.refuseReads();
-  const { keptStorage, keptPreferences, readStoredSessionUid } = startModules();
+  const { keptStorage, keptPreferences, readStoredSession } = startModules();
   const clients = fakeClients(ada);
   clients.firestore.docs.set(`users/${ada.uid}`, userDocumentFields(recordFromAccount(ada), null));
-  const storedSession = readStoredSessionUid('demo-api-key', '[DEFAULT]');
+  const storedSession = readStoredSession('demo-api-key', '[DEFAULT]').then(
+    (session) => session?.uid ?? null,
+  );
   storedSession.catch(() => undefined);
   // As the Firebase clients are opened: only once the kept values are.
   const auth = lazyAuthClient(async () => {
