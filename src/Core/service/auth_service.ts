@@ -3,6 +3,7 @@ import type { DeviceInfoSource } from '@/platform/deviceInfo/contract';
 import {
   DocumentExistsError,
   type DocumentFields,
+  type DocumentSnapshot,
   type DocumentStore,
 } from '@/platform/documents/contract';
 import type { PreferencesStore } from '@/platform/preferences/contract';
@@ -186,6 +187,7 @@ export class AuthService implements AccountService {
     const generation = this._generation;
     try {
       log('Getting current user from Firestore');
+      const early = this._readKeptRecord();
       await this._auth.sessionRestored();
       const user = this._auth.currentUser();
       if (!user) {
@@ -193,7 +195,10 @@ export class AuthService implements AccountService {
         return null;
       }
       log(`Getting user data from Firestore: ${user.uid}`);
-      const snapshot = await this._firestore.get(usersCollection, user.uid);
+      const kept = await early;
+      const snapshot = await (kept?.uid === user.uid
+        ? kept.snapshot
+        : this._firestore.get(usersCollection, user.uid));
       this._assertCurrent(generation, user.uid);
       if (snapshot.exists) {
         const record = await this._completeUserDocument(user, snapshot.data ?? {}, generation);
@@ -226,6 +231,24 @@ export class AuthService implements AccountService {
       onFailure?.(error);
       return null;
     }
+  }
+
+  /**
+   * The kept session's `users` document, read beside the session's restore rather than after it
+   * (the store may have a token for it before the SDK has started); null when no session is
+   * known to be kept. The restore takes this read (its answer or its failure) when it restores
+   * that account, and reads again only for another.
+   */
+  private async _readKeptRecord(): Promise<{
+    uid: string;
+    snapshot: Promise<DocumentSnapshot>;
+  } | null> {
+    const uid = await this._auth.storedSessionUid().catch(() => null);
+    if (!uid) return null;
+    const snapshot = this._firestore.get(usersCollection, uid);
+    // Left unused when another account is restored.
+    snapshot.catch(() => undefined);
+    return { uid, snapshot };
   }
 
   /**

@@ -1,5 +1,5 @@
 import { AuthProvider, AuthState } from '@/Core/provider/auth_provider';
-import { followSignIns, makeUser, sessionEndsOf } from '@tests/support/fakes';
+import { deferred, followSignIns, makeUser, sessionEndsOf } from '@tests/support/fakes';
 import {
   authUser,
   consoleLinesOfEachTest,
@@ -106,5 +106,57 @@ describe('a sign-out while the start-up reads are out is final', () => {
       fullName: 'Ada Obi',
     });
     expect(clients.preferences.getString('bonus_settled_for')).toBe('uid-1');
+  });
+});
+
+describe("the restore's users read", () => {
+  /** Ada's device whose Auth has not restored the kept session yet; `restored` lets it. */
+  function startingDevice() {
+    const device = adasDevice();
+    const restored = deferred<void>();
+    device.clients.auth.sessionRestored = () => restored.promise;
+    const reads = jest.spyOn(device.clients.firestore, 'get');
+    const usersReads = () =>
+      reads.mock.calls.filter(([collection]) => collection === 'users').map(([, id]) => id);
+    return { ...device, restored, usersReads };
+  }
+
+  it("goes out for the kept account beside Auth's restore, and is the restore's one read", async () => {
+    const { service, clients, restored, usersReads } = startingDevice();
+    const held = clients.firestore.hold('get', 'users/uid-1');
+    const restore = service.restoreSession();
+    await held.reached;
+    expect(usersReads()).toEqual(['uid-1']);
+
+    restored.resolve();
+    held.release();
+    await expect(restore).resolves.toMatchObject({ outcome: 'restored', user: { id: 'uid-1' } });
+    expect(usersReads()).toEqual(['uid-1']);
+  });
+
+  it("is made again for the account Auth restored when that is another one's", async () => {
+    const { service, clients, restored, usersReads } = startingDevice();
+    // Grace signed in elsewhere on this browser before Auth started here.
+    clients.auth.user = grace;
+    const storedUid = jest.spyOn(clients.auth, 'storedSessionUid').mockResolvedValue('uid-1');
+    const restore = service.restoreSession();
+    restored.resolve();
+    await expect(restore).resolves.toMatchObject({ outcome: 'restored', user: { id: 'uid-2' } });
+    expect(usersReads()).toEqual(['uid-1', 'uid-2']);
+    storedUid.mockRestore();
+  });
+
+  it('a failure of the kept read is the restore’s, with no second read', async () => {
+    const { service, clients, restored, usersReads } = startingDevice();
+    clients.firestore.fail(
+      'get',
+      'users/uid-1',
+      Object.assign(new Error('down'), { code: 'unavailable' }),
+      1,
+    );
+    const restore = service.restoreSession();
+    restored.resolve();
+    await expect(restore).resolves.toEqual({ outcome: 'unreachable' });
+    expect(usersReads()).toEqual(['uid-1']);
   });
 });
