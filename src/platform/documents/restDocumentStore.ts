@@ -209,8 +209,17 @@ export function restDocumentCalls(settings: RestStoreSettings): DocumentStore {
   async function get(collection: string, id: string): Promise<DocumentSnapshot> {
     const answers = (await request(`${documentsUrl}:batchGet`, {
       documents: [documentName(collection, id)],
-    })) as { found?: { fields?: RestFields } }[];
-    const found = (Array.isArray(answers) ? answers : []).find((answer) => answer.found)?.found;
+    })) as { found?: { fields?: RestFields }; missing?: string }[];
+    const answer = Array.isArray(answers)
+      ? answers.find((item) => item?.found || item?.missing)
+      : undefined;
+    // An answer that says neither is no sign that the document is missing.
+    if (!answer)
+      throw new DocumentStoreFailure(
+        'unavailable',
+        'Request failed with error: the answer named no document',
+      );
+    const { found } = answer;
     return found
       ? { exists: true, data: decodeFields(found.fields ?? {}) }
       : { exists: false, data: undefined };

@@ -442,6 +442,17 @@ describe('answers the emulator does not give', () => {
     expect(lines.join('\n')).not.toMatch(/secret/);
   });
 
+  test.each([
+    ['an empty object', {}],
+    ['an empty list', []],
+    ['a list of something else', [{ readTime: '2027-01-04T00:00:00Z' }]],
+  ])('a read answered with %s is a failure, not a missing document', async (_, body) => {
+    server.answer = json(200, body);
+    await expect(restDocumentStore(server.settings).get('users', 'someone')).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+  });
+
   test('values and field paths are sent in the form the SDK sends them', async () => {
     const remote = restDocumentStore(server.settings);
     await remote.update('users', 'some one', {
