@@ -11,6 +11,8 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { RestValue } from '@/platform/documents/restValues';
+
 // The pair scripts/test.mjs gives this layer (scripts/emulators.mjs emulatorEnv), else npm start's.
 const env = process.env;
 export const PROJECT_ID = env.OBELO_EMULATOR_PROJECT_ID || 'demo-obelo-pay';
@@ -146,19 +148,6 @@ export function startFirestoreEmulator(): Promise<void> {
 }
 
 // ------------------------------------------------------------------ values
-
-type RestValue =
-  | { nullValue: null }
-  | { booleanValue: boolean }
-  | { integerValue: string }
-  | { doubleValue: number | string }
-  | { timestampValue: string }
-  | { stringValue: string }
-  | { bytesValue: string }
-  | { referenceValue: string }
-  | { geoPointValue: { latitude?: number; longitude?: number } }
-  | { arrayValue: { values?: RestValue[] } }
-  | { mapValue: { fields?: Record<string, RestValue> } };
 
 /** A stored value with its Firestore kind, as the emulator returned it. */
 export type TypedValue =

@@ -2,7 +2,7 @@
 // encodes them, so documents written here read the same to every client.
 import { ServerTime, StoredTime, type DocumentFields } from './contract';
 
-type RestValue =
+export type RestValue =
   | { nullValue: null }
   | { booleanValue: boolean }
   | { integerValue: string }

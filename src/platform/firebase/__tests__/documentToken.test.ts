@@ -1,6 +1,7 @@
 import type { AuthClient } from '@/platform/auth/contract';
 import type { StoredSession } from '@/platform/auth/storedSessionKey';
 import { deferred, type Deferred } from '@tests/support/fakes';
+import { freshFirebaseStart } from '@tests/support/unit/freshFirebase';
 import type { FirebaseClients } from '../firebaseClients';
 
 // The device's record of the session and the SDK's download, each held until a case answers it.
@@ -15,18 +16,7 @@ const minute = 60_000;
 
 /** A fresh start for the emulators: its document store, and the SDK's Auth once it is there. */
 function freshStart() {
-  let loaded!: typeof import('../firebaseApp');
-  jest.isolateModules(() => {
-    loaded = jest.requireActual('../firebaseApp');
-  });
-  const { parseFirebaseSettings } = jest.requireActual('../config');
-  const { currentBuildTarget } = jest.requireActual('../buildTarget');
-  loaded.initializeFirebase(
-    parseFirebaseSettings(
-      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
-      currentBuildTarget(),
-    ),
-  );
+  const loaded = freshFirebaseStart();
   const restored = deferred<void>();
   const auth = {
     sessionRestored: () => restored.promise,

@@ -1,4 +1,5 @@
 import { deferred } from '@tests/support/fakes';
+import { freshFirebaseStart as freshStart } from '@tests/support/unit/freshFirebase';
 
 // The device's record of the session, held until each case answers it.
 const mockStoredRead = { current: deferred<string | null>() };
@@ -8,23 +9,6 @@ jest.mock('@/platform/auth/storedSession', () => ({
 }));
 const mockOpenFirebaseClients = jest.fn(() => ({ auth: {} }));
 jest.mock('../firebaseClients', () => ({ openFirebaseClients: mockOpenFirebaseClients }));
-
-/** A fresh copy of the module, so each case starts Firebase anew, initialised for the emulators. */
-function freshStart(): typeof import('../firebaseApp') {
-  let loaded!: typeof import('../firebaseApp');
-  jest.isolateModules(() => {
-    loaded = jest.requireActual('../firebaseApp');
-  });
-  const { parseFirebaseSettings } = jest.requireActual('../config');
-  const { currentBuildTarget } = jest.requireActual('../buildTarget');
-  loaded.initializeFirebase(
-    parseFirebaseSettings(
-      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
-      currentBuildTarget(),
-    ),
-  );
-  return loaded;
-}
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
