@@ -64,11 +64,13 @@ function appProject(displayName, platform, { roots, testMatch, testPathIgnorePat
     ],
     // As in the bundle (metro.config.js): Paper's icon by name is the app's own, and on Android
     // the stack's gesture layer is its version without gestures (its back swipe is off there).
-    // Only @react-navigation/stack asks for `../GestureHandler`.
+    // Only @react-navigation/stack asks for `../GestureHandler`. libphonenumber-js's files of one
+    // function each are read from the package's folder.
     moduleNameMapper: {
       ...pathAliases,
       '^(\\.{1,2}/)+(components/)?MaterialCommunityIcon$':
         '<rootDir>/src/UI/core/paper/PaperIcon.tsx',
+      '^libphonenumber-js/es6/(\\w+)\\.js$': '<rootDir>/node_modules/libphonenumber-js/es6/$1.js',
       ...(platform === 'android' && {
         '^\\.\\./GestureHandler$':
           '<rootDir>/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',

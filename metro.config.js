@@ -23,6 +23,17 @@ const resolveNormally = config.resolver.resolveRequest;
 const resolve = (context, moduleName, platform) =>
   (resolveNormally ?? context.resolveRequest)(context, moduleName, platform);
 
+// libphonenumber-js's files of one function each, which the phone field reads one by one
+// (src/UI/Widget/libphonenumber.ts) and the package's exports do not list: named exactly here,
+// so Metro resolves them without its fallback warning.
+const phoneLibraryFile = /^libphonenumber-js\/es6\/(\w+)\.js$/;
+const phoneLibraryPath = (moduleName) => {
+  const file = phoneLibraryFile.exec(moduleName)?.[1];
+  if (!file) return null;
+  const folder = path.dirname(require.resolve('libphonenumber-js/package.json'));
+  return path.join(folder, 'es6', `${file}.js`);
+};
+
 // Paper's icon by name is the app's own (src/UI/core/paper/PaperIcon.tsx): Paper's would bring
 // its whole Material Community glyph map into the start-up script. A copy of this configuration
 // without the app's sources (the bench's blank app) keeps Paper's.
@@ -59,6 +70,8 @@ const isStackScreensRequest = (context, moduleName, platform) =>
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isPaperIcon(context, moduleName)) return { type: 'sourceFile', filePath: paperIcon };
+  const phoneLibrary = phoneLibraryPath(moduleName);
+  if (phoneLibrary) return { type: 'sourceFile', filePath: phoneLibrary };
   if (isStackScreensRequest(context, moduleName, platform))
     return { type: 'sourceFile', filePath: stackScreens };
   const resolution = resolve(context, moduleName, platform);

@@ -6,8 +6,7 @@ import {
   parsePhoneNumberFromString,
   type CountryCode,
   type MetadataJson,
-} from 'libphonenumber-js/core';
-
+} from './libphonenumber';
 import { countryName } from './country_names';
 // Cut from the library's full metadata at build time (tools/make-country-tables.mjs): what its
 // parser and possible-number check read, and each country's lengths over mobile and fixed-line
