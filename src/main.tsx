@@ -29,6 +29,7 @@ import { loadBiometricsChoice } from './Core/service/setup_choices';
 import { AppLock } from './UI/Lock/AppLock';
 import { CarouselScreen } from './UI/Onboarding/CarouselScreen';
 import { whenIdle } from './lib/whenIdle';
+import { afterStartReads } from './UI/core/shell/afterStartReads';
 import type { CrashReports } from './platform/crashReports/contract';
 import { AppCrashBoundary } from './UI/core/components/CrashBoundary';
 
@@ -126,30 +127,36 @@ export function MyApp({
 }
 
 /**
- * Once the first screen is on show, loads what the next steps need (Firestore
- * and the later screens), so they do not wait for it.
+ * Once the first screen is on show and the session's check has its reads out, loads what the
+ * next steps need (Firestore and the later screens, the faces they draw with), so they do not
+ * wait for it, and the check does not wait behind it.
  */
 function WarmUpAfterFirstScreen({ warmUpFirebase }: { warmUpFirebase: () => void }) {
-  const { state } = useAuth();
+  const holder = useAuth();
+  const { state } = holder;
   const settled = state !== AuthState.initial && state !== AuthState.loading;
   const done = useRef(false);
   useEffect(() => {
     if (!settled || done.current) return;
     let idle: (() => void) | null = null;
-    // After the frame that shows the first screen, when nothing else is waiting.
-    const frame = requestAnimationFrame(() => {
-      idle = whenIdle(() => {
-        done.current = true;
-        warmUpFirebase();
-        void preloadLaterScreens();
-        void loadAppFonts();
-      });
-    });
+    // Then when nothing else is waiting.
+    const drop = afterStartReads(
+      holder,
+      () => {
+        idle = whenIdle(() => {
+          done.current = true;
+          warmUpFirebase();
+          void preloadLaterScreens();
+          void loadAppFonts();
+        });
+      },
+      'settled',
+    );
     return () => {
-      cancelAnimationFrame(frame);
+      drop();
       idle?.();
     };
-  }, [settled, warmUpFirebase]);
+  }, [settled, warmUpFirebase, holder]);
   return null;
 }
 

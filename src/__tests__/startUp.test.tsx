@@ -8,7 +8,9 @@ import React from 'react';
 import { main, type AppWiring } from '../main';
 import { noCrashReports } from '@/platform/crashReports/noCrashReports';
 import { keptValuesLostMessage } from '@/UI/core/shell/LostKeptValuesNotice';
-import { FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
+import type { RestoreOutcome } from '@/Core/provider/auth_provider';
+import { startReadsBoundMs } from '@/UI/core/shell/afterStartReads';
+import { deferred, FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
 
 let mockRoot: React.ComponentType | null = null;
 jest.mock('expo', () => ({
@@ -25,10 +27,13 @@ async function start({
   kept,
   biometricUnlock,
   keptValuesLost = false,
+  check,
 }: {
   kept: boolean;
   biometricUnlock: boolean;
   keptValuesLost?: boolean;
+  /** The server's check of the kept session (given the restore's `onReading`); at once without. */
+  check?: (onReading?: () => void) => Promise<RestoreOutcome>;
 }) {
   const services = fakeAppServices();
   services.keptValuesLost = jest.fn(async () => keptValuesLost);
@@ -37,6 +42,7 @@ async function start({
   accountService.signedIn = kept;
   accountService.currentUser = kept ? makeUser() : null;
   accountService.lastKnown = kept ? { user: makeUser(), balance: null } : null;
+  if (check) accountService.nextRestore = check;
   const warmUps: string[] = [];
   const wiring: AppWiring = {
     start: async () => {},
@@ -76,6 +82,44 @@ describe('the start, before its first frame', () => {
       await jest.advanceTimersByTimeAsync(1100);
     });
     expect(warmUps).toEqual(['later']);
+  });
+});
+
+describe('what a kept session leaves for after the first frame', () => {
+  const passes = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  it("waits for the session's check to end: nothing while its reads are out, the rest once answered", async () => {
+    const check = deferred<RestoreOutcome>();
+    const { warmUps } = await start({
+      kept: true,
+      biometricUnlock: false,
+      check: (onReading) => {
+        onReading?.();
+        return check.promise;
+      },
+    });
+    await passes(1100);
+    expect(warmUps).toEqual(['before the first frame']);
+
+    await act(async () => check.resolve({ outcome: 'restored', user: makeUser() }));
+    await passes(1100);
+    expect(warmUps).toEqual(['before the first frame', 'later']);
+  });
+
+  it('waits for a check that stalls no longer than its bound', async () => {
+    const { warmUps } = await start({
+      kept: true,
+      biometricUnlock: false,
+      check: () => deferred<never>().promise,
+    });
+    await passes(startReadsBoundMs - 100);
+    expect(warmUps).toEqual(['before the first frame']);
+
+    await passes(1200);
+    expect(warmUps).toEqual(['before the first frame', 'later']);
   });
 });
 

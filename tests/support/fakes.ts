@@ -83,8 +83,11 @@ export class FakeAccountService implements AccountService {
   currentUser: Users | null = null;
   /** What the device kept of the signed-in account's last session. */
   lastKnown: LastKnownSession | null = null;
-  /** What the restore answers; by default the outcome of `getCurrentUser`. */
-  nextRestore: (() => Promise<RestoreOutcome>) | null = null;
+  /**
+   * What the restore answers, given the restore's `onReading`; by default the outcome of
+   * `getCurrentUser`, its read asked for at once.
+   */
+  nextRestore: ((onReading?: () => void) => Promise<RestoreOutcome>) | null = null;
   /** What a read of the signed-in record again answers; by default the current user's record. */
   nextRecordRead: () => Promise<RecordReading> = async () =>
     this.currentUser
@@ -148,9 +151,10 @@ export class FakeAccountService implements AccountService {
     return this.currentUser;
   }
 
-  async restoreSession(): Promise<RestoreOutcome> {
+  async restoreSession(onReading?: () => void): Promise<RestoreOutcome> {
     this.calls.push({ op: 'restoreSession' });
-    if (this.nextRestore) return this.nextRestore();
+    if (this.nextRestore) return this.nextRestore(onReading);
+    onReading?.();
     const user = await this.getCurrentUser();
     return user ? { outcome: 'restored', user } : { outcome: 'signedOut' };
   }

@@ -83,8 +83,11 @@ export type SignInResponse = ApiResponse<Users> & { readonly followUp?: SignInFo
 export interface AccountService {
   isAuthenticated(): Promise<boolean>;
   getCurrentUser(): Promise<Users | null>;
-  /** The restore `initialize` runs: `getCurrentUser`, telling an outage apart from no account. */
-  restoreSession(): Promise<RestoreOutcome>;
+  /**
+   * The restore `initialize` runs: `getCurrentUser`, telling an outage apart from no account.
+   * `onReading` hears when Auth has restored the session and the account's `users` read is out.
+   */
+  restoreSession(onReading?: () => void): Promise<RestoreOutcome>;
   /**
    * Whose session the device keeps and the record and balance it last knew of that account,
    * read without the network, before the server has checked that session.
@@ -179,6 +182,10 @@ export class AuthProvider {
   /** Bonuses credited so far: one credited after a sign-in's balance read makes it out of date. */
   private _bonusCredits = 0;
   private readonly _stopCountingCredits: () => void;
+  /** Opened once the start's check of the session has its reads out, or has ended. */
+  private readonly _startReads = opening();
+  /** Opened once the start's check of the session has ended. */
+  private readonly _startSettled = opening();
 
   /**
    * `startUp`, when the start has read it, is drawn at once: the carousel for no session kept,
@@ -191,7 +198,10 @@ export class AuthProvider {
       this._bonusCredits += 1;
       this._releaseSignInBalance();
     });
-    if (startUp?.kind === 'none') this._state = AuthState.unauthenticated;
+    if (startUp?.kind === 'none') {
+      this._state = AuthState.unauthenticated;
+      this._settleStart();
+    }
     if (startUp?.kind === 'kept' && startUp.lastKnown) {
       this._user = startUp.lastKnown.user;
       this._lastBalance = startUp.lastKnown.balance;
@@ -244,6 +254,29 @@ export class AuthProvider {
     return this._version;
   }
 
+  /**
+   * Settles once the start's check of the session no longer needs the main thread to itself: its
+   * reads are asked for, or it has ended (restored, signed out, offline, failed), or the session
+   * ended meanwhile; at once for a start with no session kept. What the start leaves for later
+   * (the navigation stack, the later screens' code) waits for it.
+   */
+  whenStartReadsOut(): Promise<void> {
+    return this._startReads.opened;
+  }
+
+  /**
+   * Settles once the start's check of the session has ended (restored, signed out, offline,
+   * failed), or the session ended meanwhile; at once for a start with no session kept.
+   */
+  whenStartSettled(): Promise<void> {
+    return this._startSettled.opened;
+  }
+
+  private _settleStart(): void {
+    this._startReads.open();
+    this._startSettled.open();
+  }
+
   /** Marks work that begins now for the session held now. */
   ticket(): SessionTicket {
     return { generation: this._generation, uid: this._user?.id ?? null };
@@ -260,6 +293,7 @@ export class AuthProvider {
   /** Ends the session's outstanding work: no answer asked for before this is applied. */
   private _endSession(): void {
     this._generation += 1;
+    this._settleStart();
     this._recordUnread = false;
     this._releaseSignInBalance();
   }
@@ -309,13 +343,15 @@ export class AuthProvider {
       const shown = shownAtStart || (await this._showLastKnown(current));
       if (!current()) return;
       if (shown || (await this._authService.isAuthenticated())) {
-        const restore = await this._authService.restoreSession();
+        const restore = await this._authService.restoreSession(this._startReads.open);
         if (current()) this._applyRestore(restore, shown);
       } else if (current()) {
         this._setState(AuthState.unauthenticated);
       }
     } catch (error) {
       if (current()) this._setError(`Failed to initialize authentication: ${failureText(error)}`);
+    } finally {
+      this._settleStart();
     }
   }
 
@@ -737,4 +773,13 @@ export function useAuth(): AuthProvider {
     () => holder.version,
   );
   return holder;
+}
+
+/** A promise opened once, by `open` (which may be called any number of times, by anyone). */
+function opening(): { readonly opened: Promise<void>; readonly open: () => void } {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => {
+    open = () => resolve();
+  });
+  return { opened, open };
 }

@@ -181,9 +181,13 @@ export class AuthService implements AccountService {
 
   /**
    * Restores the session's record, creating a missing `users` document from the account.
-   * `onFailure` hears the failure behind a null answer, when there was one.
+   * `onFailure` hears the failure behind a null answer, when there was one; `onReading`, when Auth
+   * has restored the session and the `users` read is out.
    */
-  async getCurrentUser(onFailure?: (error: unknown) => void): Promise<Users | null> {
+  async getCurrentUser(
+    onFailure?: (error: unknown) => void,
+    onReading?: () => void,
+  ): Promise<Users | null> {
     const generation = this._generation;
     try {
       log('Getting current user from Firestore');
@@ -196,9 +200,10 @@ export class AuthService implements AccountService {
       }
       log(`Getting user data from Firestore: ${user.uid}`);
       const kept = await early;
-      const snapshot = await (kept?.uid === user.uid
-        ? kept.snapshot
-        : this._firestore.get(usersCollection, user.uid));
+      const reading =
+        kept?.uid === user.uid ? kept.snapshot : this._firestore.get(usersCollection, user.uid);
+      onReading?.();
+      const snapshot = await reading;
       this._assertCurrent(generation, user.uid);
       if (snapshot.exists) {
         const record = await this._completeUserDocument(user, snapshot.data ?? {}, generation);
@@ -256,12 +261,12 @@ export class AuthService implements AccountService {
    * that is gone or refused ends signed out; a server that cannot be reached
    * is `unreachable`, so the start can wait for the network instead.
    */
-  async restoreSession(): Promise<RestoreOutcome> {
+  async restoreSession(onReading?: () => void): Promise<RestoreOutcome> {
     const generation = this._generation;
     let failure: { error: unknown } | null = null;
     const user = await this.getCurrentUser((error) => {
       failure = { error };
-    });
+    }, onReading);
     if (user) return { outcome: 'restored', user };
     const restore = restoreWithoutRecord(failure);
     // A session that ended meanwhile was signed out by then; what is kept now is not its own.

@@ -12,6 +12,7 @@ import { Platform } from 'react-native';
 
 import { AuthState, useAuthHolder, type AuthProvider } from '@/Core/provider/auth_provider';
 import { loadSetupChoices } from '@/Core/service/setup_choices';
+import { afterStartReads } from '@/UI/core/shell/afterStartReads';
 import { useAppServices } from '@/UI/core/shell/AppServices';
 import { useCloseOnSessionEnd } from './useCloseOnSessionEnd';
 import type { AppScreenProps, ScreenComponentOf, ScreenName } from './appNavigation';
@@ -132,8 +133,9 @@ export function AppNavigator({
 /**
  * On the web the first screen (the carousel, or home for a kept wallet) needs no stack for its
  * first frame, and the stack's code is a download of its own. The first screen is drawn with a
- * stand-in navigation until the stack is there: its code is fetched in the frame after the first
- * one (at once when the first screen needs the stack, as the loading view does), and the stack
+ * stand-in navigation until the stack is there: its code is fetched once the session's check has
+ * its reads out (`afterStartReads`; at once when the first screen needs the stack, as the loading
+ * view does, and in the frame after a change of screen the session made), and the stack
  * takes the first screen over at the first move, or once the code is in if the session has
  * changed the screen since, carrying out whatever was asked meanwhile. A move asked before the
  * code is there shows the stack's loading page, and, should the code not arrive, its message and
@@ -185,12 +187,14 @@ function useStackAfterFirstScreen({
         current = false;
       };
     }
-    const frame = requestAnimationFrame(load);
+    // The screen the start drew: its stack waits for the session's check to have its reads out,
+    // so that Auth's start has the main thread (a move meanwhile fetches the code at once).
+    const drop = untilFirstMove ? afterStartReads(holder, load) : afterFrame(load);
     return () => {
       current = false;
-      cancelAnimationFrame(frame);
+      drop();
     };
-  }, [firstScreenShown, standalone, untilFirstMove, send]);
+  }, [firstScreenShown, standalone, untilFirstMove, send, holder]);
   const navigateOnceMounted = useCallback(
     (action: NavigationAction) => send({ type: 'move', action }),
     [send],
@@ -201,6 +205,12 @@ function useStackAfterFirstScreen({
       for (const action of before.waiting) navigationRef.dispatch(action);
   }, [send]);
   return { shown: firstScreenShown ? 'first screen' : 'stack', navigateOnceMounted, ready };
+}
+
+/** Runs `step` in the next frame; answers a function that drops it if it has not run yet. */
+function afterFrame(step: () => void): () => void {
+  const frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }
 
 /**

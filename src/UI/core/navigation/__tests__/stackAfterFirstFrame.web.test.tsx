@@ -9,6 +9,7 @@ import { AppProviders } from '@/UI/core/shell/AppProviders';
 import { AppNavigator, preloadLaterScreens } from '../AppNavigator';
 import type { AppStackProps } from '../AppStack';
 import { navigationRef } from '../navigationRef';
+import { startReadsBoundMs } from '@/UI/core/shell/afterStartReads';
 import { screenOnDemand, type ScreenOnDemand } from '../screenOnDemand';
 
 // Drawn into a real DOM, as the browser draws the first frame.
@@ -70,6 +71,7 @@ jest.mock('@/UI/Account/AccountScreen', () => {
 // whether) each attempt to fetch it arrives.
 let mockStackCode: ScreenOnDemand<AppStackProps>;
 let stackArrival: (attempt: number) => Promise<void>;
+let stackAttempts = 0;
 jest.mock('../stackOnDemand', () => ({
   stackOnDemand: {
     Screen: (props: AppStackProps) => {
@@ -119,18 +121,27 @@ async function framesUntil(done: () => boolean) {
   for (let frame = 0; frame < 5 && !done(); frame += 1) await nextFrame();
 }
 
-/** A start that drew the kept wallet; the server's check of its session is still out. */
-function keptWallet(check: Promise<RestoreOutcome> = deferred<never>().promise) {
+/**
+ * A start that drew the kept wallet; the server's check of its session is still out, with its
+ * reads asked for when `readsOut` (otherwise held before them, as while Auth starts).
+ */
+function keptWallet(
+  check: Promise<RestoreOutcome> = deferred<never>().promise,
+  { readsOut = false } = {},
+) {
   const accountService = new FakeAccountService();
   accountService.signedIn = true;
-  accountService.nextRestore = () => check;
+  accountService.nextRestore = (onReading) => {
+    if (readsOut) onReading?.();
+    return check;
+  };
   const user = makeUser();
   const services = fakeAppServices();
   const holder = new AuthProvider(accountService, {
     kind: 'kept',
     lastKnown: { user, balance: { uid: user.id, amount: 25, loadedAt: new Date() } },
   });
-  return { holder, services, user };
+  return { holder, services, user, accountService };
 }
 
 beforeAll(() => {
@@ -156,9 +167,9 @@ beforeAll(() => {
 
 beforeEach(() => {
   stackArrival = () => Promise.resolve();
-  let attempts = 0;
+  stackAttempts = 0;
   mockStackCode = screenOnDemand('the navigation stack', async () => {
-    await stackArrival((attempts += 1));
+    await stackArrival((stackAttempts += 1));
     return jest.requireActual<typeof import('../AppStack')>('../AppStack').AppStack;
   });
   // Each start is at the address of the first screen.
@@ -229,7 +240,7 @@ describe('the stack on the web start', () => {
   });
 
   it('leaves home from the kept wallet drawn before it, reading its own balance, until the first move', async () => {
-    const { holder, services, user } = keptWallet();
+    const { holder, services, user } = keptWallet(undefined, { readsOut: true });
     await show(holder, services);
     expect(shown('balance-amount')).toBe(true);
 
@@ -316,6 +327,67 @@ describe("the stack's code, fetched after the first frame", () => {
       expect(routeNames()).toEqual(['AuthWrapper', 'AccountScreen']);
     } finally {
       restore();
+    }
+  });
+});
+
+describe("the stack's code waits for the session's check of a kept wallet", () => {
+  /** A kept wallet whose check is held before its reads; `readsOut` lets them go. */
+  function heldBeforeReads() {
+    const start = keptWallet();
+    let reading: (() => void) | undefined;
+    start.accountService.nextRestore = (onReading) => {
+      reading = onReading;
+      return deferred<never>().promise;
+    };
+    return { ...start, readsOut: () => act(() => reading?.()) };
+  }
+
+  async function framesPass(count = 5) {
+    for (let frame = 0; frame < count; frame += 1) await nextFrame();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+
+  it('is not fetched while Auth starts; the reads out, it comes, home staying as drawn', async () => {
+    const { holder, services, readsOut } = heldBeforeReads();
+    await show(holder, services);
+    const home = container.querySelector('[data-testid="balance-amount"]');
+    await framesPass();
+    expect(stackAttempts).toBe(0);
+
+    await readsOut();
+    await framesUntil(() => mockStackCode.isLoaded());
+    expect(stackAttempts).toBe(1);
+    expect(navigationRef.isReady()).toBe(false);
+    expect(container.querySelector('[data-testid="balance-amount"]')).toBe(home);
+  });
+
+  it('a move while the check is held is carried out at once', async () => {
+    const { holder, services } = heldBeforeReads();
+    await show(holder, services);
+    await framesPass();
+    expect(stackAttempts).toBe(0);
+
+    press('open-account');
+    await framesUntil(() => shown('account'));
+    expect(routeNames()).toEqual(['AuthWrapper', 'AccountScreen']);
+  });
+
+  it('a check that stalls keeps it back no longer than the bound', async () => {
+    jest.useFakeTimers();
+    try {
+      const { holder, services } = heldBeforeReads();
+      await show(holder, services);
+      await act(() => jest.advanceTimersByTimeAsync(startReadsBoundMs - 100));
+      expect(stackAttempts).toBe(0);
+
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(stackAttempts).toBe(1);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(mockStackCode.isLoaded()).toBe(true);
+      expect(navigationRef.isReady()).toBe(false);
+    } finally {
+      jest.useRealTimers();
     }
   });
 });
