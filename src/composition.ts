@@ -5,7 +5,7 @@ import { AuthService } from './Core/service/auth_service';
 import { UserBonusService } from './Core/service/bonus_service';
 import { once } from './lib/once';
 import type { AppWiring } from './main';
-import { whenIdle } from './lib/whenIdle';
+import { heldSteps } from './lib/heldSteps';
 import type { CrashReports } from './platform/crashReports/contract';
 import {
   buildCrashReportDsn,
@@ -59,14 +59,17 @@ function startHostedServices() {
   return { connectivity, documents, accountService: AuthService.instance() };
 }
 
-/** Crash reporting: through Sentry with its setting, otherwise off. */
-function startCrashReports(): CrashReports {
+/**
+ * Crash reporting: through Sentry with its setting, otherwise off. Its SDK is loaded once the
+ * start no longer needs the main thread (`afterStart`); a failure before that loads it at once.
+ */
+function startCrashReports(afterStart: (step: () => void) => void): CrashReports {
   const dsn = parseCrashReportDsn(buildCrashReportDsn());
   if (!dsn) return noCrashReports;
   return sentryCrashReports({
     dsn,
     environment: __DEV__ ? 'development' : 'production',
-    afterFirstFrame: (step) => requestAnimationFrame(() => whenIdle(step)),
+    afterFirstFrame: afterStart,
   });
 }
 
@@ -79,8 +82,10 @@ export function composeApp(): AppWiring {
   // Built here and, should that have failed, by `start`; the services below are first asked for
   // after it, by the screens.
   const hosted = once(startHostedServices);
+  // What waits until the first screen is up and the session's check has ended.
+  const afterStart = heldSteps();
   // Chosen on the start, whose failures (a setting of the wrong form) the start-up view shows.
-  const crashReports = once(startCrashReports);
+  const crashReports = once(() => startCrashReports(afterStart.add));
   // Built now, before the rest of the app's code is evaluated: a kept session's SDK download then
   // begins as soon as the device's record of it is read. A setting of the wrong form keeps
   // nothing, and `start` tells it.
@@ -109,6 +114,7 @@ export function composeApp(): AppWiring {
       },
     },
     warmUpFirebase,
+    afterStartSettled: afterStart.release,
     crashReports: { report: (error, details) => crashReports().report(error, details) },
   };
 }

@@ -42,6 +42,11 @@ export interface AppWiring {
   readonly services: AppServices;
   /** Loads and sets up the hosted services' SDK ahead of its first use. */
   warmUpFirebase(): void;
+  /**
+   * Starts what the wiring holds back until the first screen is up and the session's check has
+   * ended (crash reporting's SDK), so the start has the main thread.
+   */
+  afterStartSettled(): void;
   /** Where the failures the app catches are reported. */
   readonly crashReports: CrashReports;
 }
@@ -121,17 +126,21 @@ export function MyApp({
         <AppNavigator authWrapper={AuthWrapper} />
       </AppLock>
       <LostKeptValuesNotice />
-      <WarmUpAfterFirstScreen warmUpFirebase={wiring.warmUpFirebase} />
+      <WarmUpAfterFirstScreen wiring={wiring} />
     </AppProviders>
   );
 }
 
 /**
- * Once the first screen is on show and the session's check has its reads out, loads what the
- * next steps need (Firestore and the later screens, the faces they draw with), so they do not
- * wait for it, and the check does not wait behind it.
+ * Once the first screen is on show and the session's check has ended, loads what the next steps
+ * need (Firestore and the later screens, the faces they draw with) and starts what the wiring
+ * held back, so they do not wait for it, and the check does not wait behind them.
  */
-function WarmUpAfterFirstScreen({ warmUpFirebase }: { warmUpFirebase: () => void }) {
+function WarmUpAfterFirstScreen({
+  wiring: { warmUpFirebase, afterStartSettled },
+}: {
+  wiring: AppWiring;
+}) {
   const holder = useAuth();
   const { state } = holder;
   const settled = state !== AuthState.initial && state !== AuthState.loading;
@@ -148,6 +157,7 @@ function WarmUpAfterFirstScreen({ warmUpFirebase }: { warmUpFirebase: () => void
           warmUpFirebase();
           void preloadLaterScreens();
           void loadAppFonts();
+          afterStartSettled();
         });
       },
       'settled',
@@ -156,7 +166,7 @@ function WarmUpAfterFirstScreen({ warmUpFirebase }: { warmUpFirebase: () => void
       drop();
       idle?.();
     };
-  }, [settled, warmUpFirebase, holder]);
+  }, [settled, warmUpFirebase, afterStartSettled, holder]);
   return null;
 }
 

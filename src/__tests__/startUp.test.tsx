@@ -51,6 +51,7 @@ async function start({
     crashReports: noCrashReports,
     warmUpFirebase: () =>
       warmUps.push(screen.toJSON() === null ? 'before the first frame' : 'later'),
+    afterStartSettled: () => warmUps.push('held back'),
   };
   main(wiring);
   const Root = mockRoot!;
@@ -81,7 +82,7 @@ describe('the start, before its first frame', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1100);
     });
-    expect(warmUps).toEqual(['later']);
+    expect(warmUps).toEqual(['later', 'held back']);
   });
 });
 
@@ -106,7 +107,7 @@ describe('what a kept session leaves for after the first frame', () => {
 
     await act(async () => check.resolve({ outcome: 'restored', user: makeUser() }));
     await passes(1100);
-    expect(warmUps).toEqual(['before the first frame', 'later']);
+    expect(warmUps).toEqual(['before the first frame', 'later', 'held back']);
   });
 
   it('waits for a check that stalls no longer than its bound', async () => {
@@ -119,7 +120,7 @@ describe('what a kept session leaves for after the first frame', () => {
     expect(warmUps).toEqual(['before the first frame']);
 
     await passes(1200);
-    expect(warmUps).toEqual(['before the first frame', 'later']);
+    expect(warmUps).toEqual(['before the first frame', 'later', 'held back']);
   });
 });
 

@@ -82,6 +82,7 @@ async function startApp({
     services,
     crashReports: noCrashReports,
     warmUpFirebase: () => {},
+    afterStartSettled: () => {},
   };
   await render(
     <MyApp
