@@ -160,3 +160,32 @@ describe("the restore's users read", () => {
     expect(usersReads()).toEqual(['uid-1']);
   });
 });
+
+describe("the restore tells when the session's check has its reads out", () => {
+  test("not while Auth restores, though the kept session's read is out; then once, before it answers", async () => {
+    const { clients, service } = adasDevice();
+    const restored = deferred<void>();
+    clients.auth.sessionRestored = () => restored.promise;
+    const held = clients.firestore.hold('get', 'users/uid-1');
+    let heard = 0;
+    const restore = service.restoreSession(() => (heard += 1));
+    await held.reached;
+    expect(heard).toBe(0);
+
+    restored.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toBe(1);
+
+    held.release();
+    expect(await restore).toMatchObject({ outcome: 'restored' });
+    expect(heard).toBe(1);
+  });
+
+  test('not at all when Auth restores nobody', async () => {
+    const { clients, service } = adasDevice();
+    clients.auth.user = null;
+    let heard = 0;
+    expect(await service.restoreSession(() => (heard += 1))).toEqual({ outcome: 'signedOut' });
+    expect(heard).toBe(0);
+  });
+});
