@@ -140,10 +140,23 @@ export type SessionEndCause =
   /** The account was deleted here (its screens close for the login screen, wherever the person is). */
   | 'deleted';
 
-/** A sign-in's balance read, held for home's first read. */
+/**
+ * A sign-in's balance read, held for home's first balance: the read, and its answer once it has
+ * come, so that a home opened after it draws the amount in its first frame.
+ */
+export interface SignInBalance {
+  readonly reading: Promise<BonusReading | null>;
+  /** The read's answer (null: the session ended first); undefined while it is out. */
+  readonly answer: BonusReading | null | undefined;
+}
+
 interface HandedBalance {
   readonly ticket: SessionTicket;
-  readonly reading: Promise<BonusReading | null>;
+  /** Its answer is noted on it as it comes. */
+  readonly balance: {
+    readonly reading: Promise<BonusReading | null>;
+    answer: BonusReading | null | undefined;
+  };
 }
 
 /**
@@ -629,8 +642,7 @@ export class AuthProvider {
         if (response.followUp) {
           this._takeLaterRecord(response.followUp, this.ticket());
           // A bonus credited while the sign-in was answering came after its balance read began.
-          if (credits === this._bonusCredits)
-            this._signInBalance = { ticket: this.ticket(), reading: response.followUp.balance };
+          if (credits === this._bonusCredits) this._holdSignInBalance(response.followUp.balance);
         }
         return true;
       }
@@ -642,15 +654,37 @@ export class AuthProvider {
     }
   }
 
+  private _holdSignInBalance(reading: Promise<BonusReading | null>): void {
+    const balance: HandedBalance['balance'] = { reading, answer: undefined };
+    this._signInBalance = { ticket: this.ticket(), balance };
+    // Noted as it comes, so that a home drawn after it starts with the amount.
+    reading.then(
+      (answer) => {
+        balance.answer = answer;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The balance the sign-in of `uid` read as it answered, for home's first state, without handing
+   * it out; null when there is none for `uid` (see `takeSignInBalance`). Its answer is filled in
+   * as it comes.
+   */
+  signInBalance(uid: string): SignInBalance | null {
+    const handed = this._signInBalance;
+    if (!handed || handed.ticket.uid !== uid || !this.isCurrent(handed.ticket)) return null;
+    return handed.balance;
+  }
+
   /**
    * The balance the sign-in of `uid` read as it answered, handed out once, for home's first read;
    * null when the session has ended since, or a bonus was credited to the account after the read.
    */
-  takeSignInBalance(uid: string): Promise<BonusReading | null> | null {
-    const handed = this._signInBalance;
+  takeSignInBalance(uid: string): SignInBalance | null {
+    const balance = this.signInBalance(uid);
     this._releaseSignInBalance();
-    if (!handed || handed.ticket.uid !== uid || !this.isCurrent(handed.ticket)) return null;
-    return handed.reading;
+    return balance;
   }
 
   private _releaseSignInBalance(): void {

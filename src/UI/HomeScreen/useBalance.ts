@@ -1,7 +1,7 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { doubleText, errorText, guardedStep, log } from '@/Core/log';
-import type { AuthProvider, SessionTicket } from '@/Core/provider/auth_provider';
+import type { AuthProvider, SessionTicket, SignInBalance } from '@/Core/provider/auth_provider';
 import type { BonusReading } from '@/Core/service/bonus_service';
 import { writeLastBalance } from '@/Core/service/last_known';
 import { queueTask } from '@/lib/queueTask';
@@ -11,6 +11,7 @@ import type { BonusReader } from '@/UI/core/shell/AppServices';
 import { useLatest } from '@/UI/core/hooks/useLatest';
 import {
   remoteValueAtStart,
+  remoteValueRead,
   useRemoteValue,
   type RemoteReading,
   type RemoteValue,
@@ -66,8 +67,9 @@ function walletOf(userId: string | undefined, remote: RemoteValue<number>): Wall
 
 /**
  * The home screen's balance: read once right after the screen opens (for the account held
- * then; a sign-in that opened it has read it already), again on `refresh()`, when a bonus is
- * credited to that account, and by itself as a remote value does (`useRemoteValue`). A read
+ * then), again on `refresh()`, when a bonus is credited to that account, and by itself as a
+ * remote value does (`useRemoteValue`). A sign-in that opened home has read it already: its
+ * amount is in home's first frame when it has come, and drawn as it comes otherwise. A read
  * never blanks the amount on show; a failed one keeps it, marked as not current, and each
  * loaded amount is kept as the last balance.
  */
@@ -77,13 +79,28 @@ export function useBalance(
   preferences: PreferencesStore,
   connectivity: Connectivity,
 ) {
-  // The session the screen opened in, taken once after the first frame: the balance is that
-  // account's, and nothing is read or shown for it once that session has ended.
-  const [owner, setOwner, latestOwner] = useLatest<SessionTicket | null>(null);
+  const [start] = useState(() => balanceAtStart(holderOnce));
+  // The session the screen opened in (taken after the first frame unless a sign-in handed its
+  // balance over): the balance is that account's, and nothing is read or shown for it once that
+  // session has ended.
+  const [owner, setOwner, latestOwner] = useLatest<SessionTicket | null>(
+    start.from === 'own' ? null : start.owner,
+  );
   const belongs = useCallback(
     (ticket: SessionTicket | null): ticket is SessionTicket & { uid: string } =>
       ticket !== null && ticket.uid !== null && holderOnce.isCurrent(ticket),
     [holderOnce],
+  );
+
+  const keepLoaded = useCallback(
+    (id: string, amount: number, loadedAt: Date) => {
+      log(`Loaded bonus amount: $${doubleText(amount)} for user: ${id}`);
+      // The amount is shown without waiting for the device's storage to keep it.
+      void guardedStep('Failed to keep the last balance: ', () =>
+        writeLastBalance(preferences, id, amount, loadedAt),
+      );
+    },
+    [preferences],
   );
 
   const readBalance = useCallback(
@@ -92,42 +109,51 @@ export function useBalance(
       const id = ticket.uid;
       // The sign-in that opened home has read the balance as it answered: home's first read,
       // unless it failed, when home tries for itself.
-      const handed = await holderOnce.takeSignInBalance(id);
+      const handed = holderOnce.takeSignInBalance(id);
+      const first = handed && (await handed.reading);
       const result: BonusReading =
-        handed && handed.outcome !== 'failed' ? handed : await bonusService.readUserBonus(id);
+        first && first.outcome !== 'failed' ? first : await bonusService.readUserBonus(id);
       if (!belongs(ticket)) {
         log(`Dropped the bonus amount read for a session that has ended: ${id}`);
         return { outcome: 'dropped' };
       }
       if (result.outcome === 'failed') return result;
-      const amount = result.amount;
       const loadedAt = new Date();
-      log(`Loaded bonus amount: $${doubleText(amount)} for user: ${id}`);
-      await guardedStep('Failed to keep the last balance: ', () =>
-        writeLastBalance(preferences, id, amount, loadedAt),
-      );
-      return { outcome: 'value', value: amount, loadedAt };
+      keepLoaded(id, result.amount, loadedAt);
+      return { outcome: 'value', value: result.amount, loadedAt };
     },
-    [belongs, holderOnce, bonusService, preferences],
+    [belongs, holderOnce, bonusService, keepLoaded],
   );
 
   const { remote, refresh, invalidate } = useRemoteValue<number>({
     read: () => readBalance(latestOwner.current),
     enabled: belongs(owner),
-    initial: () => initialBalance(holderOnce),
+    initial: () => start.remote,
     connectivity,
     onError: (error) => log(`Error loading user bonus: ${errorText(error)}`),
   });
 
-  useEffect(
-    () =>
-      queueTask(() => {
-        const ticket = holderOnce.ticket();
-        setOwner(ticket);
-        if (ticket.uid !== null) void refresh();
-      }),
-    [holderOnce, setOwner, refresh],
-  );
+  useEffect(() => {
+    switch (start.from) {
+      case 'signInRead':
+        // Read now: the read takes the sign-in's and draws its answer as it comes.
+        void refresh();
+        return;
+      case 'signInAnswer':
+        // Handed out now, unless a bonus was credited or the session ended since the first
+        // frame: then home reads for itself.
+        if (holderOnce.takeSignInBalance(start.owner.uid) === start.handOver)
+          keepLoaded(start.owner.uid, start.amount, start.loadedAt);
+        else void refresh();
+        return;
+      case 'own':
+        return queueTask(() => {
+          const ticket = holderOnce.ticket();
+          setOwner(ticket);
+          if (ticket.uid !== null) void refresh();
+        });
+    }
+  }, [start, holderOnce, setOwner, refresh, keepLoaded]);
 
   // A bonus credited after the screen opened (a sign-in's check ends after home is drawn) is
   // read at once, or again once the read already out has answered.
@@ -136,12 +162,49 @@ export function useBalance(
   return { wallet: walletOf(owner?.uid ?? undefined, remote), refresh };
 }
 
+/** Where home's balance starts from. */
+type BalanceAtStart =
+  /** Nothing handed over: home reads for itself once its first frame is drawn. */
+  | { readonly from: 'own'; readonly remote: RemoteValue<number> }
+  /** The sign-in's read had answered: its amount is drawn in the first frame. */
+  | {
+      readonly from: 'signInAnswer';
+      readonly owner: SessionTicket & { readonly uid: string };
+      readonly handOver: SignInBalance;
+      readonly amount: number;
+      readonly loadedAt: Date;
+      readonly remote: RemoteValue<number>;
+    }
+  /** The sign-in's read is still out: it is home's first read, drawn as it answers. */
+  | {
+      readonly from: 'signInRead';
+      readonly owner: SessionTicket;
+      readonly remote: RemoteValue<number>;
+    };
+
 /**
- * The balance's first state: the last-known balance of the held account when the start kept
- * one (so the card draws it at once, marked as not current), otherwise the loading look.
+ * The balance's first state: the amount the sign-in read, when it has come; otherwise the
+ * last-known balance of the held account when the start kept one (so the card draws it at once,
+ * marked as not current), or the loading look.
  */
-function initialBalance(holder: AuthProvider): RemoteValue<number> {
+function balanceAtStart(holder: AuthProvider): BalanceAtStart {
+  const owner = holder.ticket();
+  const handOver = owner.uid === null ? null : holder.signInBalance(owner.uid);
   const last = holder.lastBalance;
   const kept = last && last.uid === holder.user?.id ? last : null;
-  return remoteValueAtStart(kept && { value: kept.amount, loadedAt: kept.loadedAt });
+  const remote = remoteValueAtStart(kept && { value: kept.amount, loadedAt: kept.loadedAt });
+  const answer = handOver?.answer;
+  if (!handOver || owner.uid === null || answer === null || answer?.outcome === 'failed')
+    return { from: 'own', remote };
+  if (answer === undefined)
+    return { from: 'signInRead', owner, remote: { ...remote, refreshing: true } };
+  const loadedAt = new Date();
+  return {
+    from: 'signInAnswer',
+    owner: { ...owner, uid: owner.uid },
+    handOver,
+    amount: answer.amount,
+    loadedAt,
+    remote: remoteValueRead(answer.amount, loadedAt),
+  };
 }

@@ -167,7 +167,11 @@ describe('a session that ends while the steps after the sign-in are out keeps no
     expect(credited).not.toContain('uid-1');
     // Home is not handed Ada's balance: after a sign-out none, after Grace's sign-in her own.
     if (then === 'signed out') expect(holder.takeSignInBalance('uid-1')).toBeNull();
-    else expect(await holder.takeSignInBalance('uid-2')).toEqual({ outcome: 'amount', amount: 30 });
+    else
+      expect(await holder.takeSignInBalance('uid-2')?.reading).toEqual({
+        outcome: 'amount',
+        amount: 30,
+      });
   });
 });
 
@@ -400,7 +404,10 @@ describe("the balance read as the sign-in answered is home's first balance", () 
 
     expect(await holder.login(ada.email!, password)).toBe(true);
     await signIns.settled();
-    expect(await holder.takeSignInBalance('uid-1')).toEqual({ outcome: 'amount', amount: 25 });
+    expect(await holder.takeSignInBalance('uid-1')?.reading).toEqual({
+      outcome: 'amount',
+      amount: 25,
+    });
     expect(holder.takeSignInBalance('uid-1')).toBeNull();
   });
 
@@ -419,7 +426,7 @@ describe("the balance read as the sign-in answered is home's first balance", () 
     expect(await holder.login(ada.email!, password)).toBe(true);
     await signIns.settled();
     expect(holder.state).toBe(AuthState.authenticated);
-    expect(await holder.takeSignInBalance('uid-1')).toMatchObject({
+    expect(await holder.takeSignInBalance('uid-1')?.reading).toMatchObject({
       outcome: 'failed',
       unreachable: true,
     });
@@ -460,6 +467,9 @@ describe("the balance read leaves on Firebase's answer", () => {
     storage.resolve();
     bonusRead.release();
     expect(await signingIn).toBe(true);
-    expect(await holder.takeSignInBalance('uid-1')).toEqual({ outcome: 'amount', amount: 25 });
+    expect(await holder.takeSignInBalance('uid-1')?.reading).toEqual({
+      outcome: 'amount',
+      amount: 25,
+    });
   });
 });

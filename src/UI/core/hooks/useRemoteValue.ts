@@ -123,7 +123,7 @@ export function useRemoteValue<T>({
       }
       if (reading.outcome === 'dropped') apply(settled);
       else if (reading.outcome === 'failed') apply((current) => failed(current, reading));
-      else apply(() => answered(reading.value, reading.loadedAt));
+      else apply(() => remoteValueRead(reading.value, reading.loadedAt));
       return reading;
     };
     const run = async () => {
@@ -194,7 +194,8 @@ function settled<T>(current: RemoteValue<T>): RemoteValue<T> {
   return current.refreshing ? { ...current, refreshing: false } : current;
 }
 
-function answered<T>(value: T, loadedAt = new Date()): RemoteValue<T> {
+/** A value the last read gave; also the first state of one read before the screen opened. */
+export function remoteValueRead<T>(value: T, loadedAt = new Date()): RemoteValue<T> {
   return {
     value,
     loadedAt,
