@@ -330,14 +330,14 @@ export class AuthService implements AccountService {
       log(`Login successful for user: ${user.uid}`);
       const generation = this._generation;
       const accountRecord = recordFromAccount(user);
-      // The balance home shows first is asked for on Firebase's answer, beside the device's read
-      // of the kept sign-up details.
+      // The reads are asked for on Firebase's answer, the balance home shows first leading,
+      // beside the device's read of the kept sign-up details that the answer's record takes.
       const balance = this._readSignInBalance(user, generation);
-      const record = recordWithSignUpDetails(
-        accountRecord,
-        await this._keptSignUpDetails(user.uid),
+      const answerRecord = this._keptSignUpDetails(user.uid).then((details) =>
+        recordWithSignUpDetails(accountRecord, details),
       );
-      const followUp = this._followSignIn(user, record, generation, balance);
+      const followUp = this._followSignIn(user, answerRecord, generation, balance);
+      const record = await answerRecord;
       // The steps' requests leave before the answer draws home, whose first render would hold
       // them back.
       await new Promise<void>((resolve) => queueTask(resolve));
@@ -359,7 +359,7 @@ export class AuthService implements AccountService {
    */
   private _followSignIn(
     user: AuthUser,
-    accountRecord: Users,
+    answerRecord: Promise<Users>,
     generation: number,
     balance: Promise<BonusReading | null>,
   ): SignInFollowUp {
@@ -378,7 +378,10 @@ export class AuthService implements AccountService {
       // A failed read leaves the record kept of this account alone: it holds more than the account.
       if (found.outcome === 'read') return this._keepSignedInRecord(found.user, generation);
       if (found.outcome === 'ended' || (found.outcome === 'failed' && found.kept)) return;
-      return this._keepSignedInRecord(accountRecord, generation);
+      return answerRecord.then(
+        (answered) => this._keepSignedInRecord(answered, generation),
+        () => undefined,
+      );
     });
     const bonus = this._ensureRegistrationBonus(user, generation);
     return {

@@ -411,6 +411,21 @@ describe("the balance read as the sign-in answered is home's first balance", () 
     expect(holder.takeSignInBalance('uid-1')).toBeNull();
   });
 
+  test('seen before it is handed out, its answer noted as it comes', async () => {
+    const { clients, holder } = device();
+    const bonusRead = clients.firestore.hold('get', 'UserBonuses/uid-1');
+    expect(await holder.login(ada.email!, password)).toBe(true);
+    const seen = holder.signInBalance('uid-1');
+    expect(seen?.answer).toBeUndefined();
+    expect(holder.signInBalance('uid-2')).toBeNull();
+
+    bonusRead.release();
+    expect(await seen?.reading).toEqual({ outcome: 'amount', amount: 25 });
+    expect(holder.signInBalance('uid-1')?.answer).toEqual({ outcome: 'amount', amount: 25 });
+    expect(holder.takeSignInBalance('uid-1')).toBe(seen);
+    expect(holder.signInBalance('uid-1')).toBeNull();
+  });
+
   test('a bonus credited after it was read: not handed, home reads for itself', async () => {
     const { signIns, credited, holder } = device({ bonus: false });
     expect(await holder.login(ada.email!, password)).toBe(true);
@@ -452,20 +467,23 @@ describe('a bonus credited after the sign-in answered', () => {
   });
 });
 
-describe("the balance read leaves on Firebase's answer", () => {
-  test('before the device has read the sign-up details it keeps, and home takes its answer', async () => {
+describe("the reads leave on Firebase's answer", () => {
+  test('before the device has read the sign-up details it keeps, and home takes the balance read', async () => {
     const { clients, holder } = device();
     // The device's storage answers only when the test lets it.
     const storage = deferred<void>();
     const open = clients.preferences.getInstance.bind(clients.preferences);
     clients.preferences.getInstance = () => storage.promise.then(open);
     const bonusRead = clients.firestore.hold('get', 'UserBonuses/uid-1');
+    const usersRead = clients.firestore.hold('get', 'users/uid-1');
 
     const signingIn = holder.login(ada.email!, password);
-    // Reached while the storage is still held: the read did not wait for it.
+    // Reached while the storage is still held: the reads did not wait for it.
     await bonusRead.reached;
+    await usersRead.reached;
     storage.resolve();
     bonusRead.release();
+    usersRead.release();
     expect(await signingIn).toBe(true);
     expect(await holder.takeSignInBalance('uid-1')?.reading).toEqual({
       outcome: 'amount',
