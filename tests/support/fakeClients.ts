@@ -46,7 +46,10 @@ class SwitchedAuth implements AuthClient {
   constructor(public user: AuthUser | null = null) {}
 
   /** Holds the next call of `operation` until `release()`; `reached` settles once it waits. */
-  hold(operation: 'reauthenticateWithPassword' | 'updatePassword' | 'deleteUser') {
+  hold(
+    operation:
+      'signInWithEmailAndPassword' | 'reauthenticateWithPassword' | 'updatePassword' | 'deleteUser',
+  ) {
     const held = { reached: deferred<void>(), gate: deferred<void>() };
     this.holds.set(operation, held);
     return { reached: held.reached.promise, release: () => held.gate.resolve() };
@@ -88,6 +91,7 @@ class SwitchedAuth implements AuthClient {
     return () => undefined;
   }
   async signInWithEmailAndPassword(email: string) {
+    await this.pass('signInWithEmailAndPassword');
     const user = this.accounts.get(email);
     if (!user)
       throw Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), {

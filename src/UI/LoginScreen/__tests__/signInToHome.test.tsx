@@ -13,6 +13,7 @@ import { UserBonusService, type BonusReading } from '@/Core/service/bonus_servic
 import { fakeAppServices, followSignIns } from '@tests/support/fakes';
 import { authUser, fakeClients, type HeldStore } from '@tests/support/fakeClients';
 import { renderApp } from '@tests/support/unit/renderApp';
+import { navigationRef } from '@/UI/core/navigation/navigationRef';
 import { shownText } from '@tests/support/unit/shownText';
 import type { BonusReader } from '@/UI/core/shell/AppServices';
 
@@ -34,7 +35,10 @@ class NotedAnswers implements BonusReader {
 }
 
 /** Ada on the login screen of a signed-out device; her users document names her otherwise. */
-async function adaAtLogin({ bonus = true } = {}) {
+async function adaAtLogin({
+  bonus = true,
+  initialRouteName = 'LoginScreen',
+}: { bonus?: boolean; initialRouteName?: 'LoginScreen' | 'RegistrationScreen' } = {}) {
   const clients = fakeClients(null);
   clients.auth.accounts.set(ada.email!, ada);
   clients.firestore.docs.set('users/uid-1', { fullName: 'Ada From Document', country: 'GH' });
@@ -45,18 +49,21 @@ async function adaAtLogin({ bonus = true } = {}) {
   const services = fakeAppServices();
   const reader = new NotedAnswers(clients.firestore);
   services.createBonusService = () => reader;
-  await renderApp({
-    initialRouteName: 'LoginScreen',
-    holder: new AuthProvider(service),
-    services,
-  });
-  return { clients, signIns, reader };
+  const holder = new AuthProvider(service);
+  const app = await renderApp({ initialRouteName, holder, services });
+  return { clients, signIns, reader, holder, stack: app.stack };
 }
 
-async function pressContinue() {
+async function fillIn() {
   await fireEvent.changeText(screen.getByLabelText('Email Address'), ada.email!);
   await fireEvent.changeText(screen.getByLabelText('Password'), password);
-  await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+}
+
+const tapContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+
+async function pressContinue() {
+  await fillIn();
+  await tapContinue();
 }
 
 /** Lets every call that is not held answer, and the screen redraw. */
@@ -158,5 +165,43 @@ describe('a bonus credited by the sign-in lands on the balance on show', () => {
     await letThemRun();
     expect(shownText('balance-amount')).toBe('40.00 OBC');
     expect(reader.answers).toEqual([{ outcome: 'amount', amount: 40 }]);
+  });
+});
+
+describe('"Continue" while the sign-in is out', () => {
+  test('a second tap starts nothing: one sign-in, and home shows the balance it read', async () => {
+    const { clients, signIns, reader } = await adaAtLogin();
+    const signIn = clients.auth.hold('signInWithEmailAndPassword');
+    await pressContinue();
+    await signIn.reached;
+    await tapContinue();
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    signIn.release();
+    await act(() => signIns.settled());
+    await letThemRun();
+    expect(signIns.followUps).toHaveLength(1);
+    expect(shownText('balance-amount')).toBe('25.00 OBC');
+    expect(reader.answers).toEqual([]);
+  });
+
+  test('Back before the answer: home is not opened, and nothing is read for it', async () => {
+    const { clients, signIns, reader, holder, stack } = await adaAtLogin({
+      initialRouteName: 'RegistrationScreen',
+    });
+    await act(async () => navigationRef.navigate('LoginScreen'));
+    const signIn = clients.auth.hold('signInWithEmailAndPassword');
+    await pressContinue();
+    await signIn.reached;
+    await act(async () => navigationRef.goBack());
+
+    signIn.release();
+    await act(() => signIns.settled());
+    await letThemRun();
+    expect(stack()).toEqual(['RegistrationScreen']);
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(reader.answers).toEqual([]);
+    // The sign-in stands; the balance it read waits for the home of that session.
+    expect(holder.user?.id).toBe('uid-1');
   });
 });
