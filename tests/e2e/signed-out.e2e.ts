@@ -177,6 +177,34 @@ describe('signed-out screens in the browser', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it("draws home loading while the sign-in's own balance read is out, and its amount once it answers, with no read of home's own", async () => {
+    const { page } = session;
+    // The first read of the bonus document is the sign-in's, asked for on Firebase's answer;
+    // the registration-bonus check reads it too. Only the first is held.
+    const bonusReads: Route[] = [];
+    await page.route(/documents:batchGet/, (route) => {
+      const isBonus = (route.request().postData() ?? '').includes(`/UserBonuses/${ngozi.uid}`);
+      if (isBonus) bonusReads.push(route);
+      if (!isBonus || bonusReads.length > 1) void route.continue();
+    });
+    await skipToLogin(page);
+    await page.getByLabel('Email Address').fill(ngozi.email);
+    await page.getByLabel('Password', { exact: true }).fill(person.password);
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await page.getByTestId('balance-loading').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('balance-amount').count()).toBe(0);
+    await page.screenshot({ path: path.join(screenshots, 'home-sign-in-balance-held.png') });
+
+    await bonusReads[0].continue();
+    await page.getByTestId('balance-amount').waitFor({ timeout: 20_000 });
+    await expect(page.getByTestId('balance-amount').textContent()).resolves.toBe('40.00 OBC');
+    await page.screenshot({ path: path.join(screenshots, 'home-sign-in-balance-answered.png') });
+    // The sign-in's read and the bonus check's: home did not read the balance again.
+    expect(bonusReads).toHaveLength(2);
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it('asks for a password reset for an existing account and shows the confirmation', async () => {
     const { page } = session;
     await skipToLogin(page);
