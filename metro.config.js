@@ -44,6 +44,23 @@ const isPaperIcon = (context, moduleName) =>
   /(^|\/)MaterialCommunityIcon$/.test(moduleName) &&
   context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`);
 
+// Paper's MD2 palette (styles/themes/v2/colors.js, some 250 colours) is read by the Paper modules
+// the app draws for four colours only: those modules get the app's module of just those
+// (src/UI/core/paper/md2Colors.ts). Other Paper modules, which may read more, keep the palette.
+const md2Colors = path.join(__dirname, 'src/UI/core/paper/md2Colors.ts');
+const hasMd2Colors = fs.existsSync(md2Colors);
+const paperModules = path.join('react-native-paper', 'lib', 'module');
+const md2ColorsUsers = [
+  'styles/shadow.js',
+  'styles/themes/v2/LightTheme.js',
+  'styles/themes/v2/DarkTheme.js',
+  'components/Button/utils.js',
+].map((file) => path.join(paperModules, file));
+const isMd2ColorsRequest = (context, moduleName) =>
+  hasMd2Colors &&
+  /(^|\/)colors$/.test(moduleName) &&
+  md2ColorsUsers.some((user) => context.originModulePath.endsWith(user));
+
 // The stack's back swipe is off on Android (its `gestureEnabled` is on by default on iOS only, and
 // no screen of the app turns it on), so there its gesture layer is the package's own version
 // without gestures, `views/GestureHandler.js` (the one the web gets: the card drawn as it is, a
@@ -72,6 +89,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isPaperIcon(context, moduleName)) return { type: 'sourceFile', filePath: paperIcon };
   const phoneLibrary = phoneLibraryPath(moduleName);
   if (phoneLibrary) return { type: 'sourceFile', filePath: phoneLibrary };
+  if (isMd2ColorsRequest(context, moduleName)) return { type: 'sourceFile', filePath: md2Colors };
   if (isStackScreensRequest(context, moduleName, platform))
     return { type: 'sourceFile', filePath: stackScreens };
   const resolution = resolve(context, moduleName, platform);
