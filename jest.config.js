@@ -65,12 +65,15 @@ function appProject(displayName, platform, { roots, testMatch, testPathIgnorePat
     // As in the bundle (metro.config.js): Paper's icon by name is the app's own, and on Android
     // the stack's gesture layer is its version without gestures (its back swipe is off there).
     // Only @react-navigation/stack asks for `../GestureHandler`. libphonenumber-js's files of one
-    // function each are read from the package's folder.
+    // function each, and the files of @react-navigation/elements the stack's header is read from
+    // on Android, which the packages' exports do not list, are read from the packages' folders.
     moduleNameMapper: {
       ...pathAliases,
       '^(\\.{1,2}/)+(components/)?MaterialCommunityIcon$':
         '<rootDir>/src/UI/core/paper/PaperIcon.tsx',
       '^libphonenumber-js/es6/(\\w+)\\.js$': '<rootDir>/node_modules/libphonenumber-js/es6/$1.js',
+      '^@react-navigation/elements/(lib/module/[\\w/]+\\.js)$':
+        '<rootDir>/node_modules/@react-navigation/elements/$1',
       ...(platform === 'android' && {
         '^\\.\\./GestureHandler$':
           '<rootDir>/node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js',

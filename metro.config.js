@@ -85,11 +85,36 @@ const isStackScreensRequest = (context, moduleName, platform) =>
   moduleName === 'react-native-screens' &&
   context.originModulePath.endsWith(stackScreensUser);
 
+// On Android the stack takes its header and the header's contexts and helpers from
+// @react-navigation/elements: it gets the app's module of just those
+// (src/UI/core/navigation/stackElements.ts) in place of the package's index, which would bring
+// all of the package's components. That module reads the package's files, which its exports do
+// not list: named exactly here, so Metro resolves them without its fallback warning.
+const stackElements = path.join(__dirname, 'src/UI/core/navigation/stackElements.ts');
+const hasStackElements = fs.existsSync(stackElements);
+const stackModules = path.join('@react-navigation', 'stack', 'lib', 'module');
+const isStackElementsRequest = (context, moduleName, platform) =>
+  hasStackElements &&
+  platform === 'android' &&
+  moduleName === '@react-navigation/elements' &&
+  context.originModulePath.includes(`${path.sep}${stackModules}${path.sep}`);
+const elementsFile = /^@react-navigation\/elements\/(lib\/module\/[\w/]+\.js)$/;
+const elementsFilePath = (moduleName) => {
+  const file = elementsFile.exec(moduleName)?.[1];
+  if (!file) return null;
+  const folder = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+  return path.join(folder, file);
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isPaperIcon(context, moduleName)) return { type: 'sourceFile', filePath: paperIcon };
   const phoneLibrary = phoneLibraryPath(moduleName);
   if (phoneLibrary) return { type: 'sourceFile', filePath: phoneLibrary };
   if (isMd2ColorsRequest(context, moduleName)) return { type: 'sourceFile', filePath: md2Colors };
+  if (isStackElementsRequest(context, moduleName, platform))
+    return { type: 'sourceFile', filePath: stackElements };
+  const elementsPart = elementsFilePath(moduleName);
+  if (elementsPart) return { type: 'sourceFile', filePath: elementsPart };
   if (isStackScreensRequest(context, moduleName, platform))
     return { type: 'sourceFile', filePath: stackScreens };
   const resolution = resolve(context, moduleName, platform);
