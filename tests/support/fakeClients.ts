@@ -81,6 +81,11 @@ class SwitchedAuth implements AuthClient {
   async storedSessionUid() {
     return this.user?.uid ?? null;
   }
+  /** The account whose kept token lets the requests go before the restore; none by default. */
+  keptTokenUid: string | null = null;
+  async keptTokenAccount() {
+    return this.keptTokenUid;
+  }
   currentUser() {
     return this.user;
   }

@@ -38,7 +38,16 @@ export type RestoreOutcome =
  */
 export type StartUpSession =
   | { readonly kind: 'none' }
-  | { readonly kind: 'kept'; readonly lastKnown: LastKnownSession | null };
+  | {
+      readonly kind: 'kept';
+      readonly lastKnown: LastKnownSession | null;
+      /**
+       * The kept account's balance read, sent as the start found the session when its kept token
+       * let the requests go before Auth's restore: home's first balance, as a sign-in's is. Its
+       * answer is null when the session ended first; it never fails (a failed read is a reading).
+       */
+      readonly balance?: { readonly uid: string; readonly reading: Promise<BonusReading | null> };
+    };
 
 /**
  * What a sign-in goes on to do after it has answered: its answer carries the record built
@@ -141,8 +150,9 @@ export type SessionEndCause =
   | 'deleted';
 
 /**
- * A sign-in's balance read, held for home's first balance: the read, and its answer once it has
- * come, so that a home opened after it draws the amount in its first frame.
+ * A sign-in's balance read, or the one a kept session's start sent, held for home's first balance:
+ * the read, and its answer once it has come, so that a home opened after it draws the amount in
+ * its first frame.
  */
 export interface SignInBalance {
   readonly reading: Promise<BonusReading | null>;
@@ -220,6 +230,7 @@ export class AuthProvider {
       this._lastBalance = startUp.lastKnown.balance;
       this._state = AuthState.authenticated;
     }
+    if (startUp) this._holdStartBalance(startUp);
   }
 
   get state(): AuthState {
@@ -371,12 +382,24 @@ export class AuthProvider {
   /** Shows the session's account as the device last knew it, if it kept any; true when it did. */
   private async _showLastKnown(current: () => boolean): Promise<boolean> {
     const startUp = await this._authService.startUpSession();
+    if (!current()) return false;
+    this._holdStartBalance(startUp);
     const kept = startUp.kind === 'kept' ? startUp.lastKnown : null;
-    if (!kept || !current()) return false;
+    if (!kept) return false;
     this._user = kept.user;
     this._lastBalance = kept.balance;
     this._setState(AuthState.authenticated);
     return true;
+  }
+
+  /** Holds the balance read the start sent for its kept account, for home's first. */
+  private _holdStartBalance(startUp: StartUpSession): void {
+    // Held for that account: it counts once the restore holds it too, and never for another.
+    if (startUp.kind === 'kept' && startUp.balance)
+      this._holdFirstBalance(startUp.balance.reading, {
+        generation: this._generation,
+        uid: startUp.balance.uid,
+      });
   }
 
   /** The server's answer replaces what was shown; only a gone or refused account signs out. */
@@ -390,6 +413,7 @@ export class AuthProvider {
         return;
       case 'signedOut': {
         const refused = this._user !== null;
+        this._releaseSignInBalance();
         this._user = null;
         this._lastBalance = null;
         this._setState(AuthState.unauthenticated);
@@ -639,10 +663,13 @@ export class AuthProvider {
         this._user = response.data;
         this._recordUnread = false;
         this._setState(AuthState.authenticated);
+        // A balance the start read is not this sign-in's.
+        this._releaseSignInBalance();
         if (response.followUp) {
           this._takeLaterRecord(response.followUp, this.ticket());
           // A bonus credited while the sign-in was answering came after its balance read began.
-          if (credits === this._bonusCredits) this._holdSignInBalance(response.followUp.balance);
+          if (credits === this._bonusCredits)
+            this._holdFirstBalance(response.followUp.balance, this.ticket());
         }
         return true;
       }
@@ -654,9 +681,10 @@ export class AuthProvider {
     }
   }
 
-  private _holdSignInBalance(reading: Promise<BonusReading | null>): void {
+  /** Holds the balance a sign-in or a kept session's start read, for home's first, under `ticket`. */
+  private _holdFirstBalance(reading: Promise<BonusReading | null>, ticket: SessionTicket): void {
     const balance: HandedBalance['balance'] = { reading, answer: undefined };
-    this._signInBalance = { ticket: this.ticket(), balance };
+    this._signInBalance = { ticket, balance };
     // Noted as it comes, so that a home drawn after it starts with the amount.
     reading.then(
       (answer) => {
@@ -667,9 +695,9 @@ export class AuthProvider {
   }
 
   /**
-   * The balance the sign-in of `uid` read as it answered, for home's first state, without handing
-   * it out; null when there is none for `uid` (see `takeSignInBalance`). Its answer is filled in
-   * as it comes.
+   * The balance the sign-in of `uid` read as it answered (or the start of its kept session sent),
+   * for home's first state, without handing it out; null when there is none for `uid` (see
+   * `takeSignInBalance`). Its answer is filled in as it comes.
    */
   signInBalance(uid: string): SignInBalance | null {
     const handed = this._signInBalance;
@@ -678,8 +706,9 @@ export class AuthProvider {
   }
 
   /**
-   * The balance the sign-in of `uid` read as it answered, handed out once, for home's first read;
-   * null when the session has ended since, or a bonus was credited to the account after the read.
+   * The balance the sign-in of `uid` read as it answered (or the start of its kept session sent),
+   * handed out once, for home's first read; null when the session has ended since, Auth restored
+   * another account or none, or a bonus was credited to the account after the read.
    */
   takeSignInBalance(uid: string): SignInBalance | null {
     const balance = this.signInBalance(uid);

@@ -122,6 +122,8 @@ export class AuthService implements AccountService {
   /** While a deletion runs, a restore here must not write the `users` document it removes. */
   private _deleting = 0;
   private readonly _bonusListeners = new Set<(uid: string) => void>();
+  /** The kept account's `users` read the start sent before Auth's restore, for the restore to take. */
+  private _startUsersRead: { uid: string; snapshot: Promise<DocumentSnapshot> } | null = null;
 
   private constructor(clients: AuthServiceClients) {
     this._auth = clients.auth;
@@ -167,6 +169,7 @@ export class AuthService implements AccountService {
   /** From here on, work begun before keeps nothing of its answer on the device. */
   private _endSession(): void {
     this._generation += 1;
+    this._startUsersRead = null;
   }
 
   async isAuthenticated(): Promise<boolean> {
@@ -248,6 +251,10 @@ export class AuthService implements AccountService {
     uid: string;
     snapshot: Promise<DocumentSnapshot>;
   } | null> {
+    // Sent by the start already: taken once.
+    const sent = this._startUsersRead;
+    this._startUsersRead = null;
+    if (sent) return sent;
     const uid = await this._auth.storedSessionUid().catch(() => null);
     if (!uid) return null;
     const snapshot = this._firestore.get(usersCollection, uid);
@@ -295,12 +302,34 @@ export class AuthService implements AccountService {
       return { kind: 'kept', lastKnown: null };
     }
     if (!uid) return { kind: 'none' };
+    const balance = await this._sendStartReads(uid);
     try {
-      return { kind: 'kept', lastKnown: await readLastKnown(this._preferences, uid) };
+      return { kind: 'kept', lastKnown: await readLastKnown(this._preferences, uid), balance };
     } catch (error) {
       log(`Error reading the last-known session: ${errorText(error)}`);
-      return { kind: 'kept', lastKnown: null };
+      return { kind: 'kept', lastKnown: null, balance };
     }
+  }
+
+  /**
+   * When the kept session's own token lets the requests go before Auth's restore, sends the kept
+   * account's `users` read (the restore's, which takes it) and its balance read (home's first,
+   * returned) at once, before the device's kept values are read; undefined otherwise, the restore
+   * and home then reading for themselves.
+   */
+  private async _sendStartReads(
+    uid: string,
+  ): Promise<{ uid: string; reading: Promise<BonusReading | null> } | undefined> {
+    if ((await this._auth.keptTokenAccount().catch(() => null)) !== uid) return undefined;
+    const generation = this._generation;
+    const snapshot = this._firestore.get(usersCollection, uid);
+    // Left unused when Auth restores another account, or none.
+    snapshot.catch(() => undefined);
+    this._startUsersRead = { uid, snapshot };
+    const reading = this._bonusService
+      .readUserBonus(uid)
+      .then((answer) => (generation === this._generation ? answer : null));
+    return { uid, reading };
   }
 
   onSessionChange(listener: (uid: string | null) => void): () => void {

@@ -68,8 +68,9 @@ function walletOf(userId: string | undefined, remote: RemoteValue<number>): Wall
 /**
  * The home screen's balance: read once right after the screen opens (for the account held
  * then), again on `refresh()`, when a bonus is credited to that account, and by itself as a
- * remote value does (`useRemoteValue`). A sign-in that opened home has read it already: its
- * amount is in home's first frame when it has come, and drawn as it comes otherwise. A read
+ * remote value does (`useRemoteValue`). A sign-in that opened home, or the start of a kept
+ * session whose token let the read go at once, has read it already: its amount is in home's
+ * first frame when it has come, and drawn as it comes otherwise. A read
  * never blanks the amount on show; a failed one keeps it, marked as not current, and each
  * loaded amount is kept as the last balance.
  */
@@ -107,8 +108,8 @@ export function useBalance(
     async (ticket: SessionTicket | null): Promise<RemoteReading<number>> => {
       if (!belongs(ticket)) return { outcome: 'dropped' };
       const id = ticket.uid;
-      // The sign-in that opened home has read the balance as it answered: home's first read,
-      // unless it failed, when home tries for itself.
+      // The sign-in that opened home (or the start) has read the balance already: home's first
+      // read, unless it failed, when home tries for itself.
       const handed = holderOnce.takeSignInBalance(id);
       const first = handed && (await handed.reading);
       const result: BonusReading =

@@ -33,6 +33,9 @@ class OfflineAuth implements AuthClient {
   async storedSessionUid() {
     return null;
   }
+  async keptTokenAccount() {
+    return null;
+  }
   currentUser() {
     return null;
   }

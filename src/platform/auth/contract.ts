@@ -28,6 +28,12 @@ export interface AuthClient {
    * is restored the account signed in; null when there is none.
    */
   storedSessionUid(): Promise<string | null>;
+  /**
+   * The account of the session kept on the device when the backend's requests can already go for
+   * it, before the session is restored (the ID token kept with it is good for a while yet); null
+   * when none is kept, its token is not good enough, or the session has been restored.
+   */
+  keptTokenAccount(): Promise<string | null>;
   currentUser(): AuthUser | null;
   /**
    * The signed-in account's ID token for the backend's requests (refreshed when it is about to

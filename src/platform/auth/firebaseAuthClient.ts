@@ -72,6 +72,8 @@ export function firebaseAuthClient(auth: Auth, storedSession?: Promise<string | 
       await sessionRestored;
       return auth.currentUser?.uid ?? null;
     },
+    // The SDK's requests carry its own token, which needs its restore.
+    keptTokenAccount: async () => null,
     currentUser: () => (auth.currentUser ? authUser(auth.currentUser) : null),
     async idToken() {
       // Before the restore the SDK has no user yet, though one may be kept.

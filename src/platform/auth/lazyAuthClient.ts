@@ -17,11 +17,13 @@ class AuthUnreachableError extends Error {
  * keeps is answered from `storedSession` until the SDK is there; with none
  * kept nobody is signed in, so asking who is loads nothing. Every other call
  * waits for `load`, and a load that fails fails that call as a network
- * failure, to be tried again by the next.
+ * failure, to be tried again by the next. `keptTokenAccount` tells when the requests carry the kept
+ * session's own token (none by default).
  */
 export function lazyAuthClient(
   load: () => Promise<AuthClient>,
   storedSession: Promise<string | null>,
+  keptTokenAccount: () => Promise<string | null> = async () => null,
 ): AuthClient {
   let loaded: AuthClient | null = null;
   const onLoad = new Set<(sdk: AuthClient) => void>();
@@ -53,6 +55,7 @@ export function lazyAuthClient(
       const kept = loaded ? null : await storedSession;
       return loaded ? loaded.storedSessionUid() : kept;
     },
+    keptTokenAccount,
     currentUser: () => loaded?.currentUser() ?? null,
     async idToken() {
       // Nothing loaded and nothing kept: nobody is signed in, and a request needs no SDK.

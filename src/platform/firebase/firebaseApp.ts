@@ -27,6 +27,8 @@ interface FirebaseStart {
   readonly clients: () => Promise<FirebaseClients>;
   /** The document requests' ID token. */
   readonly idToken: (refused?: string) => Promise<string | null>;
+  /** The kept session's account while its own token is the one the requests carry. */
+  readonly keptTokenAccount: () => Promise<string | null>;
 }
 
 let started: FirebaseStart | null = null;
@@ -70,13 +72,15 @@ export function initializeFirebase(
         }),
     ),
   );
-  /** The kept session's own token while Auth has not started and it is good for a while yet. */
-  const keptToken = async (): Promise<string | null> => {
+  /** The kept session while Auth has not started and its own token is good for a while yet. */
+  const keptWithToken = async () => {
     if (authStarted || keptTokenRefused) return null;
     const session = await kept.catch(() => null);
     if (authStarted || !session?.idToken || session.expiresAt === null) return null;
-    return session.expiresAt - Date.now() >= keptTokenMarginMs ? session.idToken : null;
+    return session.expiresAt - Date.now() >= keptTokenMarginMs ? session : null;
   };
+  const keptToken = async () => (await keptWithToken())?.idToken ?? null;
+  const keptTokenAccount = async () => (await keptWithToken())?.uid ?? null;
   const idToken = async (refused?: string) => {
     const token = await keptToken();
     // A kept token the server refused (a device clock that is off, say) is not tried again.
@@ -84,7 +88,7 @@ export function initializeFirebase(
     else if (token !== null) return token;
     return (await clients()).auth.idToken();
   };
-  started = { settings, storedSession, clients, idToken };
+  started = { settings, storedSession, clients, idToken, keptTokenAccount };
   // A kept session is checked by Auth as soon as it has started: the SDK's download begins the
   // moment the device's record of the session is read, not once the start has read the rest.
   void storedSession.then(
@@ -108,8 +112,8 @@ export function warmUpFirebase(): void {
 }
 
 export function defaultAuthClient(): AuthClient {
-  const { clients, storedSession } = requireStart();
-  return lazyAuthClient(async () => (await clients()).auth, storedSession);
+  const { clients, storedSession, keptTokenAccount } = requireStart();
+  return lazyAuthClient(async () => (await clients()).auth, storedSession, keptTokenAccount);
 }
 
 /**

@@ -73,6 +73,7 @@ class FlakyNetworkAuth implements AuthClient {
   }
   sessionRestored = () => this.client.sessionRestored();
   storedSessionUid = () => this.client.storedSessionUid();
+  keptTokenAccount = () => this.client.keptTokenAccount();
   currentUser = () => this.client.currentUser();
   idToken = () => this.client.idToken();
   onSessionChange: AuthClient['onSessionChange'] = (listener) =>

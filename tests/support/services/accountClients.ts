@@ -260,6 +260,10 @@ class FaultyAuth implements AuthClient {
     this.check('storedSessionUid');
     return this.inner.storedSessionUid();
   }
+  async keptTokenAccount() {
+    this.check('keptTokenAccount');
+    return this.inner.keptTokenAccount();
+  }
   /** Passes the signed-in user through this before the service sees it (say, as an older account). */
   alterCurrentUser: ((user: AuthUser) => AuthUser) | null = null;
 

@@ -24,6 +24,7 @@ function sdkClient(signedIn: AuthUser | null): AuthClient & { tell(uid: string |
     },
     sessionRestored: async () => undefined,
     storedSessionUid: async () => current?.uid ?? null,
+    keptTokenAccount: async () => null,
     currentUser: () => current,
     idToken: async () => (current ? `id-token-of-${current.uid}` : null),
     signInWithEmailAndPassword: async () => {
