@@ -164,10 +164,15 @@ export class FakeAccountService implements AccountService {
     return this.nextRecordRead();
   }
 
+  /** The balance read the start sends for the kept account (as a usable kept token lets it). */
+  startBalance: { uid: string; reading: Promise<BonusReading | null> } | undefined = undefined;
+
   async startUpSession(): Promise<StartUpSession> {
     this.calls.push({ op: 'startUpSession' });
     // As the real service: only the account whose session the device holds.
-    return this.signedIn ? { kind: 'kept', lastKnown: this.lastKnown } : { kind: 'none' };
+    return this.signedIn
+      ? { kind: 'kept', lastKnown: this.lastKnown, balance: this.startBalance }
+      : { kind: 'none' };
   }
 
   login(email: string, password: string): Promise<ApiResponse<Users>> {

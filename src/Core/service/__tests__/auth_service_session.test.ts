@@ -189,3 +189,85 @@ describe("the restore tells when the session's check has its reads out", () => {
     expect(heard).toBe(0);
   });
 });
+
+describe("the start's reads with the kept session's own token", () => {
+  /** Ada's device before Auth's restore, her kept token good to use unless told otherwise. */
+  function startingWithToken(keptTokenUid: string | null = 'uid-1') {
+    const device = adasDevice();
+    const { clients } = device;
+    clients.firestore.docs.set('UserBonuses/uid-1', { userId: 'uid-1', bonusAmount: 25 });
+    clients.auth.keptTokenUid = keptTokenUid;
+    const restored = deferred<void>();
+    clients.auth.sessionRestored = () => restored.promise;
+    const order: string[] = [];
+    const get = clients.firestore.get.bind(clients.firestore);
+    jest.spyOn(clients.firestore, 'get').mockImplementation((collection, id) => {
+      order.push(`${collection}/${id}`);
+      return get(collection, id);
+    });
+    const instance = clients.preferences.getInstance.bind(clients.preferences);
+    jest.spyOn(clients.preferences, 'getInstance').mockImplementation(() => {
+      order.push('kept values');
+      return instance();
+    });
+    return { ...device, restored, order };
+  }
+
+  it("sends users and the balance before the kept values are read; the restore takes users, home's the balance", async () => {
+    const { service, restored, order } = startingWithToken();
+    const startUp = await service.startUpSession();
+    expect(order.slice(0, 3)).toEqual(['users/uid-1', 'UserBonuses/uid-1', 'kept values']);
+    expect(startUp).toMatchObject({ kind: 'kept', balance: { uid: 'uid-1' } });
+    if (startUp.kind !== 'kept') throw new Error('kept session expected');
+    await expect(startUp.balance?.reading).resolves.toEqual({ outcome: 'amount', amount: 25 });
+
+    const restore = service.restoreSession();
+    restored.resolve();
+    await expect(restore).resolves.toMatchObject({ outcome: 'restored', user: { id: 'uid-1' } });
+    expect(order.filter((path) => path === 'users/uid-1')).toHaveLength(1);
+    // A second restore (a retry) reads for itself.
+    await service.restoreSession();
+    expect(order.filter((path) => path === 'users/uid-1')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no kept token good to use', null],
+    ["a token for another account than the kept one's", 'uid-2'],
+  ])('with %s, sends nothing before the restore', async (_, keptTokenUid) => {
+    const { service, order } = startingWithToken(keptTokenUid);
+    const startUp = await service.startUpSession();
+    expect(startUp).toMatchObject({ kind: 'kept', balance: undefined });
+    expect(order.filter((step) => step !== 'kept values')).toEqual([]);
+  });
+
+  it('a failed users read is the restore’s failure, with no second read', async () => {
+    const { service, clients, restored, order } = startingWithToken();
+    clients.firestore.fail(
+      'get',
+      'users/uid-1',
+      Object.assign(new Error('down'), { code: 'unavailable' }),
+      1,
+    );
+    await service.startUpSession();
+    const restore = service.restoreSession();
+    restored.resolve();
+    await expect(restore).resolves.toEqual({ outcome: 'unreachable' });
+    expect(order.filter((path) => path === 'users/uid-1')).toHaveLength(1);
+  });
+
+  it('a sign-out while they are out: the balance answers null and the users read is not taken', async () => {
+    const { service, clients, restored, order } = startingWithToken();
+    const held = clients.firestore.hold('get', 'UserBonuses/uid-1');
+    const startUp = await service.startUpSession();
+    await held.reached;
+    restored.resolve();
+    await service.signOut();
+    held.release();
+    if (startUp.kind !== 'kept') throw new Error('kept session expected');
+    await expect(startUp.balance?.reading).resolves.toBeNull();
+    // Signed in again, the restore reads for itself: the start's read was for the ended session.
+    clients.auth.user = ada;
+    await service.restoreSession();
+    expect(order.filter((path) => path === 'users/uid-1')).toHaveLength(2);
+  });
+});
