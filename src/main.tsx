@@ -75,8 +75,9 @@ function StartUp({ wiring }: { wiring: AppWiring }) {
       .start()
       .then(() => wiring.accountService().startUpSession())
       .then(async (startUp) => {
-        // A kept session is checked right after the first frame: the SDK comes down meanwhile.
-        if (startUp.kind === 'kept') wiring.warmUpFirebase();
+        // A kept session is checked right after the first frame: the SDK comes down meanwhile,
+        // unless the session's own reads are out already, whose answers go first.
+        if (startUp.kind === 'kept' && !startUp.balance) wiring.warmUpFirebase();
         // Only a kept session can be locked; unreadable here, the choice is left to the lock,
         // which says so.
         const biometricsAtStart =
@@ -176,11 +177,34 @@ function WarmUpAfterFirstScreen({
  * hide and show again, and an address may replace before its first frame, without ending or
  * repeating the restore.
  */
+/** How long the restore waits for the start's own reads before it checks the session anyway. */
+export const startReadWaitMs = 1000;
+
 export function RestoreAfterFirstFrame() {
   const holder = useAuthHolder();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void holder.initialize());
-    return () => cancelAnimationFrame(frame);
+    let frame: number | null = null;
+    let dropped = false;
+    // The session's own reads sent at the start answer first (home draws the balance), then
+    // the restore brings the SDK down and checks the session.
+    const uid = holder.user?.id;
+    const startRead = uid ? holder.signInBalance(uid) : null;
+    const answered = startRead
+      ? Promise.race([
+          startRead.reading.then(
+            () => undefined,
+            () => undefined,
+          ),
+          new Promise<void>((resolve) => setTimeout(resolve, startReadWaitMs)),
+        ])
+      : Promise.resolve();
+    void answered.then(() => {
+      if (!dropped) frame = requestAnimationFrame(() => void holder.initialize());
+    });
+    return () => {
+      dropped = true;
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
   }, [holder]);
   return null;
 }

@@ -5,10 +5,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { main, type AppWiring } from '../main';
+import { main, startReadWaitMs, type AppWiring } from '../main';
 import { noCrashReports } from '@/platform/crashReports/noCrashReports';
 import { keptValuesLostMessage } from '@/UI/core/shell/LostKeptValuesNotice';
 import type { RestoreOutcome } from '@/Core/provider/auth_provider';
+import type { BonusReading } from '@/Core/service/bonus_service';
 import { startReadsBoundMs } from '@/UI/core/shell/afterStartReads';
 import { deferred, FakeAccountService, fakeAppServices, makeUser } from '@tests/support/fakes';
 
@@ -28,8 +29,11 @@ async function start({
   biometricUnlock,
   keptValuesLost = false,
   check,
+  startBalance,
 }: {
   kept: boolean;
+  /** The balance read the start sent with the kept session's own token. */
+  startBalance?: Promise<BonusReading | null>;
   biometricUnlock: boolean;
   keptValuesLost?: boolean;
   /** The server's check of the kept session (given the restore's `onReading`); at once without. */
@@ -43,6 +47,7 @@ async function start({
   accountService.currentUser = kept ? makeUser() : null;
   accountService.lastKnown = kept ? { user: makeUser(), balance: null } : null;
   if (check) accountService.nextRestore = check;
+  if (startBalance) accountService.startBalance = { uid: makeUser().id, reading: startBalance };
   const warmUps: string[] = [];
   const wiring: AppWiring = {
     start: async () => {},
@@ -58,7 +63,7 @@ async function start({
   await act(async () => {
     render(<Root />);
   });
-  return { warmUps };
+  return { warmUps, accountService };
 }
 
 describe('the start, before its first frame', () => {
@@ -121,6 +126,65 @@ describe('what a kept session leaves for after the first frame', () => {
 
     await passes(1200);
     expect(warmUps).toEqual(['before the first frame', 'later', 'held back']);
+  });
+});
+
+describe("the session's check after a start that sent its own reads", () => {
+  const restores = (service: FakeAccountService) =>
+    service.calls.filter((call) => call.op === 'restoreSession').length;
+  const passes = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  it('leaves the SDK to the check, which waits for the balance read to answer', async () => {
+    const reading = deferred<BonusReading | null>();
+    const { warmUps, accountService } = await start({
+      kept: true,
+      biometricUnlock: false,
+      startBalance: reading.promise,
+    });
+    await passes(100);
+    expect(warmUps).toEqual([]);
+    expect(restores(accountService)).toBe(0);
+
+    await act(async () => reading.resolve({ outcome: 'amount', amount: 25 }));
+    await passes(50);
+    expect(restores(accountService)).toBe(1);
+  });
+
+  it.each([
+    [
+      'fails',
+      (reading: ReturnType<typeof deferred<BonusReading | null>>) =>
+        reading.reject(new Error('unreachable')),
+    ],
+    [
+      'answers for a session that ended',
+      (reading: ReturnType<typeof deferred<BonusReading | null>>) => reading.resolve(null),
+    ],
+  ])('checks the session at once when the balance read %s', async (_, settle) => {
+    const reading = deferred<BonusReading | null>();
+    const { accountService } = await start({
+      kept: true,
+      biometricUnlock: false,
+      startBalance: reading.promise,
+    });
+    await act(async () => settle(reading));
+    await passes(50);
+    expect(restores(accountService)).toBe(1);
+  });
+
+  it('checks the session no later than its bound when the balance read stalls', async () => {
+    const { accountService } = await start({
+      kept: true,
+      biometricUnlock: false,
+      startBalance: deferred<never>().promise,
+    });
+    await passes(startReadWaitMs - 100);
+    expect(restores(accountService)).toBe(0);
+    await passes(200);
+    expect(restores(accountService)).toBe(1);
   });
 });
 

@@ -91,9 +91,11 @@ export function initializeFirebase(
   started = { settings, storedSession, clients, idToken, keptTokenAccount };
   // A kept session is checked by Auth as soon as it has started: the SDK's download begins the
   // moment the device's record of the session is read, not once the start has read the rest.
-  void storedSession.then(
-    (uid) => {
-      if (uid !== null) warmUpFirebase();
+  // With a kept token good to use, the session's own reads need no SDK: their answers go first,
+  // and Auth's check waits for the restore after the first frame.
+  void kept.then(
+    async (session) => {
+      if (session !== null && (await keptWithToken()) === null) warmUpFirebase();
     },
     () => undefined,
   );

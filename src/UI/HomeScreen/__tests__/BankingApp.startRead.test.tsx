@@ -56,7 +56,11 @@ async function keptStart(reading: Promise<BonusReading | null>) {
   };
   accountService.startBalance = { uid: ada.id, reading };
   const restore = deferred<RestoreOutcome>();
-  accountService.nextRestore = () => restore.promise;
+  const restoreAsked = deferred<void>();
+  accountService.nextRestore = () => {
+    restoreAsked.resolve();
+    return restore.promise;
+  };
   const holder = new AuthProvider(accountService, await accountService.startUpSession());
   const services = fakeAppServices();
   services.bonusReader.answer = async () => 30;
@@ -65,7 +69,17 @@ async function keptStart(reading: Promise<BonusReading | null>) {
     const text = services.preferences.getString('last_balance');
     return text === null ? null : (JSON.parse(text) as { uid: string; amount: number });
   };
-  return { accountService, holder, restore, kept, ownReads: () => services.bonusReader.reads };
+  // The restore waits for the start's read, up to its bound: a test that holds the read and
+  // answers the restore lets that bound pass first.
+  const restoreBegun = () => act(() => restoreAsked.promise);
+  return {
+    accountService,
+    holder,
+    restore,
+    restoreBegun,
+    kept,
+    ownReads: () => services.bonusReader.reads,
+  };
 }
 
 describe("the start's balance read as home's first", () => {
@@ -116,7 +130,8 @@ describe('the session changing while the start reads', () => {
     ['another tab signing out', 'elsewhere'],
   ] as const)('%s: its answer is neither shown nor kept', async (_, how) => {
     const read = deferred<BonusReading | null>();
-    const { holder, restore, kept, ownReads } = await keptStart(read.promise);
+    const { holder, restore, restoreBegun, kept, ownReads } = await keptStart(read.promise);
+    if (how !== 'signOut') await restoreBegun();
     await act(async () => {
       if (how === 'signOut') await holder.signOut();
       if (how === 'refused') restore.resolve({ outcome: 'signedOut' });
@@ -133,7 +148,8 @@ describe('the session changing while the start reads', () => {
 
   test("Auth restoring another account: Ada's answer is neither shown nor kept, nor handed to Grace", async () => {
     const read = deferred<BonusReading | null>();
-    const { holder, restore, kept } = await keptStart(read.promise);
+    const { holder, restore, restoreBegun, kept } = await keptStart(read.promise);
+    await restoreBegun();
     await act(async () => restore.resolve({ outcome: 'restored', user: grace }));
     await act(async () => read.resolve(amount25));
     await letThemRun();
@@ -147,7 +163,8 @@ describe('the session changing while the start reads', () => {
 
   test('a bonus credited by the restore while the read is out: read again once it has answered', async () => {
     const read = deferred<BonusReading | null>();
-    const { accountService, restore, ownReads } = await keptStart(read.promise);
+    const { accountService, restore, restoreBegun, ownReads } = await keptStart(read.promise);
+    await restoreBegun();
     await act(async () => {
       accountService.creditBonus('uid-1');
       restore.resolve({ outcome: 'restored', user: ada });

@@ -22,7 +22,12 @@ function freshStart() {
     sessionRestored: () => restored.promise,
     idToken: jest.fn(async () => 'token-from-auth'),
   } as unknown as AuthClient;
-  return { store: loaded.defaultDocumentStore(), auth, restored };
+  return {
+    store: loaded.defaultDocumentStore(),
+    auth,
+    restored,
+    warmUpFirebase: loaded.warmUpFirebase,
+  };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -83,9 +88,11 @@ describe("the document requests' ID token", () => {
   });
 
   it("is Auth's once Auth has started, however long the kept one is good for", async () => {
-    const { store, auth, restored } = freshStart();
+    const { store, auth, restored, warmUpFirebase } = freshStart();
     mockKept.current.resolve(keptFor(50 * minute));
     await store.get('UserBonuses', 'uid-kept');
+    // The session's check loads the SDK (with a token this good, nothing loads it before).
+    warmUpFirebase();
     mockClients.current.resolve({ auth });
     restored.resolve();
     await settle();
