@@ -67,8 +67,30 @@ function balanceStatusText(balance: BalanceLook, refreshing: boolean, now?: Date
   return '';
 }
 
-/** The balance card: the coin balance, its dollar and local values, and the fixed chips. */
-export function BalanceCard({ balance, refreshing, country, onRetry, now }: BalanceCardProps) {
+/** Whether two looks show the same: a look is built afresh on each render of the screen. */
+function sameBalanceLook(a: BalanceLook, b: BalanceLook): boolean {
+  if (a.look !== b.look) return false;
+  if (a.look === 'current' && b.look === 'current') return a.amount === b.amount;
+  if (a.look === 'notCurrent' && b.look === 'notCurrent')
+    return (
+      a.amount === b.amount &&
+      a.offline === b.offline &&
+      a.loadedAt.getTime() === b.loadedAt.getTime()
+    );
+  return true;
+}
+
+/**
+ * The balance card: the coin balance, its dollar and local values, and the fixed chips. Drawn
+ * again only when what it shows changes.
+ */
+export const BalanceCard = React.memo(function BalanceCard({
+  balance,
+  refreshing,
+  country,
+  onRetry,
+  now,
+}: BalanceCardProps) {
   const styles = useDesignStyles(makeStyles);
   const amount =
     balance.look === 'current' || balance.look === 'notCurrent' ? balance.amount : null;
@@ -180,6 +202,17 @@ export function BalanceCard({ balance, refreshing, country, onRetry, now }: Bala
         </View>
       </ImageBackground>
     </View>
+  );
+}, sameCardProps);
+
+function sameCardProps(a: BalanceCardProps, b: BalanceCardProps): boolean {
+  return (
+    sameBalanceLook(a.balance, b.balance) &&
+    // The loading look is the same whether a read is under way or about to start.
+    (a.refreshing === b.refreshing || a.balance.look === 'loading') &&
+    a.country === b.country &&
+    a.onRetry === b.onRetry &&
+    a.now === b.now
   );
 }
 

@@ -1,15 +1,16 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText, log } from '@/Core/log';
 import { useAuth, useAuthHolder } from '@/Core/provider/auth_provider';
 import { useAppServices } from '@/UI/core/shell/AppServices';
 import { useDesignStyles, type DesignUnits } from '@/UI/core/theme/designUnits';
-import { useMessageRoom, useMessenger, useSnackBarFloor } from '@/UI/core/components/messenger';
+import { MessageRoom, useMessenger, useSnackBarFloor } from '@/UI/core/components/messenger';
 import type { AppScreenProps } from '@/UI/core/navigation/appNavigation';
 import { Colors } from '@/UI/core/theme/theme';
 import { AppText } from '@/UI/core/components/AppText';
+import { useLatestRef } from '@/UI/core/hooks/useLatest';
 import { useTapGuard } from '@/UI/core/hooks/useTapGuard';
 import type { IconName } from '@/UI/core/components/iconName';
 import { ActionButton } from './ActionButton';
@@ -36,7 +37,6 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
   const { clipboard } = services;
   const messenger = useMessenger();
   const onNavBarLayout = useSnackBarFloor();
-  const messageRoom = useMessageRoom();
   const guard = useTapGuard();
   const { wallet, refresh } = useBalance(
     holderOnce,
@@ -46,16 +46,18 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
   );
   const refreshRecord = useUnreadRecord(holder, services.connectivity);
   /** The balance read again, and the record too while its read had failed. */
-  const _readAgain = () => {
+  const readAgain = useLatestRef(() => {
     if (holder.recordUnread) void refreshRecord();
     return refresh();
-  };
+  });
   // The pull's own spinner; the card marks every other read itself.
   const [pulled, setPulled] = useState(false);
-  function _handlePullToRefresh() {
+  const _handlePullToRefresh = useCallback(() => {
     setPulled(true);
-    void _readAgain().finally(() => setPulled(false));
-  }
+    void readAgain.current().finally(() => setPulled(false));
+  }, [readAgain]);
+  // The same handler on every render, so the card is drawn again only when what it shows changes.
+  const _retry = useCallback(() => void readAgain.current(), [readAgain]);
 
   // The parts of the screen keep their props between the balance's updates, so only the card
   // is drawn again.
@@ -78,24 +80,18 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
     <ActionButton key={label} icon={icon} label={label} onTap={doNothing} />
   );
   const _buildTransactionItem = () => <TransactionItem />;
-  const _buildNavItem = (item: NavDestination, isSelected: boolean) => (
-    <NavItem key={item.key} item={item} isSelected={isSelected} />
-  );
 
   const styles = useDesignStyles(makeStyles);
   return (
     // Filling the card, not growing with the content: the web's card would grow and never scroll.
     <SafeAreaView
       style={[StyleSheet.absoluteFill, styles.page]}
-      edges={['top', 'left', 'right', 'bottom']}
+      edges={allEdges}
       testID="home-screen"
     >
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: styles.content.paddingBottom + messageRoom },
-        ]}
+        contentContainerStyle={styles.content}
         testID="home-scroll"
         role="main"
         refreshControl={
@@ -103,7 +99,7 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
             refreshing={pulled}
             onRefresh={_handlePullToRefresh}
             tintColor={Colors.homeAccent}
-            colors={[Colors.homeAccent]}
+            colors={spinnerColors}
           />
         }
       >
@@ -112,7 +108,7 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
           balance={balanceLook(wallet)}
           refreshing={wallet.refreshing}
           country={country}
-          onRetry={() => void _readAgain()}
+          onRetry={_retry}
         />
         {_buildWalletAddress()}
         <View style={styles.actionRow}>
@@ -120,31 +116,61 @@ export function BankingApp({ navigation }: AppScreenProps<'BankingApp' | 'AuthWr
           {_buildActionButton('qr-code-scanner', 'Scan')}
           {_buildActionButton('open-in-full', 'Receive')}
         </View>
-        <View style={styles.sectionRow}>
-          <AppText style={styles.sectionTitle} role="heading" aria-level={2}>
-            Recent Transaction
-          </AppText>
-          <AppText style={styles.seeAll} testID="see-all">
-            See All
-          </AppText>
-        </View>
+        <SectionRow />
         {_buildTransactionItem()}
+        {/* Room to swipe the end above a message; it grows without drawing the screen again. */}
+        <MessageRoom />
       </ScrollView>
-      {/* The page's navigation landmark on the web; the bar itself is the list of tabs. */}
-      <View role="navigation">
-        <View
-          style={styles.navBar}
-          onLayout={onNavBarLayout}
-          testID="nav-bar"
-          accessibilityRole="tablist"
-          accessibilityLabel="Navigation"
-        >
-          {navItems.map((item) => _buildNavItem(item, item.key === 'home'))}
-        </View>
-      </View>
+      <NavBar onLayout={onNavBarLayout} />
     </SafeAreaView>
   );
 }
+
+/** The title of the transactions and "See All": fixed, so not drawn again with the balance. */
+const SectionRow = React.memo(function SectionRow() {
+  const styles = useDesignStyles(makeStyles);
+  return (
+    <View style={styles.sectionRow}>
+      <AppText style={styles.sectionTitle} role="heading" aria-level={2}>
+        Recent Transaction
+      </AppText>
+      <AppText style={styles.seeAll} testID="see-all">
+        See All
+      </AppText>
+    </View>
+  );
+});
+
+/** The navigation bar, with home selected; it keeps its props while the balance changes. */
+const NavBar = React.memo(function NavBar({
+  onLayout,
+}: {
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  const styles = useDesignStyles(makeStyles);
+  return (
+    // The page's navigation landmark on the web; the bar itself is the list of tabs.
+    <View role="navigation">
+      <View
+        style={styles.navBar}
+        onLayout={onLayout}
+        testID="nav-bar"
+        accessibilityRole="tablist"
+        accessibilityLabel="Navigation"
+      >
+        {navItems.map((item) => _buildNavItem(item, item.key === 'home'))}
+      </View>
+    </View>
+  );
+});
+
+const _buildNavItem = (item: NavDestination, isSelected: boolean) => (
+  <NavItem key={item.key} item={item} isSelected={isSelected} />
+);
+
+// The same arrays on every render, so the views given them have nothing to work out again.
+const allEdges = ['top', 'left', 'right', 'bottom'] as const;
+const spinnerColors = [Colors.homeAccent];
 
 /** The actions lead nowhere yet. */
 const doNothing = () => {};

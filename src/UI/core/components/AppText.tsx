@@ -8,11 +8,14 @@ export function AppText({ style, children, ...props }: TextProps) {
   // A family of its own (an icon font, a test's) is kept as given.
   const keepsFont = Boolean(StyleSheet.flatten(style)?.fontFamily);
   return (
-    <Text {...props} style={keepsFont ? style : [style, { fontFamily }]}>
+    <Text {...props} style={keepsFont ? style : [style, styles.appFont]}>
       {children}
     </Text>
   );
 }
+
+// One style for every text, which the web resolves once rather than on each render.
+const styles = StyleSheet.create({ appFont: { fontFamily } });
 
 /** The font of a label drawn by a library control (a Paper button's), as AppText draws it. */
 export function appFont(fontWeight: '400' | '500' | '600' | '700' | '800') {

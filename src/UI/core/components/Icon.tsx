@@ -1,5 +1,12 @@
 import React from 'react';
-import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { useFontFamilyReady } from '@/UI/core/theme/useFontFamilyReady';
 import iconSets from './iconGlyphs.json';
@@ -50,6 +57,20 @@ function fontBox({ ascent, descent }: Glyph, size: number) {
 }
 
 /**
+ * The style objects of icons, one of each kind: the web resolves a style object once, so an
+ * icon drawn again (or a second one alike) finds its styles resolved already.
+ */
+const sharedStyles = new Map<string, TextStyle>();
+function sharedStyle(key: string, make: () => TextStyle): TextStyle {
+  let style = sharedStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({ style: make() }).style;
+    sharedStyles.set(key, style);
+  }
+  return style;
+}
+
+/**
  * One of the app's icons: a glyph of an icon font. Until that font has loaded the icon keeps
  * the box the font will give it and draws nothing there, so no stand-in glyph is ever drawn
  * and nothing moves when the icon appears.
@@ -63,10 +84,14 @@ export function Icon({ name, size, color, style, ...props }: IconProps) {
       allowFontScaling={false}
       {...props}
       style={[
-        { fontSize: size, color },
+        sharedStyle(`${size} ${color}`, () => ({ fontSize: size, color })),
         style,
-        ready ? null : fontBox(glyph, size),
-        { fontFamily: glyph.family, fontWeight: 'normal', fontStyle: 'normal' },
+        ready ? null : sharedStyle(`box ${glyph.family} ${size}`, () => fontBox(glyph, size)),
+        sharedStyle(glyph.family, () => ({
+          fontFamily: glyph.family,
+          fontWeight: 'normal',
+          fontStyle: 'normal',
+        })),
       ]}
     >
       {ready ? glyph.glyph : null}

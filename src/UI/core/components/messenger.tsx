@@ -167,10 +167,13 @@ export function useSnackBarFloor(): (event: LayoutChangeEvent) => void {
   const height = useRef(0);
   useEffect(() => {
     if (!area || !navigation || owner === undefined) return;
-    if (navigation.isFocused()) area.keepFloor(owner, height.current);
-    const unsubscribeFocus = navigation.addListener('focus', () =>
-      area.keepFloor(owner, height.current),
-    );
+    // A bar not measured yet (the first frame) is kept by its layout report: a floor of no
+    // height changes nothing for the messages, so it is not stored to draw the area again.
+    const keep = () => {
+      if (height.current > 0) area.keepFloor(owner, height.current);
+    };
+    if (navigation.isFocused()) keep();
+    const unsubscribeFocus = navigation.addListener('focus', keep);
     const unsubscribeBlur = navigation.addListener('blur', () => area.dropFloor(owner));
     return () => {
       unsubscribeFocus();
@@ -203,6 +206,15 @@ export function useMessageRoom(): number {
   // Grown while drawing, from what this draw sees: no extra frame without the room.
   if (onDisplay && space > room) setRoom(space);
   return room;
+}
+
+/**
+ * The room of `useMessageRoom` as the last item of a screen's scrolling content: it grows on its
+ * own, so the screen is not drawn again for it.
+ */
+export function MessageRoom() {
+  const room = useMessageRoom();
+  return room > 0 ? <View style={{ height: room }} /> : null;
 }
 
 /** Posts messages on behalf of the screen it is used in; they are hidden once that screen is left. */
