@@ -214,7 +214,7 @@ export function useMessageRoom(): number {
  */
 export function MessageRoom() {
   const room = useMessageRoom();
-  return room > 0 ? <View style={{ height: room }} /> : null;
+  return room > 0 ? <View style={{ height: room }} testID="message-room" /> : null;
 }
 
 /** Posts messages on behalf of the screen it is used in; they are hidden once that screen is left. */

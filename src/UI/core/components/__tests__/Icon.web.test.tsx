@@ -98,6 +98,8 @@ function freshModules() {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const iconIn = (host: Element) => host.querySelector('[data-testid="icon"]') as HTMLElement;
+/** The icon's style as the page resolves it: its own and its style sheet's rules. */
+const styleOf = (host: Element) => getComputedStyle(iconIn(host));
 
 describe('an icon on the web', () => {
   it('keeps its square empty until its font has loaded, then draws its glyph in it', async () => {
@@ -108,7 +110,7 @@ describe('an icon on the web', () => {
     // No glyph at all, so no stand-in box; the square the font will give it (a line of the
     // font's rounded height, one em wide).
     expect(iconIn(host).textContent).toBe('');
-    expect(iconIn(host).style).toMatchObject({
+    expect(styleOf(host)).toMatchObject({
       width: '24.96px',
       height: '25px',
       fontFamily: 'AppMaterialIcons',
@@ -118,8 +120,8 @@ describe('an icon on the web', () => {
     await act(() => face.arrive());
     expect(iconIn(host).textContent).toBe(String.fromCodePoint(0xe88a));
     // Drawn, it is the font's own box.
-    expect(iconIn(host).style.height).toBe('');
-    expect(iconIn(host).style.fontSize).toBe('24.96px');
+    expect(styleOf(host).height).toBe('');
+    expect(styleOf(host).fontSize).toBe('24.96px');
   });
 
   it('draws its glyph on its first frame when its font is already in', async () => {
@@ -158,7 +160,7 @@ describe('an icon on the web', () => {
       const host = await show(<Icon testID="icon" name="home" size={24} color="blue" />);
       await act(() => face.fail());
       expect(iconIn(host).textContent).toBe('');
-      expect(iconIn(host).style.height).toBe('24px');
+      expect(styleOf(host).height).toBe('24px');
       expect(lines).toEqual(['Error loading fonts: A network error occurred.']);
     } finally {
       restore();
