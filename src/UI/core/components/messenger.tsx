@@ -77,26 +77,46 @@ const MessageSpaceContext = createContext(0);
  * bar, see `useSnackBarFloor`).
  */
 export function MessengerScope({ children }: { children: ReactNode }) {
+  // Each also in a ref, so a call that changes nothing (a screen left with no message of its own
+  // on show, say) does not draw the area again.
   const [current, setCurrent] = useState<Posted | null>(null);
+  const shown = useRef<Posted | null>(null);
+  const show = useCallback((next: Posted | null) => {
+    if (shown.current === next) return;
+    shown.current = next;
+    setCurrent(next);
+  }, []);
   const [floor, setFloor] = useState<Floor | null>(null);
-  const post = useCallback((message: SnackMessage, owner: string | undefined) => {
-    setCurrent((previous) => ({
-      message,
-      owner,
-      key: (previous?.key ?? 0) + 1,
-    }));
+  const kept = useRef<Floor | null>(null);
+  const keep = useCallback((next: Floor | null) => {
+    if (kept.current === next) return;
+    kept.current = next;
+    setFloor(next);
   }, []);
-  const left = useCallback((owner: string) => {
-    setCurrent((shown) => (shown?.owner === owner && !shown.message.goesAlong ? null : shown));
-  }, []);
-  const keepFloor = useCallback((owner: string, height: number) => {
-    setFloor((kept) =>
-      kept?.owner === owner && kept.height === height ? kept : { owner, height },
-    );
-  }, []);
-  const dropFloor = useCallback((owner: string) => {
-    setFloor((kept) => (kept?.owner === owner ? null : kept));
-  }, []);
+  const post = useCallback(
+    (message: SnackMessage, owner: string | undefined) =>
+      show({ message, owner, key: (shown.current?.key ?? 0) + 1 }),
+    [show],
+  );
+  const left = useCallback(
+    (owner: string) => {
+      const message = shown.current;
+      if (message?.owner === owner && !message.message.goesAlong) show(null);
+    },
+    [show],
+  );
+  const keepFloor = useCallback(
+    (owner: string, height: number) => {
+      if (kept.current?.owner !== owner || kept.current.height !== height) keep({ owner, height });
+    },
+    [keep],
+  );
+  const dropFloor = useCallback(
+    (owner: string) => {
+      if (kept.current?.owner === owner) keep(null);
+    },
+    [keep],
+  );
   const area = useMemo(
     () => ({ post, left, keepFloor, dropFloor }),
     [post, left, keepFloor, dropFloor],
@@ -126,7 +146,9 @@ export function MessengerScope({ children }: { children: ReactNode }) {
             key={current.key}
             testID="snackbar"
             visible
-            onDismiss={() => setCurrent((c) => (c?.key === current.key ? null : c))}
+            onDismiss={() => {
+              if (shown.current?.key === current.key) show(null);
+            }}
             duration={message.durationMs ?? standardSnackBarMs}
             wrapperStyle={[styles.over, { bottom: lift }]}
             onLayout={(event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height)}
