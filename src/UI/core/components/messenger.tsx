@@ -13,6 +13,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Snackbar } from '@/UI/core/paper';
 
+import { useLatest } from '@/UI/core/hooks/useLatest';
 import { useSizedUnits } from '@/UI/core/theme/designUnits';
 import { Colors } from '@/UI/core/theme/theme';
 import { Icon } from './Icon';
@@ -77,45 +78,33 @@ const MessageSpaceContext = createContext(0);
  * bar, see `useSnackBarFloor`).
  */
 export function MessengerScope({ children }: { children: ReactNode }) {
-  // Each also in a ref, so a call that changes nothing (a screen left with no message of its own
-  // on show, say) does not draw the area again.
-  const [current, setCurrent] = useState<Posted | null>(null);
-  const shown = useRef<Posted | null>(null);
-  const show = useCallback((next: Posted | null) => {
-    if (shown.current === next) return;
-    shown.current = next;
-    setCurrent(next);
-  }, []);
-  const [floor, setFloor] = useState<Floor | null>(null);
-  const kept = useRef<Floor | null>(null);
-  const keep = useCallback((next: Floor | null) => {
-    if (kept.current === next) return;
-    kept.current = next;
-    setFloor(next);
-  }, []);
+  // Each also kept as last set, so a call that would change nothing (a screen left with no
+  // message of its own on show, say) is not made and does not draw the area again.
+  const [current, show, shown] = useLatest<Posted | null>(null);
+  const [floor, keep, kept] = useLatest<Floor | null>(null);
   const post = useCallback(
     (message: SnackMessage, owner: string | undefined) =>
       show({ message, owner, key: (shown.current?.key ?? 0) + 1 }),
-    [show],
+    [show, shown],
   );
   const left = useCallback(
     (owner: string) => {
       const message = shown.current;
       if (message?.owner === owner && !message.message.goesAlong) show(null);
     },
-    [show],
+    [show, shown],
   );
   const keepFloor = useCallback(
     (owner: string, height: number) => {
       if (kept.current?.owner !== owner || kept.current.height !== height) keep({ owner, height });
     },
-    [keep],
+    [keep, kept],
   );
   const dropFloor = useCallback(
     (owner: string) => {
       if (kept.current?.owner === owner) keep(null);
     },
-    [keep],
+    [keep, kept],
   );
   const area = useMemo(
     () => ({ post, left, keepFloor, dropFloor }),
