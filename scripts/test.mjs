@@ -22,7 +22,6 @@ import {
   startEmulators,
   stopEmulators,
 } from './emulators.mjs';
-import { bundleFile } from './bench/bundle.mjs';
 import { serveStatic } from './serve-static.mjs';
 import { ensureChromium, ensureFirestoreEmulatorTools, ensureNodeModules } from './setup.mjs';
 
@@ -261,7 +260,7 @@ async function androidLayer() {
       runExport('android export', 'android', outputDir, {}, ['--source-maps']),
       jestLayer('android config'),
     ]);
-    if (exported?.failed === 0) androidBundleCheck(outputDir);
+    if (exported?.failed === 0) await androidBundleCheck(outputDir);
     return exported;
   } finally {
     fs.rmSync(outputDir, { recursive: true, force: true });
@@ -269,8 +268,10 @@ async function androidLayer() {
 }
 
 /** Fails the layer if the Android bundle holds code it must leave out. */
-function androidBundleCheck(outputDir) {
+async function androidBundleCheck(outputDir) {
   const started = Date.now();
+  // Read once the layers run: its source-map reader comes with the packages this script installs.
+  const { bundleFile } = await import('./bench/bundle.mjs');
   const map = `${bundleFile(outputDir, 'android', '.hbc')}.map`;
   const { sources } = JSON.parse(fs.readFileSync(map, 'utf8'));
   const found = LEFT_OUT_OF_ANDROID.filter((part) =>
