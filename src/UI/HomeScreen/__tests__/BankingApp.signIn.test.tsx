@@ -3,7 +3,6 @@
 // account or a credited bonus coming in between. `mockCard` notes each drawing of the card and
 // can act once the first frame is committed, before home's own effects have run.
 import { act } from '@testing-library/react-native';
-import type React from 'react';
 
 import { Users } from '@/Core/model/auth_model';
 import { AuthProvider, type SignInResponse } from '@/Core/provider/auth_provider';
@@ -17,36 +16,14 @@ import {
 } from '@tests/support/fakes';
 import { consoleLinesOfEachTest } from '@tests/support/fakeClients';
 import { renderApp } from '@tests/support/unit/renderApp';
-import type { BalanceCardProps } from '../BalanceCard';
+import { forgetNotedCard, notedCard as mockCard } from '@tests/support/unit/notedBalanceCard';
 
-const mockCard = {
-  looks: [] as string[],
-  /** Runs once the card's first frame is committed, before its parents' effects. */
-  atFirstCommit: null as (() => void) | null,
-};
-
-jest.mock('@/UI/HomeScreen/BalanceCard', () => {
-  const actual = jest.requireActual<typeof import('../BalanceCard')>('../BalanceCard');
-  const { createElement, useLayoutEffect } = jest.requireActual<typeof import('react')>('react');
-  function NotedBalanceCard(props: BalanceCardProps): React.ReactElement {
-    const { balance, refreshing } = props;
-    const amount = 'amount' in balance ? ` ${balance.amount}` : '';
-    mockCard.looks.push(`${balance.look}${amount}${refreshing ? ' (refreshing)' : ''}`);
-    useLayoutEffect(() => {
-      const step = mockCard.atFirstCommit;
-      mockCard.atFirstCommit = null;
-      step?.();
-    }, []);
-    return createElement(actual.BalanceCard, props);
-  }
-  return { ...actual, BalanceCard: NotedBalanceCard };
-});
+jest.mock('@/UI/HomeScreen/BalanceCard', () =>
+  jest.requireActual('@tests/support/unit/notedBalanceCard').notedBalanceCardModule(),
+);
 
 const lines = consoleLinesOfEachTest();
-beforeEach(() => {
-  mockCard.looks = [];
-  mockCard.atFirstCommit = null;
-});
+beforeEach(forgetNotedCard);
 
 const ada = makeUser();
 const grace = makeUser({ id: 'uid-2', fullName: 'Grace Hopper', email: 'grace@example.com' });

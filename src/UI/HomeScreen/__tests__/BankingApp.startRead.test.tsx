@@ -3,7 +3,6 @@
 // answering (or failing) before home's first frame or after it, and a sign-out, the restore
 // refusing the account or restoring another, or a credited bonus coming in between.
 import { act } from '@testing-library/react-native';
-import type React from 'react';
 
 import { AuthProvider, type RestoreOutcome } from '@/Core/provider/auth_provider';
 import type { BonusReading } from '@/Core/service/bonus_service';
@@ -16,26 +15,14 @@ import {
 } from '@tests/support/fakes';
 import { consoleLinesOfEachTest } from '@tests/support/fakeClients';
 import { renderApp } from '@tests/support/unit/renderApp';
-import type { BalanceCardProps } from '../BalanceCard';
+import { forgetNotedCard, notedCard as mockCard } from '@tests/support/unit/notedBalanceCard';
 
-const mockCard = { looks: [] as string[] };
-
-jest.mock('@/UI/HomeScreen/BalanceCard', () => {
-  const actual = jest.requireActual<typeof import('../BalanceCard')>('../BalanceCard');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  function NotedBalanceCard(props: BalanceCardProps): React.ReactElement {
-    const { balance, refreshing } = props;
-    const amount = 'amount' in balance ? ` ${balance.amount}` : '';
-    mockCard.looks.push(`${balance.look}${amount}${refreshing ? ' (refreshing)' : ''}`);
-    return createElement(actual.BalanceCard, props);
-  }
-  return { ...actual, BalanceCard: NotedBalanceCard };
-});
+jest.mock('@/UI/HomeScreen/BalanceCard', () =>
+  jest.requireActual('@tests/support/unit/notedBalanceCard').notedBalanceCardModule(),
+);
 
 const lines = consoleLinesOfEachTest();
-beforeEach(() => {
-  mockCard.looks = [];
-});
+beforeEach(forgetNotedCard);
 
 const ada = makeUser();
 const grace = makeUser({ id: 'uid-2', fullName: 'Grace Hopper', email: 'grace@example.com' });
