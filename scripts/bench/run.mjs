@@ -482,16 +482,17 @@ function offlineSection(result) {
 }
 
 function refreshSection(result) {
-  // The figure is the visits that showed a last-known balance first; any that did not (no
-  // balance kept, e.g. a write cut short by the previous page's end) are counted apart.
+  // The figure (the changed amount shown, since navigation start) is every visit's. The old
+  // reference's interval is the visits that showed a last-known balance first; any that did not
+  // (the changed amount in the first frame, or the loading view first) are counted apart.
   const lastKnown = result.samples.filter((sample) => sample.from === 'last-known balance');
   const others = result.samples.filter((sample) => sample.from !== 'last-known balance');
   const samples = lastKnown.length ? lastKnown : result.samples;
   const from = [...new Set(samples.map((sample) => sample.from))];
   const app = median(samples.map((sample) => sample.appInterval));
   const sdk = median(samples.map((sample) => sample.sdk.total));
-  const refreshed = median(samples.map((sample) => sample.refreshed));
-  const floor = median(samples.map((sample) => sample.floor?.shown));
+  const refreshed = median(result.samples.map((sample) => sample.refreshed));
+  const floor = median(result.samples.map((sample) => sample.floor?.shown));
   const otherRows =
     others.length && lastKnown.length
       ? [
@@ -512,9 +513,11 @@ function refreshSection(result) {
     text: [
       '### The refreshed balance',
       '',
-      `A signed-in visit after the bonus was changed behind the app's back: the changed amount shown ${ms(refreshed)} after navigation start, against the cold page of the bare SDK reading the same changed amount (load the SDK, let Auth restore the kept session, read \`users\` and \`UserBonuses\` side by side, draw the amount; visited before the app in every other run), ${ms(floor)}: **${ratio(refreshed, floor)}×** ${verdictOf(refreshed / floor, targets.refreshFloor)}. Median of ${samples.length} of ${result.samples.length} visits.`,
+      `A signed-in visit after the bonus was changed behind the app's back: the changed amount shown ${ms(refreshed)} after navigation start, against the cold page of the bare SDK reading the same changed amount (load the SDK, let Auth restore the kept session, read \`users\` and \`UserBonuses\` side by side, draw the amount; visited before the app in every other run), ${ms(floor)}: **${ratio(refreshed, floor)}×** ${verdictOf(refreshed / floor, targets.refreshFloor)}. Median of ${result.samples.length} visits; ${result.samples.filter((sample) => sample.from === 'first frame').length} drew the changed amount in their first frame.`,
       '',
-      `The old reference, kept beside it: from ${from.map((name) => `the ${name}`).join(' or ')} on show to the changed amount shown, against the bare SDK's two reads one after the other (users, then bonus) in the same page on an app already signed in, which leaves out loading the SDK and Auth's start: ${ratio(app, sdk)}×.`,
+      lastKnown.length
+        ? `The old reference, kept beside it: from the last-known balance on show to the changed amount shown (${lastKnown.length} visits), against the bare SDK's two reads one after the other (users, then bonus) in the same page on an app already signed in, which leaves out loading the SDK and Auth's start: ${ratio(app, sdk)}×.`
+        : `The old reference (from the last-known balance on show to the changed amount shown) has no visit to take: none showed a last-known balance first (${from.join(' / ')}).`,
       '',
       '| | median |',
       '|---|---|',

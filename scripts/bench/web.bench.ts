@@ -436,8 +436,9 @@ interface WebCallSteps {
 }
 
 /** Serves the SDK's own browser modules from node_modules, so the page can import them offline. */
-async function serveSdkModules(page: Page) {
-  await page.route(`${SDK_URL}*.js`, async (route) => {
+async function serveSdkModules(page: Page): Promise<() => Promise<void>> {
+  const pattern = `${SDK_URL}*.js`;
+  await page.route(pattern, async (route) => {
     const file = path.join(
       ROOT,
       'node_modules',
@@ -450,6 +451,7 @@ async function serveSdkModules(page: Page) {
       headers: { 'Content-Type': 'text/javascript', 'Access-Control-Allow-Origin': '*' },
     });
   });
+  return () => page.unroute(pattern);
 }
 
 /**
@@ -842,7 +844,6 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
   });
 
   it('the refreshed balance replacing the last-known one, against the bare SDK reads', async () => {
-    await serveSdkModules(signedIn.page);
     const samples: {
       from: string;
       appInterval: number;
@@ -866,9 +867,16 @@ describe('web start-up: signed out, signed in and the blank app side by side', (
       const lastKnown = Object.keys(marks).find(
         (mark) => mark.startsWith('balance-text:') && !mark.endsWith(':frame') && mark !== fresh,
       );
-      const from = lastKnown ? 'last-known balance' : 'loading view';
+      const from = lastKnown
+        ? 'last-known balance'
+        : marks['loading-view'] !== undefined
+          ? 'loading view'
+          : 'first frame';
       const fromAt = lastKnown ? marks[`${lastKnown}:frame`] : marks['loading-view'];
-      const sdk = await sdkReads(signedIn.page, account.email, `reads-${run}`);
+      // Served only for these reads: a routed page loads without the HTTP cache (and so without
+      // the scripts' compiled code), which the app's and the floor's visits must not pay for.
+      const stopServing = await serveSdkModules(signedIn.page);
+      const sdk = await sdkReads(signedIn.page, account.email, `reads-${run}`).finally(stopServing);
       if (sdk.amount !== amount) throw new Error(`the SDK read ${sdk.amount}, not ${amount}`);
       const cold = floor ?? (await visitFloor(signedIn.page));
       if (cold.amount !== amount)

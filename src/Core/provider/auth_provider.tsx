@@ -46,8 +46,19 @@ export type StartUpSession =
        * let the requests go before Auth's restore: home's first balance, as a sign-in's is. Its
        * answer is null when the session ended first; it never fails (a failed read is a reading).
        */
-      readonly balance?: { readonly uid: string; readonly reading: Promise<BonusReading | null> };
+      readonly balance?: StartBalance;
     };
+
+/** The balance read a start sent for its kept account. */
+export interface StartBalance {
+  readonly uid: string;
+  readonly reading: Promise<BonusReading | null>;
+  /**
+   * The reading's answer, filled in as it comes: a holder made after it came (an answer in before
+   * the first frame) starts with it, where a `then` would only tell it after home's first render.
+   */
+  readonly answer?: BonusReading | null;
+}
 
 /**
  * What a sign-in goes on to do after it has answered: its answer carries the record built
@@ -396,10 +407,11 @@ export class AuthProvider {
   private _holdStartBalance(startUp: StartUpSession): void {
     // Held for that account: it counts once the restore holds it too, and never for another.
     if (startUp.kind === 'kept' && startUp.balance)
-      this._holdFirstBalance(startUp.balance.reading, {
-        generation: this._generation,
-        uid: startUp.balance.uid,
-      });
+      this._holdFirstBalance(
+        startUp.balance.reading,
+        { generation: this._generation, uid: startUp.balance.uid },
+        startUp.balance.answer,
+      );
   }
 
   /** The server's answer replaces what was shown; only a gone or refused account signs out. */
@@ -682,8 +694,12 @@ export class AuthProvider {
   }
 
   /** Holds the balance a sign-in or a kept session's start read, for home's first, under `ticket`. */
-  private _holdFirstBalance(reading: Promise<BonusReading | null>, ticket: SessionTicket): void {
-    const balance: HandedBalance['balance'] = { reading, answer: undefined };
+  private _holdFirstBalance(
+    reading: Promise<BonusReading | null>,
+    ticket: SessionTicket,
+    answer?: BonusReading | null,
+  ): void {
+    const balance: HandedBalance['balance'] = { reading, answer };
     this._signInBalance = { ticket, balance };
     // Noted as it comes, so that a home drawn after it starts with the amount.
     reading.then(

@@ -25,6 +25,7 @@ import type {
   SignedInRecord,
   SignInFollowUp,
   SignInResponse,
+  StartBalance,
   StartUpSession,
 } from '@/Core/provider/auth_provider';
 import {
@@ -317,9 +318,7 @@ export class AuthService implements AccountService {
    * returned) at once, before the device's kept values are read; undefined otherwise, the restore
    * and home then reading for themselves.
    */
-  private async _sendStartReads(
-    uid: string,
-  ): Promise<{ uid: string; reading: Promise<BonusReading | null> } | undefined> {
+  private async _sendStartReads(uid: string): Promise<StartBalance | undefined> {
     if ((await this._auth.keptTokenAccount().catch(() => null)) !== uid) return undefined;
     const generation = this._generation;
     const snapshot = this._firestore.get(usersCollection, uid);
@@ -329,7 +328,11 @@ export class AuthService implements AccountService {
     const reading = this._bonusService
       .readUserBonus(uid)
       .then((answer) => (generation === this._generation ? answer : null));
-    return { uid, reading };
+    const balance: { -readonly [K in keyof StartBalance]: StartBalance[K] } = { uid, reading };
+    void reading.then((answer) => {
+      balance.answer = answer;
+    });
+    return balance;
   }
 
   onSessionChange(listener: (uid: string | null) => void): () => void {

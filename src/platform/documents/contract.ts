@@ -75,3 +75,29 @@ export interface DocumentStore {
   /** A value that the store replaces with its own time when the write is applied. */
   serverTimestamp(): unknown;
 }
+
+// The REST store's transport, and a start's first reads sent by the web page ahead of the app's
+// scripts (startReads).
+
+/** What the REST store reads of an answer; a `fetch` Response has it all. */
+export type RestAnswer = Pick<Response, 'ok' | 'status' | 'statusText' | 'json'>;
+
+/** How the REST store sends a request: `fetch`, or a wrapper of it. */
+export type RestFetch = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: string },
+) => Promise<RestAnswer>;
+
+/** The kept session whose own token a start's requests carry, and the key Auth keeps it under. */
+export interface KeptRequestSession {
+  readonly uid: string;
+  readonly idToken: string;
+  readonly authKey: string;
+}
+
+export interface StartReadsSettings {
+  /** The kept session while the requests carry its own token; null once Auth's token is theirs. */
+  readonly keptSession: () => Promise<KeptRequestSession | null>;
+  readonly fetch?: RestFetch;
+  readonly storage?: Storage;
+}

@@ -5,6 +5,8 @@ import {
   ServerTime,
   type DocumentSnapshot,
   type DocumentStore,
+  type RestAnswer,
+  type RestFetch,
 } from './contract';
 import { boundedDocumentStore } from './deadline';
 import { decodeFields, encodeWrite, type RestFields } from './restValues';
@@ -24,7 +26,7 @@ export interface RestStoreSettings {
    * then goes without one, for the backend to judge).
    */
   readonly appCheckToken?: () => Promise<string | null>;
-  readonly fetch?: typeof fetch;
+  readonly fetch?: RestFetch;
 }
 
 /**
@@ -106,7 +108,7 @@ interface RestWrite {
 /** The store's calls, with no time limit of their own. */
 export function restDocumentCalls(settings: RestStoreSettings): DocumentStore {
   const { projectId, emulator } = settings;
-  const fetchImpl = settings.fetch ?? ((input, init) => fetch(input, init));
+  const fetchImpl: RestFetch = settings.fetch ?? ((url, init) => fetch(url, init));
   const database = `projects/${encodeURIComponent(projectId)}/databases/(default)`;
   const origin = emulator
     ? `http://${emulator.host}:${emulator.port}`
@@ -143,7 +145,7 @@ export function restDocumentCalls(settings: RestStoreSettings): DocumentStore {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (idToken) headers.Authorization = `Bearer ${idToken}`;
     if (appCheckToken) headers['X-Firebase-AppCheck'] = appCheckToken;
-    let response: Response;
+    let response: RestAnswer;
     try {
       response = await fetchImpl(url, {
         method: 'POST',

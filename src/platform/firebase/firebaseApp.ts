@@ -2,13 +2,15 @@ import { onceUntilFailure } from '@/lib/onceUntilFailure';
 import type { AuthClient } from '@/platform/auth/contract';
 import { lazyAuthClient } from '@/platform/auth/lazyAuthClient';
 import { readStoredSession } from '@/platform/auth/storedSession';
-import type { DocumentStore } from '@/platform/documents/contract';
+import { storedUserKey } from '@/platform/auth/storedSessionKey';
+import type { DocumentStore, KeptRequestSession } from '@/platform/documents/contract';
 import {
   boundedDocumentStore,
   documentStoreDeadlineMs,
   withDeadline,
 } from '@/platform/documents/deadline';
 import { restDocumentCalls } from '@/platform/documents/restDocumentStore';
+import { forgetStartReads, startReadsFetch } from '@/platform/documents/startReads';
 import { buildSettings, parseFirebaseSettings, type FirebaseSettings } from './config';
 import { currentBuildTarget } from './buildTarget';
 import type { FirebaseClients } from './firebaseClients';
@@ -29,6 +31,8 @@ interface FirebaseStart {
   readonly idToken: (refused?: string) => Promise<string | null>;
   /** The kept session's account while its own token is the one the requests carry. */
   readonly keptTokenAccount: () => Promise<string | null>;
+  /** The same session with its token and the key Auth keeps it under. */
+  readonly keptRequestSession: () => Promise<KeptRequestSession | null>;
 }
 
 let started: FirebaseStart | null = null;
@@ -81,6 +85,11 @@ export function initializeFirebase(
   };
   const keptToken = async () => (await keptWithToken())?.idToken ?? null;
   const keptTokenAccount = async () => (await keptWithToken())?.uid ?? null;
+  const authKey = storedUserKey(settings.options.apiKey, defaultAppName);
+  const keptRequestSession = async () => {
+    const session = await keptWithToken();
+    return session?.idToken ? { uid: session.uid, idToken: session.idToken, authKey } : null;
+  };
   const idToken = async (refused?: string) => {
     const token = await keptToken();
     // A kept token the server refused (a device clock that is off, say) is not tried again.
@@ -88,7 +97,7 @@ export function initializeFirebase(
     else if (token !== null) return token;
     return (await clients()).auth.idToken();
   };
-  started = { settings, storedSession, clients, idToken, keptTokenAccount };
+  started = { settings, storedSession, clients, idToken, keptTokenAccount, keptRequestSession };
   // A kept session is checked by Auth as soon as it has started: the SDK's download begins the
   // moment the device's record of the session is read, not once the start has read the rest.
   // With a kept token good to use, the session's own reads need no SDK: their answers go first,
@@ -115,7 +124,23 @@ export function warmUpFirebase(): void {
 
 export function defaultAuthClient(): AuthClient {
   const { clients, storedSession, keptTokenAccount } = requireStart();
-  return lazyAuthClient(async () => (await clients()).auth, storedSession, keptTokenAccount);
+  const client = lazyAuthClient(
+    async () => (await clients()).auth,
+    storedSession,
+    keptTokenAccount,
+  );
+  // An ended session leaves no reads of its account for the next start to send.
+  return {
+    ...client,
+    async signOut() {
+      await client.signOut();
+      forgetStartReads();
+    },
+    async deleteUser(user) {
+      await client.deleteUser(user);
+      forgetStartReads();
+    },
+  };
 }
 
 /**
@@ -123,10 +148,12 @@ export function defaultAuthClient(): AuthClient {
  * requests carry the kept session's ID token while Auth has not started and that token is good
  * for five minutes more, else Auth's (waiting for the SDK's download and Auth's start), and App
  * Check's when the build uses it (which waits for the SDK). A download that does not finish
- * fails the call like an unanswered one: the one time limit covers both.
+ * fails the call like an unanswered one: the one time limit covers both. On the web, the reads a
+ * start sends with the kept token are noted for the page to send at the next start (not with App
+ * Check, whose token the page has not got), and one the page sent is answered from there.
  */
 export function defaultDocumentStore(): DocumentStore {
-  const { clients, settings, idToken } = requireStart();
+  const { clients, settings, idToken, keptRequestSession } = requireStart();
   const { emulatorHost, emulatorPorts } = settings;
   const calls = restDocumentCalls({
     projectId: settings.options.projectId,
@@ -136,6 +163,7 @@ export function defaultDocumentStore(): DocumentStore {
     appCheckToken: settings.appCheck
       ? async () => (await (await clients()).appCheckToken?.()) ?? null
       : undefined,
+    fetch: settings.appCheck ? undefined : startReadsFetch({ keptSession: keptRequestSession }),
   });
   return boundedDocumentStore(async () => calls);
 }

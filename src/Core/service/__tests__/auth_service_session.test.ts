@@ -230,6 +230,17 @@ describe("the start's reads with the kept session's own token", () => {
     expect(order.filter((path) => path === 'users/uid-1')).toHaveLength(2);
   });
 
+  it('an answer in before the session holder is made is its first balance from the start', async () => {
+    // The app makes the holder in its first render: by then the reading may have answered, and
+    // a holder that only heard of it through the promise would draw that frame without it.
+    const { service } = startingWithToken();
+    const startUp = await service.startUpSession();
+    if (startUp.kind !== 'kept') throw new Error('kept session expected');
+    await startUp.balance?.reading;
+    const holder = new AuthProvider(service, startUp);
+    expect(holder.signInBalance('uid-1')?.answer).toEqual({ outcome: 'amount', amount: 25 });
+  });
+
   it.each([
     ['no kept token good to use', null],
     ["a token for another account than the kept one's", 'uid-2'],
