@@ -33,11 +33,11 @@ it('runs as the web', () => {
   expect(Platform.OS).toBe('web');
 });
 
-it("keeps the Firebase session in the browser's storage, in the SDK's own order", () => {
+it("keeps the Firebase session in local storage, still finding one kept in the SDK's IndexedDB", () => {
   const app = { name: 'app' } as FirebaseApp;
   createAuth(app);
   expect(initializeAuth).toHaveBeenCalledWith(app, {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    persistence: [browserLocalPersistence, indexedDBLocalPersistence, browserSessionPersistence],
   });
 });
 

@@ -3,8 +3,11 @@
 // the session restored from the browser's storage.
 import type { Page } from 'playwright-core';
 
-import { createAuthUser, seedBonusConfig } from '../support/emulators';
+import { adminSetDoc, createAuthUser, seedAccount, seedBonusConfig } from '../support/emulators';
 import { APP_URL, launchBrowser, type BrowserSession } from '../support/e2e/browser';
+import { signInByTouch } from '../support/e2e/people';
+import { storedInPage } from '../support/e2e/stored';
+import { openPhone, PHONE_SIZES, tap, type Phone } from '../support/e2e/touch';
 import { loadingLabel, tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 const markers = ['loading-view', 'carousel-screen', 'home-screen'] as const;
@@ -171,5 +174,145 @@ describe('start-up in the browser', () => {
     await page.getByRole('button', { name: tryAgainLabel }).click();
     await page.getByTestId('register-screen').waitFor({ timeout: 15_000 });
     expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe("the kept account's first reads, sent by the page", () => {
+  const password = 'early-pass1';
+  let phone: Phone;
+  let seq = 0;
+
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  /** Signed in by touch on a phone, then opened once more, which notes the start's reads. */
+  async function signedInAndReopened() {
+    seq += 1;
+    const email = `early.${seq}.${Date.now()}@example.com`;
+    const { uid } = await seedAccount({ email, password, fullName: 'Ife Early' });
+    await adminSetDoc(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 20 });
+    phone = await openPhone(PHONE_SIZES[0]!);
+    await signInByTouch(phone, email, password);
+    await phone.page.reload({ waitUntil: 'load' });
+    await phone.page.getByText('20.00 OBC').waitFor({ timeout: 30_000 });
+    return { uid, page: phone.page };
+  }
+
+  /** The documents each read of the page names, in the order the reads were sent. */
+  function readsOf(page: Page) {
+    const named: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().endsWith(':batchGet')) return;
+      const { documents = [] } = (request.postDataJSON() ?? {}) as { documents?: string[] };
+      for (const name of documents) named.push(name.split('/documents/')[1]!);
+    });
+    return named;
+  }
+
+  const notes = (page: Page) => page.evaluate(() => localStorage.getItem('obelo.startReads'));
+
+  it('a reload draws the changed amount from them, each document read once', async () => {
+    const { uid, page } = await signedInAndReopened();
+    await adminSetDoc(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 31 });
+    const reads = readsOf(page);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('31.00 OBC').waitFor({ timeout: 30_000 });
+    await page.getByTestId('balance-status').waitFor({ state: 'detached' });
+    // The app's own requests for them took the page's answers: none was sent twice.
+    expect(reads.slice(0, 2).sort()).toEqual([`UserBonuses/${uid}`, `users/${uid}`]);
+    await page.waitForTimeout(1500);
+    expect(reads.filter((name) => name === `users/${uid}`)).toHaveLength(1);
+    expect(phone.session.pageErrors).toEqual([]);
+  });
+
+  it('one that is slow to answer: the kept amount, marked, until its answer comes', async () => {
+    const { uid, page } = await signedInAndReopened();
+    await adminSetDoc(`UserBonuses/${uid}`, { userId: uid, bonusAmount: 31 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldOnce = false;
+    await page.route(/:batchGet$/, async (route) => {
+      const first = !heldOnce && (route.request().postData() ?? '').includes('/UserBonuses/');
+      heldOnce ||= first;
+      if (first) await held;
+      await route.continue();
+    });
+    const reads = readsOf(page);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('20.00 OBC').waitFor({ timeout: 30_000 });
+    await page.getByTestId('balance-status').waitFor();
+    await page.waitForTimeout(1000);
+    // Waiting for that answer, not asking again.
+    expect(reads.filter((name) => name === `UserBonuses/${uid}`)).toHaveLength(1);
+    release();
+    await page.getByText('31.00 OBC').waitFor({ timeout: 30_000 });
+    await page.getByTestId('balance-status').waitFor({ state: 'detached' });
+    expect(phone.session.pageErrors).toEqual([]);
+  });
+
+  it('a session an earlier version kept in IndexedDB stays signed in, and moves to local storage', async () => {
+    const { page } = await signedInAndReopened();
+    // Moved while no app runs on the origin (a running one would take the entry's removal for a
+    // sign-out in another tab).
+    const empty = `${APP_URL}/empty-page`;
+    await page.route(empty, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>empty</title>' }),
+    );
+    await page.goto(empty, { waitUntil: 'load' });
+    await page.evaluate(async () => {
+      const key = Object.keys(localStorage).find((name) => name.startsWith('firebase:authUser:'))!;
+      const value = JSON.parse(localStorage.getItem(key)!) as unknown;
+      await new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('firebaseLocalStorageDb', 1);
+        opening.onupgradeneeded = () =>
+          opening.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const writing = opening.result.transaction('firebaseLocalStorage', 'readwrite');
+          writing.objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
+          writing.oncomplete = () => {
+            opening.result.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      });
+      localStorage.removeItem(key);
+    });
+    await page.unroute(empty);
+    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+    await page.getByText('Hi, Ife Early').waitFor({ timeout: 30_000 });
+    await page.getByText('20.00 OBC').waitFor({ timeout: 30_000 });
+    // Auth moves it as it starts, after the first frame: in local storage, and there alone.
+    const where = async () => {
+      const { local, firebaseAuth } = await storedInPage(page);
+      return {
+        inLocal: local.some(([key]) => key.startsWith('firebase:authUser:')),
+        records: firebaseAuth.filter(({ key }) => key.startsWith('firebase:authUser:')).length,
+      };
+    };
+    await page.waitForFunction(
+      () => Object.keys(localStorage).some((key) => key.startsWith('firebase:authUser:')),
+      undefined,
+      { timeout: 15_000 },
+    );
+    await expect(where()).resolves.toEqual({ inLocal: true, records: 1 });
+    expect(phone.session.pageErrors).toEqual([]);
+  });
+
+  it('a sign-out takes them away: the next load sends no read', async () => {
+    const { page } = await signedInAndReopened();
+    expect(JSON.parse((await notes(page))!)).toMatchObject({ reads: [{}, {}] });
+    await tap(phone, page.getByRole('button', { name: 'Account' }));
+    await tap(phone, page.getByRole('button', { name: 'Sign out' }));
+    await tap(phone, page.getByTestId('sign-out-confirm'));
+    await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+    expect(await notes(page)).toBeNull();
+    const reads = readsOf(page);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+    expect(reads).toEqual([]);
+    expect(phone.session.pageErrors).toEqual([]);
   });
 });

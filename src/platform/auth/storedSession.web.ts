@@ -9,28 +9,30 @@ type EarlyEntries = Promise<Record<string, unknown> | null> | undefined;
 
 /**
  * The session Firebase Auth keeps in the browser, read as stored and looked
- * for in the order `createAuth` gives the SDK (IndexedDB, then local, then
- * session storage); null when none is kept or nothing can be read.
+ * for in the order `createAuth` gives the SDK (local storage, then IndexedDB,
+ * then session storage); null when none is kept or nothing can be read.
  */
 export async function readStoredSession(
   apiKey: string,
   appName: string,
 ): Promise<StoredSession | null> {
   const key = storedUserKey(apiKey, appName);
+  const fromLocal = storedSessionIn(() => globalThis.localStorage, key);
+  if (fromLocal !== null) return fromLocal;
   const early = await (globalThis as { __storedAuthEntries?: EarlyEntries }).__storedAuthEntries;
   const fromDatabase = early
     ? storedSessionOf(early[key] ?? null)
     : await readDatabaseEntry(key).catch(() => null);
-  if (fromDatabase !== null) return fromDatabase;
-  for (const storage of [globalThis.localStorage, globalThis.sessionStorage]) {
-    try {
-      const session = storedSessionOf(storage?.getItem(key) ?? null);
-      if (session !== null) return session;
-    } catch {
-      // Storage the browser refuses (private modes, blocked cookies) holds no session.
-    }
+  return fromDatabase ?? storedSessionIn(() => globalThis.sessionStorage, key);
+}
+
+function storedSessionIn(storage: () => Storage | undefined, key: string): StoredSession | null {
+  try {
+    return storedSessionOf(storage()?.getItem(key) ?? null);
+  } catch {
+    // Storage the browser refuses (private modes, blocked cookies) holds no session.
+    return null;
   }
-  return null;
 }
 
 /** The entry's session, opening the database only if it exists: the SDK creates it, never this. */

@@ -11,14 +11,15 @@ import {
 export const authStorageReady = async (): Promise<unknown> => undefined;
 
 /**
- * On the web the SDK keeps the session in the browser's storage: the same
- * places, in the same order, as `getAuth` uses, so existing sessions are
- * found. Unlike `getAuth` it sets up no pop-up and redirect sign-in, which
- * the app does not offer and which on phone browsers loads a hidden frame
- * from the auth domain at start-up.
+ * On the web the SDK keeps the session in local storage, which the page reads at once as it
+ * loads (an IndexedDB answer takes tens of milliseconds), so the session's first reads can leave
+ * before the app's scripts have run. A session kept in IndexedDB (as `getAuth` keeps it, and this
+ * app's earlier versions did) is still found there and moved by the SDK at its start. Unlike
+ * `getAuth` it sets up no pop-up and redirect sign-in, which the app does not offer and which on
+ * phone browsers loads a hidden frame from the auth domain at start-up.
  */
 export function createAuth(app: FirebaseApp): Auth {
   return initializeAuth(app, {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    persistence: [browserLocalPersistence, indexedDBLocalPersistence, browserSessionPersistence],
   });
 }

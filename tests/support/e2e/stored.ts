@@ -1,4 +1,5 @@
-// What the page keeps on the device: localStorage, and what Firebase Auth keeps in IndexedDB;
+// What the page keeps on the device: localStorage, and what Firebase Auth keeps (in localStorage,
+// or in IndexedDB as earlier versions had it);
 // and the app opened again with what is kept changed, to reach the lock and the offline view.
 import type { Page, Route } from 'playwright-core';
 
@@ -8,7 +9,10 @@ import { APP_URL } from './browser';
 export interface StoredInPage {
   /** localStorage's entries, in its order. */
   local: [string, string][];
-  /** Firebase Auth's stored records (the signed-in user with its tokens under "firebase:authUser…"). */
+  /**
+   * Firebase Auth's stored records (the signed-in user with its tokens under "firebase:authUser…"),
+   * from localStorage and IndexedDB alike.
+   */
   firebaseAuth: { key: string; value: unknown }[];
 }
 
@@ -17,7 +21,16 @@ export function storedInPage(page: Page): Promise<StoredInPage> {
     const local = Object.keys(localStorage).map(
       (key) => [key, localStorage.getItem(key) ?? ''] as [string, string],
     );
-    const firebaseAuth = await new Promise<{ key: string; value: unknown }[]>((resolve) => {
+    const inLocal = local
+      .filter(([key]) => key.startsWith('firebase:'))
+      .map(([key, value]) => {
+        try {
+          return { key, value: JSON.parse(value) as unknown };
+        } catch {
+          return { key, value };
+        }
+      });
+    const inDatabase = await new Promise<{ key: string; value: unknown }[]>((resolve) => {
       const request = indexedDB.open('firebaseLocalStorageDb');
       request.onerror = () => resolve([]);
       request.onsuccess = () => {
@@ -37,7 +50,7 @@ export function storedInPage(page: Page): Promise<StoredInPage> {
         values.onerror = () => resolve([]);
       };
     });
-    return { local, firebaseAuth };
+    return { local, firebaseAuth: [...inLocal, ...inDatabase] };
   });
 }
 

@@ -73,15 +73,24 @@ describe('the session Firebase Auth keeps in the browser', () => {
     const early = globalThis as { __storedAuthEntries?: Promise<Record<string, unknown> | null> };
     afterEach(() => delete early.__storedAuthEntries);
 
-    it.each<[string, Record<string, unknown> | null, string | null]>([
-      ['the kept user', { [key]: { uid: 'early' } }, 'early'],
-      // Nothing in IndexedDB: the storages the SDK falls back to are still looked at.
-      ['no entry', {}, 'local'],
-      ['another project only', { 'firebase:authUser:other:[DEFAULT]': { uid: 'x' } }, 'local'],
+    it.each<[string, Record<string, unknown> | null, Storage | null, string | null]>([
+      // Local storage is where Auth keeps it now, and looks first.
+      ['in local storage and in IndexedDB', { [key]: { uid: 'early' } }, localStorage, 'local'],
+      // Kept there by an earlier version, until Auth moves it at its start.
+      ['in IndexedDB only', { [key]: { uid: 'early' } }, null, 'early'],
+      ['in IndexedDB and in session storage', { [key]: { uid: 'early' } }, sessionStorage, 'early'],
+      // Nothing in IndexedDB: session storage is still looked at.
+      ['in session storage only', {}, sessionStorage, 'local'],
+      [
+        'for another project only',
+        { 'firebase:authUser:other:[DEFAULT]': { uid: 'x' } },
+        null,
+        null,
+      ],
       // Unreadable then: read again now (jsdom has no IndexedDB, so the storages answer).
-      ['nothing readable', null, 'local'],
-    ])('%s', async (_, entries, expected) => {
-      localStorage.setItem(key, JSON.stringify({ uid: 'local' }));
+      ['with nothing readable', null, sessionStorage, 'local'],
+    ])('kept %s', async (_, entries, storage, expected) => {
+      storage?.setItem(key, JSON.stringify({ uid: 'local' }));
       early.__storedAuthEntries = Promise.resolve(entries);
       await expect(readStoredSessionUid('demo-api-key', '[DEFAULT]')).resolves.toBe(expected);
     });

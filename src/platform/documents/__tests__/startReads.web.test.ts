@@ -68,9 +68,19 @@ async function found(sent: Sent): Promise<Response> {
   return jsonResponse(200, [{ found: { name, fields: { owner: { stringValue: name } } } }]);
 }
 
-/** The page's early script at a load whose kept session is `session`. */
-async function loadPage(session: unknown, pageNetwork = network()) {
-  page.__storedAuthEntries = Promise.resolve(session === undefined ? {} : { [authKey]: session });
+/**
+ * The page's early script at a load whose kept session is `session`, where Auth keeps it (local
+ * storage) or where an earlier version kept it (IndexedDB, as the page's first script read it).
+ */
+async function loadPage(
+  session: unknown,
+  pageNetwork = network(),
+  keptIn: 'local storage' | 'IndexedDB' = 'local storage',
+) {
+  const inDatabase = keptIn === 'IndexedDB' && session !== undefined;
+  page.__storedAuthEntries = Promise.resolve(inDatabase ? { [authKey]: session } : {});
+  if (session === undefined || inDatabase) localStorage.removeItem(authKey);
+  else localStorage.setItem(authKey, JSON.stringify(session));
   const fetchBefore = globalThis.fetch;
   globalThis.fetch = pageNetwork.send;
   try {
@@ -120,31 +130,34 @@ afterEach(() => {
 });
 
 describe('the reads of one start sent by the page at the next', () => {
-  it('sends the noted reads with the kept token, and the app takes each answer once', async () => {
-    await noteAdasReads();
-    const early = await loadPage(keptEntry());
-    expect(early.sent).toEqual([
-      expect.objectContaining({
-        url: `${documentsUrl}:batchGet`,
-        body: JSON.stringify({
-          documents: ['projects/demo/databases/(default)/documents/users/ada'],
+  it.each(['local storage', 'IndexedDB'] as const)(
+    'sends the noted reads with the token kept in %s; the app takes each answer once',
+    async (keptIn) => {
+      await noteAdasReads();
+      const early = await loadPage(keptEntry(), network(), keptIn);
+      expect(early.sent).toEqual([
+        expect.objectContaining({
+          url: `${documentsUrl}:batchGet`,
+          body: JSON.stringify({
+            documents: ['projects/demo/databases/(default)/documents/users/ada'],
+          }),
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer kept-token' },
         }),
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer kept-token' },
-      }),
-      expect.objectContaining({ body: expect.stringContaining('/UserBonuses/ada') }),
-    ]);
+        expect.objectContaining({ body: expect.stringContaining('/UserBonuses/ada') }),
+      ]);
 
-    const next = appStore();
-    await expect(next.store.get('UserBonuses', 'ada')).resolves.toEqual({
-      exists: true,
-      data: { owner: 'projects/demo/databases/(default)/documents/UserBonuses/ada' },
-    });
-    await next.store.get('users', 'ada');
-    expect(next.sent).toEqual([]);
-    // Taken once: a second read of the same document is the app's own.
-    await next.store.get('users', 'ada');
-    expect(next.sent).toHaveLength(1);
-  });
+      const next = appStore();
+      await expect(next.store.get('UserBonuses', 'ada')).resolves.toEqual({
+        exists: true,
+        data: { owner: 'projects/demo/databases/(default)/documents/UserBonuses/ada' },
+      });
+      await next.store.get('users', 'ada');
+      expect(next.sent).toEqual([]);
+      // Taken once: a second read of the same document is the app's own.
+      await next.store.get('users', 'ada');
+      expect(next.sent).toHaveLength(1);
+    },
+  );
 
   it('leaves writes, other tokens and reads with other headers to the network, noting none', async () => {
     const app = appStore(network(), { token: 'auth-token' });
