@@ -11,6 +11,7 @@ import { openPhone, PHONE_SIZES, tap, type Phone } from '../support/e2e/touch';
 import { loadingLabel, tryAgainLabel } from '@/UI/core/components/sharedLabels';
 
 const markers = ['loading-view', 'carousel-screen', 'home-screen'] as const;
+const shots = process.env.OBELO_SCREENSHOTS;
 
 /**
  * Notes, before any app script runs, the order in which the start-up views
@@ -219,6 +220,7 @@ describe("the kept account's first reads, sent by the page", () => {
     await page.reload({ waitUntil: 'load' });
     await page.getByText('31.00 OBC').waitFor({ timeout: 30_000 });
     await page.getByTestId('balance-status').waitFor({ state: 'detached' });
+    if (shots) await page.screenshot({ path: `${shots}/home-read-by-the-page.png` });
     // The app's own requests for them took the page's answers: none was sent twice.
     expect(reads.slice(0, 2).sort()).toEqual([`UserBonuses/${uid}`, `users/${uid}`]);
     await page.waitForTimeout(1500);
