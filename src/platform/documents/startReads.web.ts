@@ -68,12 +68,13 @@ function storageOf(settings: StartReadsSettings): Storage | null {
  */
 export function startReadsFetch(settings: StartReadsSettings): RestFetch {
   const send: RestFetch = settings.fetch ?? ((url, init) => fetch(url, init));
-  const early = (globalThis as { __startReads?: EarlyReads }).__startReads;
+  const sentByPage = (globalThis as { __startReads?: EarlyReads }).__startReads;
   let noted: NotedReads | null = null;
 
   const note = (session: KeptRequestSession, read: { url: string; body: string }) => {
     // What this start sends replaces what the last one noted.
-    if (!noted || noted.uid !== session.uid) noted = { ...session, reads: [] };
+    if (!noted || noted.uid !== session.uid)
+      noted = { authKey: session.authKey, uid: session.uid, reads: [] };
     if (
       noted.reads.length >= mostReads ||
       noted.reads.some((kept) => kept.url === read.url && kept.body === read.body)
@@ -90,8 +91,9 @@ export function startReadsFetch(settings: StartReadsSettings): RestFetch {
     }
   };
 
-  const sentEarly = async (read: { url: string; body: string; token: string }) => {
-    const reads = await (early ?? Promise.resolve([])).catch(() => []);
+  /** The page's answer to the same read, taken once; null when the page sent no such read. */
+  const takeSentByPage = async (read: { url: string; body: string; token: string }) => {
+    const reads = await (sentByPage ?? Promise.resolve([])).catch(() => []);
     const match = reads.find(
       (sent) =>
         !sent.taken &&
@@ -110,8 +112,8 @@ export function startReadsFetch(settings: StartReadsSettings): RestFetch {
     const session = await settings.keptSession().catch(() => null);
     if (!session || session.idToken !== read.token) return send(url, init);
     note(session, read);
-    const early = await sentEarly(read);
-    return early ? asAnswer(await early) : send(url, init);
+    const answer = await takeSentByPage(read);
+    return answer ? asAnswer(await answer) : send(url, init);
   };
 }
 

@@ -184,10 +184,17 @@ describe('the reads of one start sent by the page at the next', () => {
     // Auth has started meanwhile: the requests carry its token and are the app's own.
     const restored = appStore(network(), { session: null, token: 'auth-token' });
     await restored.store.get('users', 'ada');
+    // The kept token renewed since the page read it (another tab): the request is the app's own.
+    const renewed = appStore(network(), {
+      session: { ...kept, idToken: 'renewed-token' },
+      token: 'renewed-token',
+    });
+    await renewed.store.get('UserBonuses', 'ada');
     const other = appStore();
     await other.store.get('users', 'grace');
-    expect([...restored.sent, ...other.sent].map(({ body }) => body)).toEqual([
+    expect([...restored.sent, ...renewed.sent, ...other.sent].map(({ body }) => body)).toEqual([
       expect.stringContaining('/users/ada'),
+      expect.stringContaining('/UserBonuses/ada'),
       expect.stringContaining('/users/grace'),
     ]);
   });
