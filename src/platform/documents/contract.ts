@@ -99,5 +99,4 @@ export interface StartReadsSettings {
   /** The kept session while the requests carry its own token; null once Auth's token is theirs. */
   readonly keptSession: () => Promise<KeptRequestSession | null>;
   readonly fetch?: RestFetch;
-  readonly storage?: Storage;
 }

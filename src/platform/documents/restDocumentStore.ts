@@ -105,10 +105,13 @@ interface RestWrite {
   readonly currentDocument?: { exists: boolean };
 }
 
+/** A request sent with the platform's `fetch`, as the store sends it by default. */
+export const sendWithFetch: RestFetch = (url, init) => fetch(url, init);
+
 /** The store's calls, with no time limit of their own. */
 export function restDocumentCalls(settings: RestStoreSettings): DocumentStore {
   const { projectId, emulator } = settings;
-  const fetchImpl: RestFetch = settings.fetch ?? ((url, init) => fetch(url, init));
+  const fetchImpl = settings.fetch ?? sendWithFetch;
   const database = `projects/${encodeURIComponent(projectId)}/databases/(default)`;
   const origin = emulator
     ? `http://${emulator.host}:${emulator.port}`

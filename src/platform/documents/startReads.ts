@@ -2,10 +2,11 @@
 // and nothing is noted for the next start.
 
 import type { RestFetch, StartReadsSettings } from './contract';
+import { sendWithFetch } from './restDocumentStore';
 
 /** `fetch` for the document store, as it is. */
 export function startReadsFetch(settings: StartReadsSettings): RestFetch {
-  return settings.fetch ?? ((url, init) => fetch(url, init));
+  return settings.fetch ?? sendWithFetch;
 }
 
 export function forgetStartReads(): void {}

@@ -8,6 +8,7 @@
 // page sends them only to Firestore's address (or a local emulator's) and only for the account
 // the noted reads were for.
 import type { KeptRequestSession, RestAnswer, RestFetch, StartReadsSettings } from './contract';
+import { sendWithFetch } from './restDocumentStore';
 
 /** Where the noted reads are kept (the page's early script reads the same key). */
 export const startReadsKey = 'obelo.startReads';
@@ -53,21 +54,12 @@ function asAnswer({ ok, status, statusText, text }: EarlyAnswer): RestAnswer {
   return { ok, status, statusText, json: async () => JSON.parse(text) as unknown };
 }
 
-function storageOf(settings: StartReadsSettings): Storage | null {
-  try {
-    return settings.storage ?? globalThis.localStorage ?? null;
-  } catch {
-    // A browser that refuses storage (a private mode, blocked cookies): nothing is noted.
-    return null;
-  }
-}
-
 /**
  * `fetch` for the document store: it notes the reads sent with the kept session's own token for
  * the next start, and answers a read the page already sent with that answer.
  */
 export function startReadsFetch(settings: StartReadsSettings): RestFetch {
-  const send: RestFetch = settings.fetch ?? ((url, init) => fetch(url, init));
+  const send = settings.fetch ?? sendWithFetch;
   const sentByPage = (globalThis as { __startReads?: EarlyReads }).__startReads;
   let noted: NotedReads | null = null;
 
@@ -82,12 +74,13 @@ export function startReadsFetch(settings: StartReadsSettings): RestFetch {
       return;
     noted.reads.push({ url: read.url, body: read.body });
     try {
-      storageOf(settings)?.setItem(
+      globalThis.localStorage?.setItem(
         startReadsKey,
         JSON.stringify({ authKey: noted.authKey, uid: noted.uid, reads: noted.reads }),
       );
     } catch {
-      // A full or refused storage: the next start sends its reads itself.
+      // A full or refused storage (a private mode, blocked cookies): the next start sends its
+      // reads itself.
     }
   };
 
@@ -118,9 +111,9 @@ export function startReadsFetch(settings: StartReadsSettings): RestFetch {
 }
 
 /** Forgets the noted reads (the session ended: the next start has none to send). */
-export function forgetStartReads(storage?: Storage): void {
+export function forgetStartReads(): void {
   try {
-    (storage ?? globalThis.localStorage)?.removeItem(startReadsKey);
+    globalThis.localStorage?.removeItem(startReadsKey);
   } catch {
     // Nothing can have been noted in a storage that cannot be opened.
   }
